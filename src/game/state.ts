@@ -1,0 +1,71 @@
+import { ACTIVITY_IDS, type ActivityId } from "./activities.ts";
+import { BOARD_SIZE, createBoard, type Board } from "./board.ts";
+
+export const JOURNEY_SEED = 20260831;
+
+/** One game's entry in a hall's progress map; only that hall's completion step raises it. */
+export interface GameProgress {
+  level: number;
+  completions: number;
+  mastery?: number;
+  stars?: number;
+  wins?: number;
+  bestScore: number;
+}
+
+export interface HeroState {
+  /** Mirrors the profile's display name; the screens show the profile's. */
+  name: string;
+  charge: number;
+  maxCharge: number;
+  power: number;
+}
+
+export interface KeepState {
+  health: number;
+  maxHealth: number;
+  /** Absorbs the opponent's attack before health does; 0 to 60. */
+  shield: number;
+}
+
+export type LevelStatus = "playing" | "victory" | "defeat";
+
+/**
+ * The one record of a journey. Keys appear in the order the record is laid out;
+ * each subsystem adds its keys in their place as it is built.
+ */
+export interface GameState {
+  version: 6;
+  seed: number;
+  board: Board;
+  moves: number;
+  wins: number;
+  resources: number;
+  hero: HeroState;
+  keep: KeepState;
+  shuffles: number;
+  status: LevelStatus;
+  message: string;
+}
+
+export function createActivityProgress(): Record<ActivityId, GameProgress> {
+  return Object.fromEntries(
+    ACTIVITY_IDS.map((id) => [id, { level: 1, completions: 0, mastery: 0, bestScore: 0 }]),
+  ) as Record<ActivityId, GameProgress>;
+}
+
+export function createInitialState(seed = 2026): GameState {
+  return {
+    version: 6,
+    seed,
+    board: createBoard(BOARD_SIZE, seed),
+    moves: 0,
+    wins: 0,
+    resources: 80,
+    hero: { name: "Seren Vale", charge: 0, maxCharge: 100, power: 32 },
+    keep: { health: 100, maxHealth: 100, shield: 0 },
+    shuffles: 0,
+    status: "playing",
+    message: "The rift is open. Make a match.",
+  };
+}
