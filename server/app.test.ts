@@ -1,0 +1,64 @@
+import { mkdtempSync, mkdirSync, writeFileSync } from "node:fs";
+import { tmpdir } from "node:os";
+import { join } from "node:path";
+import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import type { FastifyInstance } from "fastify";
+import { buildServer } from "./app.ts";
+
+let app: FastifyInstance;
+
+beforeAll(async () => {
+  const dist = mkdtempSync(join(tmpdir(), "torvanel-dist-"));
+  mkdirSync(join(dist, "assets", "backgrounds"), { recursive: true });
+  writeFileSync(join(dist, "index.html"), "<!doctype html><title>Torvanel</title>");
+  writeFileSync(join(dist, "manifest.webmanifest"), "{}");
+  writeFileSync(join(dist, "assets", "backgrounds", "torvanel-keep.jpg"), Buffer.from([0xff, 0xd8, 0xff]));
+  writeFileSync(join(dist, "app.js"), "export {};");
+  app = await buildServer({ distDir: dist });
+});
+
+afterAll(async () => {
+  await app.close();
+});
+
+describe("the stand-in server", () => {
+  it.each([
+    ["/", "text/html"],
+    ["/index.html", "text/html"],
+    ["/manifest.webmanifest", "application/manifest+json"],
+    ["/assets/backgrounds/torvanel-keep.jpg", "image/jpeg"],
+    ["/app.js", "javascript"],
+  ])("serves %s as %s", async (url, type) => {
+    const response = await app.inject({ url });
+    expect(response.statusCode).toBe(200);
+    expect(response.headers["content-type"]).toContain(type);
+  });
+
+  it.each(["GET", "POST", "DELETE"] as const)("answers an unknown service with 404 and a JSON error (%s)", async (method) => {
+    const response = await app.inject({ method, url: "/api/nothing-here/yet" });
+    expect(response.statusCode).toBe(404);
+    expect(response.json()).toEqual({ error: expect.any(String) });
+  });
+
+  it.each(["{not json", '{"a":', "[1,2"])("answers the malformed JSON body %s with 400 and an error text", async (payload) => {
+    const response = await app.inject({
+      method: "POST",
+      url: "/api/account/login",
+      headers: { "content-type": "application/json" },
+      payload,
+    });
+    expect(response.statusCode).toBe(400);
+    expect(response.json().error).toMatch(/JSON/);
+  });
+
+  it("keeps serving after bad requests", async () => {
+    await app.inject({ method: "POST", url: "/api/x", headers: { "content-type": "application/json" }, payload: "{" });
+    const response = await app.inject({ url: "/" });
+    expect(response.statusCode).toBe(200);
+  });
+
+  it("does not serve files outside the built page", async () => {
+    const response = await app.inject({ url: "/../package.json" });
+    expect(response.statusCode).toBe(404);
+  });
+});

@@ -1,0 +1,28 @@
+/** The element with this id; the frame and every skeleton are fixed, so a missing one is a build fault. */
+export function byId<T extends HTMLElement = HTMLElement>(id: string): T {
+  const element = document.getElementById(id);
+  if (!element) throw new Error(`Missing element #${id}`);
+  return element as T;
+}
+
+export type DelegatedHandler<E extends Event> = (value: string, element: HTMLElement, event: E) => void;
+
+/**
+ * Binds one listener to a container for every element inside it that carries `attribute`.
+ * Lists that renderers rebuild need no binding of their own; events elsewhere in the container are ignored.
+ */
+export function delegate<K extends keyof HTMLElementEventMap>(
+  container: HTMLElement,
+  type: K,
+  attribute: string,
+  handler: DelegatedHandler<HTMLElementEventMap[K]>,
+): void {
+  container.addEventListener(type, (event) => {
+    const target = event.target;
+    if (!(target instanceof Element)) return;
+    const element = target.closest<HTMLElement>(`[${attribute}]`);
+    if (!element || !container.contains(element)) return;
+    if (element instanceof HTMLButtonElement && element.disabled) return;
+    handler(element.getAttribute(attribute) ?? "", element, event);
+  });
+}
