@@ -20,6 +20,31 @@ describe("createInitialState", () => {
     expect(state.board).toEqual(createBoard(7, JOURNEY_SEED));
   });
 
+  it("opens the first stage's quests, an unclaimed daily cache and an empty season", () => {
+    const state = createInitialState(JOURNEY_SEED);
+    expect(state.quests.map((quest) => quest.title)).toEqual([
+      "Clear 30 crystals",
+      "Restore the stage 1 guardian",
+      "Upgrade a kingdom building",
+    ]);
+    expect(state.dailyReward).toEqual({ cycleDay: 1, amount: 25, claimedOn: null });
+    expect(state.seasonXp).toBe(0);
+    expect(state.achievements.map((entry) => [entry.progress, entry.target])).toEqual([
+      [0, 1],
+      [0, 25],
+      [3, 8],
+    ]);
+  });
+
+  it("lays the progression keys out between the keep and the counters, achievements last", () => {
+    const keys = Object.keys(createInitialState(JOURNEY_SEED));
+    const order = ["keep", "quests", "dailyReward", "seasonXp", "shuffles", "status", "message", "achievements"];
+    const positions = order.map((key) => keys.indexOf(key));
+    expect(positions.every((position) => position >= 0)).toBe(true);
+    expect([...positions].sort((a, b) => a - b)).toEqual(positions);
+    expect(keys.at(-1)).toBe("achievements");
+  });
+
   it("uses the seed 2026 when called without one", () => {
     expect(createInitialState().seed).toBe(2026);
     expect(createInitialState().board).toEqual(createBoard(7, 2026));

@@ -1,5 +1,7 @@
 import { ACTIVITY_IDS, type ActivityId } from "./activities.ts";
 import { BOARD_SIZE, createBoard, type Board } from "./board.ts";
+import { createRewards, type DailyReward } from "./daily.ts";
+import { createAchievements, createQuests, type Achievement, type Quest } from "./quests.ts";
 
 export const JOURNEY_SEED = 20260831;
 
@@ -43,9 +45,13 @@ export interface GameState {
   resources: number;
   hero: HeroState;
   keep: KeepState;
+  quests: Quest[];
+  dailyReward: DailyReward;
+  seasonXp: number;
   shuffles: number;
   status: LevelStatus;
   message: string;
+  achievements: Achievement[];
 }
 
 export function createActivityProgress(): Record<ActivityId, GameProgress> {
@@ -55,7 +61,7 @@ export function createActivityProgress(): Record<ActivityId, GameProgress> {
 }
 
 export function createInitialState(seed = 2026): GameState {
-  return {
+  const record: Omit<GameState, "achievements"> = {
     version: 6,
     seed,
     board: createBoard(BOARD_SIZE, seed),
@@ -64,8 +70,12 @@ export function createInitialState(seed = 2026): GameState {
     resources: 80,
     hero: { name: "Seren Vale", charge: 0, maxCharge: 100, power: 32 },
     keep: { health: 100, maxHealth: 100, shield: 0 },
+    quests: createQuests(1),
+    dailyReward: createRewards(1),
+    seasonXp: 0,
     shuffles: 0,
     status: "playing",
     message: "The rift is open. Make a match.",
   };
+  return { ...record, achievements: createAchievements(record) };
 }
