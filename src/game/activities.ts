@@ -1,5 +1,8 @@
+import { GEM_TYPES, type GemType } from "./board.ts";
+import type { GameState } from "./state.ts";
+
 /** The four crystal paths; key order is the display order and the order of their seed offsets. */
-export const ACTIVITY_RULES = Object.freeze({
+export const ACTIVITY_RULES = freezeRows({
   "rift-duel": {
     name: "Shadow Clearing",
     shortName: "Clearing",
@@ -60,4 +63,82 @@ export const ACTIVITY_IDS = Object.freeze(Object.keys(ACTIVITY_RULES) as Activit
 
 export function isActivityId(id: unknown): id is ActivityId {
   return typeof id === "string" && Object.hasOwn(ACTIVITY_RULES, id);
+}
+
+/** Gem counts by type, listed in the order the run names them. */
+export type GemCounts = Partial<Record<GemType, number>>;
+
+/** The run of the active crystal path at one level; each activity carries only its own target. */
+export interface ActivityRun {
+  id: ActivityId;
+  level: number;
+  /** Resolved swaps; for Ward Defense, the waves survived. */
+  turns: number;
+  score: number;
+  /** Swaps left, or null when the activity has no limit. */
+  movesRemaining: number | null;
+  /** Runes gathered so far; only Relic Hunt keeps entries. */
+  collected: GemCounts;
+  targetScore?: number;
+  targetTurns?: number;
+  targets?: GemCounts;
+}
+
+/** A run's level: whole, at least 1; anything that is not a usable number is level 1. */
+export function activityLevel(level: unknown): number {
+  return typeof level === "number" && Number.isFinite(level) ? Math.max(1, Math.floor(level)) : 1;
+}
+
+export function createActivityRun(activityId: string = "rift-duel", level: unknown = 1): ActivityRun {
+  if (!isActivityId(activityId)) throw new Error("Unknown activity");
+  const L = activityLevel(level);
+  const base = { id: activityId, level: L, turns: 0, score: 0 };
+  switch (activityId) {
+    case "rift-duel":
+      return { ...base, movesRemaining: null, collected: {} };
+    case "beacon-run":
+      return { ...base, movesRemaining: 14 + Math.min(6, Math.floor(L / 3)), collected: {}, targetScore: 180 + 55 * L };
+    case "ward-defense":
+      return { ...base, movesRemaining: null, collected: {}, targetTurns: 7 + Math.min(8, Math.floor(L / 2)) };
+    case "relic-hunt": {
+      // Six gem types and offsets two apart: the pair never repeats a type and cycles every six levels.
+      const first = GEM_TYPES[(L - 1) % GEM_TYPES.length] as GemType;
+      const second = GEM_TYPES[(L + 1) % GEM_TYPES.length] as GemType;
+      return {
+        ...base,
+        movesRemaining: 16 + Math.min(4, Math.floor(L / 4)),
+        collected: { [first]: 0, [second]: 0 },
+        targets: {
+          [first]: 5 + Math.min(8, Math.floor((L - 1) / 2)),
+          [second]: 4 + Math.min(7, Math.floor((L - 1) / 3)),
+        },
+      };
+    }
+  }
+}
+
+/** The activity being played; a saved id outside the table plays as Shadow Clearing. */
+export function currentActivity(state: Pick<GameState, "activeActivity">): ActivityId {
+  return isActivityId(state.activeActivity) ? state.activeActivity : "rift-duel";
+}
+
+/**
+ * The run of the current activity: the saved run when it belongs to it (any field it
+ * lacks taken from a fresh run of its level), else a fresh run at the saved level, the stage or 1.
+ */
+export function currentRun(state: Pick<GameState, "activeActivity" | "activities" | "run" | "stage">): ActivityRun {
+  const activity = currentActivity(state);
+  const saved = state.run;
+  if (saved?.id === activity) return { ...createActivityRun(activity, saved.level), ...saved };
+  const level = state.activities?.[activity]?.level;
+  return createActivityRun(activity, typeof level === "number" && Number.isFinite(level) ? level : (state.stage ?? 1));
+}
+
+/** Freezes the table and every row in it, so no caller can rewrite a shown text. */
+function freezeRows<T extends Record<string, { readonly howToPlay: readonly string[] }>>(rows: T): Readonly<T> {
+  for (const row of Object.values(rows)) {
+    Object.freeze(row.howToPlay);
+    Object.freeze(row);
+  }
+  return Object.freeze(rows);
 }

@@ -1,5 +1,7 @@
 import { describe, expect, it } from "vitest";
+import { createActivityRun } from "./activities.ts";
 import { createBoard } from "./board.ts";
+import { createStage } from "./rivals.ts";
 import { createActivityProgress, createInitialState, JOURNEY_SEED } from "./state.ts";
 
 describe("createInitialState", () => {
@@ -20,8 +22,67 @@ describe("createInitialState", () => {
     expect(state.board).toEqual(createBoard(7, JOURNEY_SEED));
   });
 
+  it("sets a new journey on Shadow Clearing level 1 against Mire Oracle", () => {
+    const state = createInitialState(JOURNEY_SEED);
+    expect(state).toMatchObject({
+      activeActivity: "rift-duel",
+      activities: createActivityProgress(),
+      run: createActivityRun("rift-duel", 1),
+      stage: 1,
+      enemy: { name: "Mire Oracle", level: 1, maxHealth: 84, power: 9 },
+      enemyHealth: 84,
+    });
+    expect(state.enemy).toEqual(createStage(1, JOURNEY_SEED).rival);
+  });
+
+  it("opens the first stage's quests, an unclaimed daily cache and an empty season", () => {
+    const state = createInitialState(JOURNEY_SEED);
+    expect(state.quests.map((quest) => quest.title)).toEqual([
+      "Clear 30 crystals",
+      "Restore the stage 1 guardian",
+      "Upgrade a kingdom building",
+    ]);
+    expect(state.dailyReward).toEqual({ cycleDay: 1, amount: 25, claimedOn: null });
+    expect(state.seasonXp).toBe(0);
+    expect(state.achievements.map((entry) => [entry.progress, entry.target])).toEqual([
+      [0, 1],
+      [0, 25],
+      [3, 8],
+    ]);
+  });
+
+  it("lays the crystal-path and progression keys out in the record's order, achievements last", () => {
+    const keys = Object.keys(createInitialState(JOURNEY_SEED));
+    const order = [
+      "board",
+      "activeActivity",
+      "activities",
+      "run",
+      "stage",
+      "moves",
+      "wins",
+      "resources",
+      "enemy",
+      "enemyHealth",
+      "hero",
+      "keep",
+      "quests",
+      "dailyReward",
+      "seasonXp",
+      "shuffles",
+      "status",
+      "message",
+      "achievements",
+    ];
+    const positions = order.map((key) => keys.indexOf(key));
+    expect(positions.every((position) => position >= 0)).toBe(true);
+    expect([...positions].sort((a, b) => a - b)).toEqual(positions);
+    expect(keys.at(-1)).toBe("achievements");
+  });
+
   it("uses the seed 2026 when called without one", () => {
     expect(createInitialState().seed).toBe(2026);
+    expect(createInitialState().enemy.name).toBe("Ash Warden");
     expect(createInitialState().board).toEqual(createBoard(7, 2026));
   });
 

@@ -1,5 +1,8 @@
-import { ACTIVITY_IDS, type ActivityId } from "./activities.ts";
+import { ACTIVITY_IDS, createActivityRun, type ActivityId, type ActivityRun } from "./activities.ts";
 import { BOARD_SIZE, createBoard, type Board } from "./board.ts";
+import { createRewards, type DailyReward } from "./daily.ts";
+import { createAchievements, createQuests, type Achievement, type Quest } from "./quests.ts";
+import { createStage, type ActivityOpponent } from "./rivals.ts";
 
 export const JOURNEY_SEED = 20260831;
 
@@ -38,14 +41,26 @@ export interface GameState {
   version: 6;
   seed: number;
   board: Board;
+  activeActivity: ActivityId;
+  activities: Record<ActivityId, GameProgress>;
+  run: ActivityRun;
+  /** The Shadow Clearing level last started. */
+  stage: number;
   moves: number;
   wins: number;
   resources: number;
+  enemy: ActivityOpponent;
+  /** The objective still open: rival health, points short, waves left or runes missing. */
+  enemyHealth: number;
   hero: HeroState;
   keep: KeepState;
+  quests: Quest[];
+  dailyReward: DailyReward;
+  seasonXp: number;
   shuffles: number;
   status: LevelStatus;
   message: string;
+  achievements: Achievement[];
 }
 
 export function createActivityProgress(): Record<ActivityId, GameProgress> {
@@ -55,17 +70,28 @@ export function createActivityProgress(): Record<ActivityId, GameProgress> {
 }
 
 export function createInitialState(seed = 2026): GameState {
-  return {
+  const { rival } = createStage(1, seed);
+  const record: Omit<GameState, "achievements"> = {
     version: 6,
     seed,
     board: createBoard(BOARD_SIZE, seed),
+    activeActivity: "rift-duel",
+    activities: createActivityProgress(),
+    run: createActivityRun("rift-duel", 1),
+    stage: 1,
     moves: 0,
     wins: 0,
     resources: 80,
+    enemy: rival,
+    enemyHealth: rival.maxHealth,
     hero: { name: "Seren Vale", charge: 0, maxCharge: 100, power: 32 },
     keep: { health: 100, maxHealth: 100, shield: 0 },
+    quests: createQuests(1),
+    dailyReward: createRewards(1),
+    seasonXp: 0,
     shuffles: 0,
     status: "playing",
     message: "The rift is open. Make a match.",
   };
+  return { ...record, achievements: createAchievements(record) };
 }

@@ -1,0 +1,88 @@
+import { currentActivity, currentRun, type ActivityRun } from "./activities.ts";
+import type { GemType } from "./board.ts";
+import { advanceQuest, createAchievements } from "./quests.ts";
+import type { GameState, HeroState, KeepState } from "./state.ts";
+
+const SHIELD_CAP = 60;
+const RELIC_FOCUS_RUNES = 3;
+
+/** Adds charge to the hero, bounded to 0 and the hero's maximum. */
+export function chargeAbility(hero: HeroState, amount?: number): HeroState {
+  const maxCharge = numberOr(hero.maxCharge, 100);
+  const charge = Math.min(maxCharge, Math.max(0, numberOr(hero.charge, 0) + numberOr(amount, 0)));
+  return { ...hero, charge };
+}
+
+/** The hero's charged ability: spends the whole charge and no move; nothing attacks back. */
+export function useAbility(state: GameState): GameState {
+  if (state.status !== "playing") return { ...state, message: "The battle is already over" };
+  const hero = state.hero;
+  if (numberOr(hero?.charge, 0) < numberOr(hero?.maxCharge, 100)) {
+    return { ...state, message: "Hero ability is not charged" };
+  }
+  const power = numberOr(hero.power, 0);
+  const spent: GameState = { ...state, hero: { ...hero, charge: 0 } };
+  const next = focusActivity(spent, power);
+  return { ...next, achievements: createAchievements(next) };
+}
+
+function focusActivity(state: GameState, power: number): GameState {
+  switch (currentActivity(state)) {
+    case "rift-duel": {
+      const enemyHealth = Math.max(0, state.enemyHealth - power);
+      if (enemyHealth > 0) return { ...state, enemyHealth, message: `The light pulse cleared ${power} shadow` };
+      return {
+        ...state,
+        enemyHealth,
+        status: "victory",
+        quests: advanceQuest(state.quests, "rival-breaker", 1),
+        message: `The light pulse restored ${state.enemy.name}`,
+      };
+    }
+    case "beacon-run": {
+      const gain = 2 * power;
+      const run = currentRun(state);
+      const score = run.score + gain;
+      const enemyHealth = Math.max(0, (run.targetScore ?? 0) - score);
+      const next = { ...state, run: { ...run, score }, enemyHealth };
+      return enemyHealth === 0
+        ? { ...next, status: "victory", message: "Rift focus completed the beacon circuit" }
+        : { ...next, message: `Rift focus added ${gain} beacon points` };
+    }
+    case "ward-defense": {
+      const keep: KeepState = state.keep ?? { health: 100, maxHealth: 100, shield: 0 };
+      const shield = Math.min(SHIELD_CAP, numberOr(keep.shield, 0) + power);
+      return { ...state, keep: { ...keep, shield }, message: `Rift focus reinforced the ward to ${shield} shield` };
+    }
+    case "relic-hunt":
+      return focusRelics(state);
+  }
+}
+
+/** Three runes go to the target with the most still missing; the first target wins a tie. */
+function focusRelics(state: GameState): GameState {
+  const run = currentRun(state);
+  const targets = Object.entries(run.targets ?? {}) as [GemType, number][];
+  const missing = (type: GemType, target: number, collected: ActivityRun["collected"]) =>
+    Math.max(0, target - (collected[type] ?? 0));
+  let pick: GemType | null = null;
+  let most = 0;
+  for (const [type, target] of targets) {
+    const short = missing(type, target, run.collected);
+    if (short > most) {
+      pick = type;
+      most = short;
+    }
+  }
+  const collected = { ...run.collected };
+  if (pick) collected[pick] = Math.min(run.targets?.[pick] ?? 0, (collected[pick] ?? 0) + RELIC_FOCUS_RUNES);
+  const enemyHealth = targets.reduce((sum, [type, target]) => sum + missing(type, target, collected), 0);
+  const next = { ...state, run: { ...run, collected }, enemyHealth };
+  if (enemyHealth === 0) return { ...next, status: "victory", message: "Rift focus recovered the final relic rune" };
+  // The text names the full focus even when the target's cap let fewer runes count.
+  return { ...next, message: `Rift focus recovered ${RELIC_FOCUS_RUNES} ${pick} runes` };
+}
+
+function numberOr(value: unknown, fallback: number): number {
+  return typeof value === "number" && Number.isFinite(value) ? value : fallback;
+}
