@@ -38,8 +38,10 @@ async function measurePage(): Promise<Array<[string, string]>> {
       startup.files.reduce((sum, path) => sum + gzipSync(readFileSync(join("dist", path))).length, 0) / 1024;
 
     // A full action: the reset rule, its full redraw and the save.
-    await page.getByRole("button", { name: "Keeper" }).click();
-    for (let i = 0; i < ACTIONS; i += 1) await page.getByRole("button", { name: "Reset campaign" }).click();
+    for (let i = 0; i < ACTIONS; i += 1) {
+      await page.getByRole("button", { name: "Keeper" }).click();
+      await page.getByRole("button", { name: "Reset campaign" }).click();
+    }
     const timings = await page.evaluate(() => ({
       renderAll: performance.getEntriesByName("renderAll").map((entry) => entry.duration),
       saveState: performance.getEntriesByName("saveState").map((entry) => entry.duration),
