@@ -1,5 +1,8 @@
 import { ACTIVITY_IDS, type ActivityId } from "./activities.ts";
 import { BOARD_SIZE, createBoard, type Board } from "./board.ts";
+import { createWorldProgress, type CommunityState, type HomeState } from "../world/progress.ts";
+import type { PrivateGoal } from "../world/goals.ts";
+import type { StoryState } from "../world/story.ts";
 
 export const JOURNEY_SEED = 20260831;
 
@@ -45,6 +48,10 @@ export interface GameState {
   keep: KeepState;
   shuffles: number;
   status: LevelStatus;
+  home: HomeState;
+  community: CommunityState;
+  story: StoryState;
+  privateGoals: PrivateGoal[];
   message: string;
 }
 
@@ -66,6 +73,7 @@ export function createInitialState(seed = 2026): GameState {
     keep: { health: 100, maxHealth: 100, shield: 0 },
     shuffles: 0,
     status: "playing",
+    ...createWorldProgress(),
     message: "The rift is open. Make a match.",
   };
 }
