@@ -20,6 +20,22 @@ describe("createInitialState", () => {
     expect(state.board).toEqual(createBoard(7, JOURNEY_SEED));
   });
 
+  it("lays the world and player slices between the level status and the message", () => {
+    const keys = Object.keys(createInitialState(JOURNEY_SEED));
+    expect(keys.slice(keys.indexOf("status"))).toEqual([
+      "status",
+      "home",
+      "community",
+      "story",
+      "privateGoals",
+      "profile",
+      "collection",
+      "wallet",
+      "boosts",
+      "message",
+    ]);
+  });
+
   it("uses the seed 2026 when called without one", () => {
     expect(createInitialState().seed).toBe(2026);
     expect(createInitialState().board).toEqual(createBoard(7, 2026));

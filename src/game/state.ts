@@ -3,6 +3,10 @@ import { BOARD_SIZE, createBoard, type Board } from "./board.ts";
 import { createWorldProgress, type CommunityState, type HomeState } from "../world/progress.ts";
 import type { PrivateGoal } from "../world/goals.ts";
 import type { StoryState } from "../world/story.ts";
+import type { CoinWallet, PersonalBoosts } from "../player/coins.ts";
+import type { PlayerProfile } from "../player/profile.ts";
+import { createPlayerProgress } from "../player/progress.ts";
+import type { VaultCollection } from "../player/vault.ts";
 
 export const JOURNEY_SEED = 20260831;
 
@@ -52,6 +56,10 @@ export interface GameState {
   community: CommunityState;
   story: StoryState;
   privateGoals: PrivateGoal[];
+  profile: PlayerProfile;
+  collection: VaultCollection;
+  wallet: CoinWallet;
+  boosts: PersonalBoosts;
   message: string;
 }
 
@@ -74,6 +82,7 @@ export function createInitialState(seed = 2026): GameState {
     shuffles: 0,
     status: "playing",
     ...createWorldProgress(),
+    ...createPlayerProgress(),
     message: "The rift is open. Make a match.",
   };
 }

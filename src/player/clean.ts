@@ -44,3 +44,14 @@ export function cleanText(value: unknown, fallback: string, maximum: number): st
   // Cut by characters, not UTF-16 units, so a name never ends in half an emoji.
   return Array.from(cleaned).slice(0, maximum).join("");
 }
+
+export type Fields = Record<string, unknown>;
+
+export function isFields(value: unknown): value is Fields {
+  return typeof value === "object" && value !== null && !Array.isArray(value);
+}
+
+/** A saved record's fields, or none when what was saved is not a record. */
+export function fieldsOf(value: unknown): Fields {
+  return isFields(value) ? value : {};
+}

@@ -68,12 +68,6 @@ describe("createWorldProgress", () => {
     expect(createWorldProgress().community.helped).toEqual([]);
     expect(createWorldProgress().privateGoals[0]!.progress).toBe(0);
   });
-
-  it("is laid into a new journey between its status and its message", () => {
-    const keys = Object.keys(createInitialState(JOURNEY_SEED));
-    const at = keys.indexOf("status");
-    expect(keys.slice(at, at + 6)).toEqual(["status", "home", "community", "story", "privateGoals", "message"]);
-  });
 });
 
 describe("normalizeWorldProgress", () => {

@@ -1,4 +1,4 @@
-import { boundedCount } from "../player/clean.ts";
+import { boundedCount, fieldsOf, isFields, type Fields } from "../player/clean.ts";
 import { PRIVATE_GOALS, type GoalMetric, type PrivateGoal } from "./goals.ts";
 import type { StoryState } from "./story.ts";
 
@@ -52,16 +52,6 @@ export interface WorldProgress {
 
 /** A record with its world slices repaired; a saved slice of any shape gives way to the sound one. */
 export type WithWorldProgress<S> = Omit<S, keyof WorldProgress> & WorldProgress;
-
-type Fields = Record<string, unknown>;
-
-function isFields(value: unknown): value is Fields {
-  return typeof value === "object" && value !== null && !Array.isArray(value);
-}
-
-function fieldsOf(value: unknown): Fields {
-  return isFields(value) ? value : {};
-}
 
 function withoutRepeats<T>(list: unknown): T[] {
   return Array.isArray(list) ? [...new Set(list as T[])] : [];
