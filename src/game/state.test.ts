@@ -51,33 +51,14 @@ describe("createInitialState", () => {
     ]);
   });
 
-  it("lays the crystal-path and progression keys out in the record's order, achievements last", () => {
+  it("lays the keys out in the record's order, achievements last", () => {
     const keys = Object.keys(createInitialState(JOURNEY_SEED));
-    const order = [
-      "board",
-      "activeActivity",
-      "activities",
-      "run",
-      "stage",
-      "moves",
-      "wins",
-      "resources",
-      "enemy",
-      "enemyHealth",
-      "hero",
-      "keep",
-      "quests",
-      "dailyReward",
-      "seasonXp",
-      "shuffles",
-      "status",
-      "message",
-      "achievements",
-    ];
-    const positions = order.map((key) => keys.indexOf(key));
-    expect(positions.every((position) => position >= 0)).toBe(true);
-    expect([...positions].sort((a, b) => a - b)).toEqual(positions);
-    expect(keys.at(-1)).toBe("achievements");
+    expect(keys).toEqual([
+      "version", "seed", "board", "activeActivity", "activities", "run", "stage", "moves", "wins",
+      "resources", "enemy", "enemyHealth", "hero", "keep", "quests", "dailyReward", "seasonXp",
+      "shuffles", "status", "home", "community", "story", "privateGoals", "profile", "collection",
+      "wallet", "boosts", "message", "achievements",
+    ]);
   });
 
   it("uses the seed 2026 when called without one", () => {

@@ -3,6 +3,13 @@ import { BOARD_SIZE, createBoard, type Board } from "./board.ts";
 import { createRewards, type DailyReward } from "./daily.ts";
 import { createAchievements, createQuests, type Achievement, type Quest } from "./quests.ts";
 import { createStage, type ActivityOpponent } from "./rivals.ts";
+import { createWorldProgress, type CommunityState, type HomeState } from "../world/progress.ts";
+import type { PrivateGoal } from "../world/goals.ts";
+import type { StoryState } from "../world/story.ts";
+import type { CoinWallet, PersonalBoosts } from "../player/coins.ts";
+import type { PlayerProfile } from "../player/profile.ts";
+import { createPlayerProgress } from "../player/progress.ts";
+import type { VaultCollection } from "../player/vault.ts";
 
 export const JOURNEY_SEED = 20260831;
 
@@ -59,6 +66,14 @@ export interface GameState {
   seasonXp: number;
   shuffles: number;
   status: LevelStatus;
+  home: HomeState;
+  community: CommunityState;
+  story: StoryState;
+  privateGoals: PrivateGoal[];
+  profile: PlayerProfile;
+  collection: VaultCollection;
+  wallet: CoinWallet;
+  boosts: PersonalBoosts;
   message: string;
   achievements: Achievement[];
 }
@@ -91,6 +106,8 @@ export function createInitialState(seed = 2026): GameState {
     seasonXp: 0,
     shuffles: 0,
     status: "playing",
+    ...createWorldProgress(),
+    ...createPlayerProgress(),
     message: "The rift is open. Make a match.",
   };
   return { ...record, achievements: createAchievements(record) };

@@ -1,0 +1,129 @@
+import { ACTIVITY_IDS } from "../game/activities.ts";
+import type { GameState } from "../game/state.ts";
+import { COMMUNITY_STOCK_LIMIT, normalizeWorldProgress } from "../world/progress.ts";
+import { boundedCount, cleanText, fieldsOf, type Fields } from "./clean.ts";
+import { COIN_AWARD_LIMIT, COIN_LIMIT, COIN_PACKS, PERSONAL_ENERGY_LIMIT } from "./coins.ts";
+import { DISPLAY_NAME_LIMIT, TITLE_LIMIT, chooseAvatar, isCrestId, type PlayerProfile } from "./profile.ts";
+import { normalizePlayerProgress } from "./progress.ts";
+import type { VaultItemId } from "./vault.ts";
+
+export interface PlayerProfileChanges {
+  displayName?: unknown;
+  title?: unknown;
+  crest?: unknown;
+  avatar?: unknown;
+}
+
+// Costs are grouped the way the device writes numbers.
+const COUNT_FORMAT = new Intl.NumberFormat(undefined, { maximumFractionDigits: 0 });
+
+/** Saves the Keeper form; an empty entry or an unknown choice keeps what was there. */
+export function updatePlayerProfile(state: GameState, changes: PlayerProfileChanges = {}): GameState {
+  const current = normalizePlayerProgress(state);
+  const { profile } = current;
+  const next: PlayerProfile = {
+    displayName: cleanText(changes.displayName, profile.displayName, DISPLAY_NAME_LIMIT),
+    title: cleanText(changes.title, profile.title, TITLE_LIMIT),
+    crest: isCrestId(changes.crest) ? changes.crest : profile.crest,
+    avatar: chooseAvatar(changes.avatar, profile.avatar),
+  };
+  return {
+    ...current,
+    profile: next,
+    hero: { ...current.hero, name: next.displayName },
+    message: "Torvanel profile saved",
+  };
+}
+
+function completionsOf(progress: unknown, id: string): number {
+  return boundedCount(fieldsOf(fieldsOf(progress)[id]).completions);
+}
+
+function distinctCount(list: unknown): number {
+  return Array.isArray(list) ? new Set(list).size : 0;
+}
+
+function levelSum(buildings: unknown): number {
+  return Object.values(fieldsOf(buildings)).reduce<number>(
+    (sum, building) => sum + boundedCount(fieldsOf(building).level),
+    0,
+  );
+}
+
+/** Keepsakes earned by play, in vault order, each with the milestone that grants it. */
+const EARNED_KEEPSAKES: readonly (readonly [VaultItemId, (saved: Fields) => boolean])[] = Object.freeze([
+  ["keepyard-token", (saved) => completionsOf(saved.trials, "keepyard") >= 1],
+  ["ward-compass", (saved) => completionsOf(saved.trials, "arrow-escape") >= 1],
+  ["gate-shard", (saved) => completionsOf(saved.trials, "rift-road") >= 1],
+  ["lesson-folio", (saved) => distinctCount(fieldsOf(saved.story).lessons) >= 3],
+  ["hearth-key", (saved) => levelSum(saved.buildings) >= 6],
+  ["neighbor-lantern", (saved) => distinctCount(fieldsOf(saved.community).helped) >= 1],
+  ["four-path-seal", (saved) => ACTIVITY_IDS.filter((id) => completionsOf(saved.activities, id) >= 1).length >= 4],
+]);
+
+/** Adds every keepsake whose milestone the journey has reached; none is ever taken away. */
+export function syncPlayerCollection(state: GameState): GameState {
+  const current = normalizePlayerProgress(normalizeWorldProgress(state));
+  const items = [...current.collection.items];
+  for (const [id, reached] of EARNED_KEEPSAKES) {
+    if (!items.includes(id) && reached(fieldsOf(current))) items.push(id);
+  }
+  return { ...current, collection: { items } };
+}
+
+/** Credits coins earned by play. */
+export function awardCoins(state: GameState, amount: unknown): GameState {
+  const current = normalizePlayerProgress(state);
+  const coins = boundedCount(current.wallet.coins + boundedCount(amount, COIN_AWARD_LIMIT), COIN_LIMIT);
+  return { ...current, wallet: { coins } };
+}
+
+/** Opens a coin pack for personal energy and community materials. */
+export function redeemCoinPack(state: GameState, packId: string): GameState {
+  const current = normalizePlayerProgress(normalizeWorldProgress(state));
+  const pack = COIN_PACKS.find((entry) => entry.id === packId);
+  if (!pack) return { ...current, message: "That coin pack is unavailable." };
+  const cost = COUNT_FORMAT.format(pack.coinCost);
+  if (current.wallet.coins < pack.coinCost) {
+    return { ...current, message: `${pack.name} requires ${cost} coins.` };
+  }
+  return {
+    ...current,
+    wallet: { coins: current.wallet.coins - pack.coinCost },
+    boosts: {
+      personalEnergy: boundedCount(current.boosts.personalEnergy + pack.personalEnergy, PERSONAL_ENERGY_LIMIT),
+    },
+    community: {
+      ...current.community,
+      materials: boundedCount(current.community.materials + pack.communityMaterials, COMMUNITY_STOCK_LIMIT),
+    },
+    message: `${pack.name} opened for ${cost} coins.`,
+  };
+}
+
+/** A bound read from the record, with 100 standing in for a missing or zero one. */
+function boundOf(value: unknown): number {
+  return boundedCount(value, 1000) || 100;
+}
+
+/** Spends one personal energy to fill the hero's light and mend the keep. */
+export function channelPersonalEnergy(state: GameState): GameState {
+  const current = normalizePlayerProgress(state);
+  if (current.boosts.personalEnergy < 1) {
+    return { ...current, message: "No personal energy remains. Free play is always available." };
+  }
+  const maxCharge = boundOf(current.hero.maxCharge);
+  const maxHealth = boundOf(current.keep.maxHealth);
+  const charge = boundedCount(current.hero.charge, maxCharge);
+  const health = boundedCount(current.keep.health, maxHealth);
+  if (charge >= maxCharge && health >= maxHealth) {
+    return { ...current, message: "Your light and keep are already fully restored" };
+  }
+  return {
+    ...current,
+    hero: { ...current.hero, charge: maxCharge },
+    keep: { ...current.keep, health: Math.min(maxHealth, health + 25) },
+    boosts: { personalEnergy: current.boosts.personalEnergy - 1 },
+    message: "Personal energy restored your light. Community standings were not affected.",
+  };
+}

@@ -1,0 +1,43 @@
+import { describe, expect, it } from "vitest";
+import { boundedCount, cleanText } from "./clean.ts";
+
+describe("cleanText", () => {
+  it.each([
+    ["  Mira   of   Ost  ", "Mira of Ost"],
+    ["Mira\tVale", "MiraVale"],
+    ["Mira\nVale", "MiraVale"],
+    ["Mira\u007fVale", "MiraVale"],
+    ["Mira\u00a0\u2003 Vale", "Mira Vale"],
+    ["\u0000\u001f", "fallback"],
+    ["   ", "fallback"],
+    ["", "fallback"],
+    [undefined, "fallback"],
+    [null, "fallback"],
+    [{ name: "x" }, "fallback"],
+    [42, "42"],
+  ])("cleans %j to %j", (value, expected) => {
+    expect(cleanText(value, "fallback", 28)).toBe(expected);
+  });
+
+  it("cuts to the limit after trimming, by whole characters", () => {
+    expect(cleanText("abcdefghijklmnopqrstuvwxyz1234", "x", 28)).toBe("abcdefghijklmnopqrstuvwxyz12");
+    expect(cleanText("  abc  ", "x", 3)).toBe("abc");
+    expect(cleanText("ab🌟cd", "x", 3)).toBe("ab🌟");
+  });
+});
+
+describe("boundedCount", () => {
+  it.each([
+    [12.9, undefined, 12],
+    ["40", undefined, 40],
+    [-3, undefined, 0],
+    [Number.NaN, undefined, 0],
+    ["plenty", undefined, 0],
+    [undefined, undefined, 0],
+    [20_000, undefined, 9999],
+    [Number.POSITIVE_INFINITY, 999_999, 999_999],
+    [1_000_000, 999_999, 999_999],
+  ])("reads %j (bound %s) as %s", (value, maximum, expected) => {
+    expect(boundedCount(value, maximum)).toBe(expected);
+  });
+});
