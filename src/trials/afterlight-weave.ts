@@ -27,8 +27,6 @@ export const WEAVE_STRANDS = Object.freeze([
   Object.freeze({ id: "moss", name: "Moss strand", color: "#78c979" } as const),
 ] as const);
 
-export type WeaveStrandId = (typeof WEAVE_STRANDS)[number]["id"];
-
 function route(...cells: CellLike[]): readonly CellLike[] {
   return Object.freeze(cells.map((cell) => Object.freeze([cell[0], cell[1]] as const)));
 }
