@@ -3,6 +3,7 @@ import { createActivityRun } from "./activities.ts";
 import { createBoard } from "./board.ts";
 import { createStage } from "./rivals.ts";
 import { createActivityProgress, createInitialState, JOURNEY_SEED } from "./state.ts";
+import { createTrial, createTrialProgress } from "../trials/trial.ts";
 
 describe("createInitialState", () => {
   it("opens a new journey on the journey seed's board with its first message", () => {
@@ -54,11 +55,19 @@ describe("createInitialState", () => {
   it("lays the keys out in the record's order, achievements last", () => {
     const keys = Object.keys(createInitialState(JOURNEY_SEED));
     expect(keys).toEqual([
-      "version", "seed", "board", "activeActivity", "activities", "run", "stage", "moves", "wins",
+      "version", "seed", "board", "activeActivity", "activities", "run", "activeTrial", "trials",
+      "trialRun", "stage", "moves", "wins",
       "resources", "enemy", "enemyHealth", "hero", "keep", "quests", "dailyReward", "seasonXp",
       "shuffles", "status", "home", "community", "story", "privateGoals", "profile", "collection",
       "wallet", "boosts", "message", "achievements",
     ]);
+  });
+
+  it("opens the Story Trials on Keepyard Jam level 1, built from the bare seed", () => {
+    const state = createInitialState(JOURNEY_SEED);
+    expect(state.activeTrial).toBe("keepyard");
+    expect(state.trials).toEqual(createTrialProgress());
+    expect(state.trialRun).toEqual(createTrial("keepyard", 1, JOURNEY_SEED));
   });
 
   it("uses the seed 2026 when called without one", () => {

@@ -10,6 +10,8 @@ import type { CoinWallet, PersonalBoosts } from "../player/coins.ts";
 import type { PlayerProfile } from "../player/profile.ts";
 import { createPlayerProgress } from "../player/progress.ts";
 import type { VaultCollection } from "../player/vault.ts";
+import type { TrialId } from "../trials/rules.ts";
+import { createTrial, createTrialProgress, type TrialRun } from "../trials/trial.ts";
 
 export const JOURNEY_SEED = 20260831;
 
@@ -51,6 +53,9 @@ export interface GameState {
   activeActivity: ActivityId;
   activities: Record<ActivityId, GameProgress>;
   run: ActivityRun;
+  activeTrial: TrialId;
+  trials: Record<TrialId, GameProgress>;
+  trialRun: TrialRun;
   /** The Shadow Clearing level last started. */
   stage: number;
   moves: number;
@@ -93,6 +98,9 @@ export function createInitialState(seed = 2026): GameState {
     activeActivity: "rift-duel",
     activities: createActivityProgress(),
     run: createActivityRun("rift-duel", 1),
+    activeTrial: "keepyard",
+    trials: createTrialProgress(),
+    trialRun: createTrial("keepyard", 1, seed),
     stage: 1,
     moves: 0,
     wins: 0,
