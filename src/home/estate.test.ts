@@ -1,6 +1,12 @@
 import { describe, expect, it } from "vitest";
+import { GEM_TYPES } from "../game/board.ts";
+import { createSeededRandom, pickIndex } from "../game/random.ts";
 import { createInitialState, JOURNEY_SEED, type GameState } from "../game/state.ts";
+import { recordProgress } from "../world/progress.ts";
+import { HOME_ADDITION_IDS, HOME_ADDITION_RULES } from "./additions.ts";
+import { customizeHome, HOME_CUSTOMIZATION_RULES, normalizeHomeCustomization } from "./customization.ts";
 import {
+  BUILDING_IDS,
   buildHomeAddition,
   buildingData,
   BUILDING_RULES,
@@ -203,5 +209,46 @@ describe("setHomeBanner", () => {
   it.each(["gold", "Moss", "", "length"])("refuses %j", (banner) => {
     const before = journey();
     expectOnlyMessage(before, setHomeBanner(before, banner), "That home banner is unavailable");
+  });
+});
+
+describe("the estate's rules played at random", () => {
+  it("keep every journey sound", () => {
+    const random = createSeededRandom(4242);
+    const additionIds = [...HOME_ADDITION_IDS, "tower"];
+    const finishIds = [...Object.keys(HOME_CUSTOMIZATION_RULES), "gold-leaf"];
+    const skillIds = ["forge", "grove", "watch", "tower"];
+    const banners = [...GEM_TYPES, "gold"];
+    const pick = <T>(list: readonly T[]) => list[pickIndex(random, list.length)] as T;
+    const actions: ((state: GameState) => GameState)[] = [
+      (state) => upgradeBuilding(state, pick(skillIds)),
+      (state) => buildHomeAddition(state, pick(additionIds)),
+      (state) => customizeHome(state, pick(finishIds)),
+      (state) => collectHomeYield(state),
+      (state) => setHomeBanner(state, pick(banners)),
+      (state) => recordProgress(state, { homeYield: kingdomIncome(state) }),
+      (state) => ({ ...state, resources: state.resources + pickIndex(random, 400) }),
+    ];
+    let state = journey();
+    for (let step = 0; step < 600; step += 1) {
+      const before = structuredClone(state);
+      const next = pick(actions)(state);
+      expect(state).toEqual(before);
+      state = next;
+      expect(Number.isFinite(state.resources) && state.resources >= 0).toBe(true);
+      expect(Number.isInteger(state.home.pendingYield) && state.home.pendingYield >= 0).toBe(true);
+      for (const id of BUILDING_IDS) expect(state.buildings[id].level).toBeGreaterThanOrEqual(1);
+      expect(new Set(state.home.additions).size).toBe(state.home.additions.length);
+      expect(state.home.additions.every((id) => HOME_ADDITION_IDS.includes(id))).toBe(true);
+      for (const id of state.home.additions) {
+        const rule = HOME_ADDITION_RULES[id];
+        expect(state.buildings[rule.building].level).toBeGreaterThanOrEqual(rule.requiredLevel);
+      }
+      expect(normalizeHomeCustomization(state.home)).toEqual(state.home);
+      expect(Number.isInteger(kingdomIncome(state))).toBe(true);
+      expect(state.achievements.every((entry) => entry.progress <= entry.target)).toBe(true);
+      expect(JSON.parse(JSON.stringify(state))).toEqual(state);
+    }
+    expect(state.home.additions.length).toBeGreaterThan(0);
   });
 });
