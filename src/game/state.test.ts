@@ -55,7 +55,7 @@ describe("createInitialState", () => {
     const keys = Object.keys(createInitialState(JOURNEY_SEED));
     expect(keys).toEqual([
       "version", "seed", "board", "activeActivity", "activities", "run", "stage", "moves", "wins",
-      "resources", "enemy", "enemyHealth", "hero", "keep", "quests", "dailyReward", "seasonXp",
+      "resources", "enemy", "enemyHealth", "hero", "keep", "buildings", "quests", "dailyReward", "seasonXp",
       "shuffles", "status", "home", "community", "story", "privateGoals", "profile", "collection",
       "wallet", "boosts", "message", "achievements",
     ]);

@@ -1,3 +1,4 @@
+import type { GameState } from "../game/state.ts";
 import { boundedCount, fieldsOf } from "../player/clean.ts";
 
 /** The one-time structures of the estate; key order is the display order everywhere. */
@@ -104,4 +105,48 @@ export function normalizeHomeAdditions<H extends object>(home: H | undefined | n
 /** The income every built addition adds to each won game. */
 export function homeAdditionIncome(state: { home?: unknown }): number {
   return repairAdditions(fieldsOf(state.home).additions).reduce((sum, id) => sum + HOME_ADDITION_RULES[id].income, 0);
+}
+
+/** What an addition's status reads; the estate view hands in the journey. */
+type AdditionSource = { resources?: unknown; buildings?: unknown; home?: unknown };
+
+export type HomeAdditionStatus = HomeAdditionRule & {
+  id: HomeAdditionId;
+  built: boolean;
+  unlocked: boolean;
+  currentLevel: number;
+  affordable: boolean;
+};
+
+export function getHomeAdditionStatus(state: AdditionSource, additionId: string): HomeAdditionStatus | undefined {
+  if (!isHomeAdditionId(additionId)) return undefined;
+  const rule = HOME_ADDITION_RULES[additionId];
+  const built = normalizeHomeAdditions(fieldsOf(state.home)).additions.includes(additionId);
+  const currentLevel = homeCount(fieldsOf(fieldsOf(state.buildings)[rule.building]).level);
+  return {
+    ...rule,
+    id: additionId,
+    built,
+    unlocked: built || currentLevel >= rule.requiredLevel,
+    currentLevel,
+    affordable: homeCount(state.resources) >= rule.cost,
+  };
+}
+
+/** Buys one addition; every refusal sets only the message, beside the repaired list. */
+export function addHomeAddition(state: GameState, additionId: string): GameState {
+  const home = normalizeHomeAdditions(state.home);
+  const repaired = { ...state, home };
+  const status = getHomeAdditionStatus(repaired, additionId);
+  if (!status) return { ...repaired, message: "That home addition is unavailable" };
+  const { name, building, requiredLevel, cost } = status;
+  if (status.built) return { ...repaired, message: `${name} is already part of My Home` };
+  if (!status.unlocked) return { ...repaired, message: `${name} unlocks at ${building} level ${requiredLevel}` };
+  if (!status.affordable) return { ...repaired, message: `${name} requires ${cost} light crystals` };
+  return {
+    ...repaired,
+    resources: homeCount(state.resources - cost),
+    home: { ...home, additions: [...home.additions, status.id] },
+    message: `${name} was added to My Home`,
+  };
 }
