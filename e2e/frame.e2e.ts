@@ -27,6 +27,7 @@ test("opens on the Play screen and saves the journey before any input", async ({
   expect(await shownScreens(page)).toEqual(["battle-screen"]);
   expect(await currentTabs(page)).toEqual(["battle-screen"]);
   await expect(page.locator("#resource-value")).toHaveText("80");
+  await expect(page.locator("#resource-income")).toHaveText("+9");
   const saved = JSON.parse((await readSave(page)) ?? "null");
   expect(saved).toMatchObject({ version: 6, seed: 20260831, resources: 80 });
   await expectAccessible(page);

@@ -57,7 +57,7 @@ describe("createInitialState", () => {
     expect(keys).toEqual([
       "version", "seed", "board", "activeActivity", "activities", "run", "activeTrial", "trials",
       "trialRun", "stage", "moves", "wins",
-      "resources", "enemy", "enemyHealth", "hero", "keep", "quests", "dailyReward", "seasonXp",
+      "resources", "enemy", "enemyHealth", "hero", "keep", "buildings", "quests", "dailyReward", "seasonXp",
       "shuffles", "status", "home", "community", "story", "privateGoals", "profile", "collection",
       "wallet", "boosts", "message", "achievements",
     ]);

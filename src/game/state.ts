@@ -3,7 +3,9 @@ import { BOARD_SIZE, createBoard, type Board } from "./board.ts";
 import { createRewards, type DailyReward } from "./daily.ts";
 import { createAchievements, createQuests, type Achievement, type Quest } from "./quests.ts";
 import { createStage, type ActivityOpponent } from "./rivals.ts";
-import { createWorldProgress, type CommunityState, type HomeState } from "../world/progress.ts";
+import { createWorldProgress, type CommunityState } from "../world/progress.ts";
+import { createBuildingLevels, type BuildingLevels } from "../home/estate.ts";
+import type { HomeState } from "../home/home.ts";
 import type { PrivateGoal } from "../world/goals.ts";
 import type { StoryState } from "../world/story.ts";
 import type { CoinWallet, PersonalBoosts } from "../player/coins.ts";
@@ -66,6 +68,7 @@ export interface GameState {
   enemyHealth: number;
   hero: HeroState;
   keep: KeepState;
+  buildings: BuildingLevels;
   quests: Quest[];
   dailyReward: DailyReward;
   seasonXp: number;
@@ -109,6 +112,7 @@ export function createInitialState(seed = 2026): GameState {
     enemyHealth: rival.maxHealth,
     hero: { name: "Seren Vale", charge: 0, maxCharge: 100, power: 32 },
     keep: { health: 100, maxHealth: 100, shield: 0 },
+    buildings: createBuildingLevels(),
     quests: createQuests(1),
     dailyReward: createRewards(1),
     seasonXp: 0,

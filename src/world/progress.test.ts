@@ -37,7 +37,14 @@ describe("createWorldProgress", () => {
   it("opens a journey's home, community, story and seven private goals", () => {
     const world = createWorldProgress();
     expect(Object.keys(world)).toEqual(["home", "community", "story", "privateGoals"]);
-    expect(world.home).toEqual({ name: "Hearthward House", banner: "ember", pendingYield: 12, additions: [] });
+    expect(world.home).toEqual({
+      name: "Hearthward House",
+      banner: "ember",
+      pendingYield: 12,
+      additions: [],
+      customization: { facade: "hearth-limewash", roof: "charcoal-slate", trim: "oak-trim", grounds: "meadow-path" },
+      unlockedCustomizations: [],
+    });
     expect(world.community).toEqual({
       teamId: null,
       energy: 25,
@@ -117,14 +124,25 @@ describe("normalizeWorldProgress", () => {
     expect(normalizeWorldProgress({ community: { helped: "bridge-lanterns" } }).community.helped).toEqual([]);
   });
 
-  it("lays a saved home over the new one", () => {
-    const repaired = normalizeWorldProgress({ home: { name: "Stonebank", pendingYield: 40, customization: { roof: "x" } } });
+  it("lays a saved home over the new one and repairs its additions and finishes", () => {
+    const repaired = normalizeWorldProgress({
+      home: {
+        name: "Stonebank",
+        pendingYield: "40",
+        additions: ["glasshouse", "tower", "glasshouse", "lantern-walk"],
+        customization: { roof: "moss-tile", facade: "timber-frame", porch: "x" },
+        unlockedCustomizations: ["oak-trim", "stone-court"],
+        garden: "kept",
+      },
+    });
     expect(repaired.home).toEqual({
       name: "Stonebank",
       banner: "ember",
-      pendingYield: 40,
-      additions: [],
-      customization: { roof: "x" },
+      pendingYield: "40",
+      additions: ["glasshouse", "lantern-walk"],
+      customization: { facade: "hearth-limewash", roof: "moss-tile", trim: "oak-trim", grounds: "meadow-path" },
+      unlockedCustomizations: ["stone-court"],
+      garden: "kept",
     });
   });
 

@@ -1,5 +1,6 @@
 import { boundedCount, fieldsOf, isFields, type Fields } from "../player/clean.ts";
 import { PRIVATE_GOALS, type GoalMetric, type PrivateGoal } from "./goals.ts";
+import { createHomeState, normalizeHome, type HomeState } from "../home/home.ts";
 import type { StoryState } from "./story.ts";
 
 export const PROGRESS_LIMIT = 1_000_000_000;
@@ -19,14 +20,7 @@ export function clampProgress(value: unknown, maximum = PROGRESS_LIMIT): number 
   return boundedCount(value, maximum);
 }
 
-export interface HomeState {
-  name: string;
-  banner: string;
-  /** Stored light waiting to be collected on My Home. */
-  pendingYield: number;
-  /** Built additions in building order. */
-  additions: string[];
-}
+export type { HomeState };
 
 export const COMMUNITY_TEAM_IDS = Object.freeze(["ember", "moss", "tide"] as const);
 export type CommunityTeamId = (typeof COMMUNITY_TEAM_IDS)[number];
@@ -63,7 +57,7 @@ function createPrivateGoals(): PrivateGoal[] {
 
 export function createWorldProgress(): WorldProgress {
   return {
-    home: { name: "Hearthward House", banner: "ember", pendingYield: 12, additions: [] },
+    home: createHomeState(),
     community: {
       teamId: null,
       energy: 25,
@@ -134,7 +128,7 @@ export function normalizeWorldProgress<S extends object>(state: S): WithWorldPro
   const saved = state as Fields;
   return {
     ...state,
-    home: { ...fresh.home, ...fieldsOf(saved.home) } as HomeState,
+    home: normalizeHome(saved.home),
     community: normalizeCommunity(fieldsOf(saved.community), fresh.community),
     story: normalizeStory(fieldsOf(saved.story), fresh.story),
     privateGoals: normalizePrivateGoals(saved.privateGoals),
