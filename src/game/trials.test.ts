@@ -169,6 +169,8 @@ describe("completeStoryTrial", () => {
     expect(paid.seasonXp).toBe(before.seasonXp + 21);
     expect(paid.community.energy).toBe(before.community.energy + 11);
     expect(paid.story).toMatchObject({ renown: 21, fragments: 1, lessons: ["map-before-motion"] });
+    expect(paid.home.pendingYield).toBe(before.home.pendingYield + 9);
+    expect(Object.keys(paid)).toEqual(Object.keys(before));
     expect([goal(paid, "many-paths"), goal(paid, "trial-blazer"), goal(paid, "lesson-keeper")]).toEqual([1, 1, 1]);
     expect(paid.trials.keepyard).toEqual({ level: 2, completions: 1, stars: 3, bestScore: 675 });
     expect(paid.trials["arrow-escape"]).toEqual(before.trials["arrow-escape"]);
@@ -227,6 +229,16 @@ describe("completeStoryTrial", () => {
     expect(paid.seasonXp).toBe(23);
     expect(paid.trials.keepyard).toEqual({ level: 4, completions: 1, stars: 1, bestScore: 900 });
     expect(paid.message).toMatch(/^Keepyard Jam cleared with 1 stars: \+80 light crystals, \+46 coins, /);
+  });
+
+  it("stores the estate's income from before the claim in the home's yield", () => {
+    const base = playOut(journey());
+    const grown = {
+      ...base,
+      buildings: { forge: { level: 3 }, grove: { level: 2 }, watch: { level: 1 } },
+      home: { ...base.home, pendingYield: 40 },
+    };
+    expect(completeStoryTrial(grown).home.pendingYield).toBe(40 + 2 * 3 + 3 * 2 + 4);
   });
 
   it("pays a guided Afterlight Weave at three stars", () => {

@@ -1,3 +1,4 @@
+import { kingdomIncome } from "../home/estate.ts";
 import { awardCoins } from "../player/actions.ts";
 import { getTrialLesson } from "../trials/lessons.ts";
 import { TRIAL_IDS, TRIAL_RULES, isTrialId, type TrialId } from "../trials/rules.ts";
@@ -91,6 +92,7 @@ export function completeStoryTrial(state: GameState): GameState {
     teamEnergy: 10 + level,
     storyRenown: 18 + level + 2 * fragments,
     storyFragments: fragments,
+    homeYield: kingdomIncome(state),
   });
   const rewarded = awardCoins(recorded, coins);
   const taught: GameState =
