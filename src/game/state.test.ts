@@ -16,6 +16,7 @@ describe("createInitialState", () => {
       hero: { name: "Seren Vale", charge: 0, maxCharge: 100, power: 32 },
       keep: { health: 100, maxHealth: 100, shield: 0 },
       shuffles: 0,
+      lastMove: null,
       status: "playing",
       message: "The rift is open. Make a match.",
     });
@@ -56,7 +57,7 @@ describe("createInitialState", () => {
     expect(keys).toEqual([
       "version", "seed", "board", "activeActivity", "activities", "run", "stage", "moves", "wins",
       "resources", "enemy", "enemyHealth", "hero", "keep", "quests", "dailyReward", "seasonXp",
-      "shuffles", "status", "home", "community", "story", "privateGoals", "profile", "collection",
+      "shuffles", "lastMove", "status", "home", "community", "story", "privateGoals", "profile", "collection",
       "wallet", "boosts", "message", "achievements",
     ]);
   });

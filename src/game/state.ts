@@ -3,6 +3,7 @@ import { BOARD_SIZE, createBoard, type Board } from "./board.ts";
 import { createRewards, type DailyReward } from "./daily.ts";
 import { createAchievements, createQuests, type Achievement, type Quest } from "./quests.ts";
 import { createStage, type ActivityOpponent } from "./rivals.ts";
+import type { MoveReport } from "./turn.ts";
 import { createWorldProgress, type CommunityState, type HomeState } from "../world/progress.ts";
 import type { PrivateGoal } from "../world/goals.ts";
 import type { StoryState } from "../world/story.ts";
@@ -65,6 +66,8 @@ export interface GameState {
   dailyReward: DailyReward;
   seasonXp: number;
   shuffles: number;
+  /** The last resolved swap; null once a level starts or the board is shuffled. */
+  lastMove: MoveReport | null;
   status: LevelStatus;
   home: HomeState;
   community: CommunityState;
@@ -105,6 +108,7 @@ export function createInitialState(seed = 2026): GameState {
     dailyReward: createRewards(1),
     seasonXp: 0,
     shuffles: 0,
+    lastMove: null,
     status: "playing",
     ...createWorldProgress(),
     ...createPlayerProgress(),
