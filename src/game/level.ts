@@ -14,6 +14,7 @@ import { createActivityOpponent } from "./rivals.ts";
 import type { GameProgress, GameState } from "./state.ts";
 import { keepOf } from "./turn.ts";
 import { formatCount } from "../app/format.ts";
+import { kingdomIncome } from "../home/estate.ts";
 import { awardCoins } from "../player/actions.ts";
 import { recordProgress } from "../world/progress.ts";
 
@@ -108,6 +109,8 @@ export function startNextStage(state: GameState): GameState {
     activityWins: 1,
     teamEnergy: 12 + cleared,
     storyRenown: 14 + cleared,
+    // The estate pays what it earned before this clear changed anything.
+    homeYield: kingdomIncome(state),
   });
   const next = startActivity(awardCoins(recorded, coins), activity);
   const quests = activity === "rift-duel" ? createQuests(next.stage) : next.quests;
