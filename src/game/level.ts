@@ -11,7 +11,7 @@ import {
 import { BOARD_SIZE, createBoard } from "./board.ts";
 import { createAchievements, createQuests, wholeCount } from "./quests.ts";
 import { createActivityOpponent } from "./rivals.ts";
-import type { GameProgress, GameState } from "./state.ts";
+import { createActivityProgress, type GameProgress, type GameState } from "./state.ts";
 import { keepOf } from "./turn.ts";
 import { formatCount } from "../app/format.ts";
 import { kingdomIncome } from "../home/estate.ts";
@@ -19,10 +19,6 @@ import { awardCoins } from "../player/actions.ts";
 import { recordProgress } from "../world/progress.ts";
 
 export const SHUFFLE_COST = 5;
-
-function freshProgress(): GameProgress {
-  return { level: 1, completions: 0, mastery: 0, bestScore: 0 };
-}
 
 /** Opens an activity at its saved level with a new board, a whole keep and no charge. */
 export function startActivity(state: GameState, activityId: string): GameState {
@@ -82,7 +78,7 @@ export function shuffleBoard(state: GameState, cost: unknown = SHUFFLE_COST): Ga
 export function startNextStage(state: GameState): GameState {
   if (state.status !== "victory") return { ...state, message: "Restore the current guardian first" };
   const activity: ActivityId = currentActivity(state);
-  const entry = { ...freshProgress(), ...state.activities?.[activity] };
+  const entry = { ...createActivityProgress()[activity], ...state.activities?.[activity] };
   const run = currentRun(state);
   const cleared = activityLevel(run.level);
 
