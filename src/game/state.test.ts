@@ -17,6 +17,7 @@ describe("createInitialState", () => {
       hero: { name: "Seren Vale", charge: 0, maxCharge: 100, power: 32 },
       keep: { health: 100, maxHealth: 100, shield: 0 },
       shuffles: 0,
+      lastMove: null,
       status: "playing",
       message: "The rift is open. Make a match.",
     });
@@ -56,9 +57,9 @@ describe("createInitialState", () => {
     const keys = Object.keys(createInitialState(JOURNEY_SEED));
     expect(keys).toEqual([
       "version", "seed", "board", "activeActivity", "activities", "run", "activeTrial", "trials",
-      "trialRun", "stage", "moves", "wins",
-      "resources", "enemy", "enemyHealth", "hero", "keep", "buildings", "quests", "dailyReward", "seasonXp",
-      "shuffles", "status", "home", "community", "story", "privateGoals", "profile", "collection",
+      "trialRun", "stage", "moves", "wins", "resources", "enemy", "enemyHealth", "hero", "keep",
+      "buildings", "quests", "dailyReward", "seasonXp", "shuffles", "lastMove", "status", "home",
+      "community", "story", "privateGoals", "profile", "collection",
       "wallet", "boosts", "message", "achievements",
     ]);
   });

@@ -3,6 +3,7 @@ import { BOARD_SIZE, createBoard, type Board } from "./board.ts";
 import { createRewards, type DailyReward } from "./daily.ts";
 import { createAchievements, createQuests, type Achievement, type Quest } from "./quests.ts";
 import { createStage, type ActivityOpponent } from "./rivals.ts";
+import type { MoveReport } from "./turn.ts";
 import { createWorldProgress, type CommunityState } from "../world/progress.ts";
 import { createBuildingLevels, type BuildingLevels } from "../home/estate.ts";
 import type { HomeState } from "../home/home.ts";
@@ -73,6 +74,8 @@ export interface GameState {
   dailyReward: DailyReward;
   seasonXp: number;
   shuffles: number;
+  /** The last resolved swap; null once a level starts or the board is shuffled. */
+  lastMove: MoveReport | null;
   status: LevelStatus;
   home: HomeState;
   community: CommunityState;
@@ -117,6 +120,7 @@ export function createInitialState(seed = 2026): GameState {
     dailyReward: createRewards(1),
     seasonXp: 0,
     shuffles: 0,
+    lastMove: null,
     status: "playing",
     ...createWorldProgress(),
     ...createPlayerProgress(),
