@@ -26,9 +26,11 @@ export function mountKeeper(): void {
   render(skeleton, byId("settings"));
 }
 
-export function bindKeeper(shell: Shell, confirm: (question: string) => boolean = (q) => window.confirm(q)): void {
+/** `clearSelection` forgets the board selection and hint, which live outside the record. */
+export function bindKeeper(shell: Shell, clearSelection: () => void): void {
   byId("reset-game").addEventListener("click", () => {
-    if (!confirm(RESET_QUESTION)) return;
+    if (!window.confirm(RESET_QUESTION)) return;
+    clearSelection();
     shell.apply(createInitialState(JOURNEY_SEED));
     shell.showScreen("battle-screen");
   });

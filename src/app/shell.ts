@@ -40,6 +40,8 @@ export interface ShellOptions {
   state: GameState;
   save: (state: GameState) => void;
   showScreen?: (id: ScreenId) => void;
+  /** Runs first in every full redraw: folds what play has earned into the record. */
+  prepare?: (state: GameState) => GameState;
   /** Lets the benchmark time each full redraw. */
   instrument?: (name: string, step: () => void) => () => void;
 }
@@ -56,6 +58,7 @@ export function createShell(options: ShellOptions): ShellCore {
 
   const renderAll = (options.instrument ?? ((_name, step) => step))("renderAll", () => {
     try {
+      if (options.prepare) state = options.prepare(state);
       for (const step of RENDER_ORDER) renderers.get(step)?.(state);
     } finally {
       // A renderer that throws must not cost the player the step just taken; the error still surfaces.

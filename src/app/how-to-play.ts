@@ -1,0 +1,13 @@
+import { html, render } from "lit-html";
+import { byId } from "./dom.ts";
+
+export interface HowToPlayRule {
+  readonly name: string;
+  readonly howToPlay: readonly string[];
+}
+
+/** Writes a rule row's name and its steps, as plain text, into a how-to-play panel. */
+export function renderHowToPlay(nameId: string, stepsId: string, rule: HowToPlayRule): void {
+  byId(nameId).textContent = rule.name;
+  render(html`${rule.howToPlay.map((step) => html`<li>${step}</li>`)}`, byId(stepsId));
+}

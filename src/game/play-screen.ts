@@ -1,0 +1,399 @@
+import { html, render, type TemplateResult } from "lit-html";
+import { byId, delegate } from "../app/dom.ts";
+import { formatCount } from "../app/format.ts";
+import { renderHowToPlay } from "../app/how-to-play.ts";
+import type { Shell } from "../app/shell.ts";
+import { PROFILE_CRESTS } from "../player/profile.ts";
+import { useAbility } from "./ability.ts";
+import { ACTIVITY_IDS, ACTIVITY_RULES, currentActivity, isActivityId } from "./activities.ts";
+import { findValidMoves, GEM_TYPES, type Board, type CellRef, type GemType } from "./board.ts";
+import { GEM_PRESENTATION } from "./gems.ts";
+import { retryStage, SHUFFLE_COST, shuffleBoard, startActivity, startNextStage } from "./level.ts";
+import { createStage } from "./rivals.ts";
+import { activitySnapshot } from "./snapshot.ts";
+import type { GameState } from "./state.ts";
+import { applyMove } from "./turn.ts";
+
+/** The board selection lives only on the page: never saved, kept across redraws. */
+export const boardInput = {
+  selectedCell: null as CellRef | null,
+  hintedCell: null as CellRef | null,
+  pointerStart: null as { cell: CellRef; x: number; y: number } | null,
+  suppressClick: false,
+};
+
+export function clearBoardSelection(): void {
+  boardInput.selectedCell = null;
+  boardInput.hintedCell = null;
+}
+
+const LEGEND = [
+  ["ember", "L", "Light"],
+  ["tide", "R", "Restore"],
+  ["moss", "G", "Grow"],
+  ["sun", "I", "Insight"],
+  ["frost", "C", "Clarity"],
+  ["void", "F", "Focus"],
+] as const;
+
+const two = (n: number) => String(n).padStart(2, "0");
+
+const skeleton = html`
+  <div class="screen-inner play">
+    <header class="play-head">
+      <div class="play-heading">
+        <p class="eyebrow"><span id="activity-kind"></span> / Level <span id="stage-number"></span></p>
+        <h1 id="enemy-name" class="screen-title"></h1>
+        <p id="battle-message" class="battle-message" role="status"></p>
+      </div>
+      <dl class="play-figures">
+        <div><dt id="opponent-stat-label"></dt><dd id="enemy-level"></dd></div>
+        <div><dt>Run score</dt><dd id="score-value"></dd></div>
+        <div><dt id="run-stat-label"></dt><dd id="move-value"></dd></div>
+      </dl>
+    </header>
+
+    <div id="activity-selector" class="activity-tabs" role="tablist" aria-label="Playable activities">
+      ${ACTIVITY_IDS.map(
+        (id, index) => html`
+          <button type="button" class="activity-tab" role="tab" data-activity=${id} aria-selected="false">
+            <span class="tab-index">${two(index + 1)}</span>
+            <span class="activity-tab-name">${ACTIVITY_RULES[id].name}</span>
+            <span class="activity-tab-level">Level <span data-activity-level=${id}></span></span>
+          </button>
+        `,
+      )}
+    </div>
+
+    <div class="play-layout">
+        <details class="how-to-play panel">
+          <summary>How to play: <span id="activity-how-to-name"></span></summary>
+          <ol id="activity-how-to-steps"></ol>
+        </details>
+
+        <div class="meters panel">
+          <div class="meter-line" role="group" aria-label="Activity objective progress">
+            <span id="objective-label" class="meter-label"></span>
+            <span class="meter"><span id="enemy-health-bar" class="meter-bar objective-bar"></span></span>
+            <span id="enemy-health" class="meter-value"></span>
+          </div>
+          <div class="meter-line" role="group" aria-label="Keep integrity">
+            <span class="meter-label">Keep integrity</span>
+            <span class="meter"><span id="keep-health-bar" class="meter-bar keep-bar"></span></span>
+            <span class="meter-value"><span id="keep-health"></span> <span id="keep-shield" class="shield"></span></span>
+          </div>
+        </div>
+
+        <div class="board-frame panel">
+          <div class="board-toolbar">
+            <p class="board-brief"><strong id="board-command"></strong> <span id="board-objective"></span></p>
+            <div class="board-tools">
+              <button id="hint-move" class="button" type="button">Hint</button>
+              <button id="shuffle-board" class="button" type="button">Shuffle / 5</button>
+            </div>
+          </div>
+          <div id="game-board" class="game-board" role="grid" aria-label="Light crystal board"></div>
+          <ul class="gem-legend" aria-label="Crystal types">
+            ${LEGEND.map(([type, rune, word]) => html`<li><span class="legend-mark gem-${type}" aria-hidden="true">${rune}</span>${word}</li>`)}
+          </ul>
+        </div>
+
+      <aside class="hero-console panel">
+        <div class="hero-identity">
+          <span id="hero-mark" class="hero-mark" aria-hidden="true"></span>
+          <div>
+            <p id="hero-title" class="eyebrow"></p>
+            <h2 id="hero-name" class="hero-name"></h2>
+          </div>
+        </div>
+        <p class="hero-line">Match crystals to gather light and protect the road ahead.</p>
+        <p class="hero-activity"><strong id="activity-name"></strong> <span id="activity-objective"></span></p>
+        <div class="meter-line" role="group" aria-label="Charge">
+          <span class="meter-label">Charge</span>
+          <span class="meter"><span id="hero-charge-bar" class="meter-bar charge-bar"></span></span>
+          <span id="hero-charge" class="meter-value"></span>
+        </div>
+        <div id="move-report" class="move-report" aria-live="polite">
+          <strong id="move-report-title"></strong>
+          <span id="move-report-detail"></span>
+        </div>
+        <div class="hero-actions">
+          <button id="hero-skill" class="button button-primary" type="button"></button>
+          <button class="button" type="button" data-channel-energy>Channel energy / <span data-personal-energy></span></button>
+          <button id="next-stage" class="button button-primary" type="button" hidden></button>
+          <button id="retry-stage" class="button" type="button" hidden></button>
+        </div>
+      </aside>
+    </div>
+  </div>
+`;
+
+export function mountPlay(): void {
+  render(skeleton, byId("battle-screen"));
+}
+
+const same = (a: CellRef | null, row: number, column: number) => a !== null && a[0] === row && a[1] === column;
+
+function gemCell(row: number, column: number, gem: GemType, playing: boolean): TemplateResult {
+  const { label, rune } = GEM_PRESENTATION[gem] ?? { label: "Unknown", rune: "?" };
+  const classes = [
+    "gem",
+    `gem-${gem}`,
+    same(boardInput.selectedCell, row, column) ? "selected" : "",
+    same(boardInput.hintedCell, row, column) ? "hinted" : "",
+  ].filter(Boolean);
+  return html`<button
+    type="button"
+    class=${classes.join(" ")}
+    role="gridcell"
+    data-row=${String(row)}
+    data-column=${String(column)}
+    aria-label=${`${label} crystal, row ${row + 1}, column ${column + 1}`}
+    title=${label}
+    ?disabled=${!playing}
+  ><span aria-hidden="true"><b>${rune}</b></span></button>`;
+}
+
+/** Only gem types are drawn; a damaged saved board shows no cells rather than breaking the page. */
+function drawableBoard(board: unknown): board is Board {
+  return (
+    Array.isArray(board) &&
+    board.every((row) => Array.isArray(row) && row.every((cell) => (GEM_TYPES as readonly unknown[]).includes(cell)))
+  );
+}
+
+export function renderBoard(state: GameState): void {
+  const board = drawableBoard(state.board) ? state.board : [];
+  const playing = state.status === "playing";
+  render(
+    html`${board.map(
+      (cells, row) =>
+        html`<div class="board-row" role="row">${cells.map((gem, column) => gemCell(row, column, gem as GemType, playing))}</div>`,
+    )}`,
+    byId("game-board"),
+  );
+  byId("game-board").style.setProperty("--columns", String(board[0]?.length ?? 7));
+}
+
+function text(id: string, value: string | number): void {
+  byId(id).textContent = String(value);
+}
+
+function width(id: string, percent: number): void {
+  byId(id).style.width = `${Math.max(0, Math.min(100, percent))}%`;
+}
+
+function show(id: string, shown: boolean, label?: string): void {
+  const element = byId(id);
+  element.hidden = !shown;
+  if (label !== undefined) element.textContent = label;
+}
+
+export function renderBattle(state: GameState): void {
+  const activity = currentActivity(state);
+  const rule = ACTIVITY_RULES[activity];
+  const run = state.run;
+  const snapshot = activitySnapshot(state, formatCount);
+  const playing = state.status === "playing";
+
+  text("activity-kind", rule.kind);
+  text("activity-name", rule.name);
+  text("activity-objective", rule.description);
+  renderHowToPlay("activity-how-to-name", "activity-how-to-steps", rule);
+
+  text("stage-number", run.level);
+  text("enemy-name", state.enemy.name);
+  text("enemy-level", state.enemy.level);
+  text("opponent-stat-label", activity === "rift-duel" ? "Rival level" : "Game level");
+  text("score-value", formatCount(run.score));
+  text("run-stat-label", snapshot.statLabel);
+  text("move-value", snapshot.statValue);
+  text("battle-message", state.message);
+
+  text("objective-label", snapshot.objectiveLabel);
+  text("enemy-health", snapshot.objectiveValue);
+  width("enemy-health-bar", snapshot.objectivePercent);
+  text("keep-health", `${state.keep.health} / ${state.keep.maxHealth}`);
+  width("keep-health-bar", state.keep.maxHealth > 0 ? (state.keep.health / state.keep.maxHealth) * 100 : 0);
+  text("keep-shield", `Shield ${state.keep.shield}`);
+
+  text("hero-charge", `${state.hero.charge}%`);
+  width("hero-charge-bar", state.hero.charge);
+  text("hero-name", state.profile.displayName);
+  text("hero-title", state.profile.title);
+  text("hero-mark", PROFILE_CRESTS.find((crest) => crest.id === state.profile.crest)?.mark ?? "SV");
+
+  const skill = byId<HTMLButtonElement>("hero-skill");
+  skill.textContent = snapshot.skill;
+  skill.disabled = state.hero.charge < state.hero.maxCharge || !playing;
+
+  show("next-stage", state.status === "victory", `Claim reward and open level ${run.level + 1}`);
+  show("retry-stage", state.status === "defeat", `Retry ${rule.shortName}`);
+  byId<HTMLButtonElement>("hint-move").disabled = !playing;
+  byId<HTMLButtonElement>("shuffle-board").disabled = !playing || state.resources < SHUFFLE_COST;
+
+  const report = state.lastMove;
+  if (report) {
+    text("move-report-title", `${report.cleared} crystals / ${report.cascades}x cascade`);
+    const gain = report.scoreGain ?? report.damage;
+    text(
+      "move-report-detail",
+      `${gain} score / ${report.damage} light / +${report.healing} health / +${report.shield} shield${report.reshuffled ? " / board reshaped" : ""}`,
+    );
+  } else {
+    text("move-report-title", "No move resolved");
+    text("move-report-detail", "Crystal effects will appear here.");
+  }
+
+  document.body.dataset.activity = activity;
+  text("board-command", rule.shortName);
+  text("board-objective", snapshot.instruction);
+
+  const realm = activity === "rift-duel" ? `${rule.name} / ${createStage(state.stage, state.seed).realm}` : rule.name;
+  text("campaign-realm", realm);
+  text("campaign-stage", run.level);
+  text("campaign-target", snapshot.target);
+  text("campaign-reward", `${snapshot.reward} crystals`);
+
+  for (const tab of byId("activity-selector").querySelectorAll<HTMLElement>("[data-activity]")) {
+    const active = tab.dataset.activity === activity;
+    tab.classList.toggle("active", active);
+    tab.setAttribute("aria-selected", String(active));
+  }
+  for (const label of document.querySelectorAll<HTMLElement>("[data-activity-level]")) {
+    const id = label.dataset.activityLevel as keyof GameState["activities"];
+    label.textContent = String(state.activities[id]?.level ?? 1);
+  }
+}
+
+export const PLAY_PITCHES = Object.freeze({
+  swap: 420,
+  refused: 180,
+  selectActivity: 360,
+  ability: 620,
+  shuffle: 280,
+} as const);
+
+const SWIPE_THRESHOLD = 24;
+
+export interface PlayControls {
+  /** Starts an activity unless it is already active, then shows the Play screen. */
+  selectActivity(id: string): void;
+}
+
+type Tone = (pitch: number) => void;
+
+function cellFromElement(element: HTMLElement): CellRef {
+  return [Number(element.dataset.row), Number(element.dataset.column)];
+}
+
+function gemUnder(target: EventTarget | null, board: HTMLElement): HTMLElement | null {
+  if (!(target instanceof Element)) return null;
+  const gem = target.closest<HTMLElement>("[data-row][data-column]");
+  return gem && board.contains(gem) ? gem : null;
+}
+
+export function bindPlay(shell: Shell, tone: Tone): PlayControls {
+  const board = byId("game-board");
+  const redrawBoard = () => renderBoard(shell.state);
+
+  function playMove(from: CellRef, to: CellRef): void {
+    const before = shell.state;
+    shell.replace(applyMove(before, from, to));
+    clearBoardSelection();
+    tone(shell.state.moves > before.moves ? PLAY_PITCHES.swap : PLAY_PITCHES.refused);
+    shell.renderAll();
+  }
+
+  function chooseCell(cell: CellRef): void {
+    const selected = boardInput.selectedCell;
+    if (!selected) {
+      boardInput.selectedCell = cell;
+      redrawBoard();
+    } else if (selected[0] === cell[0] && selected[1] === cell[1]) {
+      clearBoardSelection();
+      redrawBoard();
+    } else {
+      playMove(selected, cell);
+    }
+  }
+
+  function showHint(): void {
+    const state = shell.state;
+    if (state.status !== "playing") return;
+    const [first] = findValidMoves(state.board);
+    if (!first) {
+      shell.apply({ ...state, message: "No legal swaps remain. Use Shuffle to reshape the crystals." });
+      return;
+    }
+    boardInput.selectedCell = first[0];
+    boardInput.hintedCell = first[1];
+    shell.apply({ ...state, message: "Hint selected: swap the gold-ringed crystal with the pulsing crystal." });
+  }
+
+  function selectActivity(id: string): void {
+    if (!isActivityId(id)) return;
+    if (id !== shell.state.activeActivity) shell.replace(startActivity(shell.state, id));
+    clearBoardSelection();
+    tone(PLAY_PITCHES.selectActivity);
+    shell.renderAll();
+    shell.showScreen("battle-screen");
+  }
+
+  board.addEventListener("click", (event) => {
+    const gem = gemUnder(event.target, board);
+    if (!gem || boardInput.suppressClick) {
+      boardInput.suppressClick = false;
+      return;
+    }
+    if ((gem as HTMLButtonElement).disabled) return;
+    chooseCell(cellFromElement(gem));
+  });
+
+  board.addEventListener("pointerdown", (event) => {
+    const gem = gemUnder(event.target, board);
+    boardInput.pointerStart = gem ? { cell: cellFromElement(gem), x: event.clientX, y: event.clientY } : null;
+  });
+
+  board.addEventListener("pointerup", (event) => {
+    const start = boardInput.pointerStart;
+    if (!start) return;
+    boardInput.pointerStart = null;
+    const dx = event.clientX - start.x;
+    const dy = event.clientY - start.y;
+    if (Math.max(Math.abs(dx), Math.abs(dy)) < SWIPE_THRESHOLD) return;
+    const [row, column] = start.cell;
+    // Equal distances count as vertical.
+    const target: CellRef =
+      Math.abs(dx) > Math.abs(dy) ? [row, column + Math.sign(dx)] : [row + Math.sign(dy), column];
+    boardInput.suppressClick = true;
+    playMove(start.cell, target);
+  });
+
+  delegate(byId("activity-selector"), "click", "data-activity", selectActivity);
+
+  byId("hero-skill").addEventListener("click", () => {
+    shell.replace(useAbility(shell.state));
+    tone(PLAY_PITCHES.ability);
+    shell.renderAll();
+  });
+  byId("hint-move").addEventListener("click", showHint);
+  byId("shuffle-board").addEventListener("click", () => {
+    shell.replace(shuffleBoard(shell.state, SHUFFLE_COST));
+    clearBoardSelection();
+    tone(PLAY_PITCHES.shuffle);
+    shell.renderAll();
+  });
+  byId("next-stage").addEventListener("click", () => {
+    shell.replace(startNextStage(shell.state));
+    clearBoardSelection();
+    shell.renderAll();
+  });
+  byId("retry-stage").addEventListener("click", () => {
+    shell.replace(retryStage(shell.state));
+    clearBoardSelection();
+    shell.renderAll();
+  });
+
+  return { selectActivity };
+}
