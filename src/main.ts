@@ -1,30 +1,43 @@
 import { byId, delegate } from "./app/dom.ts";
-import { bindKeeper, mountKeeper } from "./app/keeper-screen.ts";
+import { applySettings, bindKeeper, mountKeeper } from "./app/keeper-screen.ts";
 import { applyBackdrops, createNavigation, type ScreenViews } from "./app/navigation.ts";
 import { renderResources } from "./app/resources.ts";
 import { loadState, saveState } from "./app/save.ts";
 import { isScreenId } from "./app/screens.ts";
+import { loadSettings, saveSettings } from "./app/settings.ts";
 import { createShell } from "./app/shell.ts";
+import { createTonePlayer } from "./app/sound.ts";
 import { timed } from "./app/timing.ts";
+import { getActiveSpecialEvent, specialEventSeenKey } from "./events/calendar.ts";
 import { bindPlay, clearBoardSelection, mountPlay, renderBattle, renderBoard } from "./game/play-screen.ts";
 import { syncPlayerCollection } from "./player/actions.ts";
 import { bindChannelEnergy, renderPersonalEnergy } from "./player/energy-controls.ts";
 import { mountAdventures } from "./world/adventures-screen.ts";
 
-// Start-up, in order: records, shell variables, skeletons and bindings, the first full redraw.
+// Start-up, in order: records, the seasonal event, shell variables, skeletons and bindings, settings, the first full redraw.
 
 // 1. Load the records.
+const state = loadState();
+const settings = loadSettings();
+
+// 2. The seasonal event holds for as long as the page stays open.
+const activeSpecialEvent = getActiveSpecialEvent();
+
 const shell = createShell({
-  state: loadState(),
+  state,
+  settings,
   save: timed("saveState", saveState),
+  saveSettings,
+  tone: createTonePlayer(),
+  activeSpecialEvent,
+  specialEventSeenKey: specialEventSeenKey(activeSpecialEvent),
   instrument: timed,
   prepare: syncPlayerCollection,
 });
 
 // 3. Shell variables: no 3D view is loaded yet.
 const views: ScreenViews = new Map();
-shell.setShowScreen(createNavigation(views));
-const tone = (_pitch: number) => {};
+shell.setShowScreen(createNavigation(views, () => shell.settings));
 
 // 4. Each screen's skeleton goes in once, then every control is bound once, in the shell's order.
 mountPlay();
@@ -32,12 +45,15 @@ mountAdventures();
 mountKeeper();
 applyBackdrops();
 
-bindPlay(shell, tone);
+bindPlay(shell);
 delegate(byId("mode-tabs"), "click", "data-target", (target) => {
   if (isScreenId(target)) shell.showScreen(target);
 });
-bindChannelEnergy(shell, tone);
+bindChannelEnergy(shell);
 bindKeeper(shell, clearBoardSelection);
+
+// 5. The switches and the body follow the stored settings before anything is drawn.
+applySettings(shell.settings);
 
 // The redraws, each in its fixed place of renderAll.
 shell.useRenderer("board", renderBoard);

@@ -1,7 +1,9 @@
 import { html, render } from "lit-html";
 import { createInitialState, JOURNEY_SEED } from "../game/state.ts";
 import { byId } from "./dom.ts";
+import { applyReducedMotion, reducedMotionOn, soundOn, type DeviceSettings } from "./settings.ts";
 import type { Shell } from "./shell.ts";
+import { TONE_PITCHES } from "./sound.ts";
 
 export const RESET_QUESTION = "Reset the local Torvanel journey? This cannot be undone.";
 
@@ -11,6 +13,20 @@ const skeleton = html`
       <h1 class="screen-title">Keeper</h1>
     </header>
     <ul class="panel device-list">
+      <li class="setting-row">
+        <span class="setting-text">
+          <label for="sound-setting"><strong>Battle sound</strong></label>
+          <small id="sound-setting-note">Short local interface tones</small>
+        </span>
+        <input id="sound-setting" class="setting-switch" type="checkbox" aria-describedby="sound-setting-note" checked />
+      </li>
+      <li class="setting-row">
+        <span class="setting-text">
+          <label for="motion-setting"><strong>Reduced motion</strong></label>
+          <small id="motion-setting-note">Disable gem and view transitions</small>
+        </span>
+        <input id="motion-setting" class="setting-switch" type="checkbox" aria-describedby="motion-setting-note" />
+      </li>
       <li class="setting-row">
         <span class="setting-text">
           <strong>Save data</strong>
@@ -26,8 +42,30 @@ export function mountKeeper(): void {
   render(skeleton, byId("settings"));
 }
 
+/** Start-up: the switches show the stored settings and the body follows reduced motion, before the first redraw. */
+export function applySettings(settings: DeviceSettings): void {
+  byId<HTMLInputElement>("sound-setting").checked = soundOn(settings);
+  byId<HTMLInputElement>("motion-setting").checked = reducedMotionOn(settings);
+  applyReducedMotion(settings);
+}
+
 /** `clearSelection` forgets the board selection and hint, which live outside the record. */
 export function bindKeeper(shell: Shell, clearSelection: () => void): void {
+  const sound = byId<HTMLInputElement>("sound-setting");
+  sound.addEventListener("change", () => {
+    shell.setSettings({ ...shell.settings, sound: sound.checked });
+    shell.saveSettings();
+    // Heard only when sound was just switched on.
+    shell.tone(TONE_PITCHES.soundSwitched);
+  });
+
+  const motion = byId<HTMLInputElement>("motion-setting");
+  motion.addEventListener("change", () => {
+    shell.setSettings({ ...shell.settings, reducedMotion: motion.checked });
+    applyReducedMotion(shell.settings);
+    shell.saveSettings();
+  });
+
   byId("reset-game").addEventListener("click", () => {
     if (!window.confirm(RESET_QUESTION)) return;
     clearSelection();

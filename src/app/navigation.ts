@@ -1,4 +1,5 @@
 import { SCREEN_IDS, SCREENS, type ScreenId } from "./screens.ts";
+import { scrollBehavior, type DeviceSettings } from "./settings.ts";
 
 /** What a 3D view offers to be re-measured once its screen is shown. */
 export interface MeasuredView {
@@ -11,7 +12,8 @@ export type ScreenViews = Map<ScreenId, Set<MeasuredView>>;
 const RESIZE_STAGES = ".sports-scene-stage, .community-world-scene-stage";
 const REMEASURE_DELAY_MS = 120;
 
-export function createNavigation(views: ScreenViews): (id: ScreenId) => void {
+/** `settings` is read at every screen change, so a switch takes effect on the next one. */
+export function createNavigation(views: ScreenViews, settings: () => DeviceSettings): (id: ScreenId) => void {
   return function showScreen(id) {
     for (const screen of document.querySelectorAll<HTMLElement>("[data-screen]")) {
       const shown = screen.id === id;
@@ -31,8 +33,9 @@ export function createNavigation(views: ScreenViews): (id: ScreenId) => void {
       setTimeout(() => remeasure(id, views), REMEASURE_DELAY_MS);
     });
 
-    document.getElementById("screens")?.scrollTo({ top: 0, behavior: "smooth" });
-    window.scrollTo({ top: 0, behavior: "smooth" });
+    const behavior = scrollBehavior(settings());
+    document.getElementById("screens")?.scrollTo({ top: 0, behavior });
+    window.scrollTo({ top: 0, behavior });
   };
 }
 

@@ -1,12 +1,21 @@
 import { describe, expect, it } from "vitest";
+import { getActiveSpecialEvent } from "../events/calendar.ts";
 import { createInitialState, JOURNEY_SEED, type GameState } from "../game/state.ts";
+import type { DeviceSettings } from "./settings.ts";
 import { createShell, RENDER_ORDER, type RenderStep } from "./shell.ts";
 
-function setup() {
+function setup(settings?: DeviceSettings) {
   const saves: GameState[] = [];
+  const settingsSaves: DeviceSettings[] = [];
   const calls: string[] = [];
-  const shell = createShell({ state: createInitialState(JOURNEY_SEED), save: (state) => saves.push(state) });
-  return { shell, saves, calls };
+  const shell = createShell({
+    state: createInitialState(JOURNEY_SEED),
+    save: (state) => saves.push(state),
+    settings,
+    saveSettings: (next) => settingsSaves.push(next),
+    tone: (frequency) => calls.push(`tone ${frequency} at ${shell.state.resources}`),
+  });
+  return { shell, saves, settingsSaves, calls };
 }
 
 describe("renderAll", () => {
@@ -41,5 +50,86 @@ describe("renderAll", () => {
     shell.apply({ ...shell.state, resources: 9 });
     expect(seen).toEqual([9]);
     expect(saves.map((state) => state.resources)).toEqual([9]);
+  });
+});
+
+describe("tones", () => {
+  it("apply plays the action's pitch after the record is replaced and before the redraw", () => {
+    const { shell, calls } = setup();
+    shell.useRenderer("board", (state) => calls.push(`board at ${state.resources}`));
+    shell.apply({ ...shell.state, resources: 95 }, 420);
+    expect(calls).toEqual(["tone 420 at 95", "board at 95"]);
+  });
+
+  it("apply without a pitch plays nothing", () => {
+    const { shell, calls } = setup();
+    shell.apply({ ...shell.state, resources: 95 });
+    expect(calls).toEqual([]);
+  });
+
+  it.each([
+    ["sound off", { sound: false, reducedMotion: false }],
+    ["sound missing from the stored record", {}],
+    ["sound missing beside reduced motion", { reducedMotion: true }],
+  ])("stays silent with %s", (_case, settings) => {
+    const { shell, calls, saves } = setup(settings);
+    shell.apply({ ...shell.state, resources: 95 }, 420);
+    shell.tone(360);
+    expect(calls).toEqual([]);
+    expect(saves).toHaveLength(1);
+  });
+
+  it("plays with the defaults, at 320 Hz when no pitch is given", () => {
+    const { shell, calls } = setup();
+    shell.tone();
+    expect(calls).toEqual(["tone 320 at 80"]);
+  });
+
+  it("follows the sound switch from the next tone on", () => {
+    const { shell, calls } = setup();
+    shell.setSettings({ ...shell.settings, sound: false });
+    shell.tone(360);
+    shell.setSettings({ ...shell.settings, sound: true });
+    shell.tone(360);
+    expect(calls).toEqual(["tone 360 at 80"]);
+  });
+});
+
+describe("settings", () => {
+  it("are sound on and reduced motion off unless others are given", () => {
+    expect(setup().shell.settings).toEqual({ sound: true, reducedMotion: false });
+  });
+
+  it("change without a redraw or a journey save, and are stored whole only when asked", () => {
+    const { shell, saves, settingsSaves, calls } = setup({ sound: true });
+    shell.useRenderer("keeper", () => calls.push("keeper"));
+    shell.setSettings({ ...shell.settings, reducedMotion: true });
+    expect(settingsSaves).toEqual([]);
+    shell.saveSettings();
+    expect(settingsSaves).toEqual([{ sound: true, reducedMotion: true }]);
+    expect(saves).toEqual([]);
+    expect(calls).toEqual([]);
+  });
+
+  it("survive a reset of the journey", () => {
+    const { shell } = setup({ sound: false, reducedMotion: true });
+    shell.apply(createInitialState(JOURNEY_SEED));
+    expect(shell.settings).toEqual({ sound: false, reducedMotion: true });
+  });
+});
+
+describe("the seasonal event", () => {
+  it("is the one the start-up picked, with its seen key, and none by default", () => {
+    const event = getActiveSpecialEvent("2026-07-04T00:00:00Z");
+    const shell = createShell({
+      state: createInitialState(JOURNEY_SEED),
+      save: () => {},
+      activeSpecialEvent: event,
+      specialEventSeenKey: "torvanel-cinematic-seen:tideglass-night-2026-07",
+    });
+    expect(shell.activeSpecialEvent?.instanceId).toBe("tideglass-night-2026-07");
+    expect(shell.specialEventSeenKey).toBe("torvanel-cinematic-seen:tideglass-night-2026-07");
+    const plain = setup().shell;
+    expect([plain.activeSpecialEvent, plain.specialEventSeenKey]).toEqual([null, null]);
   });
 });

@@ -1,5 +1,8 @@
+import type { SpecialEvent } from "../events/calendar.ts";
 import type { GameState } from "../game/state.ts";
 import type { ScreenId } from "./screens.ts";
+import { DEFAULT_SETTINGS, soundOn, type DeviceSettings } from "./settings.ts";
+import { DEFAULT_TONE_PITCH, type TonePlayer } from "./sound.ts";
 
 /**
  * The redraws of `renderAll`, in the order they run. Each subsystem plugs its renderer in
@@ -28,17 +31,36 @@ export type Renderer = (state: GameState) => void;
 /** What every screen module is handed: it reads the state and acts only through here. */
 export interface Shell {
   readonly state: GameState;
-  /** Replaces the journey with a rule's result and redraws everything. */
-  apply(next: GameState): void;
+  readonly settings: DeviceSettings;
+  /** The seasonal event picked at start-up, kept while the page stays open. */
+  readonly activeSpecialEvent: SpecialEvent | null;
+  /** Where that event's cinematic is marked seen; null without an event. */
+  readonly specialEventSeenKey: string | null;
+  /**
+   * Replaces the journey with a rule's result, plays the action's tone when it has one, and redraws
+   * everything. The tone comes after the replacement so a pitch may depend on the outcome.
+   */
+  apply(next: GameState, pitch?: number): void;
   /** Replaces the journey without a redraw, for the few actions that redraw one panel. */
   replace(next: GameState): void;
   renderAll(): void;
   showScreen(id: ScreenId): void;
+  /** One short interface tone; silent while sound is off. */
+  tone(frequency?: number): void;
+  /** Replaces the device settings in memory; `saveSettings` stores them. Nothing is redrawn. */
+  setSettings(next: DeviceSettings): void;
+  saveSettings(): void;
 }
 
 export interface ShellOptions {
   state: GameState;
   save: (state: GameState) => void;
+  settings?: DeviceSettings;
+  saveSettings?: (settings: DeviceSettings) => void;
+  /** Plays a tone whatever the settings say; the shell keeps it silent while sound is off. */
+  tone?: TonePlayer;
+  activeSpecialEvent?: SpecialEvent | null;
+  specialEventSeenKey?: string | null;
   showScreen?: (id: ScreenId) => void;
   /** Runs first in every full redraw: folds what play has earned into the record. */
   prepare?: (state: GameState) => GameState;
@@ -53,6 +75,7 @@ export interface ShellCore extends Shell {
 
 export function createShell(options: ShellOptions): ShellCore {
   let state = options.state;
+  let settings = options.settings ?? DEFAULT_SETTINGS;
   let show = options.showScreen ?? (() => {});
   const renderers = new Map<RenderStep, Renderer>();
 
@@ -66,12 +89,22 @@ export function createShell(options: ShellOptions): ShellCore {
     }
   });
 
+  const tone = (frequency = DEFAULT_TONE_PITCH) => {
+    if (soundOn(settings)) options.tone?.(frequency);
+  };
+
   return {
     get state() {
       return state;
     },
-    apply(next) {
+    get settings() {
+      return settings;
+    },
+    activeSpecialEvent: options.activeSpecialEvent ?? null,
+    specialEventSeenKey: options.specialEventSeenKey ?? null,
+    apply(next, pitch) {
       state = next;
+      if (pitch !== undefined) tone(pitch);
       renderAll();
     },
     replace(next) {
@@ -79,6 +112,13 @@ export function createShell(options: ShellOptions): ShellCore {
     },
     renderAll,
     showScreen: (id) => show(id),
+    tone,
+    setSettings(next) {
+      settings = next;
+    },
+    saveSettings() {
+      options.saveSettings?.(settings);
+    },
     useRenderer(step, renderer) {
       renderers.set(step, renderer);
     },

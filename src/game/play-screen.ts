@@ -3,6 +3,7 @@ import { byId, delegate } from "../app/dom.ts";
 import { formatCount } from "../app/format.ts";
 import { renderHowToPlay } from "../app/how-to-play.ts";
 import type { Shell } from "../app/shell.ts";
+import { TONE_PITCHES } from "../app/sound.ts";
 import { PROFILE_CRESTS } from "../player/profile.ts";
 import { useAbility } from "./ability.ts";
 import { ACTIVITY_IDS, ACTIVITY_RULES, currentActivity, isActivityId } from "./activities.ts";
@@ -266,22 +267,12 @@ export function renderBattle(state: GameState): void {
   }
 }
 
-export const PLAY_PITCHES = Object.freeze({
-  swap: 420,
-  refused: 180,
-  selectActivity: 360,
-  ability: 620,
-  shuffle: 280,
-} as const);
-
 const SWIPE_THRESHOLD = 24;
 
 export interface PlayControls {
   /** Starts an activity unless it is already active, then shows the Play screen. */
   selectActivity(id: string): void;
 }
-
-type Tone = (pitch: number) => void;
 
 function cellFromElement(element: HTMLElement): CellRef {
   return [Number(element.dataset.row), Number(element.dataset.column)];
@@ -293,7 +284,7 @@ function gemUnder(target: EventTarget | null, board: HTMLElement): HTMLElement |
   return gem && board.contains(gem) ? gem : null;
 }
 
-export function bindPlay(shell: Shell, tone: Tone): PlayControls {
+export function bindPlay(shell: Shell): PlayControls {
   const board = byId("game-board");
   const redrawBoard = () => renderBoard(shell.state);
 
@@ -301,7 +292,7 @@ export function bindPlay(shell: Shell, tone: Tone): PlayControls {
     const before = shell.state;
     shell.replace(applyMove(before, from, to));
     clearBoardSelection();
-    tone(shell.state.moves > before.moves ? PLAY_PITCHES.swap : PLAY_PITCHES.refused);
+    shell.tone(shell.state.moves > before.moves ? TONE_PITCHES.boardSwapResolved : TONE_PITCHES.boardSwapRefused);
     shell.renderAll();
   }
 
@@ -335,7 +326,7 @@ export function bindPlay(shell: Shell, tone: Tone): PlayControls {
     if (!isActivityId(id)) return;
     if (id !== shell.state.activeActivity) shell.replace(startActivity(shell.state, id));
     clearBoardSelection();
-    tone(PLAY_PITCHES.selectActivity);
+    shell.tone(TONE_PITCHES.activityChosen);
     shell.renderAll();
     shell.showScreen("battle-screen");
   }
@@ -373,26 +364,20 @@ export function bindPlay(shell: Shell, tone: Tone): PlayControls {
   delegate(byId("activity-selector"), "click", "data-activity", selectActivity);
 
   byId("hero-skill").addEventListener("click", () => {
-    shell.replace(useAbility(shell.state));
-    tone(PLAY_PITCHES.ability);
-    shell.renderAll();
+    shell.apply(useAbility(shell.state), TONE_PITCHES.heroAbility);
   });
   byId("hint-move").addEventListener("click", showHint);
   byId("shuffle-board").addEventListener("click", () => {
-    shell.replace(shuffleBoard(shell.state, SHUFFLE_COST));
     clearBoardSelection();
-    tone(PLAY_PITCHES.shuffle);
-    shell.renderAll();
+    shell.apply(shuffleBoard(shell.state, SHUFFLE_COST), TONE_PITCHES.boardShuffled);
   });
   byId("next-stage").addEventListener("click", () => {
-    shell.replace(startNextStage(shell.state));
     clearBoardSelection();
-    shell.renderAll();
+    shell.apply(startNextStage(shell.state));
   });
   byId("retry-stage").addEventListener("click", () => {
-    shell.replace(retryStage(shell.state));
     clearBoardSelection();
-    shell.renderAll();
+    shell.apply(retryStage(shell.state));
   });
 
   return { selectActivity };

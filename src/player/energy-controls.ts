@@ -1,17 +1,16 @@
 import { formatCount } from "../app/format.ts";
 import type { Shell } from "../app/shell.ts";
+import { TONE_PITCHES } from "../app/sound.ts";
 import type { GameState } from "../game/state.ts";
 import { channelPersonalEnergy } from "./actions.ts";
 
-export const CHANNEL_ENERGY_PITCH = 620;
-
 /** The energy buttons sit on two screens; each is bound on its own at start-up. */
-export function bindChannelEnergy(shell: Shell, tone: (pitch: number) => void): void {
+export function bindChannelEnergy(shell: Shell): void {
   for (const button of document.querySelectorAll<HTMLElement>("[data-channel-energy]")) {
     button.addEventListener("click", () => {
-      shell.replace(channelPersonalEnergy(shell.state));
-      tone(CHANNEL_ENERGY_PITCH);
-      shell.renderAll();
+      // The tone follows the redraw here.
+      shell.apply(channelPersonalEnergy(shell.state));
+      shell.tone(TONE_PITCHES.energyChannelled);
     });
   }
 }
