@@ -135,7 +135,7 @@ export function currentRun(state: Pick<GameState, "activeActivity" | "activities
 }
 
 /** Freezes the table and every row in it, so no caller can rewrite a shown text. */
-function freezeRows<T extends Record<string, { readonly howToPlay: readonly string[] }>>(rows: T): Readonly<T> {
+export function freezeRows<T extends Record<string, { readonly howToPlay: readonly string[] }>>(rows: T): Readonly<T> {
   for (const row of Object.values(rows)) {
     Object.freeze(row.howToPlay);
     Object.freeze(row);

@@ -3,6 +3,7 @@ import { createActivityRun } from "./activities.ts";
 import { createBoard } from "./board.ts";
 import { createStage } from "./rivals.ts";
 import { createActivityProgress, createInitialState, JOURNEY_SEED } from "./state.ts";
+import { createTrial, createTrialProgress } from "../trials/trial.ts";
 
 describe("createInitialState", () => {
   it("opens a new journey on the journey seed's board with its first message", () => {
@@ -16,6 +17,7 @@ describe("createInitialState", () => {
       hero: { name: "Seren Vale", charge: 0, maxCharge: 100, power: 32 },
       keep: { health: 100, maxHealth: 100, shield: 0 },
       shuffles: 0,
+      lastMove: null,
       status: "playing",
       message: "The rift is open. Make a match.",
     });
@@ -54,11 +56,19 @@ describe("createInitialState", () => {
   it("lays the keys out in the record's order, achievements last", () => {
     const keys = Object.keys(createInitialState(JOURNEY_SEED));
     expect(keys).toEqual([
-      "version", "seed", "board", "activeActivity", "activities", "run", "stage", "moves", "wins",
-      "resources", "enemy", "enemyHealth", "hero", "keep", "buildings", "quests", "dailyReward", "seasonXp",
-      "shuffles", "status", "home", "community", "story", "privateGoals", "profile", "collection",
+      "version", "seed", "board", "activeActivity", "activities", "run", "activeTrial", "trials",
+      "trialRun", "stage", "moves", "wins", "resources", "enemy", "enemyHealth", "hero", "keep",
+      "buildings", "quests", "dailyReward", "seasonXp", "shuffles", "lastMove", "status", "home",
+      "community", "story", "privateGoals", "profile", "collection",
       "wallet", "boosts", "message", "achievements",
     ]);
+  });
+
+  it("opens the Story Trials on Keepyard Jam level 1, built from the bare seed", () => {
+    const state = createInitialState(JOURNEY_SEED);
+    expect(state.activeTrial).toBe("keepyard");
+    expect(state.trials).toEqual(createTrialProgress());
+    expect(state.trialRun).toEqual(createTrial("keepyard", 1, JOURNEY_SEED));
   });
 
   it("uses the seed 2026 when called without one", () => {

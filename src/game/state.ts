@@ -3,6 +3,7 @@ import { BOARD_SIZE, createBoard, type Board } from "./board.ts";
 import { createRewards, type DailyReward } from "./daily.ts";
 import { createAchievements, createQuests, type Achievement, type Quest } from "./quests.ts";
 import { createStage, type ActivityOpponent } from "./rivals.ts";
+import type { MoveReport } from "./turn.ts";
 import { createWorldProgress, type CommunityState } from "../world/progress.ts";
 import { createBuildingLevels, type BuildingLevels } from "../home/estate.ts";
 import type { HomeState } from "../home/home.ts";
@@ -12,6 +13,8 @@ import type { CoinWallet, PersonalBoosts } from "../player/coins.ts";
 import type { PlayerProfile } from "../player/profile.ts";
 import { createPlayerProgress } from "../player/progress.ts";
 import type { VaultCollection } from "../player/vault.ts";
+import type { TrialId } from "../trials/rules.ts";
+import { createTrial, createTrialProgress, type TrialRun } from "../trials/trial.ts";
 
 export const JOURNEY_SEED = 20260831;
 
@@ -53,6 +56,9 @@ export interface GameState {
   activeActivity: ActivityId;
   activities: Record<ActivityId, GameProgress>;
   run: ActivityRun;
+  activeTrial: TrialId;
+  trials: Record<TrialId, GameProgress>;
+  trialRun: TrialRun;
   /** The Shadow Clearing level last started. */
   stage: number;
   moves: number;
@@ -68,6 +74,8 @@ export interface GameState {
   dailyReward: DailyReward;
   seasonXp: number;
   shuffles: number;
+  /** The last resolved swap; null once a level starts or the board is shuffled. */
+  lastMove: MoveReport | null;
   status: LevelStatus;
   home: HomeState;
   community: CommunityState;
@@ -96,6 +104,9 @@ export function createInitialState(seed = 2026): GameState {
     activeActivity: "rift-duel",
     activities: createActivityProgress(),
     run: createActivityRun("rift-duel", 1),
+    activeTrial: "keepyard",
+    trials: createTrialProgress(),
+    trialRun: createTrial("keepyard", 1, seed),
     stage: 1,
     moves: 0,
     wins: 0,
@@ -109,6 +120,7 @@ export function createInitialState(seed = 2026): GameState {
     dailyReward: createRewards(1),
     seasonXp: 0,
     shuffles: 0,
+    lastMove: null,
     status: "playing",
     ...createWorldProgress(),
     ...createPlayerProgress(),

@@ -10,6 +10,8 @@ import {
   updatePlayerProfile,
 } from "./actions.ts";
 import { COIN_PACKS } from "./coins.ts";
+import type { TrialId } from "../trials/rules.ts";
+import { createTrialProgress } from "../trials/trial.ts";
 import { SEASON_KEEPSAKES } from "./vault.ts";
 
 const journey = () => createInitialState(JOURNEY_SEED);
@@ -59,8 +61,13 @@ describe("updatePlayerProfile", () => {
 });
 
 describe("syncPlayerCollection", () => {
-  const trials = (...cleared: string[]) =>
-    Object.fromEntries(["keepyard", "arrow-escape", "rift-road", "weave"].map((id) => [id, { level: 1, completions: cleared.includes(id) ? 1 : 0 }]));
+  const trials = (...cleared: TrialId[]) =>
+    Object.fromEntries(
+      Object.entries(createTrialProgress()).map(([id, entry]) => [
+        id,
+        { ...entry, completions: cleared.includes(id as TrialId) ? 1 : 0 },
+      ]),
+    );
   const activities = (cleared: number) =>
     Object.fromEntries(
       ["rift-duel", "beacon-run", "ward-defense", "relic-hunt"].map((id, index) => [id, { level: 1, completions: index < cleared ? 2 : 0 }]),
@@ -78,6 +85,7 @@ describe("syncPlayerCollection", () => {
   it.each([
     [{ trials: trials("keepyard") }, ["keepyard-token"]],
     [{ trials: trials("arrow-escape", "rift-road") }, ["ward-compass", "gate-shard"]],
+    [{ trials: trials("afterlight-weave") }, []],
     [{ buildings: buildings(2, 2, 2) }, ["hearth-key"]],
     [{ buildings: buildings(1, 1, 4) }, ["hearth-key"]],
     [{ buildings: buildings(1, 1, 3) }, []],

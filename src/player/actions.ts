@@ -1,5 +1,6 @@
 import { ACTIVITY_IDS } from "../game/activities.ts";
 import type { GameState } from "../game/state.ts";
+import type { TrialId } from "../trials/rules.ts";
 import { COMMUNITY_STOCK_LIMIT, normalizeWorldProgress } from "../world/progress.ts";
 import { boundedCount, cleanText, fieldsOf, type Fields } from "./clean.ts";
 import { COIN_AWARD_LIMIT, COIN_LIMIT, COIN_PACKS, PERSONAL_ENERGY_LIMIT } from "./coins.ts";
@@ -39,6 +40,10 @@ function completionsOf(progress: unknown, id: string): number {
   return boundedCount(fieldsOf(fieldsOf(progress)[id]).completions);
 }
 
+function trialCleared(saved: Fields, id: TrialId): boolean {
+  return completionsOf(saved.trials, id) >= 1;
+}
+
 function distinctCount(list: unknown): number {
   return Array.isArray(list) ? new Set(list).size : 0;
 }
@@ -52,9 +57,9 @@ function levelSum(buildings: unknown): number {
 
 /** Keepsakes earned by play, in vault order, each with the milestone that grants it. */
 const EARNED_KEEPSAKES: readonly (readonly [VaultItemId, (saved: Fields) => boolean])[] = Object.freeze([
-  ["keepyard-token", (saved) => completionsOf(saved.trials, "keepyard") >= 1],
-  ["ward-compass", (saved) => completionsOf(saved.trials, "arrow-escape") >= 1],
-  ["gate-shard", (saved) => completionsOf(saved.trials, "rift-road") >= 1],
+  ["keepyard-token", (saved) => trialCleared(saved, "keepyard")],
+  ["ward-compass", (saved) => trialCleared(saved, "arrow-escape")],
+  ["gate-shard", (saved) => trialCleared(saved, "rift-road")],
   ["lesson-folio", (saved) => distinctCount(fieldsOf(saved.story).lessons) >= 3],
   ["hearth-key", (saved) => levelSum(saved.buildings) >= 6],
   ["neighbor-lantern", (saved) => distinctCount(fieldsOf(saved.community).helped) >= 1],
