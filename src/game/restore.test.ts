@@ -4,6 +4,8 @@ import { BOARD_SIZE, GEM_TYPES, createBoard } from "./board.ts";
 import { createSeededRandom, pickIndex } from "./random.ts";
 import { repairLevel, repairProgressMap, restoreJourney } from "./restore.ts";
 import { createActivityProgress, createInitialState, JOURNEY_SEED } from "./state.ts";
+import { TRIAL_IDS } from "../trials/rules.ts";
+import { createTrial, createTrialProgress } from "../trials/trial.ts";
 
 type Saved = Record<string, unknown>;
 
@@ -104,6 +106,54 @@ describe("restoreJourney: the crystal paths", () => {
   it("reads a whole map that is not a record as a new map, Shadow Clearing at the stage", () => {
     const loaded = restoreJourney(savedJourney({ activities: [1, 2], stage: 3 }));
     expect(loaded.activities).toEqual({ ...createActivityProgress(), "rift-duel": { ...createActivityProgress()["rift-duel"], level: 3 } });
+  });
+});
+
+describe("restoreJourney: the Story Trials", () => {
+  const progressAt = (id: string, level: unknown) => ({ ...createTrialProgress(), [id]: { level, completions: 2, stars: 5, bestScore: 300 } });
+
+  it("keeps the active trial and a run of it at exactly its level, as saved", () => {
+    const run = { id: "arrow-escape", level: 3, score: 14, status: "playing", message: "Half the field is clear." };
+    const loaded = restoreJourney(savedJourney({ activeTrial: "arrow-escape", trials: progressAt("arrow-escape", 3), trialRun: run }));
+    expect(loaded.activeTrial).toBe("arrow-escape");
+    expect(loaded.trials["arrow-escape"]).toEqual({ level: 3, completions: 2, stars: 5, bestScore: 300 });
+    expect(loaded.trialRun).toEqual(run);
+  });
+
+  it("replaces a run behind its trial's level with a new run of that level from the journey seed", () => {
+    const loaded = restoreJourney(
+      savedJourney({
+        seed: 99,
+        activeTrial: "rift-road",
+        trials: progressAt("rift-road", 3),
+        trialRun: { ...createTrial("rift-road", 2, 99), score: 40 },
+      }),
+    );
+    expect(loaded.trialRun).toEqual(createTrial("rift-road", 3, JOURNEY_SEED));
+    expect(loaded.seed).toBe(99);
+  });
+
+  it.each([
+    ["an unknown trial", { activeTrial: "maze", trialRun: createTrial("arrow-escape", 1, 5) }, "keepyard", 1],
+    ["a run of another trial", { activeTrial: "afterlight-weave", trialRun: createTrial("keepyard", 1, 5) }, "afterlight-weave", 1],
+    ["a run at a level saved as text", { trials: progressAt("keepyard", 2), trialRun: { ...createTrial("keepyard", 2, 5), level: "2" } }, "keepyard", 2],
+    ["no run at all", { activeTrial: "arrow-escape", trialRun: null }, "arrow-escape", 1],
+  ])("starts the active trial anew for %s", (_name, changes, active, level) => {
+    const loaded = restoreJourney(savedJourney(changes));
+    expect(loaded.activeTrial).toBe(active);
+    expect(loaded.trialRun).toEqual(createTrial(active, level, JOURNEY_SEED));
+  });
+
+  it("takes a saved run of the trial the id falls back to as saved", () => {
+    const run = { ...createTrial("keepyard", 1, 5), score: 3 };
+    expect(restoreJourney(savedJourney({ activeTrial: "maze", trialRun: run })).trialRun).toEqual(run);
+  });
+
+  it("rebuilds the trial map over the four ids, levels repaired and other ids dropped", () => {
+    const loaded = restoreJourney(savedJourney({ stage: 5, trials: { keepyard: { level: 0, stars: 4 }, "old-trial": { level: 3 } } }));
+    expect(Object.keys(loaded.trials)).toEqual([...TRIAL_IDS]);
+    expect(loaded.trials.keepyard).toEqual({ level: 1, completions: 0, stars: 4, bestScore: 0 });
+    expect(loaded.trials["arrow-escape"]).toEqual(createTrialProgress()["arrow-escape"]);
   });
 });
 
@@ -233,12 +283,15 @@ describe("restoreJourney: a damaged board", () => {
 });
 
 describe("restoreJourney: damaged saves at random", () => {
-  const junk = [null, -4, 0, 2.5, 3, "3", "rift-duel", "beacon-run", [], {}, true, { level: 0 }, { id: "relic-hunt", level: 2 }];
+  const junk = [
+    null, -4, 0, 2.5, 3, "3", "rift-duel", "beacon-run", "rift-road", [], {}, true,
+    { level: 0 }, { id: "relic-hunt", level: 2 }, { id: "keepyard", level: 1 },
+  ];
 
   it("always opens a sound, stable journey and leaves the save unchanged", () => {
     const random = createSeededRandom(31);
-    const pick = () => junk[pickIndex(random, junk.length)];
-    const keys = ["activeActivity", "activities", "run", "stage", "hero", "keep", "buildings", "dailyReward", "board", "moves", "seed", "profile", "home"];
+    const pick = (): unknown => structuredClone(junk[pickIndex(random, junk.length)]);
+    const keys = ["activeActivity", "activities", "run", "stage", "hero", "keep", "buildings", "dailyReward", "board", "moves", "seed", "profile", "home", "activeTrial", "trials", "trialRun"];
     for (let round = 0; round < 150; round += 1) {
       const saved = savedJourney();
       for (const key of keys) if (random() < 0.4) saved[key] = pick();
@@ -259,6 +312,10 @@ describe("restoreJourney: damaged saves at random", () => {
       expect(Object.keys(loaded.activities)).toEqual([...ACTIVITY_IDS]);
       for (const entry of Object.values(loaded.activities)) expect(entry.level).toBeGreaterThanOrEqual(1);
       expect(loaded.run.id).toBe(loaded.activeActivity);
+      expect(TRIAL_IDS).toContain(loaded.activeTrial);
+      expect(Object.keys(loaded.trials)).toEqual([...TRIAL_IDS]);
+      for (const entry of Object.values(loaded.trials)) expect(entry.level).toBeGreaterThanOrEqual(1);
+      expect(loaded.trialRun.id).toBe(loaded.activeTrial);
       expect(loaded.board.flat().every((cell) => (GEM_TYPES as readonly unknown[]).includes(cell))).toBe(true);
       expect(loaded.hero).toMatchObject({ maxCharge: 100, power: 32 });
       expect(JSON.parse(JSON.stringify(loaded))).toEqual(loaded);

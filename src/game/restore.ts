@@ -2,6 +2,8 @@ import { createActivityRun, isActivityId, type ActivityId, type ActivityRun } fr
 import { BOARD_SIZE, GEM_TYPES, createBoard, type Board } from "./board.ts";
 import { createInitialState, JOURNEY_SEED, type GameProgress, type GameState } from "./state.ts";
 import { fieldsOf, type Fields } from "../player/clean.ts";
+import { isTrialId, type TrialId } from "../trials/rules.ts";
+import { createTrial, type TrialRun } from "../trials/trial.ts";
 import { normalizePlayerProgress } from "../player/progress.ts";
 import { normalizeWorldProgress } from "../world/progress.ts";
 
@@ -59,6 +61,15 @@ function repairActivityRun(active: ActivityId, level: number, saved: unknown): A
   return run.id === active ? ({ ...fresh, ...run } as ActivityRun) : fresh;
 }
 
+/**
+ * A hall's saved run stands only for the active game at exactly its repaired level; any other
+ * gives way to a new run drawn from the bare journey seed.
+ */
+function repairTrialRun(active: TrialId, level: number, saved: unknown): TrialRun {
+  const run = fieldsOf(saved);
+  return run.id === active && run.level === level ? (run as unknown as TrialRun) : createTrial(active, level, JOURNEY_SEED);
+}
+
 function mergeFields<T extends object>(fresh: T, saved: unknown): T {
   return { ...fresh, ...fieldsOf(saved) } as T;
 }
@@ -75,6 +86,8 @@ export function restoreJourney(saved: unknown): GameState {
 
   const activeActivity = isActivityId(save.activeActivity) ? save.activeActivity : "rift-duel";
   const activities = repairProgressMap(fresh.activities, save.activities, { "rift-duel": save.stage });
+  const activeTrial = isTrialId(save.activeTrial) ? save.activeTrial : "keepyard";
+  const trials = repairProgressMap(fresh.trials, save.trials);
   const loaded = {
     ...fresh,
     ...save,
@@ -82,6 +95,9 @@ export function restoreJourney(saved: unknown): GameState {
     activeActivity,
     activities,
     run: repairActivityRun(activeActivity, activities[activeActivity].level, save.run),
+    activeTrial,
+    trials,
+    trialRun: repairTrialRun(activeTrial, trials[activeTrial].level, save.trialRun),
     hero: mergeFields(fresh.hero, save.hero),
     keep: mergeFields(fresh.keep, save.keep),
     buildings: mergeFields(fresh.buildings, save.buildings),
