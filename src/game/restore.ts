@@ -1,0 +1,108 @@
+import { createActivityRun, isActivityId, type ActivityId, type ActivityRun } from "./activities.ts";
+import { BOARD_SIZE, GEM_TYPES, createBoard, type Board } from "./board.ts";
+import { createInitialState, JOURNEY_SEED, type GameProgress, type GameState } from "./state.ts";
+import { fieldsOf, type Fields } from "../player/clean.ts";
+import { isTrialId, type TrialId } from "../trials/rules.ts";
+import { createTrial, type TrialRun } from "../trials/trial.ts";
+import { normalizePlayerProgress } from "../player/progress.ts";
+import { normalizeWorldProgress } from "../world/progress.ts";
+
+/** A saved level as the halls read it: at least 1, anything not a number is 1; never rounded. */
+export function repairLevel(level: unknown, fallback: unknown = 1): number {
+  const value = level == null ? fallback : level;
+  return typeof value === "number" && !Number.isNaN(value) ? Math.max(1, value) : 1;
+}
+
+/**
+ * One hall's progress map over the fresh ids, in their order: each fresh entry overlaid with the
+ * saved one and its level repaired. Entries saved under other ids are dropped.
+ */
+export function repairProgressMap<Id extends string>(
+  fresh: Record<Id, GameProgress>,
+  saved: unknown,
+  levelFallback: Partial<Record<Id, unknown>> = {},
+): Record<Id, GameProgress> {
+  const entries = fieldsOf(saved);
+  return Object.fromEntries(
+    (Object.keys(fresh) as Id[]).map((id) => {
+      const entry = fieldsOf(entries[id]);
+      return [id, { ...fresh[id], ...entry, level: repairLevel(entry.level, levelFallback[id]) }];
+    }),
+  ) as Record<Id, GameProgress>;
+}
+
+/** The record's own 7 by 7 of gem names; anything else could not be drawn or played. */
+function isPlayableBoard(board: unknown): board is Board {
+  return (
+    Array.isArray(board) &&
+    board.length === BOARD_SIZE &&
+    board.every(
+      (row: unknown) =>
+        Array.isArray(row) &&
+        row.length === BOARD_SIZE &&
+        row.every((cell: unknown) => (GEM_TYPES as readonly unknown[]).includes(cell)),
+    )
+  );
+}
+
+function finiteOr(value: unknown, fallback: number): number {
+  return typeof value === "number" && Number.isFinite(value) ? value : fallback;
+}
+
+/** A damaged board gives way to the one the journey's seed and swaps so far would draw. */
+function repairBoard(board: unknown, seed: unknown, moves: unknown): Board {
+  if (isPlayableBoard(board)) return board;
+  return createBoard(BOARD_SIZE, finiteOr(seed, JOURNEY_SEED) + finiteOr(moves, 0));
+}
+
+function repairActivityRun(active: ActivityId, level: number, saved: unknown): ActivityRun {
+  const run = fieldsOf(saved);
+  const fresh = createActivityRun(active, level);
+  return run.id === active ? ({ ...fresh, ...run } as ActivityRun) : fresh;
+}
+
+/**
+ * A hall's saved run stands only for the active game at exactly its repaired level; any other
+ * gives way to a new run drawn from the bare journey seed.
+ */
+function repairTrialRun(active: TrialId, level: number, saved: unknown): TrialRun {
+  const run = fieldsOf(saved);
+  return run.id === active && run.level === level ? (run as unknown as TrialRun) : createTrial(active, level, JOURNEY_SEED);
+}
+
+function mergeFields<T extends object>(fresh: T, saved: unknown): T {
+  return { ...fresh, ...fieldsOf(saved) } as T;
+}
+
+/**
+ * Opens a saved value as a playable journey. A value that is not a record with a board array
+ * starts a new journey; otherwise the save wins key by key, with its active ids, progress
+ * maps, runs and sub-records repaired, and keys only the save knows kept.
+ */
+export function restoreJourney(saved: unknown): GameState {
+  const fresh = createInitialState(JOURNEY_SEED);
+  const save: Fields = fieldsOf(saved);
+  if (!Array.isArray(save.board)) return fresh;
+
+  const activeActivity = isActivityId(save.activeActivity) ? save.activeActivity : "rift-duel";
+  const activities = repairProgressMap(fresh.activities, save.activities, { "rift-duel": save.stage });
+  const activeTrial = isTrialId(save.activeTrial) ? save.activeTrial : "keepyard";
+  const trials = repairProgressMap(fresh.trials, save.trials);
+  const loaded = {
+    ...fresh,
+    ...save,
+    version: 6,
+    activeActivity,
+    activities,
+    run: repairActivityRun(activeActivity, activities[activeActivity].level, save.run),
+    activeTrial,
+    trials,
+    trialRun: repairTrialRun(activeTrial, trials[activeTrial].level, save.trialRun),
+    hero: mergeFields(fresh.hero, save.hero),
+    keep: mergeFields(fresh.keep, save.keep),
+    buildings: mergeFields(fresh.buildings, save.buildings),
+    dailyReward: mergeFields(fresh.dailyReward, save.dailyReward),
+  };
+  const repaired = { ...loaded, board: repairBoard(loaded.board, loaded.seed, loaded.moves) };
+  return normalizePlayerProgress(normalizeWorldProgress(repaired)) as unknown as GameState;
+}
