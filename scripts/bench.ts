@@ -4,6 +4,9 @@ import { join } from "node:path";
 import { gzipSync } from "node:zlib";
 import { buildServer } from "../server/app.ts";
 import { createBoard, findValidMoves, resolveCascades, validateSwap, type Board } from "../src/game/board.ts";
+import { startNextStage } from "../src/game/level.ts";
+import { createInitialState, JOURNEY_SEED, type GameState } from "../src/game/state.ts";
+import { applyMove } from "../src/game/turn.ts";
 import { CHROMIUM_ARGS, findChromium } from "./chromium.ts";
 
 // The performance figures: start-up and redraws in headless Chromium against the built page, rules in Node.
@@ -37,12 +40,30 @@ async function measurePage(): Promise<Array<[string, string]>> {
     const gzipKb =
       startup.files.reduce((sum, path) => sum + gzipSync(readFileSync(join("dist", path))).length, 0) / 1024;
 
-    // A full action: the reset rule, its full redraw and the save.
-    for (let i = 0; i < ACTIONS; i += 1) {
-      await page.getByRole("button", { name: "Keeper" }).click();
-      await page.getByRole("button", { name: "Reset campaign" }).click();
+    // Full actions as a player makes them: a hint, then the hinted swap (or the claim of a won level).
+    for (let i = 0; i < ACTIONS / 2; i += 1) {
+      const claim = page.locator("#next-stage");
+      if (await claim.isVisible()) {
+        await claim.click();
+        continue;
+      }
+      if (await page.locator("#retry-stage").isVisible()) {
+        await page.locator("#retry-stage").click();
+        continue;
+      }
+      await page.locator("#hint-move").click();
+      await page.locator("#game-board .hinted").click();
     }
     const timings = await page.evaluate(() => ({
+      steps: Object.entries(
+        performance
+          .getEntriesByType("measure")
+          .filter((entry) => entry.name.startsWith("render:"))
+          .reduce<Record<string, number[]>>((all, entry) => {
+            (all[entry.name] ??= []).push(entry.duration);
+            return all;
+          }, {}),
+      ),
       renderAll: performance.getEntriesByName("renderAll").map((entry) => entry.duration),
       saveState: performance.getEntriesByName("saveState").map((entry) => entry.duration),
       saveBytes: localStorage.getItem("quorlane-save-v6")?.length ?? 0,
@@ -53,11 +74,31 @@ async function measurePage(): Promise<Array<[string, string]>> {
       ["renderAll median / p95 (ms)", `${percentile(timings.renderAll, 50).toFixed(3)} / ${percentile(timings.renderAll, 95).toFixed(3)}`],
       ["saveState median / p95 (ms)", `${percentile(timings.saveState, 50).toFixed(3)} / ${percentile(timings.saveState, 95).toFixed(3)}`],
       ["saved record (KB)", (timings.saveBytes / 1024).toFixed(1)],
+      ...timings.steps.map(([name, values]): [string, string] => [
+        `  ${name.slice("render:".length)} median / p95 (ms)`,
+        `${percentile(values, 50).toFixed(3)} / ${percentile(values, 95).toFixed(3)}`,
+      ]),
     ];
   } finally {
     await browser.close();
     await server.close();
   }
+}
+
+/** One swap's rule in Node, over a journey played from its start. */
+function measureTurn(): Array<[string, string]> {
+  let state: GameState = createInitialState(JOURNEY_SEED);
+  const samples: number[] = [];
+  for (let i = 0; i < 2000; i += 1) {
+    if (state.status !== "playing") state = startNextStage(state);
+    if (state.status !== "playing") state = createInitialState(JOURNEY_SEED);
+    const [move] = findValidMoves(state.board);
+    if (!move) break;
+    const start = performance.now();
+    state = applyMove(state, move[0], move[1]);
+    samples.push(performance.now() - start);
+  }
+  return [["applyMove median / p95 (ms)", `${percentile(samples, 50).toFixed(3)} / ${percentile(samples, 95).toFixed(3)}`]];
 }
 
 function measureCascades(): Array<[string, string]> {
@@ -78,7 +119,7 @@ function measureCascades(): Array<[string, string]> {
   return [["resolveCascades median / p95 (µs per call)", `${percentile(samples, 50).toFixed(1)} / ${percentile(samples, 95).toFixed(1)}`]];
 }
 
-const rows = [...(await measurePage()), ...measureCascades()];
+const rows = [...(await measurePage()), ...measureTurn(), ...measureCascades()];
 const width = Math.max(...rows.map(([name]) => name.length));
 console.log(`| ${"measure".padEnd(width)} | value |`);
 console.log(`|${"-".repeat(width + 2)}|-------|`);

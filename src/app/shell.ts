@@ -120,7 +120,16 @@ export function createShell(options: ShellOptions): ShellCore {
       options.saveSettings?.(settings);
     },
     useRenderer(step, renderer) {
-      renderers.set(step, renderer);
+      if (!options.instrument) {
+        renderers.set(step, renderer);
+        return;
+      }
+      let current = state;
+      const timedStep = options.instrument(`render:${step}`, () => renderer(current));
+      renderers.set(step, (next) => {
+        current = next;
+        timedStep();
+      });
     },
     setShowScreen(next) {
       show = next;

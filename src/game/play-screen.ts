@@ -176,12 +176,17 @@ export function renderBoard(state: GameState): void {
   byId("game-board").style.setProperty("--columns", String(board[0]?.length ?? 7));
 }
 
+// Writes only what changed: a redraw after every action should touch few nodes.
 function text(id: string, value: string | number): void {
-  byId(id).textContent = String(value);
+  const element = byId(id);
+  const next = String(value);
+  if (element.textContent !== next) element.textContent = next;
 }
 
 function width(id: string, percent: number): void {
-  byId(id).style.width = `${Math.max(0, Math.min(100, percent))}%`;
+  const element = byId(id);
+  const next = `${Math.max(0, Math.min(100, percent))}%`;
+  if (element.style.width !== next) element.style.width = next;
 }
 
 function show(id: string, shown: boolean, label?: string): void {
@@ -246,7 +251,7 @@ export function renderBattle(state: GameState): void {
     text("move-report-detail", "Crystal effects will appear here.");
   }
 
-  document.body.dataset.activity = activity;
+  if (document.body.dataset.activity !== activity) document.body.dataset.activity = activity;
   text("board-command", rule.shortName);
   text("board-objective", snapshot.instruction);
 
