@@ -29,3 +29,45 @@ export async function countStorageWrites(page: Page): Promise<void> {
 export function storageWrites(page: Page): Promise<number> {
   return page.evaluate(() => (window as unknown as { storageWrites: number }).storageWrites);
 }
+
+/** Records the pitch of every tone the page plays, from its first script on. */
+export async function recordTones(page: Page): Promise<void> {
+  await page.addInitScript(() => {
+    const tones: number[] = [];
+    (window as unknown as { tones: number[] }).tones = tones;
+    class RecordingAudio {
+      currentTime = 0;
+      state = "running";
+      destination = {};
+      createOscillator() {
+        let pitch = 0;
+        return {
+          type: "",
+          frequency: { setValueAtTime: (value: number) => void (pitch = value) },
+          connect() {},
+          start: () => void tones.push(pitch),
+          stop() {},
+        };
+      }
+      createGain() {
+        return { gain: { setValueAtTime() {}, exponentialRampToValueAtTime() {} }, connect() {} };
+      }
+      resume() {
+        return Promise.resolve();
+      }
+    }
+    Object.defineProperty(window, "AudioContext", { value: RecordingAudio, configurable: true });
+  });
+}
+
+export function tones(page: Page): Promise<number[]> {
+  return page.evaluate(() => [...(window as unknown as { tones: number[] }).tones]);
+}
+
+/** Opens the page on a journey: the page's own new journey with `changes` laid over it. */
+export async function openJourney(page: Page, changes: (journey: Record<string, unknown>) => Record<string, unknown>): Promise<void> {
+  await page.goto("/");
+  const journey = JSON.parse((await readSave(page))!);
+  await page.evaluate(([key, value]) => localStorage.setItem(key, value), [SAVE_KEY, JSON.stringify(changes(journey))] as const);
+  await page.reload();
+}

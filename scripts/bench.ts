@@ -41,19 +41,23 @@ async function measurePage(): Promise<Array<[string, string]>> {
       startup.files.reduce((sum, path) => sum + gzipSync(readFileSync(join("dist", path))).length, 0) / 1024;
 
     // Full actions as a player makes them: a hint, then the hinted swap (or the claim of a won level).
-    for (let i = 0; i < ACTIONS / 2; i += 1) {
-      const claim = page.locator("#next-stage");
-      if (await claim.isVisible()) {
-        await claim.click();
-        continue;
+    // Clicked from inside the page, so the driver's own work does not land in the figures.
+    // A script text, not a function: the TypeScript loader would add helpers the page does not have.
+    await page.evaluate(`(async () => {
+      const button = (id) => document.getElementById(id);
+      for (let i = 0; i < ${ACTIONS / 2}; i += 1) {
+        if (!button("next-stage").hidden) button("next-stage").click();
+        else if (!button("retry-stage").hidden) button("retry-stage").click();
+        else {
+          button("hint-move").click();
+          const hinted = document.querySelector("#game-board .hinted");
+          const start = performance.now();
+          hinted?.click();
+          performance.measure("swapAction", { start, end: performance.now() });
+        }
+        await new Promise((resolve) => setTimeout(resolve, 16));
       }
-      if (await page.locator("#retry-stage").isVisible()) {
-        await page.locator("#retry-stage").click();
-        continue;
-      }
-      await page.locator("#hint-move").click();
-      await page.locator("#game-board .hinted").click();
-    }
+    })()`);
     const timings = await page.evaluate(() => ({
       steps: Object.entries(
         performance
@@ -65,12 +69,14 @@ async function measurePage(): Promise<Array<[string, string]>> {
           }, {}),
       ),
       renderAll: performance.getEntriesByName("renderAll").map((entry) => entry.duration),
+      swapAction: performance.getEntriesByName("swapAction").map((entry) => entry.duration),
       saveState: performance.getEntriesByName("saveState").map((entry) => entry.duration),
       saveBytes: localStorage.getItem("quorlane-save-v6")?.length ?? 0,
     }));
     return [
       ["start-up to first full redraw (ms)", startup.firstRedraw.toFixed(1)],
       ["JS and CSS before it (KB gzip)", gzipKb.toFixed(1)],
+      ["hinted swap: rule + full redraw + save, median / p95 (ms)", `${percentile(timings.swapAction, 50).toFixed(3)} / ${percentile(timings.swapAction, 95).toFixed(3)}`],
       ["renderAll median / p95 (ms)", `${percentile(timings.renderAll, 50).toFixed(3)} / ${percentile(timings.renderAll, 95).toFixed(3)}`],
       ["saveState median / p95 (ms)", `${percentile(timings.saveState, 50).toFixed(3)} / ${percentile(timings.saveState, 95).toFixed(3)}`],
       ["saved record (KB)", (timings.saveBytes / 1024).toFixed(1)],

@@ -4,6 +4,7 @@ import {
   createBoard,
   findMatches,
   findValidMoves,
+  hasValidMove,
   resolveCascades,
   swapCells,
   validateSwap,
@@ -160,5 +161,15 @@ describe("resolveCascades", () => {
     ["a fractional limit", JOURNEY_BOARD, 1.5, new RangeError("Cascade limit must be between 1 and 100")],
   ])("throws on %s", (_, board, limit, error) => {
     expect(() => resolveCascades(board, 1, limit)).toThrow(error);
+  });
+});
+
+describe("hasValidMove", () => {
+  it("agrees with the list of legal swaps", () => {
+    const dead = tiny("etm", "tme", "met");
+    expect(findValidMoves(dead)).toEqual([]);
+    expect(hasValidMove(dead)).toBe(false);
+    expect(hasValidMove(JOURNEY_BOARD)).toBe(true);
+    expect(hasValidMove([["ember"]] as Board)).toBe(false);
   });
 });

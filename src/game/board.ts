@@ -114,17 +114,24 @@ export function validateSwap(board: Board, from: CellRef, to: CellRef): SwapChec
 
 /** Legal swaps in row-major order, each from its upper or left cell: right neighbour first, then below. */
 export function findValidMoves(board: Board): Swap[] {
-  if (!isBoard(board)) return [];
-  const moves: Swap[] = [];
+  return [...legalSwaps(board)];
+}
+
+/** Whether any swap is legal; stops at the first one found. */
+export function hasValidMove(board: Board): boolean {
+  return !legalSwaps(board).next().done;
+}
+
+function* legalSwaps(board: Board): Generator<Swap> {
+  if (!isBoard(board)) return;
   for (let row = 0; row < board.length; row += 1) {
     for (let column = 0; column < (board[0] as Cell[]).length; column += 1) {
       const from: CellRef = [row, column];
       for (const to of [[row, column + 1], [row + 1, column]] as CellRef[]) {
-        if (inBounds(board, to) && validateSwap(board, from, to).valid) moves.push([from, to]);
+        if (inBounds(board, to) && validateSwap(board, from, to).valid) yield [from, to];
       }
     }
   }
-  return moves;
 }
 
 export function createBoard(size = BOARD_SIZE, seed = 1): Board {
@@ -133,7 +140,7 @@ export function createBoard(size = BOARD_SIZE, seed = 1): Board {
   }
   for (let attempt = 0; attempt < CREATE_ATTEMPTS; attempt += 1) {
     const board = fillBoard(size, seed + ATTEMPT_SEED_STEP * attempt);
-    if (findMatches(board).length === 0 && findValidMoves(board).length > 0) return board;
+    if (findMatches(board).length === 0 && hasValidMove(board)) return board;
   }
   throw new Error("Could not create a playable board");
 }

@@ -347,9 +347,16 @@ export function bindPlay(shell: Shell): PlayControls {
   });
 
   board.addEventListener("pointerdown", (event) => {
+    // A touch swipe sends no click, so the swallowing ends at the next press.
+    boardInput.suppressClick = false;
     const gem = gemUnder(event.target, board);
     boardInput.pointerStart = gem ? { cell: cellFromElement(gem), x: event.clientX, y: event.clientY } : null;
   });
+  const forgetPress = () => {
+    boardInput.pointerStart = null;
+  };
+  board.addEventListener("pointercancel", forgetPress);
+  board.addEventListener("lostpointercapture", forgetPress);
 
   board.addEventListener("pointerup", (event) => {
     const start = boardInput.pointerStart;

@@ -3,7 +3,7 @@ import { chargeAbility } from "./ability.ts";
 import {
   BOARD_SIZE,
   createBoard,
-  findValidMoves,
+  hasValidMove,
   resolveCascades,
   validateSwap,
   type CascadeResult,
@@ -180,7 +180,7 @@ export function applyMove(state: GameState, from: CellRef, to: CellRef): GameSta
   if (activity === "rift-duel" && enemyHealth === 0) quests = advanceQuest(quests, "rival-breaker", 1);
 
   // A dead board is replaced whatever the outcome, so the next level never opens on one.
-  const reshuffled = findValidMoves(cascade.board).length === 0;
+  const reshuffled = !hasValidMove(cascade.board);
   const board = reshuffled ? createBoard(BOARD_SIZE, state.seed + moves + 101 * level) : cascade.board;
 
   const outcome = { activity, run, status, enemyHealth, drained, cleared: cascade.cleared, ...effects };
