@@ -16,6 +16,7 @@ test("the daily cache is claimed once per UTC day and stays claimed after a relo
   await expect(page.locator("#daily-amount")).toHaveText("25");
   await expect(page.locator("#daily-status")).toHaveText("Available today");
   await expect(page.locator("#season-tier")).toHaveText("Tier 1");
+  await expect(page.getByRole("button", { name: "Replay Mossglass Bloom" })).toBeVisible();
   await expectAccessible(page);
 
   await page.getByRole("button", { name: "Claim cache" }).click();
@@ -34,6 +35,20 @@ test("the daily cache is claimed once per UTC day and stays claimed after a relo
   await open(page, "My Goals");
   await expect(page.locator("#daily-status")).toHaveText("Available today");
   await expect(page.getByRole("button", { name: "Claim cache" })).toBeEnabled();
+});
+
+test("in a month without a seasonal event the replay button stays hidden; the season shows its tier", async ({ page }) => {
+  await page.clock.setFixedTime(new Date("2026-05-20T08:00:00Z"));
+  await page.goto("/");
+  await page.evaluate((key) => {
+    const journey = JSON.parse(localStorage.getItem(key)!);
+    localStorage.setItem(key, JSON.stringify({ ...journey, seasonXp: 250 }));
+  }, SAVE_KEY);
+  await page.reload();
+  await open(page, "My Goals");
+  await expect(page.locator("#replay-special-event")).toBeHidden();
+  await expect(page.locator("#season-tier")).toHaveText("Tier 3");
+  await expect(page.locator("#season-progress")).toHaveAttribute("style", "width: 50%;");
 });
 
 test("a claimable quest pays once and its row then reads Claimed", async ({ page }) => {
