@@ -1,5 +1,5 @@
 import { byId, delegate } from "./app/dom.ts";
-import { applySettings, bindKeeper, mountKeeper } from "./app/keeper-screen.ts";
+import { applySettings, bindDeviceSettings } from "./app/device-settings-panel.ts";
 import { applyBackdrops, createNavigation, type ScreenViews } from "./app/navigation.ts";
 import { renderResources } from "./app/resources.ts";
 import { loadState, saveState } from "./app/save.ts";
@@ -11,8 +11,10 @@ import { timed } from "./app/timing.ts";
 import { getActiveSpecialEvent, specialEventSeenKey } from "./events/calendar.ts";
 import { bindPlay, clearBoardSelection, mountPlay, renderBattle, renderBoard } from "./game/play-screen.ts";
 import { syncPlayerCollection } from "./player/actions.ts";
-import { bindChannelEnergy, renderPersonalEnergy } from "./player/energy-controls.ts";
-import { mountAdventures } from "./world/adventures-screen.ts";
+import { bindChannelEnergy } from "./player/energy-controls.ts";
+import { bindKeeperProfile, mountKeeper, renderCoinPanel, renderKeeper } from "./player/keeper-screen.ts";
+import { bindAdventures, mountAdventures, renderAdventures } from "./world/adventures-screen.ts";
+import { bindJournal, mountJournal, renderJournal } from "./world/goals-screen.ts";
 
 // Start-up, in order: records, the seasonal event, shell variables, skeletons and bindings, settings, the first full redraw.
 
@@ -42,15 +44,19 @@ shell.setShowScreen(createNavigation(views, () => shell.settings));
 // 4. Each screen's skeleton goes in once, then every control is bound once, in the shell's order.
 mountPlay();
 mountAdventures();
+mountJournal(shell.activeSpecialEvent);
 mountKeeper();
 applyBackdrops();
 
-bindPlay(shell);
+const play = bindPlay(shell);
 delegate(byId("mode-tabs"), "click", "data-target", (target) => {
   if (isScreenId(target)) shell.showScreen(target);
 });
+bindAdventures(shell, play.selectActivity);
+bindJournal(shell);
+bindKeeperProfile(shell);
 bindChannelEnergy(shell);
-bindKeeper(shell, clearBoardSelection);
+bindDeviceSettings(shell, clearBoardSelection);
 
 // 5. The switches and the body follow the stored settings before anything is drawn.
 applySettings(shell.settings);
@@ -58,7 +64,10 @@ applySettings(shell.settings);
 // The redraws, each in its fixed place of renderAll.
 shell.useRenderer("board", renderBoard);
 shell.useRenderer("battle", renderBattle);
-shell.useRenderer("keeper", renderPersonalEnergy);
+shell.useRenderer("adventures", renderAdventures);
+shell.useRenderer("journal", renderJournal);
+shell.useRenderer("keeper", renderKeeper);
+shell.useRenderer("coinPanel", renderCoinPanel);
 shell.useRenderer("resources", renderResources);
 
 // 7. The first full redraw, which also saves the loaded journey.

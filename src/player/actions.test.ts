@@ -7,6 +7,7 @@ import {
   channelPersonalEnergy,
   redeemCoinPack,
   syncPlayerCollection,
+  updateHouseName,
   updatePlayerProfile,
 } from "./actions.ts";
 import { COIN_PACKS } from "./coins.ts";
@@ -57,6 +58,28 @@ describe("updatePlayerProfile", () => {
     const named = updatePlayerProfile(journey(), { displayName: "Ada" });
     expect(updatePlayerProfile(named).profile.displayName).toBe("Ada");
     expect(updatePlayerProfile(named, { displayName: "\n\t" }).hero.name).toBe("Ada");
+  });
+});
+
+describe("updateHouseName", () => {
+  it.each([
+    ["  Lantern \t  Hall ", "Lantern Hall"],
+    ["\u0007Hall\u007f", "Hall"],
+    ["   ", "Hearthward House"],
+    ["", "Hearthward House"],
+    [null, "Hearthward House"],
+    ["x".repeat(50), "x".repeat(42)],
+  ])("the entry %j names the house %j", (entry, name) => {
+    const before = journey();
+    expect(updateHouseName(before, entry).home.name).toBe(name);
+    expect(before.home.name).toBe("Hearthward House");
+  });
+
+  it("keeps the rest of the home and the record itself when nothing changes", () => {
+    const before = journey();
+    const renamed = updateHouseName(before, "Glass Hall");
+    expect(renamed.home).toEqual({ ...before.home, name: "Glass Hall" });
+    expect(updateHouseName(before, " ")).toBe(before);
   });
 });
 

@@ -36,6 +36,14 @@ export function updatePlayerProfile(state: GameState, changes: PlayerProfileChan
   };
 }
 
+export const HOUSE_NAME_LIMIT = 42;
+
+/** Renames the home from the Keeper form; an entry that is empty once cleaned keeps the name. */
+export function updateHouseName(state: GameState, entry: unknown): GameState {
+  const name = cleanText(entry, state.home.name, HOUSE_NAME_LIMIT);
+  return name === state.home.name ? state : { ...state, home: { ...state.home, name } };
+}
+
 function completionsOf(progress: unknown, id: string): number {
   return boundedCount(fieldsOf(fieldsOf(progress)[id]).completions);
 }

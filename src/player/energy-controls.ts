@@ -15,9 +15,22 @@ export function bindChannelEnergy(shell: Shell): void {
   }
 }
 
-/** Every label of the player's personal energy. */
+/** Nothing to spend, or nothing to restore. */
+export function channelUnavailable(state: GameState): boolean {
+  const full = state.hero.charge >= state.hero.maxCharge && state.keep.health >= state.keep.maxHealth;
+  return state.boosts.personalEnergy < 1 || full;
+}
+
+/**
+ * Every label of the player's personal energy. Only the Keeper's reserve button (value "reserve")
+ * is held back when channelling would be refused; the Play screen's stays pressable and explains why.
+ */
 export function renderPersonalEnergy(state: GameState): void {
   for (const label of document.querySelectorAll<HTMLElement>("[data-personal-energy]")) {
     label.textContent = `${formatCount(state.boosts.personalEnergy)} energy`;
+  }
+  const blocked = channelUnavailable(state);
+  for (const button of document.querySelectorAll<HTMLButtonElement>('button[data-channel-energy="reserve"]')) {
+    button.disabled = blocked;
   }
 }

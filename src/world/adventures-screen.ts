@@ -1,9 +1,18 @@
-import { html, render } from "lit-html";
-import { byId } from "../app/dom.ts";
+import { html, render, type TemplateResult } from "lit-html";
+import { byId, delegate } from "../app/dom.ts";
+import { formatCount } from "../app/format.ts";
+import type { Shell } from "../app/shell.ts";
+import { TONE_PITCHES } from "../app/sound.ts";
+import { ACTIVITY_IDS, ACTIVITY_RULES } from "../game/activities.ts";
+import type { GameState } from "../game/state.ts";
+import { LIGHT_LESSONS } from "../trials/lessons.ts";
+import { TRIAL_RULES } from "../trials/rules.ts";
+import { getStoryChapters, makeStoryChoice } from "./chronicle.ts";
+import type { StoryChapterView } from "./story.ts";
 
 // The summary's values are written by the Play screen's renderer, which knows the active run.
 const skeleton = html`
-  <div class="screen-inner">
+  <div class="screen-inner adventures">
     <header class="screen-header">
       <p class="eyebrow">Four paths / one legacy</p>
       <h1 class="screen-title">Adventures</h1>
@@ -15,9 +24,131 @@ const skeleton = html`
       <div><dt>Objective</dt><dd id="campaign-target"></dd></div>
       <div><dt>Next reward</dt><dd id="campaign-reward"></dd></div>
     </dl>
+
+    <ol id="activity-progress" class="activity-progress" aria-label="Crystal paths"></ol>
+
+    <section class="panel chronicle" aria-labelledby="chronicle-title">
+      <div class="section-head">
+        <div>
+          <p class="eyebrow">Your decisions persist</p>
+          <h2 id="chronicle-title" class="panel-title">The Torvanel Chronicle</h2>
+        </div>
+        <p class="section-totals"><span id="story-renown"></span> <span id="story-fragments"></span></p>
+      </div>
+      <ol id="story-list" class="entry-grid story-list"></ol>
+    </section>
+
+    <section class="panel lessons" aria-labelledby="lessons-title">
+      <div class="section-head">
+        <div>
+          <p class="eyebrow">Ideas worth carrying</p>
+          <h2 id="lessons-title" class="panel-title">Light Lessons</h2>
+        </div>
+        <p id="lesson-count" class="section-totals"></p>
+      </div>
+      <ul id="lesson-list" class="entry-grid lesson-list"></ul>
+    </section>
   </div>
 `;
 
 export function mountAdventures(): void {
   render(skeleton, byId("campaign"));
+}
+
+const two = (n: number) => String(n).padStart(2, "0");
+
+function activityRows(state: GameState): TemplateResult {
+  return html`${ACTIVITY_IDS.map((id, index) => {
+    const rule = ACTIVITY_RULES[id];
+    const progress = state.activities[id];
+    const active = id === state.activeActivity;
+    return html`<li class=${active ? "activity-row panel active" : "activity-row panel"}>
+      <span class="tab-index" aria-hidden="true">${two(index + 1)}</span>
+      <div class="activity-row-text">
+        <p class="eyebrow">${rule.kind}</p>
+        <h2 class="panel-title">${rule.name}</h2>
+        <p class="muted">${rule.description}</p>
+        <p class="activity-row-stats">
+          ${progress.completions} clears / ${progress.mastery ?? 0} mastery / best ${formatCount(progress.bestScore)}
+        </p>
+      </div>
+      <div class="activity-row-action">
+        <span class="activity-row-level">Level ${progress.level}</span>
+        <button type="button" class=${active ? "button button-primary" : "button"} data-start-activity=${id}>
+          ${active ? "Return to play" : `Play level ${progress.level}`}
+        </button>
+      </div>
+    </li>`;
+  })}`;
+}
+
+function chapterTag(chapter: StoryChapterView): string {
+  if (!chapter.unlocked) return `${formatCount(chapter.requiredRenown)} renown`;
+  return chapter.decision === null ? "Unlocked" : "Decided";
+}
+
+function chapterEnd(chapter: StoryChapterView): TemplateResult | null {
+  if (!chapter.unlocked) return null;
+  if (chapter.decision !== null) {
+    // A damaged save may name a choice the chapter lacks; the chapter then stays decided, with no outcome to tell.
+    const chosen = chapter.choices.find((choice) => choice.id === chapter.decision);
+    return chosen ? html`<p class="story-outcome">${chosen.outcome}</p>` : null;
+  }
+  return html`<div class="story-choices">
+    ${chapter.choices.map(
+      (choice) =>
+        html`<button type="button" class="button" data-story-chapter=${chapter.id} data-story-choice=${choice.id}>
+          ${choice.label}
+        </button>`,
+    )}
+  </div>`;
+}
+
+function chapterEntries(state: GameState): TemplateResult {
+  return html`${getStoryChapters(state).map(
+    (chapter) => html`<li class=${chapter.unlocked ? "story-entry unlocked" : "story-entry locked"}>
+      <span class="tag">${chapterTag(chapter)}</span>
+      <h3 class="entry-title">${chapter.title}</h3>
+      <p class="muted">${chapter.summary}</p>
+      ${chapterEnd(chapter)}
+    </li>`,
+  )}`;
+}
+
+function lessonEntries(found: ReadonlySet<string>): TemplateResult {
+  return html`${LIGHT_LESSONS.map((lesson) => {
+    const source = TRIAL_RULES[lesson.trialId].name;
+    return found.has(lesson.id)
+      ? html`<li class="lesson-entry unlocked">
+          <p class="eyebrow">${source}</p>
+          <h3 class="entry-title">${lesson.title}</h3>
+          <p class="muted">${lesson.text}</p>
+        </li>`
+      : html`<li class="lesson-entry locked">
+          <p class="eyebrow">${source}</p>
+          <h3 class="entry-title">Lesson undiscovered</h3>
+          <p class="muted">Complete more ${source} levels to carry this idea home.</p>
+        </li>`;
+  })}`;
+}
+
+export function renderAdventures(state: GameState): void {
+  render(activityRows(state), byId("activity-progress"));
+
+  byId("story-renown").textContent = `${formatCount(state.story.renown)} renown`;
+  byId("story-fragments").textContent = `${formatCount(state.story.fragments)} fragments`;
+  render(chapterEntries(state), byId("story-list"));
+
+  const lessons: unknown[] = Array.isArray(state.story.lessons) ? state.story.lessons : [];
+  const found = new Set(lessons.filter((id): id is string => typeof id === "string"));
+  byId("lesson-count").textContent = `${found.size} / ${LIGHT_LESSONS.length} found`;
+  render(lessonEntries(found), byId("lesson-list"));
+}
+
+/** `selectActivity` is the Play screen's: it starts the path unless it is active, then shows Play. */
+export function bindAdventures(shell: Shell, selectActivity: (id: string) => void): void {
+  delegate(byId("activity-progress"), "click", "data-start-activity", selectActivity);
+  delegate(byId("story-list"), "click", "data-story-choice", (choice, button) => {
+    shell.apply(makeStoryChoice(shell.state, button.dataset.storyChapter ?? "", choice), TONE_PITCHES.chronicleChoice);
+  });
 }

@@ -1,4 +1,4 @@
-import { html, render } from "lit-html";
+import { html } from "lit-html";
 import { createInitialState, JOURNEY_SEED } from "../game/state.ts";
 import { byId } from "./dom.ts";
 import { applyReducedMotion, reducedMotionOn, soundOn, type DeviceSettings } from "./settings.ts";
@@ -7,11 +7,8 @@ import { TONE_PITCHES } from "./sound.ts";
 
 export const RESET_QUESTION = "Reset the local Torvanel journey? This cannot be undone.";
 
-const skeleton = html`
-  <div class="screen-inner">
-    <header class="screen-header">
-      <h1 class="screen-title">Keeper</h1>
-    </header>
+/** The device list of the Keeper screen: the two switches and the journey's reset. */
+export const deviceSettingsList = html`
     <ul class="panel device-list">
       <li class="setting-row">
         <span class="setting-text">
@@ -35,12 +32,7 @@ const skeleton = html`
         <button id="reset-game" class="button button-danger" type="button">Reset campaign</button>
       </li>
     </ul>
-  </div>
 `;
-
-export function mountKeeper(): void {
-  render(skeleton, byId("settings"));
-}
 
 /** Start-up: the switches show the stored settings and the body follows reduced motion, before the first redraw. */
 export function applySettings(settings: DeviceSettings): void {
@@ -50,7 +42,7 @@ export function applySettings(settings: DeviceSettings): void {
 }
 
 /** `clearSelection` forgets the board selection and hint, which live outside the record. */
-export function bindKeeper(shell: Shell, clearSelection: () => void): void {
+export function bindDeviceSettings(shell: Shell, clearSelection: () => void): void {
   const sound = byId<HTMLInputElement>("sound-setting");
   sound.addEventListener("change", () => {
     shell.setSettings({ ...shell.settings, sound: sound.checked });

@@ -1,0 +1,248 @@
+import { html, render, type TemplateResult } from "lit-html";
+import { live } from "lit-html/directives/live.js";
+import { deviceSettingsList } from "../app/device-settings-panel.ts";
+import { byId, delegate } from "../app/dom.ts";
+import { formatCount } from "../app/format.ts";
+import type { Shell } from "../app/shell.ts";
+import { TONE_PITCHES } from "../app/sound.ts";
+import type { GameState } from "../game/state.ts";
+import { HOUSE_NAME_LIMIT, redeemCoinPack, updateHouseName, updatePlayerProfile } from "./actions.ts";
+import { COIN_PACKS } from "./coins.ts";
+import { renderPersonalEnergy } from "./energy-controls.ts";
+import {
+  DISPLAY_NAME_LIMIT,
+  PLAYER_AVATAR_OPTIONS,
+  PROFILE_CRESTS,
+  TITLE_LIMIT,
+  type AvatarPart,
+  type PlayerProfile,
+} from "./profile.ts";
+import { VAULT_ITEMS } from "./vault.ts";
+
+/** The coin panel's status line; kept across redraws until the next pack is opened. */
+let storeStatus = "";
+
+const CREST_LABELS = Object.freeze({ sun: "Dawn", lantern: "Lantern", leaf: "Branch", tide: "Tideglass" } as const);
+
+const AVATAR_LEGENDS: Readonly<Record<AvatarPart, string>> = Object.freeze({ skin: "Skin", hair: "Hair", outfit: "Outfit" });
+
+const skeleton = html`
+  <div class="screen-inner keeper">
+    <header class="screen-header">
+      <p class="eyebrow">Identity / keepsakes / reserves</p>
+      <h1 class="screen-title">Torvanel Profile</h1>
+      <span class="screen-index" aria-hidden="true">VI</span>
+    </header>
+
+    <div class="keeper-layout">
+      <section class="panel profile-card" aria-label="Current Torvanel profile">
+        <svg id="profile-avatar" class="avatar-figure" viewBox="0 0 80 96" aria-hidden="true">
+          <path class="avatar-outfit" d="M12 96c0-24 12-38 28-38s28 14 28 38z" />
+          <path class="avatar-accent" d="M34 60h12l-3 36h-6z" />
+          <circle class="avatar-skin" cx="40" cy="34" r="17" />
+          <path class="avatar-hair" d="M22 33c0-13 8-20 18-20s18 7 18 20c-4-6-10-9-18-9s-14 3-18 9z" />
+        </svg>
+        <span id="profile-crest-preview" class="hero-mark crest-preview" aria-hidden="true"></span>
+        <div>
+          <p class="eyebrow">Torvanel</p>
+          <h2 id="profile-name-preview" class="hero-name"></h2>
+          <p id="profile-title-preview" class="muted"></p>
+        </div>
+      </section>
+
+      <form id="profile-form" class="panel profile-form">
+        <label class="field">
+          <span>Torvanel name</span>
+          <input name="displayName" type="text" maxlength=${DISPLAY_NAME_LIMIT} required autocomplete="nickname" />
+        </label>
+        <label class="field">
+          <span>Title</span>
+          <input name="title" type="text" maxlength=${TITLE_LIMIT} required autocomplete="off" />
+        </label>
+        <label class="field">
+          <span>House name</span>
+          <input name="houseName" type="text" maxlength=${HOUSE_NAME_LIMIT} required autocomplete="off" />
+        </label>
+        <fieldset class="choice-group crest-choices">
+          <legend>Crest</legend>
+          ${PROFILE_CRESTS.map(
+            (crest) => html`<label class="choice" title=${crest.name}>
+              <input class="choice-input" type="radio" name="profile-crest" value=${crest.id} />
+              <span class="crest-mark" aria-hidden="true">${crest.mark}</span>
+              <span>${CREST_LABELS[crest.id]}</span>
+            </label>`,
+          )}
+        </fieldset>
+        <fieldset id="avatar-options" class="avatar-options"></fieldset>
+        <div class="form-end">
+          <button class="button button-primary" type="submit">Save profile</button>
+          <p id="profile-status" class="status-line" role="status"></p>
+        </div>
+      </form>
+
+      <section class="panel reserve" aria-labelledby="reserve-title">
+        <p id="reserve-title" class="eyebrow">Personal reserve</p>
+        <p class="big-figure" data-personal-energy></p>
+        <p class="muted">Restores full hero charge and 25 keep health. It never adds team influence.</p>
+        <button class="button button-primary" type="button" data-channel-energy="reserve">Channel into current run</button>
+      </section>
+
+      <section class="panel coin-panel" aria-labelledby="coin-packs-title">
+        <p class="coin-balance">
+          <span class="eyebrow">Available</span>
+          <strong class="big-figure"><span data-coin-balance></span> coins</strong>
+        </p>
+        <h2 id="coin-packs-title" class="panel-title">Packs earned with coins</h2>
+        <ul id="coin-pack-list" class="entry-grid coin-pack-list"></ul>
+        <p id="store-status" class="status-line" role="status"></p>
+      </section>
+
+      <section class="panel vault" aria-labelledby="vault-title">
+        <div class="section-head">
+          <div>
+            <p class="eyebrow">Persistent collection</p>
+            <h2 id="vault-title" class="panel-title">Keepsake Vault</h2>
+          </div>
+          <p id="vault-count" class="section-totals"></p>
+        </div>
+        <ul id="vault-list" class="entry-grid vault-list"></ul>
+      </section>
+    </div>
+
+    ${deviceSettingsList}
+  </div>
+`;
+
+export function mountKeeper(): void {
+  render(skeleton, byId("settings"));
+}
+
+function avatarGroups(profile: PlayerProfile): TemplateResult {
+  const parts = Object.keys(PLAYER_AVATAR_OPTIONS) as AvatarPart[];
+  return html`<legend>Character appearance</legend>
+    ${parts.map(
+      (part) => html`<fieldset class="choice-group">
+        <legend>${AVATAR_LEGENDS[part]}</legend>
+        ${PLAYER_AVATAR_OPTIONS[part].map(
+          (option) => html`<label class="choice" title=${option.name}>
+            <input
+              class="choice-input"
+              type="radio"
+              name=${`avatar-${part}`}
+              value=${option.id}
+              .checked=${live(profile.avatar[part] === option.id)}
+            />
+            <span class="swatch" style=${`background: ${option.color}`} aria-hidden="true"></span>
+            <span>${option.name}</span>
+          </label>`,
+        )}
+      </fieldset>`,
+    )}`;
+}
+
+function renderProfile(state: GameState): void {
+  const { profile } = state;
+  const figure = byId("profile-avatar");
+  const outfit = PLAYER_AVATAR_OPTIONS.outfit.find((option) => option.id === profile.avatar.outfit);
+  const colours = {
+    "--avatar-skin": PLAYER_AVATAR_OPTIONS.skin.find((option) => option.id === profile.avatar.skin)?.color,
+    "--avatar-hair": PLAYER_AVATAR_OPTIONS.hair.find((option) => option.id === profile.avatar.hair)?.color,
+    "--avatar-outfit": outfit?.color,
+    "--avatar-accent": outfit?.accent,
+  };
+  for (const [name, colour] of Object.entries(colours)) {
+    if (colour) figure.style.setProperty(name, colour);
+    else figure.style.removeProperty(name);
+  }
+  const crest = PROFILE_CRESTS.find((entry) => entry.id === profile.crest) ?? PROFILE_CRESTS[0];
+  byId("profile-crest-preview").textContent = crest.mark;
+  byId("profile-name-preview").textContent = profile.displayName;
+  byId("profile-title-preview").textContent = profile.title;
+
+  // Refilled from the journey at every full redraw, so an unsaved edit gives way to what is stored.
+  const form = byId<HTMLFormElement>("profile-form");
+  const field = (name: string) => form.elements.namedItem(name) as HTMLInputElement;
+  field("displayName").value = profile.displayName;
+  field("title").value = profile.title;
+  field("houseName").value = state.home.name;
+  for (const radio of form.querySelectorAll<HTMLInputElement>('input[name="profile-crest"]')) {
+    radio.checked = radio.value === profile.crest;
+  }
+  render(avatarGroups(profile), byId("avatar-options"));
+}
+
+function renderVault(state: GameState): void {
+  const held = new Set<string>(state.collection.items);
+  byId("vault-count").textContent = `${held.size} / ${VAULT_ITEMS.length} found`;
+  render(
+    html`${VAULT_ITEMS.map((item) =>
+      held.has(item.id)
+        ? html`<li class="vault-entry unlocked">
+            <p class="eyebrow">${item.kind}</p>
+            <h3 class="entry-title">${item.name}</h3>
+            <p class="muted">${item.detail}</p>
+          </li>`
+        : html`<li class="vault-entry locked">
+            <p class="eyebrow">Undiscovered</p>
+            <h3 class="entry-title">Sealed keepsake</h3>
+            <p class="muted">Its story has not reached the vault yet.</p>
+          </li>`,
+    )}`,
+    byId("vault-list"),
+  );
+}
+
+export function renderKeeper(state: GameState): void {
+  renderProfile(state);
+  renderPersonalEnergy(state);
+  renderVault(state);
+}
+
+export function renderCoinPanel(state: GameState): void {
+  byId("store-status").textContent = storeStatus;
+  const coins = state.wallet.coins;
+  for (const label of document.querySelectorAll<HTMLElement>("[data-coin-balance]")) {
+    label.textContent = formatCount(coins);
+  }
+  render(
+    html`${COIN_PACKS.map((pack) => {
+      const short = coins < pack.coinCost;
+      return html`<li class="coin-pack">
+        <h3 class="entry-title">${pack.name}</h3>
+        <p class="coin-pack-cost">${formatCount(pack.coinCost)} coins</p>
+        <p class="muted">
+          ${formatCount(pack.personalEnergy)} personal energy · ${formatCount(pack.communityMaterials)} cooperative materials
+        </p>
+        <button type="button" class="button" data-coin-pack=${pack.id} ?disabled=${short}>
+          ${short ? "Keep earning coins" : "Open with coins"}
+        </button>
+      </li>`;
+    })}`,
+    byId("coin-pack-list"),
+  );
+}
+
+export function bindKeeperProfile(shell: Shell): void {
+  const form = byId<HTMLFormElement>("profile-form");
+  form.addEventListener("submit", (event) => {
+    event.preventDefault();
+    const entries = new FormData(form);
+    const profiled = updatePlayerProfile(shell.state, {
+      displayName: entries.get("displayName"),
+      title: entries.get("title"),
+      crest: entries.get("profile-crest"),
+      avatar: { skin: entries.get("avatar-skin"), hair: entries.get("avatar-hair"), outfit: entries.get("avatar-outfit") },
+    });
+    byId("profile-status").textContent = "Profile and house name saved on this device.";
+    // The tone follows the redraw here.
+    shell.apply(updateHouseName(profiled, entries.get("houseName")));
+    shell.tone(TONE_PITCHES.profileSaved);
+  });
+
+  delegate(byId("coin-pack-list"), "click", "data-coin-pack", (packId) => {
+    const next = redeemCoinPack(shell.state, packId);
+    storeStatus = next.message;
+    shell.apply(next);
+    shell.tone(TONE_PITCHES.coinPackOpened);
+  });
+}
