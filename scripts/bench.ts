@@ -102,9 +102,9 @@ function measureTurn(): Array<[string, string]> {
     if (!move) break;
     const start = performance.now();
     state = applyMove(state, move[0], move[1]);
-    samples.push(performance.now() - start);
+    samples.push((performance.now() - start) * 1000);
   }
-  return [["applyMove median / p95 (ms)", `${percentile(samples, 50).toFixed(3)} / ${percentile(samples, 95).toFixed(3)}`]];
+  return [["applyMove median / p95 (µs per call)", `${percentile(samples, 50).toFixed(0)} / ${percentile(samples, 95).toFixed(0)}`]];
 }
 
 function measureCascades(): Array<[string, string]> {
