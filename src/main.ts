@@ -12,6 +12,7 @@ import { getActiveSpecialEvent, specialEventSeenKey } from "./events/calendar.ts
 import { bindPlay, clearBoardSelection, mountPlay, renderBattle, renderBoard } from "./game/play-screen.ts";
 import { syncPlayerCollection } from "./player/actions.ts";
 import { bindChannelEnergy, renderPersonalEnergy } from "./player/energy-controls.ts";
+import { bindStoryTrials, mountStoryTrials, renderStoryTrials, stopRoadLoop } from "./trials/screen.ts";
 import { mountAdventures } from "./world/adventures-screen.ts";
 
 // Start-up, in order: records, the seasonal event, shell variables, skeletons and bindings, settings, the first full redraw.
@@ -37,15 +38,26 @@ const shell = createShell({
 
 // 3. Shell variables: no 3D view is loaded yet.
 const views: ScreenViews = new Map();
-shell.setShowScreen(createNavigation(views, () => shell.settings));
+shell.setShowScreen(
+  createNavigation(
+    views,
+    () => shell.settings,
+    (id) => {
+      // Leaving the trials stops the road drive; the drive button then reads right when the player comes back.
+      if (id !== "trials-screen" && stopRoadLoop()) renderStoryTrials(shell.state);
+    },
+  ),
+);
 
 // 4. Each screen's skeleton goes in once, then every control is bound once, in the shell's order.
 mountPlay();
+mountStoryTrials();
 mountAdventures();
 mountKeeper();
 applyBackdrops();
 
 bindPlay(shell);
+bindStoryTrials(shell);
 delegate(byId("mode-tabs"), "click", "data-target", (target) => {
   if (isScreenId(target)) shell.showScreen(target);
 });
@@ -58,6 +70,7 @@ applySettings(shell.settings);
 // The redraws, each in its fixed place of renderAll.
 shell.useRenderer("board", renderBoard);
 shell.useRenderer("battle", renderBattle);
+shell.useRenderer("storyTrials", renderStoryTrials);
 shell.useRenderer("keeper", renderPersonalEnergy);
 shell.useRenderer("resources", renderResources);
 
