@@ -113,12 +113,14 @@ const skeleton = html`
         <ol id="trial-how-to-steps"></ol>
       </details>
 
-      <dl class="trial-status" role="group" aria-label="Trial status">
+      <div role="group" aria-label="Trial status">
+        <dl class="trial-status">
         <div><dt id="trial-objective-label"></dt><dd id="trial-objective-value"></dd></div>
         <div><dt>Score</dt><dd id="trial-score"></dd></div>
         <div><dt id="trial-stock-label"></dt><dd id="trial-stock-value"></dd></div>
-        <div><dt>Clear reward</dt><dd id="trial-reward"></dd></div>
-      </dl>
+          <div><dt>Clear reward</dt><dd id="trial-reward"></dd></div>
+        </dl>
+      </div>
       <span class="meter trial-meter"><span id="trial-progress-bar" class="meter-bar trial-progress-bar"></span></span>
 
       <div id="trial-playfield" class="trial-playfield" role="group" aria-label="Story Trial playfield"></div>
