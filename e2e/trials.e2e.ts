@@ -70,7 +70,7 @@ test.describe("tapped trials", () => {
   test("Arrow Escape plays to a win by taps and opens its next level", async ({ page }) => {
     await page.goto("/");
     await openTrial(page, "Arrow Escape");
-    await expect(page.locator("#trial-playfield .arrow-slot, #trial-playfield .trial-slot")).toHaveCount(36);
+    await expect(page.locator("#trial-playfield .arrow-slot")).toHaveCount(36);
     await page.getByRole("button", { name: "Hint" }).click();
     await expect(page.locator("#trial-playfield .trial-arrow.hinted")).toHaveCount(1);
     await clearField(page, ".trial-arrow.escapable");

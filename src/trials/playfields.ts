@@ -17,11 +17,11 @@ function field(className: string, content: TemplateResult, size?: number): HTMLE
   return element;
 }
 
-const slots = (size: number) =>
+const slots = (size: number, className: string) =>
   Array.from({ length: size * size }, (_, index) => {
     const row = Math.floor(index / size) + 1;
     const column = (index % size) + 1;
-    return html`<span class="trial-slot" aria-hidden="true" style=${`grid-area: ${row} / ${column}`}></span>`;
+    return html`<span class=${`trial-slot ${className}`} aria-hidden="true" style=${`grid-area: ${row} / ${column}`}></span>`;
   });
 
 function carSign(car: TrialCar): string {
@@ -61,7 +61,7 @@ export function createKeepyardField(run: KeepyardRun, hint: TrialHint = null): H
   const movable = new Set(getMovableCars(run));
   return field(
     "keepyard-grid",
-    html`${slots(run.size)}${run.vehicles.map((car) => carButton(car, movable.has(car.id), car.id === hint))}`,
+    html`${slots(run.size, "keepyard-slot")}${run.vehicles.map((car) => carButton(car, movable.has(car.id), car.id === hint))}`,
     run.size,
   );
 }
@@ -81,7 +81,7 @@ export function createArrowField(run: ArrowEscapeRun, hint: TrialHint = null): H
   const escapable = new Set(getEscapableArrows(run));
   return field(
     "arrow-grid",
-    html`${slots(run.size)}${run.arrows.map((arrow) => arrowButton(arrow, escapable.has(arrow.id), arrow.id === hint))}`,
+    html`${slots(run.size, "arrow-slot")}${run.arrows.map((arrow) => arrowButton(arrow, escapable.has(arrow.id), arrow.id === hint))}`,
     run.size,
   );
 }
