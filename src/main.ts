@@ -13,6 +13,7 @@ import { bindPlay, clearBoardSelection, mountPlay, renderBattle, renderBoard } f
 import { syncPlayerCollection } from "./player/actions.ts";
 import { bindChannelEnergy } from "./player/energy-controls.ts";
 import { bindKeeperProfile, mountKeeper, renderCoinPanel, renderKeeper } from "./player/keeper-screen.ts";
+import { bindStoryTrials, mountStoryTrials, renderStoryTrials, stopRoadLoop } from "./trials/screen.ts";
 import { bindAdventures, mountAdventures, renderAdventures } from "./world/adventures-screen.ts";
 import { bindJournal, mountJournal, renderJournal } from "./world/goals-screen.ts";
 
@@ -39,16 +40,27 @@ const shell = createShell({
 
 // 3. Shell variables: no 3D view is loaded yet.
 const views: ScreenViews = new Map();
-shell.setShowScreen(createNavigation(views, () => shell.settings));
+shell.setShowScreen(
+  createNavigation(
+    views,
+    () => shell.settings,
+    (id) => {
+      // Leaving the trials stops the road drive; the drive button then reads right when the player comes back.
+      if (id !== "trials-screen" && stopRoadLoop()) renderStoryTrials(shell.state);
+    },
+  ),
+);
 
 // 4. Each screen's skeleton goes in once, then every control is bound once, in the shell's order.
 mountPlay();
+mountStoryTrials();
 mountAdventures();
 mountJournal(shell.activeSpecialEvent);
 mountKeeper();
 applyBackdrops();
 
 const play = bindPlay(shell);
+bindStoryTrials(shell);
 delegate(byId("mode-tabs"), "click", "data-target", (target) => {
   if (isScreenId(target)) shell.showScreen(target);
 });
@@ -64,6 +76,7 @@ applySettings(shell.settings);
 // The redraws, each in its fixed place of renderAll.
 shell.useRenderer("board", renderBoard);
 shell.useRenderer("battle", renderBattle);
+shell.useRenderer("storyTrials", renderStoryTrials);
 shell.useRenderer("adventures", renderAdventures);
 shell.useRenderer("journal", renderJournal);
 shell.useRenderer("keeper", renderKeeper);

@@ -12,9 +12,17 @@ export type ScreenViews = Map<ScreenId, Set<MeasuredView>>;
 const RESIZE_STAGES = ".sports-scene-stage, .community-world-scene-stage";
 const REMEASURE_DELAY_MS = 120;
 
-/** `settings` is read at every screen change, so a switch takes effect on the next one. */
-export function createNavigation(views: ScreenViews, settings: () => DeviceSettings): (id: ScreenId) => void {
+/**
+ * `settings` is read at every screen change, so a switch takes effect on the next one.
+ * `beforeShow` runs first, so whatever belongs to the screen being left can stop.
+ */
+export function createNavigation(
+  views: ScreenViews,
+  settings: () => DeviceSettings,
+  beforeShow: (id: ScreenId) => void = () => {},
+): (id: ScreenId) => void {
   return function showScreen(id) {
+    beforeShow(id);
     for (const screen of document.querySelectorAll<HTMLElement>("[data-screen]")) {
       const shown = screen.id === id;
       screen.hidden = !shown;

@@ -51,6 +51,16 @@ describe("renderAll", () => {
     expect(seen).toEqual([9]);
     expect(saves.map((state) => state.resources)).toEqual([9]);
   });
+
+  it("save stores the replaced record without redrawing", () => {
+    const { shell, saves } = setup();
+    const seen: number[] = [];
+    shell.useRenderer("resources", (state) => seen.push(state.resources));
+    shell.replace({ ...shell.state, resources: 7 });
+    shell.save();
+    expect(seen).toEqual([]);
+    expect(saves.map((state) => state.resources)).toEqual([7]);
+  });
 });
 
 describe("tones", () => {

@@ -43,6 +43,8 @@ export interface Shell {
   apply(next: GameState, pitch?: number): void;
   /** Replaces the journey without a redraw, for the few actions that redraw one panel. */
   replace(next: GameState): void;
+  /** Saves the journey as it stands, after a partial redraw. */
+  save(): void;
   renderAll(): void;
   showScreen(id: ScreenId): void;
   /** One short interface tone; silent while sound is off. */
@@ -109,6 +111,9 @@ export function createShell(options: ShellOptions): ShellCore {
     },
     replace(next) {
       state = next;
+    },
+    save() {
+      options.save(state);
     },
     renderAll,
     showScreen: (id) => show(id),

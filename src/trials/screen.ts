@@ -1,0 +1,418 @@
+import { html, render } from "lit-html";
+import { byId, delegate } from "../app/dom.ts";
+import { formatCount } from "../app/format.ts";
+import { renderHowToPlay } from "../app/how-to-play.ts";
+import { reducedMotionOn, scrollBehavior } from "../app/settings.ts";
+import type { Shell } from "../app/shell.ts";
+import { TONE_PITCHES } from "../app/sound.ts";
+import { playStoryTrial, retryStoryTrial, startStoryTrial } from "../game/trials.ts";
+import type { GameState } from "../game/state.ts";
+import type { AfterlightWeaveRun } from "./afterlight-weave.ts";
+import type { ArrowEscapeRun } from "./arrow-escape.ts";
+import { claimStoryTrial, type ClaimedLevel } from "./claim.ts";
+import {
+  createRoadDrive,
+  isQueuedRoadAction,
+  ROAD_TICK_MS,
+  ROAD_TICK_REDUCED_MS,
+  type QueuedRoadAction,
+} from "./drive.ts";
+import { giveTrialHint, type TrialHint } from "./hint.ts";
+import type { KeepyardRun } from "./keepyard.ts";
+import { createAfterlightWeaveField, createArrowField, createKeepyardField, createRoadField } from "./playfields.ts";
+import type { RiftRoadRun } from "./rift-road.ts";
+import { isTrialId, TRIAL_IDS, TRIAL_RULES } from "./rules.ts";
+import type { TrialRun } from "./trial.ts";
+import { activeTrialId, trialConsoleView, trialProgress } from "./view.ts";
+
+const SCREEN_ID = "trials-screen";
+
+const TRIAL_TABS = Object.freeze({
+  keepyard: { badge: "P", kind: "Parking" },
+  "arrow-escape": { badge: "A", kind: "Direction" },
+  "rift-road": { badge: "R", kind: "Road run" },
+  "afterlight-weave": { badge: "W", kind: "Memory braid" },
+} as const);
+
+/** [action, label, accessible name when it differs]; the drive button stands between Left and the pulse. */
+const WEAVE_BUTTONS = Object.freeze([
+  ["north", "↑", "Move north"],
+  ["west", "←", "Move west"],
+  ["south", "↓", "Move south"],
+  ["east", "→", "Move east"],
+  ["undo", "Rewind", null],
+  ["pulse", "Pulse route", null],
+] as const);
+
+const ROAD_KEYS: Readonly<Record<string, QueuedRoadAction>> = Object.freeze({
+  ArrowLeft: "left",
+  ArrowRight: "right",
+  " ": "fire",
+});
+
+const WEAVE_KEYS: Readonly<Record<string, string>> = Object.freeze({
+  ArrowUp: "north",
+  w: "north",
+  W: "north",
+  ArrowRight: "east",
+  d: "east",
+  D: "east",
+  ArrowDown: "south",
+  s: "south",
+  S: "south",
+  ArrowLeft: "west",
+  a: "west",
+  A: "west",
+  Backspace: "undo",
+  Enter: "pulse",
+  " ": "pulse",
+});
+
+// Shell variables of the trials: never saved.
+const drive = createRoadDrive();
+let trialHint: TrialHint = null;
+
+const two = (n: number) => String(n).padStart(2, "0");
+
+const skeleton = html`
+  <div class="screen-inner trials">
+    <header class="trials-head">
+      <div>
+        <p class="eyebrow">Four games / shared consequences</p>
+        <h1 class="screen-title">Story Trials</h1>
+      </div>
+      <p class="trials-tally">Story fragments <strong id="trial-story-fragments">0</strong></p>
+    </header>
+    <p class="trials-intro">
+      Clear roads, untangle ward-lines, preserve living routes, and carry light through danger. Every completed trial
+      advances its own levels and feeds My Home, My Goals, Community, and the Chronicle.
+    </p>
+
+    <div id="trial-selector" class="trial-tabs" role="tablist" aria-label="Story Trial games">
+      ${TRIAL_IDS.map(
+        (id) => html`
+          <button type="button" class="trial-tab" role="tab" data-trial=${id} aria-selected="false">
+            <span class="trial-badge" aria-hidden="true">${TRIAL_TABS[id].badge}</span>
+            <span class="trial-tab-name">${TRIAL_RULES[id].name}</span>
+            <span class="trial-tab-level">${TRIAL_TABS[id].kind} / Level <span data-trial-level=${id}>1</span></span>
+          </button>
+        `,
+      )}
+    </div>
+
+    <article id="trial-console" class="trial-console panel">
+      <header class="trial-console-head">
+        <p class="eyebrow"><span id="trial-kind"></span></p>
+        <h2 id="trial-name" class="trial-name"></h2>
+        <p id="trial-story" class="trial-story"></p>
+        <p class="trial-level">Level <strong id="trial-level"></strong></p>
+      </header>
+
+      <details class="how-to-play">
+        <summary>How to play: <span id="trial-how-to-name"></span></summary>
+        <ol id="trial-how-to-steps"></ol>
+      </details>
+
+      <div role="group" aria-label="Trial status">
+        <dl class="trial-status">
+        <div><dt id="trial-objective-label"></dt><dd id="trial-objective-value"></dd></div>
+        <div><dt>Score</dt><dd id="trial-score"></dd></div>
+        <div><dt id="trial-stock-label"></dt><dd id="trial-stock-value"></dd></div>
+          <div><dt>Clear reward</dt><dd id="trial-reward"></dd></div>
+        </dl>
+      </div>
+      <span class="meter trial-meter"><span id="trial-progress-bar" class="meter-bar trial-progress-bar"></span></span>
+
+      <div id="trial-playfield" class="trial-playfield" role="group" aria-label="Story Trial playfield"></div>
+
+      <div class="trial-dock">
+        <p id="trial-message" class="trial-message" role="status">Choose a game to begin.</p>
+        <div class="trial-controls">
+          <button id="trial-claim" class="button button-primary trial-claim" type="button" hidden>
+            Claim light and continue
+          </button>
+          <button id="trial-hint" class="button" type="button">Hint</button>
+          <div id="road-controls" class="road-controls" role="group" aria-label="Rift Road controls" hidden>
+            <button class="button" type="button" data-road-action="left" aria-label="Move left">Left</button>
+            <button id="road-toggle" class="button button-primary" type="button">Start run</button>
+            <button class="button" type="button" data-road-action="fire">Light pulse</button>
+            <button class="button" type="button" data-road-action="right" aria-label="Move right">Right</button>
+          </div>
+          <div id="weave-controls" class="weave-controls" role="group" aria-label="Afterlight Weave controls" hidden>
+            ${WEAVE_BUTTONS.map(
+              ([action, label, name]) =>
+                html`<button
+                  class="button weave-${action}"
+                  type="button"
+                  data-weave-action=${action}
+                  aria-label=${name ?? label}
+                >${label}</button>`,
+            )}
+          </div>
+          <button id="trial-retry" class="button" type="button">Restart level</button>
+        </div>
+      </div>
+    </article>
+
+    <section class="trial-ledger panel" aria-labelledby="trial-ledger-title">
+      <p class="eyebrow">Persistent records</p>
+      <h2 id="trial-ledger-title" class="panel-title">Trial ledger</h2>
+      <ol id="trial-record-list" class="trial-record-list"></ol>
+    </section>
+  </div>
+`;
+
+export function mountStoryTrials(): void {
+  render(skeleton, byId(SCREEN_ID));
+}
+
+function text(id: string, value: string | number): void {
+  byId(id).textContent = String(value);
+}
+
+function playingRoad(run: TrialRun): boolean {
+  return run.id === "rift-road" && run.status === "playing";
+}
+
+function createField(run: TrialRun): HTMLElement | null {
+  switch (run.id) {
+    case "keepyard":
+      return createKeepyardField(run as KeepyardRun, trialHint);
+    case "arrow-escape":
+      return createArrowField(run as ArrowEscapeRun, trialHint);
+    case "rift-road":
+      return createRoadField(run as RiftRoadRun);
+    case "afterlight-weave":
+      return createAfterlightWeaveField(run as AfterlightWeaveRun);
+    default:
+      return null;
+  }
+}
+
+export function renderStoryTrials(state: GameState): void {
+  const run = state.trialRun;
+  const active = activeTrialId(state);
+  const rule = TRIAL_RULES[isTrialId(run.id) ? run.id : active];
+  const view = trialConsoleView(state, formatCount);
+  const playing = run.status === "playing";
+
+  text("trial-story-fragments", formatCount(state.story?.fragments ?? 0));
+  text("trial-objective-label", view.objectiveLabel);
+  text("trial-objective-value", view.objectiveValue);
+  text("trial-stock-label", view.stockLabel);
+  text("trial-stock-value", view.stockValue);
+  byId("trial-progress-bar").style.width = `${view.percent}%`;
+  text("trial-score", formatCount(run.score));
+
+  const console = byId("trial-console");
+  console.dataset.trialKind = run.id;
+  console.dataset.trialStatus = run.status;
+  text("trial-kind", rule.kind);
+  text("trial-name", rule.name);
+  text("trial-story", rule.story);
+  text("trial-level", run.level);
+  renderHowToPlay("trial-how-to-name", "trial-how-to-steps", rule);
+  text("trial-reward", view.reward);
+  text("trial-message", view.message);
+
+  byId("road-controls").hidden = run.id !== "rift-road";
+  byId("weave-controls").hidden = !(run.id === "afterlight-weave" && playing);
+  for (const button of byId("weave-controls").querySelectorAll<HTMLElement>("[data-weave-action]")) {
+    button.classList.toggle("hinted", run.id === "afterlight-weave" && button.dataset.weaveAction === trialHint);
+  }
+
+  const toggle = byId<HTMLButtonElement>("road-toggle");
+  toggle.textContent = drive.running ? "Pause run" : playing ? "Start run" : "Run ended";
+  toggle.disabled = !playing;
+  byId<HTMLButtonElement>("trial-hint").disabled = !playing;
+  byId("trial-claim").hidden = run.status !== "victory";
+
+  const playfield = byId("trial-playfield");
+  const field = createField(run);
+  if (field) playfield.replaceChildren(field);
+  else playfield.replaceChildren();
+
+  for (const tab of byId("trial-selector").querySelectorAll<HTMLElement>("[data-trial]")) {
+    const selected = tab.dataset.trial === active;
+    tab.classList.toggle("active", selected);
+    tab.setAttribute("aria-selected", String(selected));
+  }
+  for (const figure of byId("trial-selector").querySelectorAll<HTMLElement>("[data-trial-level]")) {
+    const id = figure.dataset.trialLevel;
+    if (isTrialId(id)) figure.textContent = String(trialProgress(state, id).level);
+  }
+
+  render(
+    html`${TRIAL_IDS.map((id, index) => {
+      const progress = trialProgress(state, id);
+      return html`<li class="trial-record">
+        <span class="trial-record-number" aria-hidden="true">${two(index + 1)}</span>
+        <strong class="trial-record-name">${TRIAL_RULES[id].name}</strong>
+        <span class="trial-record-line"
+          >${progress.completions} clears / ${progress.stars ?? 0} stars / best ${formatCount(progress.bestScore)}</span
+        >
+        <span class="trial-record-level">Level ${progress.level}</span>
+      </li>`;
+    })}`,
+    byId("trial-record-list"),
+  );
+}
+
+/** Stops the road drive and drops its waiting presses; true when a drive was running. */
+export function stopRoadLoop(): boolean {
+  return drive.stop();
+}
+
+export interface TrialControls {
+  selectTrial(trialId: string): void;
+  actInTrial(action: string): void;
+  showTrialHint(): void;
+  toggleRoadLoop(): void;
+  stepRoad(action?: string): void;
+}
+
+export interface TrialBindings {
+  /** Runs after a claim that paid, never after a refused one. */
+  onClaimed?: (claimed: ClaimedLevel) => void;
+}
+
+/** Keys meant for a field, an open dialog or a button of another screen stay theirs. */
+function keyBelongsElsewhere(event: KeyboardEvent, screen: HTMLElement): boolean {
+  if (modalOpen()) return true;
+  const target = event.target instanceof Element ? event.target : null;
+  if (!target) return false;
+  if (target.closest("input, textarea, select") || (target instanceof HTMLElement && target.isContentEditable)) return true;
+  const pressesButton = event.key === " " || event.key === "Enter";
+  return pressesButton && !screen.contains(target) && target.closest("button, a[href], summary, [role='button']") !== null;
+}
+
+function modalOpen(): boolean {
+  try {
+    return document.querySelector(":modal") !== null;
+  } catch {
+    return document.querySelector("dialog[open]") !== null;
+  }
+}
+
+export function bindStoryTrials(shell: Shell, bindings: TrialBindings = {}): TrialControls {
+  const screen = byId(SCREEN_ID);
+  const redraw = () => renderStoryTrials(shell.state);
+
+  function actInTrial(action: string): void {
+    if (shell.state.trialRun.status !== "playing") return;
+    const next = playStoryTrial(shell.state, action);
+    trialHint = null;
+    shell.apply(next, next.trialRun.status === "victory" ? TONE_PITCHES.trialWon : TONE_PITCHES.trialActed);
+  }
+
+  function selectTrial(trialId: string): void {
+    if (!isTrialId(trialId)) return;
+    stopRoadLoop();
+    const next = trialId === shell.state.activeTrial ? shell.state : startStoryTrial(shell.state, trialId);
+    trialHint = null;
+    shell.apply(next, TONE_PITCHES.gameChosen);
+    shell.showScreen(SCREEN_ID);
+    if (trialId === "afterlight-weave") {
+      requestAnimationFrame(() =>
+        byId("trial-playfield").scrollIntoView({ block: "start", behavior: scrollBehavior(shell.settings) }),
+      );
+    }
+  }
+
+  function showTrialHint(): void {
+    const given = giveTrialHint(shell.state, trialHint);
+    if (!given) return;
+    trialHint = given.hint;
+    shell.replace(given.state);
+    redraw();
+    shell.save();
+  }
+
+  function stepRoad(action: string = "none"): void {
+    if (!playingRoad(shell.state.trialRun)) {
+      stopRoadLoop();
+      redraw();
+      return;
+    }
+    shell.replace(playStoryTrial(shell.state, action));
+    trialHint = null;
+    const status = shell.state.trialRun.status;
+    if (status !== "playing") {
+      stopRoadLoop();
+      shell.tone(status === "victory" ? TONE_PITCHES.trialWon : TONE_PITCHES.roadTickLost);
+    }
+    redraw();
+    shell.save();
+  }
+
+  function startDrive(): void {
+    if (drive.running || !playingRoad(shell.state.trialRun)) return;
+    // The pace is fixed here; a later switch of the setting applies from the next start.
+    drive.start(reducedMotionOn(shell.settings) ? ROAD_TICK_REDUCED_MS : ROAD_TICK_MS, stepRoad);
+    redraw();
+  }
+
+  function toggleRoadLoop(): void {
+    if (drive.running) {
+      stopRoadLoop();
+      redraw();
+    } else {
+      startDrive();
+    }
+  }
+
+  function pressRoad(action: QueuedRoadAction): void {
+    if (!playingRoad(shell.state.trialRun)) return;
+    drive.enqueue(action);
+    startDrive();
+  }
+
+  delegate(byId("trial-selector"), "click", "data-trial", selectTrial);
+  delegate(byId("trial-playfield"), "click", "data-trial-car", actInTrial);
+  delegate(byId("trial-playfield"), "click", "data-trial-arrow", actInTrial);
+  delegate(byId("weave-controls"), "click", "data-weave-action", (action) => {
+    if (shell.state.trialRun.id === "afterlight-weave") actInTrial(action);
+  });
+  delegate(byId("road-controls"), "click", "data-road-action", (action) => {
+    if (isQueuedRoadAction(action)) pressRoad(action);
+  });
+  byId("road-toggle").addEventListener("click", toggleRoadLoop);
+  byId("trial-hint").addEventListener("click", showTrialHint);
+  byId("trial-retry").addEventListener("click", () => {
+    stopRoadLoop();
+    trialHint = null;
+    shell.apply(retryStoryTrial(shell.state), TONE_PITCHES.gameRetried);
+  });
+  byId("trial-claim").addEventListener("click", () => {
+    stopRoadLoop();
+    const { state, claimed } = claimStoryTrial(shell.state);
+    trialHint = null;
+    shell.apply(state, TONE_PITCHES.resultClaimed);
+    if (claimed) bindings.onClaimed?.(claimed);
+  });
+
+  window.addEventListener("keydown", (event) => {
+    if (screen.hidden || event.defaultPrevented || event.ctrlKey || event.metaKey || event.altKey) return;
+    if (keyBelongsElsewhere(event, screen)) return;
+    const run = shell.state.trialRun;
+    if (run.status !== "playing") return;
+    if (run.id === "rift-road") {
+      const action = ROAD_KEYS[event.key];
+      if (!action) return;
+      event.preventDefault();
+      pressRoad(action);
+    } else if (run.id === "afterlight-weave") {
+      const action = WEAVE_KEYS[event.key];
+      if (!action) return;
+      event.preventDefault();
+      actInTrial(action);
+    }
+  });
+
+  // Nobody steers a hidden page: the runner would take hits unattended.
+  document.addEventListener("visibilitychange", () => {
+    if (document.hidden && stopRoadLoop()) redraw();
+  });
+
+  return { selectTrial, actInTrial, showTrialHint, toggleRoadLoop, stepRoad };
+}
