@@ -4,13 +4,14 @@ import { applyBackdrops, createNavigation, type ScreenViews } from "./app/naviga
 import { renderResources } from "./app/resources.ts";
 import { loadState, saveState } from "./app/save.ts";
 import { isScreenId } from "./app/screens.ts";
-import { loadSettings, saveSettings } from "./app/settings.ts";
+import { loadSettings, reducedMotionOn, saveSettings } from "./app/settings.ts";
 import { createShell } from "./app/shell.ts";
 import { createTonePlayer } from "./app/sound.ts";
 import { timed } from "./app/timing.ts";
 import { getActiveSpecialEvent, specialEventSeenKey } from "./events/calendar.ts";
 import { bindPlay, clearBoardSelection, mountPlay, renderBattle, renderBoard } from "./game/play-screen.ts";
 import { syncPlayerCollection } from "./player/actions.ts";
+import { bindKingdom, mountKingdom, renderKingdom, setHomeSceneReducedMotion } from "./home/screen.ts";
 import { bindChannelEnergy, renderPersonalEnergy } from "./player/energy-controls.ts";
 import { mountAdventures } from "./world/adventures-screen.ts";
 
@@ -42,6 +43,7 @@ shell.setShowScreen(createNavigation(views, () => shell.settings));
 // 4. Each screen's skeleton goes in once, then every control is bound once, in the shell's order.
 mountPlay();
 mountAdventures();
+mountKingdom();
 mountKeeper();
 applyBackdrops();
 
@@ -49,8 +51,10 @@ bindPlay(shell);
 delegate(byId("mode-tabs"), "click", "data-target", (target) => {
   if (isScreenId(target)) shell.showScreen(target);
 });
+bindKingdom(shell);
 bindChannelEnergy(shell);
 bindKeeper(shell, clearBoardSelection);
+byId("motion-setting").addEventListener("change", () => setHomeSceneReducedMotion(reducedMotionOn(shell.settings)));
 
 // 5. The switches and the body follow the stored settings before anything is drawn.
 applySettings(shell.settings);
@@ -58,6 +62,7 @@ applySettings(shell.settings);
 // The redraws, each in its fixed place of renderAll.
 shell.useRenderer("board", renderBoard);
 shell.useRenderer("battle", renderBattle);
+shell.useRenderer("kingdom", renderKingdom);
 shell.useRenderer("keeper", renderPersonalEnergy);
 shell.useRenderer("resources", renderResources);
 
