@@ -10,6 +10,7 @@ import { createTonePlayer } from "./app/sound.ts";
 import { timed } from "./app/timing.ts";
 import { getActiveSpecialEvent, specialEventSeenKey } from "./events/calendar.ts";
 import { bindPlay, clearBoardSelection, mountPlay, renderBattle, renderBoard } from "./game/play-screen.ts";
+import { bindKingdom, mountKingdom, renderKingdom } from "./home/screen.ts";
 import { syncPlayerCollection } from "./player/actions.ts";
 import { bindChannelEnergy } from "./player/energy-controls.ts";
 import { bindKeeperProfile, mountKeeper, renderCoinPanel, renderKeeper } from "./player/keeper-screen.ts";
@@ -56,6 +57,7 @@ mountPlay();
 mountStoryTrials();
 mountAdventures();
 mountJournal(shell.activeSpecialEvent);
+mountKingdom();
 mountKeeper();
 applyBackdrops();
 
@@ -65,6 +67,7 @@ delegate(byId("mode-tabs"), "click", "data-target", (target) => {
   if (isScreenId(target)) shell.showScreen(target);
 });
 bindAdventures(shell, play.selectActivity);
+bindKingdom(shell);
 bindJournal(shell);
 bindKeeperProfile(shell);
 bindChannelEnergy(shell);
@@ -81,6 +84,7 @@ shell.useRenderer("adventures", renderAdventures);
 shell.useRenderer("journal", renderJournal);
 shell.useRenderer("keeper", renderKeeper);
 shell.useRenderer("coinPanel", renderCoinPanel);
+shell.useRenderer("kingdom", renderKingdom);
 shell.useRenderer("resources", renderResources);
 
 // 7. The first full redraw, which also saves the loaded journey.

@@ -1,0 +1,315 @@
+import { html, render } from "lit-html";
+import { byId, delegate } from "../app/dom.ts";
+import { formatCount } from "../app/format.ts";
+import { SCREENS } from "../app/screens.ts";
+import { reducedMotionOn, scrollBehavior, type DeviceSettings } from "../app/settings.ts";
+import type { Shell } from "../app/shell.ts";
+import { TONE_PITCHES } from "../app/sound.ts";
+import type { GameState } from "../game/state.ts";
+import { customizeHome } from "./customization.ts";
+import { buildHomeAddition, buildingLevel, collectHomeYield, isBuildingId, setHomeBanner, upgradeBuilding } from "./estate.ts";
+import { additionRows, BANNER_CHOICES, homeSummary, skillCards, studioGroups } from "./screen-model.ts";
+
+/** What My Home asks of the 3D estate; the view itself loads apart from the page. */
+export interface HomeSceneController {
+  readonly element: HTMLElement;
+  attach(container: HTMLElement | null): void;
+  update(state: GameState): void;
+  rotate(delta: number): void;
+  resetView(): void;
+  setReducedMotion(value: boolean): void;
+  destroy(): void;
+}
+
+export type CreateHomeScene = (options: { reducedMotion: boolean }) => HomeSceneController;
+
+/** The estate view once it has arrived; until then, and for good if it fails, every call to it is skipped. */
+let homeScene: HomeSceneController | null = null;
+
+const ROTATE_STEP = Math.PI / 5;
+const STUDIO_START = "Basic finishes are free to change at any time.";
+
+const skeleton = html`
+  <div class="screen-inner home">
+    <header class="screen-header">
+      <p class="eyebrow">Your persistent stronghold</p>
+      <h1 class="screen-title">My Home</h1>
+      <span class="screen-index" aria-hidden="true">III</span>
+    </header>
+
+    <div id="home-grounds" class="home-grounds" data-banner="ember">
+      <div
+        id="home-scene"
+        class="home-scene"
+        role="img"
+        aria-label="Interactive three-dimensional view of Hearthward House and its built additions"
+      ></div>
+      <div class="home-heading">
+        <span class="home-crest" aria-hidden="true">HV</span>
+        <div>
+          <p class="eyebrow">Household</p>
+          <h2 id="home-name" class="home-name">Hearthward House</h2>
+          <p class="home-line">Built additions appear here and increase the light gathered after every clear.</p>
+        </div>
+      </div>
+      <div class="home-yield">
+        <span class="home-yield-label">Stored light</span>
+        <strong class="home-yield-amount"><span id="home-yield-value">0</span> crystals</strong>
+        <button id="collect-home-yield" class="button button-primary" type="button">Collect</button>
+      </div>
+      <div class="home-view-controls" role="group" aria-label="Home view controls">
+        <button id="home-view-left" class="button home-view-button" type="button" title="Rotate view left" aria-label="Rotate view left">
+          <span aria-hidden="true">↶</span>
+        </button>
+        <button id="home-view-reset" class="button home-view-button" type="button" title="Reset home view" aria-label="Reset home view">
+          <span aria-hidden="true">⌂</span>
+        </button>
+        <button id="home-view-right" class="button home-view-button" type="button" title="Rotate view right" aria-label="Rotate view right">
+          <span aria-hidden="true">↷</span>
+        </button>
+      </div>
+    </div>
+
+    <div class="home-banner-row panel">
+      <div>
+        <h2 class="panel-title">House banner</h2>
+        <p class="home-note">Choose the colors shown across My Home.</p>
+      </div>
+      <div id="banner-picker" class="banner-picker" role="group" aria-label="House banner">
+        ${BANNER_CHOICES.map(
+          ({ banner, title }) => html`<button
+            type="button"
+            class="banner-choice"
+            data-banner=${banner}
+            title=${title}
+            aria-label=${title}
+            aria-pressed="false"
+          ></button>`,
+        )}
+      </div>
+    </div>
+
+    <dl class="home-rating-row panel">
+      <div><dt>Home rating</dt><dd id="home-rating">3</dd></div>
+      <div><dt>Yield per clear</dt><dd id="home-income">0</dd></div>
+      <div><dt>Additions built</dt><dd id="home-addition-count">0 / 7</dd></div>
+    </dl>
+
+    <section class="home-studio panel" aria-labelledby="home-studio-title">
+      <div class="home-section-head">
+        <h2 id="home-studio-title" class="panel-title">Home Studio</h2>
+        <p class="home-note">Appearance only · no effect on play or standings</p>
+      </div>
+      <div id="home-customization-list" class="studio-list"></div>
+      <p id="home-customization-status" class="studio-status" role="status">${STUDIO_START}</p>
+    </section>
+
+    <section class="home-skills" aria-labelledby="home-skills-title">
+      <p class="eyebrow">Progression paths</p>
+      <h2 id="home-skills-title" class="home-section-title">Estate skills</h2>
+      <div id="building-list" class="building-list"></div>
+    </section>
+
+    <section class="home-additions panel" aria-labelledby="home-additions-title">
+      <div class="home-section-head">
+        <p class="eyebrow">Visible in the 3D estate</p>
+        <h2 id="home-additions-title" class="panel-title">Home additions</h2>
+        <p class="home-note">Translucent structures are unlocked previews</p>
+      </div>
+      <ul id="home-addition-list" class="addition-list"></ul>
+    </section>
+  </div>
+`;
+
+export function mountKingdom(): void {
+  render(skeleton, byId("kingdom"));
+  // Resolved here, as the screen's own backdrop is: the style sheet would resolve it against itself.
+  const estate = new URL(SCREENS.kingdom.backdrop, document.baseURI).href;
+  byId("home-grounds").style.setProperty("--home-backdrop", `url("${estate}")`);
+}
+
+function renderSkills(state: GameState): void {
+  render(
+    html`${skillCards(state, formatCount).map(
+      (card) => html`<article class="skill-card">
+        <span class="skill-sigil" aria-hidden="true">${card.sigil}</span>
+        <div class="skill-body">
+          <p class="eyebrow">Level ${card.level}</p>
+          <h3 class="skill-name">${card.name}</h3>
+          <p class="skill-detail">${card.detail}</p>
+          <small class="skill-hint">${card.hint}</small>
+        </div>
+        <button type="button" class="button button-primary" data-building=${card.id}
+          aria-label=${`${card.upgrade}: ${card.name}`}
+          ?disabled=${card.disabled}
+        >
+          ${card.upgrade}
+        </button>
+      </article>`,
+    )}`,
+    byId("building-list"),
+  );
+}
+
+function renderAdditions(state: GameState): void {
+  const list = byId("home-addition-list");
+  render(
+    html`${additionRows(state, formatCount).map(
+      (row) => html`<li class=${`addition-row ${row.rowState}`} data-home-addition-row=${row.id}>
+        <span class="addition-mark">${row.mark}</span>
+        <div class="addition-body">
+          <p class="eyebrow">${row.eyebrow}</p>
+          <h3 class="addition-name">${row.name}</h3>
+          <p class="addition-detail">${row.detail}</p>
+          <p class="addition-requirement">${row.requirement}</p>
+        </div>
+        <button
+          type="button"
+          class=${row.rowState === "available" ? "button button-primary" : "button"}
+          data-home-addition=${row.id}
+          aria-label=${`${row.button}: ${row.name}`}
+          ?disabled=${row.disabled}
+        >
+          ${row.button}
+        </button>
+      </li>`,
+    )}`,
+    list,
+  );
+  // A pick in the estate marks a row by hand; a redraw rebuilds the rows without it.
+  for (const row of list.querySelectorAll(".addition-row.selected")) row.classList.remove("selected");
+}
+
+function renderStudio(state: GameState): void {
+  render(
+    html`${studioGroups(state, formatCount).map(
+      (group) => html`<section class="studio-group">
+        <h3 class="studio-group-name">${group.name}</h3>
+        <p class="studio-group-detail">${group.detail}</p>
+        <div class="studio-options" role="group" aria-label=${group.name}>
+          ${group.options.map(
+            (option) => html`<div class=${option.classes}>
+              <span class="studio-swatch" style=${`--swatch: ${option.swatch}`} aria-hidden="true"></span>
+              <div class="studio-option-text">
+                <strong>${option.name}</strong>
+                <span class="studio-option-detail">${option.detail}</span>
+                ${option.access ? html`<span class="studio-access">${option.access}</span>` : null}
+              </div>
+              <button
+                type="button"
+                class="button"
+                data-home-customization=${option.id}
+                aria-label=${`${option.button}: ${option.name}`}
+                ?disabled=${option.disabled}
+              >
+                ${option.button}
+              </button>
+            </div>`,
+          )}
+        </div>
+      </section>`,
+    )}`,
+    byId("home-customization-list"),
+  );
+}
+
+function renderSummary(state: GameState): void {
+  const summary = homeSummary(state, formatCount);
+  byId("home-grounds").dataset.banner = summary.banner;
+  byId("home-name").textContent = summary.name;
+  byId("home-yield-value").textContent = summary.storedYield;
+  byId<HTMLButtonElement>("collect-home-yield").disabled = !summary.canCollect;
+  byId("home-rating").textContent = summary.rating;
+  byId("home-income").textContent = summary.income;
+  byId("home-addition-count").textContent = summary.additionCount;
+
+  for (const button of byId("banner-picker").querySelectorAll<HTMLElement>("[data-banner]")) {
+    const active = button.dataset.banner === summary.banner;
+    button.classList.toggle("active", active);
+    button.setAttribute("aria-pressed", String(active));
+  }
+}
+
+export function renderKingdom(state: GameState): void {
+  renderSkills(state);
+  renderAdditions(state);
+  renderStudio(state);
+  renderSummary(state);
+  homeScene?.update(state);
+}
+
+function additionCount(state: GameState): number {
+  const additions = state.home?.additions;
+  return Array.isArray(additions) ? additions.length : 0;
+}
+
+export function bindKingdom(shell: Shell): void {
+  delegate(byId("building-list"), "click", "data-building", (id) => {
+    const before = shell.state;
+    const next = upgradeBuilding(before, id);
+    const rose = isBuildingId(id) && buildingLevel(next.buildings, id) > buildingLevel(before.buildings, id);
+    shell.apply(next, rose ? TONE_PITCHES.skillUpgraded : undefined);
+  });
+
+  delegate(byId("home-addition-list"), "click", "data-home-addition", (id) => {
+    const before = shell.state;
+    const next = buildHomeAddition(before, id);
+    const built = additionCount(next) > additionCount(before);
+    shell.apply(next, built ? TONE_PITCHES.homeAdditionBuilt : TONE_PITCHES.homeAdditionRefused);
+  });
+
+  delegate(byId("home-customization-list"), "click", "data-home-customization", (id) => {
+    const before = shell.state;
+    const next = customizeHome(before, id);
+    shell.apply(next, next.resources < before.resources ? TONE_PITCHES.studioFitPaid : TONE_PITCHES.studioFitFree);
+    byId("home-customization-status").textContent = shell.state.message;
+  });
+
+  byId("collect-home-yield").addEventListener("click", () => {
+    shell.apply(collectHomeYield(shell.state), TONE_PITCHES.homeYieldCollected);
+  });
+
+  delegate(byId("banner-picker"), "click", "data-banner", (banner) => {
+    shell.apply(setHomeBanner(shell.state, banner));
+  });
+
+  byId("home-view-left").addEventListener("click", () => homeScene?.rotate(-ROTATE_STEP));
+  byId("home-view-right").addEventListener("click", () => homeScene?.rotate(ROTATE_STEP));
+  byId("home-view-reset").addEventListener("click", () => homeScene?.resetView());
+}
+
+/** Marks the picked addition's row and brings it to the middle of the viewport; an id without a row does nothing. */
+function selectAdditionRow(id: unknown, settings: DeviceSettings): void {
+  if (typeof id !== "string") return;
+  const rows = [...byId("home-addition-list").querySelectorAll<HTMLElement>("[data-home-addition-row]")];
+  const row = rows.find((candidate) => candidate.dataset.homeAdditionRow === id);
+  if (!row) return;
+  for (const other of rows) other.classList.remove("selected");
+  row.classList.add("selected");
+  row.scrollIntoView({ block: "center", behavior: scrollBehavior(settings) });
+}
+
+/**
+ * Starts the estate view once, from a loader that fetches its module apart from the page. Any
+ * failure, in loading, creating or the first calls, leaves the screen without a view, silently.
+ */
+export async function initializeHomeScene(shell: Shell, load: () => Promise<CreateHomeScene>): Promise<void> {
+  if (homeScene) return;
+  try {
+    const createHomeScene = await load();
+    const view = createHomeScene({ reducedMotion: reducedMotionOn(shell.settings) });
+    view.attach(byId("home-scene"));
+    view.update(shell.state);
+    view.element.addEventListener("homeadditionselect", (event) => {
+      selectAdditionRow((event as CustomEvent<{ id?: unknown } | null>).detail?.id, shell.settings);
+    });
+    homeScene = view;
+  } catch {
+    // The screen carries every control the estate needs; it simply shows no view.
+  }
+}
+
+/** The reduced-motion switch reaches the estate view through here, once there is one. */
+export function setHomeSceneReducedMotion(value: boolean): void {
+  homeScene?.setReducedMotion(value);
+}
