@@ -1,36 +1,8 @@
 import { expect, test, type Page } from "@playwright/test";
-import { expectAccessible, readSave, SAVE_KEY } from "./fixtures.ts";
+import { expectAccessible, readSave, recordTones, SAVE_KEY, tones } from "./fixtures.ts";
 
 type Journey = Record<string, unknown> & { home: Record<string, unknown>; buildings: Record<string, { level: number }> };
 
-/** Records the pitch of every tone the page plays, from its first script on. */
-async function recordTones(page: Page): Promise<void> {
-  await page.addInitScript(() => {
-    const tones: number[] = [];
-    (window as unknown as { tones: number[] }).tones = tones;
-    class RecordingAudio {
-      currentTime = 0;
-      state = "running";
-      destination = {};
-      createOscillator() {
-        let pitch = 0;
-        return {
-          type: "",
-          frequency: { setValueAtTime: (value: number) => void (pitch = value) },
-          connect() {},
-          start: () => void tones.push(pitch),
-          stop() {},
-        };
-      }
-      createGain() {
-        return { gain: { setValueAtTime() {}, exponentialRampToValueAtTime() {} }, connect() {} };
-      }
-    }
-    Object.defineProperty(window, "AudioContext", { value: RecordingAudio, configurable: true });
-  });
-}
-
-const tones = (page: Page) => page.evaluate(() => (window as unknown as { tones: number[] }).tones);
 
 async function savedJourney(page: Page): Promise<Journey> {
   return JSON.parse((await readSave(page))!) as Journey;

@@ -1,5 +1,5 @@
 import { expect, test, type Page } from "@playwright/test";
-import { expectAccessible, SAVE_KEY } from "./fixtures.ts";
+import { expectAccessible, recordTones, SAVE_KEY } from "./fixtures.ts";
 
 const SETTINGS_KEY = "quorlane-settings-v1";
 
@@ -12,32 +12,18 @@ interface Recorded {
 
 /** Counts the tones the page plays, the keys it stores and how it scrolls, from its first script on. */
 async function record(page: Page): Promise<void> {
+  await recordTones(page);
   await page.addInitScript((saveKey) => {
-    const seen: Recorded = { tones: [], writes: [], scrolls: [] };
+    // The tones come from the shared audio recorder installed beside this script.
+    const seen: Recorded = {
+      get tones() {
+        return (window as unknown as { tones: number[] }).tones;
+      },
+      writes: [],
+      scrolls: [],
+    };
     (window as unknown as { recorded: Recorded }).recorded = seen;
 
-    class CountingAudio {
-      currentTime = 0;
-      state = "running";
-      destination = {};
-      createOscillator() {
-        let pitch = 0;
-        return {
-          type: "",
-          frequency: { setValueAtTime: (value: number) => void (pitch = value) },
-          connect() {},
-          start: () => void seen.tones.push(pitch),
-          stop() {},
-        };
-      }
-      createGain() {
-        return { gain: { setValueAtTime() {}, exponentialRampToValueAtTime() {} }, connect() {} };
-      }
-      resume() {
-        return Promise.resolve();
-      }
-    }
-    Object.defineProperty(window, "AudioContext", { value: CountingAudio, configurable: true });
 
     const setItem = Storage.prototype.setItem;
     Storage.prototype.setItem = function (this: Storage, key: string, value: string) {
