@@ -1,5 +1,5 @@
 import { expect, test, type Page } from "@playwright/test";
-import { expectAccessible, readSave, SAVE_KEY } from "./fixtures.ts";
+import { expectAccessible, openJourney, readSave, SAVE_KEY } from "./fixtures.ts";
 
 async function open(page: Page, tab: string) {
   await page.getByRole("navigation", { name: "Game areas" }).getByRole("button", { name: tab }).click();
@@ -171,4 +171,51 @@ test("the reserve button is held back once the hero and keep are full", async ({
   await expect(channel).toBeDisabled();
   await open(page, "Play");
   await expect(page.locator("#hero-charge")).toHaveText("100%");
+});
+
+test("coin pack buttons follow the balance: all held back at 299 coins, the first open at 300", async ({ page }) => {
+  await openJourney(page, (journey) => ({ ...journey, wallet: { coins: 299 } }));
+  await open(page, "Keeper");
+  const buttons = page.locator("#coin-pack-list button");
+  await expect(buttons).toHaveText(["Keep earning coins", "Keep earning coins", "Keep earning coins"]);
+  for (const button of await buttons.all()) await expect(button).toBeDisabled();
+
+  await openJourney(page, (journey) => ({ ...journey, wallet: { coins: 300 } }));
+  await open(page, "Keeper");
+  await expect(buttons).toHaveText(["Open with coins", "Keep earning coins", "Keep earning coins"]);
+  await expect(buttons.first()).toBeEnabled();
+  await expect(buttons.nth(1)).toBeDisabled();
+});
+
+test("a redraw while the player is typing in the profile form leaves the entries alone", async ({ page }) => {
+  await openJourney(page, (journey) => ({ ...journey, wallet: { coins: 1200 } }));
+  await open(page, "Keeper");
+  const name = page.getByLabel("Torvanel name");
+  await name.fill("Half a na");
+  await page.getByRole("radio", { name: "Branch" }).check();
+  await page.getByLabel("House name").fill("Brightwater");
+
+  // A click that does not move focus stands in for a redraw the player did not ask for.
+  await page.evaluate(() => document.querySelector<HTMLButtonElement>('[data-coin-pack="wayfarer-supplies"]')!.click());
+  await expect(page.locator("[data-coin-balance]")).toHaveText("900");
+  await expect(name).toHaveValue("Half a na");
+  await expect(page.getByLabel("House name")).toHaveValue("Brightwater");
+  await expect(page.getByRole("radio", { name: "Branch" })).toBeChecked();
+  expect((await savedJourney(page)).profile.displayName).toBe("Seren Vale");
+
+  // Once focus leaves the form, the next redraw shows what is stored again.
+  await page.getByRole("button", { name: "Channel into current run" }).click();
+  await expect(name).toHaveValue("Seren Vale");
+  await expect(page.getByRole("radio", { name: "Dawn" })).toBeChecked();
+  await expect(page.getByLabel("House name")).not.toHaveValue("Brightwater");
+});
+
+test("the lessons counter counts only listed lessons, each once", async ({ page }) => {
+  await openJourney(page, (journey) => {
+    const story = journey.story as Record<string, unknown>;
+    return { ...journey, story: { ...story, lessons: ["shared-space", "lost-lesson", "shared-space", "verify-the-line"] } };
+  });
+  await open(page, "Adventures");
+  await expect(page.locator("#lesson-count")).toHaveText("2 / 12 found");
+  await expect(page.locator("#lesson-list > li.unlocked")).toHaveCount(2);
 });

@@ -1,6 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { createInitialState, JOURNEY_SEED } from "../game/state.ts";
-import { loadState, OLDER_SAVE_KEYS, readStoredJourney, SAVE_KEY, saveState } from "./save.ts";
+import { createActivityRun } from "../game/activities.ts";
+import { BOARD_SIZE, createBoard } from "../game/board.ts";
+import { createActivityProgress, createInitialState, JOURNEY_SEED } from "../game/state.ts";
+import { createTrialProgress } from "../trials/trial.ts";
+import { loadState, OLDER_SAVE_KEYS, SAVE_KEY, saveState, UNREADABLE_SAVE_KEY } from "./save.ts";
 
 /** The device storage as a plain map, so the page's own reads and writes can be watched. */
 function memoryStorage(initial: Record<string, string> = {}): Storage & { entries: Map<string, string> } {
@@ -34,65 +37,142 @@ afterEach(() => {
   vi.unstubAllGlobals();
 });
 
+const NEW_JOURNEY = "a new journey";
+
+/** An older journey as an earlier version stored it: old version, a lost activity, a hero holding only its charge. */
+const olderText = JSON.stringify({
+  ...JSON.parse(journeyText({ resources: 77 })),
+  version: 3,
+  activeActivity: "lost",
+  hero: { charge: 40 },
+});
+
+function withoutMaps(): string {
+  const journey = JSON.parse(journeyText({ stage: 3 })) as Record<string, unknown>;
+  delete journey.activities;
+  delete journey.trials;
+  return JSON.stringify(journey);
+}
+
+interface LoadCase {
+  stored: Record<string, string>;
+  /** Exactly a new journey, or what the opened journey must hold. */
+  opens: typeof NEW_JOURNEY | Record<string, unknown>;
+  /** The text kept aside as unreadable; the load writes nothing else. */
+  keeps?: string;
+}
+
+const loadCases: [string, LoadCase][] = [
+  ["nothing stored", { stored: {}, opens: NEW_JOURNEY }],
+  [
+    "a current save beside an older one",
+    { stored: { [SAVE_KEY]: journeyText({ resources: 321 }), "quorlane-save-v5": journeyText({ resources: 5 }) }, opens: { resources: 321 } },
+  ],
+  [
+    "only an older key, migrated and left as it was",
+    {
+      stored: { "quorlane-save-v3": olderText },
+      opens: { version: 6, activeActivity: "rift-duel", resources: 77, hero: { name: "Seren Vale", charge: 40, maxCharge: 100, power: 32 } },
+    },
+  ],
+  [
+    "a current save that does not parse, before an older one",
+    { stored: { [SAVE_KEY]: "{journey", "quorlane-save-v4": journeyText({ resources: 444 }) }, opens: { resources: 444 }, keeps: "{journey" },
+  ],
+  ["the JSON null as current save, before an older one", { stored: { [SAVE_KEY]: "null", "quorlane-save-v4": journeyText({ resources: 444 }) }, opens: { resources: 444 } }],
+  [
+    "a current record without a board, older saves unread",
+    { stored: { [SAVE_KEY]: '{"resources":900}', "quorlane-save-v3": journeyText({ resources: 333 }) }, opens: NEW_JOURNEY, keeps: '{"resources":900}' },
+  ],
+  ["a current list", { stored: { [SAVE_KEY]: "[1,2]", "quorlane-save-v3": journeyText({ resources: 333 }) }, opens: NEW_JOURNEY, keeps: "[1,2]" }],
+  ...["0", "false", '""'].map((text): [string, LoadCase] => [
+    `a current ${text}, which holds nothing to keep`,
+    { stored: { [SAVE_KEY]: text, "quorlane-save-v3": journeyText({ resources: 333 }) }, opens: NEW_JOURNEY },
+  ]),
+  [
+    "a second unreadable current save, which replaces the earlier copy",
+    { stored: { [SAVE_KEY]: "{second", [UNREADABLE_SAVE_KEY]: "{first" }, opens: NEW_JOURNEY, keeps: "{second" },
+  ],
+  [
+    "a sound current save beside an earlier unreadable copy",
+    { stored: { [SAVE_KEY]: journeyText({ wins: 4 }), [UNREADABLE_SAVE_KEY]: "{first" }, opens: { wins: 4 }, keeps: "{first" },
+  ],
+  [
+    "three older saves, the newest read",
+    {
+      stored: {
+        "quorlane-save-v2": journeyText({ resources: 2 }),
+        "quorlane-save-v3": journeyText({ resources: 3 }),
+        "quorlane-save-v5": journeyText({ resources: 5 }),
+      },
+      opens: { resources: 5 },
+    },
+  ],
+  [
+    "two older saves, the newer read",
+    { stored: { "quorlane-save-v2": journeyText({ resources: 2 }), "quorlane-save-v3": journeyText({ resources: 3 }) }, opens: { resources: 3 } },
+  ],
+  ["the oldest save alone", { stored: { "quorlane-save-v2": journeyText({ resources: 2 }) }, opens: { resources: 2 } }],
+  ...["null", "false", "0", '""', "{broken"].map((text): [string, LoadCase] => [
+    `an older save holding ${text}, passed over`,
+    { stored: { "quorlane-save-v5": text, "quorlane-save-v4": journeyText({ resources: 44 }) }, opens: { resources: 44 } },
+  ]),
+  [
+    "an older save holding an empty list, which stops the search",
+    { stored: { "quorlane-save-v5": "[]", "quorlane-save-v4": journeyText({ resources: 44 }) }, opens: NEW_JOURNEY },
+  ],
+  [
+    "an unknown active activity",
+    { stored: { [SAVE_KEY]: journeyText({ activeActivity: "star-forge", run: { id: "star-forge" } }) }, opens: { activeActivity: "rift-duel", run: createActivityRun("rift-duel", 1) } },
+  ],
+  [
+    "missing progress maps, Shadow Clearing resumed at the stage",
+    {
+      stored: { [SAVE_KEY]: withoutMaps() },
+      opens: { activities: { ...createActivityProgress(), "rift-duel": { level: 3, completions: 0, mastery: 0, bestScore: 0 } }, trials: createTrialProgress() },
+    },
+  ],
+  [
+    "levels 0, fractional and text",
+    {
+      stored: {
+        [SAVE_KEY]: journeyText({ activities: { "rift-duel": { level: 0 }, "beacon-run": { level: 2.5 }, "relic-hunt": { level: "3" } } }),
+      },
+      opens: { activities: { "rift-duel": { level: 1 }, "beacon-run": { level: 2.5 }, "relic-hunt": { level: 1 }, "ward-defense": { level: 1 } } },
+    },
+  ],
+  [
+    "partial hero and keep records",
+    {
+      stored: { [SAVE_KEY]: journeyText({ hero: { charge: 40 }, keep: { health: 35 } }) },
+      opens: { hero: { name: "Seren Vale", charge: 40, maxCharge: 100, power: 32 }, keep: { health: 35, maxHealth: 100, shield: 0 } },
+    },
+  ],
+  ["an old version number", { stored: { [SAVE_KEY]: journeyText({ version: 4 }) }, opens: { version: 6 } }],
+  ["unknown keys", { stored: { [SAVE_KEY]: journeyText({ legacyBadge: "dawn" }) }, opens: { legacyBadge: "dawn" } }],
+  [
+    "a malformed board",
+    { stored: { [SAVE_KEY]: journeyText({ board: [["ember"], 3], moves: 5 }) }, opens: { board: createBoard(BOARD_SIZE, JOURNEY_SEED + 5), moves: 5 } },
+  ],
+  [
+    "counters saved as text, fractions, junk or below their floor",
+    {
+      stored: {
+        [SAVE_KEY]: journeyText({ resources: "80", moves: 12.7, wins: "many", seasonXp: null, shuffles: -3, stage: 0, enemyHealth: "61" }),
+      },
+      opens: { resources: 80, moves: 12, wins: 0, seasonXp: 0, shuffles: 0, stage: 1, enemyHealth: 61 },
+    },
+  ],
+];
+
 describe("loadState", () => {
-  it("starts exactly a new journey of the journey seed when nothing is stored", () => {
-    expect(loadState()).toEqual(createInitialState(JOURNEY_SEED));
-  });
-
-  it("loads the current save", () => {
-    stock({ [SAVE_KEY]: journeyText({ resources: 321 }), "quorlane-save-v5": journeyText({ resources: 5 }) });
-    expect(loadState().resources).toBe(321);
-  });
-
-  it.each([
-    ["does not parse", "{journey"],
-    ["is the JSON null", "null"],
-  ])("falls back to an older save when the current value %s", (_name, text) => {
-    stock({ [SAVE_KEY]: text, "quorlane-save-v4": journeyText({ resources: 444 }) });
-    expect(loadState().resources).toBe(444);
-  });
-
-  it.each([
-    ["a record without a board", JSON.stringify({ resources: 900 })],
-    ["zero", "0"],
-    ["false", "false"],
-    ["an empty text", '""'],
-  ])("starts anew, without reading older saves, when the current value is %s", (_name, text) => {
-    stock({ [SAVE_KEY]: text, "quorlane-save-v3": journeyText({ resources: 333 }) });
-    expect(loadState()).toEqual(createInitialState(JOURNEY_SEED));
-  });
-
-  it("reads the older saves newest first", () => {
-    stock({
-      "quorlane-save-v2": journeyText({ resources: 2 }),
-      "quorlane-save-v3": journeyText({ resources: 3 }),
-      "quorlane-save-v5": journeyText({ resources: 5 }),
-    });
-    expect(loadState().resources).toBe(5);
-    store.entries.delete("quorlane-save-v5");
-    expect(loadState().resources).toBe(3);
-    store.entries.delete("quorlane-save-v3");
-    expect(loadState().resources).toBe(2);
-  });
-
-  it.each(["null", "false", "0", '""', "{broken"])("passes over an older save holding %s", (text) => {
-    stock({ "quorlane-save-v5": text, "quorlane-save-v4": journeyText({ resources: 44 }) });
-    expect(loadState().resources).toBe(44);
-  });
-
-  it("stops at the first older save holding anything, usable or not", () => {
-    stock({ "quorlane-save-v5": "[]", "quorlane-save-v4": journeyText({ resources: 44 }) });
-    expect(readStoredJourney()).toEqual([]);
-    expect(loadState()).toEqual(createInitialState(JOURNEY_SEED));
-  });
-
-  it("repairs an older save and writes nothing while loading", () => {
-    const older = JSON.stringify({ ...JSON.parse(journeyText({ resources: 77 })), version: 3, activeActivity: "lost", hero: { charge: 40 } });
-    stock({ "quorlane-save-v3": older });
+  it.each(loadCases)("opens %s", (_name, { stored, opens, keeps }) => {
+    stock(stored);
     const loaded = loadState();
-    expect(loaded).toMatchObject({ version: 6, activeActivity: "rift-duel", resources: 77 });
-    expect(loaded.hero).toEqual({ name: "Seren Vale", charge: 40, maxCharge: 100, power: 32 });
-    expect([...store.entries]).toEqual([["quorlane-save-v3", older]]);
+    if (opens === NEW_JOURNEY) expect(loaded).toEqual(createInitialState(JOURNEY_SEED));
+    else expect(loaded).toMatchObject(opens);
+    expect(JSON.parse(JSON.stringify(loaded))).toEqual(loaded);
+    expect(Object.fromEntries(store.entries)).toEqual(keeps === undefined ? stored : { ...stored, [UNREADABLE_SAVE_KEY]: keeps });
   });
 
   it("starts a new journey when the storage cannot be read", () => {
@@ -102,6 +182,14 @@ describe("loadState", () => {
       },
     });
     expect(loadState()).toEqual(createInitialState(JOURNEY_SEED));
+  });
+
+  it("still opens the fallback when the unreadable copy cannot be written", () => {
+    stock({ [SAVE_KEY]: "{journey", "quorlane-save-v4": journeyText({ resources: 444 }) });
+    store.setItem = () => {
+      throw new Error("full");
+    };
+    expect(loadState().resources).toBe(444);
   });
 });
 
@@ -121,6 +209,13 @@ describe("saveState", () => {
       throw new Error("full");
     };
     expect(saveState(createInitialState(JOURNEY_SEED))).toBe(false);
+  });
+
+  it("keeps an unreadable current save aside while the first save replaces it", () => {
+    stock({ [SAVE_KEY]: '{"resources":900,"board":"half' });
+    saveState(loadState());
+    expect(JSON.parse(store.entries.get(SAVE_KEY)!)).toEqual(createInitialState(JOURNEY_SEED));
+    expect(store.entries.get(UNREADABLE_SAVE_KEY)).toBe('{"resources":900,"board":"half');
   });
 
   it("migrates: an older save loaded and saved once is found under the current key next time", () => {

@@ -234,6 +234,27 @@ describe("restoreJourney: sub-records and other keys", () => {
     expect(loaded.resources).toBe(640);
   });
 
+  it.each([
+    ["a text number", "80", 80, 80],
+    ["a fraction", 12.9, 12, 12],
+    ["a negative number", -4, 0, 1],
+    ["zero", 0, 0, 1],
+    ["a word", "many", 0, 1],
+    ["null", null, 0, 1],
+    ["a list", [5], 0, 1],
+    ["true", true, 1, 1],
+  ])("reads every saved counter holding %s as a count", (_name, value, count, stage) => {
+    const counters = ["resources", "moves", "wins", "seasonXp", "shuffles", "enemyHealth"] as const;
+    const loaded = restoreJourney(savedJourney({ ...Object.fromEntries(counters.map((key) => [key, value])), stage: value }));
+    for (const key of counters) expect(loaded[key]).toBe(count);
+    expect(loaded.stage).toBe(stage);
+  });
+
+  it("keeps whole counters as saved, however large", () => {
+    const loaded = restoreJourney(savedJourney({ resources: 5_000_000_000, stage: 7, enemyHealth: 0 }));
+    expect(loaded).toMatchObject({ resources: 5_000_000_000, stage: 7, enemyHealth: 0 });
+  });
+
   it("repairs damaged world and player slices", () => {
     const loaded = restoreJourney(
       savedJourney({
@@ -291,7 +312,7 @@ describe("restoreJourney: damaged saves at random", () => {
   it("always opens a sound, stable journey and leaves the save unchanged", () => {
     const random = createSeededRandom(31);
     const pick = (): unknown => structuredClone(junk[pickIndex(random, junk.length)]);
-    const keys = ["activeActivity", "activities", "run", "stage", "hero", "keep", "buildings", "dailyReward", "board", "moves", "seed", "profile", "home", "activeTrial", "trials", "trialRun"];
+    const keys = ["activeActivity", "activities", "run", "stage", "hero", "keep", "buildings", "dailyReward", "board", "moves", "seed", "profile", "home", "activeTrial", "trials", "trialRun", "resources", "wins", "seasonXp", "shuffles", "enemyHealth"];
     for (let round = 0; round < 150; round += 1) {
       const saved = savedJourney();
       for (const key of keys) if (random() < 0.4) saved[key] = pick();
@@ -318,6 +339,10 @@ describe("restoreJourney: damaged saves at random", () => {
       expect(loaded.trialRun.id).toBe(loaded.activeTrial);
       expect(loaded.board.flat().every((cell) => (GEM_TYPES as readonly unknown[]).includes(cell))).toBe(true);
       expect(loaded.hero).toMatchObject({ maxCharge: 100, power: 32 });
+      for (const key of ["resources", "moves", "wins", "seasonXp", "shuffles", "enemyHealth"] as const) {
+        expect(Number.isInteger(loaded[key]) && loaded[key] >= 0).toBe(true);
+      }
+      expect(Number.isInteger(loaded.stage) && loaded.stage >= 1).toBe(true);
       expect(JSON.parse(JSON.stringify(loaded))).toEqual(loaded);
       expect(restoreJourney(JSON.parse(JSON.stringify(loaded)))).toEqual(loaded);
     }

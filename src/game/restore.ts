@@ -1,7 +1,7 @@
 import { createActivityRun, isActivityId, type ActivityId, type ActivityRun } from "./activities.ts";
 import { BOARD_SIZE, GEM_TYPES, createBoard, type Board } from "./board.ts";
 import { createInitialState, JOURNEY_SEED, type GameProgress, type GameState } from "./state.ts";
-import { fieldsOf, type Fields } from "../player/clean.ts";
+import { boundedCount, fieldsOf, type Fields } from "../player/clean.ts";
 import { isTrialId, type TrialId } from "../trials/rules.ts";
 import { createTrial, type TrialRun } from "../trials/trial.ts";
 import { normalizePlayerProgress } from "../player/progress.ts";
@@ -32,6 +32,11 @@ export function repairProgressMap<Id extends string>(
 }
 
 /** The record's own 7 by 7 of gem names; anything else could not be drawn or played. */
+/** What the load can open: a record holding a board array; anything else starts a new journey. */
+export function isJourneyRecord(saved: unknown): boolean {
+  return Array.isArray(fieldsOf(saved).board);
+}
+
 function isPlayableBoard(board: unknown): board is Board {
   return (
     Array.isArray(board) &&
@@ -70,19 +75,38 @@ function repairTrialRun(active: TrialId, level: number, saved: unknown): TrialRu
   return run.id === active && run.level === level ? (run as unknown as TrialRun) : createTrial(active, level, JOURNEY_SEED);
 }
 
+/** The journey's own counters; crystals have no cap of their own, so only the safe-integer range bounds them. */
+const JOURNEY_COUNTS = Object.freeze(["resources", "moves", "wins", "seasonXp", "shuffles", "stage", "enemyHealth"] as const);
+
+type JourneyCount = (typeof JOURNEY_COUNTS)[number];
+
+/**
+ * Saved counters read as whole counts, so a damaged "80" can never join the next gain as text.
+ * Keys the save lacks keep the new journey's value.
+ */
+function repairCounts(save: Fields): Partial<Record<JourneyCount, number>> {
+  const counts: Partial<Record<JourneyCount, number>> = {};
+  for (const key of JOURNEY_COUNTS) {
+    if (!(key in save)) continue;
+    const count = boundedCount(save[key], Number.MAX_SAFE_INTEGER);
+    counts[key] = key === "stage" ? Math.max(1, count) : count;
+  }
+  return counts;
+}
+
 function mergeFields<T extends object>(fresh: T, saved: unknown): T {
   return { ...fresh, ...fieldsOf(saved) } as T;
 }
 
 /**
  * Opens a saved value as a playable journey. A value that is not a record with a board array
- * starts a new journey; otherwise the save wins key by key, with its active ids, progress
- * maps, runs and sub-records repaired, and keys only the save knows kept.
+ * starts a new journey; otherwise the save wins key by key, with its counters, active ids,
+ * progress maps, runs and sub-records repaired, and keys only the save knows kept.
  */
 export function restoreJourney(saved: unknown): GameState {
   const fresh = createInitialState(JOURNEY_SEED);
   const save: Fields = fieldsOf(saved);
-  if (!Array.isArray(save.board)) return fresh;
+  if (!isJourneyRecord(save)) return fresh;
 
   const activeActivity = isActivityId(save.activeActivity) ? save.activeActivity : "rift-duel";
   const activities = repairProgressMap(fresh.activities, save.activities, { "rift-duel": save.stage });
@@ -91,6 +115,7 @@ export function restoreJourney(saved: unknown): GameState {
   const loaded = {
     ...fresh,
     ...save,
+    ...repairCounts(save),
     version: 6,
     activeActivity,
     activities,

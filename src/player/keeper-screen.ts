@@ -159,7 +159,14 @@ function renderProfile(state: GameState): void {
   byId("profile-name-preview").textContent = profile.displayName;
   byId("profile-title-preview").textContent = profile.title;
 
-  // Refilled from the journey at every full redraw, so an unsaved edit gives way to what is stored.
+  // A redraw while the player is in the form would throw away what they are typing.
+  const form = byId<HTMLFormElement>("profile-form");
+  if (!form.contains(document.activeElement)) fillProfileForm(state);
+}
+
+/** Sets every entry of the profile form to the stored journey. */
+function fillProfileForm(state: GameState): void {
+  const { profile } = state;
   const form = byId<HTMLFormElement>("profile-form");
   const field = (name: string) => form.elements.namedItem(name) as HTMLInputElement;
   field("displayName").value = profile.displayName;
@@ -234,8 +241,9 @@ export function bindKeeperProfile(shell: Shell): void {
       avatar: { skin: entries.get("avatar-skin"), hair: entries.get("avatar-hair"), outfit: entries.get("avatar-outfit") },
     });
     byId("profile-status").textContent = "Profile and house name saved on this device.";
-    // The tone follows the redraw here.
+    // The tone follows the redraw here. Focus is still in the form, so the cleaned entries are filled in by hand.
     shell.apply(updateHouseName(profiled, entries.get("houseName")));
+    fillProfileForm(shell.state);
     shell.tone(TONE_PITCHES.profileSaved);
   });
 

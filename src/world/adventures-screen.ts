@@ -7,7 +7,7 @@ import { ACTIVITY_IDS, ACTIVITY_RULES } from "../game/activities.ts";
 import type { GameState } from "../game/state.ts";
 import { LIGHT_LESSONS } from "../trials/lessons.ts";
 import { TRIAL_RULES } from "../trials/rules.ts";
-import { getStoryChapters, makeStoryChoice } from "./chronicle.ts";
+import { foundLessons, getStoryChapters, makeStoryChoice } from "./chronicle.ts";
 import type { StoryChapterView } from "./story.ts";
 
 // The summary's values are written by the Play screen's renderer, which knows the active run.
@@ -139,8 +139,7 @@ export function renderAdventures(state: GameState): void {
   byId("story-fragments").textContent = `${formatCount(state.story.fragments)} fragments`;
   render(chapterEntries(state), byId("story-list"));
 
-  const lessons: unknown[] = Array.isArray(state.story.lessons) ? state.story.lessons : [];
-  const found = new Set(lessons.filter((id): id is string => typeof id === "string"));
+  const found = foundLessons(state.story.lessons);
   byId("lesson-count").textContent = `${found.size} / ${LIGHT_LESSONS.length} found`;
   render(lessonEntries(found), byId("lesson-list"));
 }

@@ -1,7 +1,7 @@
 import { describe, expect, it } from "vitest";
 import { createInitialState, JOURNEY_SEED, type GameState } from "../game/state.ts";
 import { createSeededRandom, pickIndex } from "../game/random.ts";
-import { claimPrivateGoal, getStoryChapters, makeStoryChoice } from "./chronicle.ts";
+import { claimPrivateGoal, foundLessons, getStoryChapters, makeStoryChoice } from "./chronicle.ts";
 import { PRIVATE_GOALS } from "./goals.ts";
 import { recordProgress } from "./progress.ts";
 import { STORY_CHAPTERS } from "./story.ts";
@@ -91,6 +91,18 @@ describe("getStoryChapters", () => {
     const chapters = getStoryChapters(decided);
     expect(chapters.map((chapter) => chapter.unlocked)).toEqual([true, true, true, false]);
     expect(chapters.map((chapter) => chapter.decision)).toEqual([null, null, "hold-the-line", null]);
+  });
+});
+
+describe("foundLessons", () => {
+  it.each([
+    ["no lessons", [], []],
+    ["five listed lessons", ["map-before-motion", "shared-space", "help-the-path", "verify-the-line", "adapt-and-continue"], ["map-before-motion", "shared-space", "help-the-path", "verify-the-line", "adapt-and-continue"]],
+    ["a lesson found twice", ["shared-space", "shared-space"], ["shared-space"]],
+    ["ids no lesson table holds", ["shared-space", "lost-lesson", "", 7, null], ["shared-space"]],
+    ["a list that is not a list", "shared-space", []],
+  ])("counts %s", (_name, lessons, expected) => {
+    expect([...foundLessons(lessons)]).toEqual(expected);
   });
 });
 

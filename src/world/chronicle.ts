@@ -1,4 +1,5 @@
 import type { GameState } from "../game/state.ts";
+import { LIGHT_LESSONS } from "../trials/lessons.ts";
 import { clampProgress, normalizeWorldProgress } from "./progress.ts";
 import { STORY_CHAPTERS, type StoryChapterView } from "./story.ts";
 
@@ -51,4 +52,12 @@ export function makeStoryChoice(state: GameState, chapterId: string, choiceId: s
     story: { ...current.story, choices: { ...current.story.choices, [chapter.id]: choice.id } },
     message: `${choice.outcome} +${choice.reward} light crystals`,
   };
+}
+
+const LESSON_IDS: ReadonlySet<unknown> = new Set(LIGHT_LESSONS.map((lesson) => lesson.id));
+
+/** The distinct listed lessons found; an id no lesson table holds never lifts the counter past the list. */
+export function foundLessons(lessons: unknown): ReadonlySet<string> {
+  const ids: unknown[] = Array.isArray(lessons) ? lessons : [];
+  return new Set(ids.filter((id): id is string => typeof id === "string" && LESSON_IDS.has(id)));
 }
