@@ -1,7 +1,17 @@
 import { describe, expect, it } from "vitest";
 import { useAbility } from "./ability.ts";
 import { ACTIVITY_IDS, ACTIVITY_RULES, createActivityRun, type ActivityId } from "./activities.ts";
-import { BOARD_SIZE, createBoard, findValidMoves, type CellRef } from "./board.ts";
+import {
+  BOARD_SIZE,
+  createBoard,
+  findValidMoves,
+  GEM_TYPES,
+  inBounds,
+  validateSwap,
+  type Board,
+  type CellRef,
+  type Swap,
+} from "./board.ts";
 import { retryStage, shuffleBoard, startActivity, startNextStage } from "./level.ts";
 import { createQuests } from "./quests.ts";
 import { createSeededRandom, pickIndex, type Random } from "./random.ts";
@@ -236,23 +246,38 @@ describe("startNextStage", () => {
   });
 });
 
-/** One legal (or now and then refused) action, drawn from the seeded generator. */
-function playOne(state: GameState, random: Random): GameState {
+type PlayKind = "switch" | "shuffle" | "retry" | "clear" | "stray swap" | "ability" | "swap";
+
+/** One legal (or now and then refused) action, drawn from the seeded generator, and what kind it was. */
+function playOne(state: GameState, random: Random): [PlayKind, GameState] {
   const roll = random();
-  if (roll < 0.04) return startActivity(state, ACTIVITY_IDS[pickIndex(random, ACTIVITY_IDS.length)] as ActivityId);
-  if (roll < 0.06) return shuffleBoard(state);
-  if (roll < 0.08) return retryStage(state);
-  if (roll < 0.1) return startNextStage(state);
-  if (roll < 0.12) {
-    const cell = (): CellRef => [pickIndex(random, 8), pickIndex(random, 8)];
-    return applyMove(state, cell(), cell());
+  if (roll < 0.03) {
+    return ["switch", startActivity(state, ACTIVITY_IDS[pickIndex(random, ACTIVITY_IDS.length)] as ActivityId)];
   }
-  if (state.status === "victory") return startNextStage(state);
-  if (state.status === "defeat") return retryStage(state);
-  if (state.hero.charge >= state.hero.maxCharge) return useAbility(state);
-  const moves = findValidMoves(state.board);
-  const [from, to] = moves[pickIndex(random, moves.length)] as readonly [CellRef, CellRef];
-  return applyMove(state, from, to);
+  if (roll < 0.05) return ["shuffle", shuffleBoard(state)];
+  if (roll < 0.06) return ["retry", retryStage(state)];
+  if (roll < 0.07) return ["clear", startNextStage(state)];
+  if (roll < 0.08) return ["ability", useAbility(state)];
+  if (roll < 0.1) {
+    const cell = (): CellRef => [pickIndex(random, 8), pickIndex(random, 8)];
+    return ["stray swap", applyMove(state, cell(), cell())];
+  }
+  if (state.status === "victory") return ["clear", startNextStage(state)];
+  if (state.status === "defeat") return ["retry", retryStage(state)];
+  if (state.hero.charge >= state.hero.maxCharge) return ["ability", useAbility(state)];
+  const [from, to] = randomLegalSwap(state.board, random);
+  return ["swap", applyMove(state, from, to)];
+}
+
+/** A legal swap drawn at random; listing every legal swap of each board would make the long loop slow. */
+function randomLegalSwap(board: Board, random: Random): Swap {
+  for (let attempt = 0; attempt < 40; attempt += 1) {
+    const from: CellRef = [pickIndex(random, BOARD_SIZE), pickIndex(random, BOARD_SIZE)];
+    const to: CellRef = random() < 0.5 ? [from[0], from[1] + 1] : [from[0] + 1, from[1]];
+    if (inBounds(board, to) && validateSwap(board, from, to).valid) return [from, to];
+  }
+  const moves = findValidMoves(board);
+  return moves[pickIndex(random, moves.length)] as Swap;
 }
 
 function numbersIn(value: unknown): number[] {
@@ -261,46 +286,64 @@ function numbersIn(value: unknown): number[] {
   return [];
 }
 
-describe("seeded random play", () => {
-  it("keeps every invariant of the journey over many actions", () => {
-    const random = createSeededRandom(515);
-    let state = journey();
-    for (let step = 0; step < 600; step += 1) {
-      const before = structuredClone(state);
-      const next = playOne(state, random);
-      expect(state).toEqual(before);
+const GEMS: readonly unknown[] = GEM_TYPES;
 
-      expect(numbersIn(next).every(Number.isFinite)).toBe(true);
-      expect(JSON.parse(JSON.stringify(next))).toEqual(next);
-      expect(next.board).toHaveLength(BOARD_SIZE);
-      expect(next.board.every((row) => row.length === BOARD_SIZE && row.every(Boolean))).toBe(true);
-      expect(next.run.id).toBe(next.activeActivity);
-      expect(next.run.level).toBeGreaterThanOrEqual(1);
-      expect(next.stage).toBeGreaterThanOrEqual(1);
-      for (const id of ACTIVITY_IDS) expect(next.activities[id].level).toBeGreaterThanOrEqual(1);
-      expect(next.run.movesRemaining === null || next.run.movesRemaining >= 0).toBe(true);
-      expect(next.hero.charge).toBeGreaterThanOrEqual(0);
-      expect(next.hero.charge).toBeLessThanOrEqual(next.hero.maxCharge);
-      expect(next.keep.shield).toBeGreaterThanOrEqual(0);
-      expect(next.keep.shield).toBeLessThanOrEqual(SHIELD_CAP);
-      expect(next.keep.health).toBeGreaterThanOrEqual(0);
-      expect(next.keep.health).toBeLessThanOrEqual(next.keep.maxHealth);
-      expect(next.enemyHealth).toBeGreaterThanOrEqual(0);
-      expect(next.enemyHealth).toBeLessThanOrEqual(next.enemy.maxHealth);
-      expect(next.resources).toBeGreaterThanOrEqual(0);
-      expect(next.moves - state.moves).toBeGreaterThanOrEqual(0);
-      expect(next.moves - state.moves).toBeLessThanOrEqual(1);
-      expect(next.wins - state.wins).toBeGreaterThanOrEqual(0);
-      expect(next.wins - state.wins).toBeLessThanOrEqual(1);
-      expect(next.shuffles).toBeGreaterThanOrEqual(state.shuffles);
-      for (const quest of next.quests) expect(quest.progress).toBeLessThanOrEqual(quest.target);
-      if (next.lastMove) {
-        expect(next.lastMove.cascades).toBeLessThanOrEqual(12);
-        expect(next.lastMove.cleared).toBeGreaterThanOrEqual(3);
+const within = (value: number, low: number, high: number) => Number.isFinite(value) && value >= low && value <= high;
+
+/** The invariants one action must keep, named by what broke; plain checks keep the long loop fast. */
+function brokenInvariants(state: GameState, next: GameState): string[] {
+  const checks: [string, boolean][] = [
+    ["board 7 by 7", next.board.length === BOARD_SIZE && next.board.every((row) => row.length === BOARD_SIZE)],
+    ["no empty cell", next.board.every((row) => row.every((gem) => GEMS.includes(gem)))],
+    ["run of the active activity", next.run.id === next.activeActivity],
+    ["run level", within(next.run.level, 1, Infinity)],
+    ["stage", within(next.stage, 1, Infinity)],
+    ["activity levels", ACTIVITY_IDS.every((id) => within(next.activities[id].level, 1, Infinity))],
+    ["moves remaining", next.run.movesRemaining === null || within(next.run.movesRemaining, 0, Infinity)],
+    ["charge", within(next.hero.charge, 0, next.hero.maxCharge)],
+    ["shield", within(next.keep.shield, 0, SHIELD_CAP)],
+    ["keep health", within(next.keep.health, 0, next.keep.maxHealth)],
+    ["objective", within(next.enemyHealth, 0, next.enemy.maxHealth)],
+    ["light crystals", within(next.resources, 0, Infinity)],
+    ["score", within(next.run.score, 0, Infinity)],
+    ["moves", within(next.moves - state.moves, 0, 1)],
+    ["wins", within(next.wins - state.wins, 0, 1)],
+    ["shuffles", within(next.shuffles - state.shuffles, 0, 1)],
+    ["quests", next.quests.every((quest) => quest.progress <= quest.target)],
+    ["cascades", !next.lastMove || (next.lastMove.cascades <= 12 && next.lastMove.cleared >= 3)],
+  ];
+  return checks.filter(([, holds]) => !holds).map(([name]) => name);
+}
+
+describe("seeded random play", () => {
+  it("keeps every invariant of the journey over 10,000 actions in all four activities", () => {
+    const random = createSeededRandom(515);
+    const played = new Set<string>();
+    let state = journey();
+    for (let step = 0; step < 10_000; step += 1) {
+      // The costly whole-record checks run on a sample; the invariants on every step.
+      const deep = step % 10 === 0;
+      const before = deep ? structuredClone(state) : state;
+      const [kind, next] = playOne(state, random);
+      if (deep) {
+        expect(state).toEqual(before);
+        expect(numbersIn(next).every(Number.isFinite)).toBe(true);
+        expect(JSON.parse(JSON.stringify(next))).toEqual(next);
       }
+      const broken = brokenInvariants(state, next);
+      if (broken.length > 0) expect({ step, kind, broken }).toEqual({ step, kind, broken: [] });
+      const took = {
+        swap: next.moves > state.moves,
+        ability: next.hero.charge < state.hero.charge && next.moves === state.moves,
+        shuffle: next.shuffles > state.shuffles,
+        clear: next.wins > state.wins,
+        retry: kind === "retry" && state.status === "defeat",
+      };
+      for (const [done, happened] of Object.entries(took)) if (happened) played.add(`${state.activeActivity} ${done}`);
       state = next;
     }
-    expect(state.wins).toBeGreaterThan(0);
-    expect(state.moves).toBeGreaterThan(100);
-  });
+    for (const activity of ACTIVITY_IDS) {
+      for (const kind of ["swap", "ability", "shuffle", "clear", "retry"]) expect(played).toContain(`${activity} ${kind}`);
+    }
+  }, 20_000);
 });

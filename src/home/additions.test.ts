@@ -128,6 +128,17 @@ describe("addHomeAddition", () => {
     expect(addHomeAddition(before, id)).toEqual({ ...before, message });
   });
 
+  it.each([
+    ["a text", "plenty", undefined],
+    ["NaN", Number.NaN, undefined],
+    ["a text of digits", "100", 65],
+  ])("reads a balance of %s as a count", (_case, resources, left) => {
+    const after = addHomeAddition(journey({ resources: resources as number }), "lantern-walk");
+    if (left === undefined) expect(after.message).toBe("Lantern Walk requires 35 light crystals");
+    else expect(after.home.additions).toEqual(["lantern-walk"]);
+    expect(after.resources).toBe(left ?? resources);
+  });
+
   it("refuses an addition already built before one it cannot afford", () => {
     const before = withAdditions(["lantern-walk"], { resources: 0 });
     expect(addHomeAddition(before, "lantern-walk").message).toBe("Lantern Walk is already part of My Home");

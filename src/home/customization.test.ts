@@ -174,6 +174,18 @@ describe("customizeHome", () => {
     expect(customizeHome(journey({ resources }), id).resources).toBe(left);
   });
 
+  it.each([
+    ["a text", "plenty", "Timber frame requires 70 earned light crystals"],
+    ["NaN", Number.NaN, "Timber frame requires 70 earned light crystals"],
+  ])("reads a balance of %s as no light crystals", (_case, resources, message) => {
+    const before = journey({ resources: resources as number });
+    expect(customizeHome(before, "timber-frame")).toEqual({ ...before, message });
+  });
+
+  it("fits a free finish over a damaged balance, leaving a count", () => {
+    expect(customizeHome(journey({ resources: "plenty" as unknown as number }), "fieldstone").resources).toBe(0);
+  });
+
   it("does not change the record it was handed", () => {
     const before = journey();
     const copy = structuredClone(before);

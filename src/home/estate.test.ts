@@ -125,6 +125,22 @@ describe("upgradeBuilding", () => {
     expect(upgradeBuilding(journey({ resources: 2_000_000 }), "forge").resources).toBe(1_999_965);
   });
 
+  it.each([
+    ["a text", "plenty"],
+    ["a missing balance", undefined],
+    ["a list", [500]],
+    ["NaN", Number.NaN],
+  ])("reads %s as no light crystals, refusing the upgrade", (_case, resources) => {
+    const before = journey({ resources: resources as number });
+    expectOnlyMessage(before, upgradeBuilding(before, "forge"), "Requires 35 light crystals");
+  });
+
+  it("charges a balance saved as a text of digits as its count", () => {
+    const after = upgradeBuilding(journey({ resources: "100" as unknown as number }), "forge");
+    expect(after.resources).toBe(65);
+    expect(after.buildings.forge.level).toBe(2);
+  });
+
   it("leaves an already finished estate quest as it is", () => {
     const once = upgradeBuilding(journey({ resources: 200 }), "forge");
     const twice = upgradeBuilding(once, "forge");
@@ -188,6 +204,15 @@ describe("collectHomeYield", () => {
   ])("finds nothing to collect when the stored yield is %s", (_case, stored) => {
     const before = journey({ home: { ...journey().home, pendingYield: stored as number } });
     expectOnlyMessage(before, collectHomeYield(before), "My Home has no stored yield yet");
+  });
+
+  it.each([
+    ["a text of digits", "30", 42],
+    ["a text", "plenty", 12],
+    ["NaN", Number.NaN, 12],
+    ["a missing balance", undefined, 12],
+  ])("adds to %s as a count, never joining text", (_case, resources, total) => {
+    expect(collectHomeYield(journey({ resources: resources as number })).resources).toBe(total);
   });
 
   it("adds to a balance above a million without a cap", () => {

@@ -1,7 +1,7 @@
 import { GEM_TYPES } from "../game/board.ts";
 import { advanceQuest, createAchievements } from "../game/quests.ts";
 import type { GameState } from "../game/state.ts";
-import { fieldsOf, isFields } from "../player/clean.ts";
+import { boundedCount, fieldsOf, isFields } from "../player/clean.ts";
 import { clampProgress, recordProgress } from "../world/progress.ts";
 import { addHomeAddition, homeAdditionIncome, homeCount, normalizeHomeAdditions } from "./additions.ts";
 
@@ -42,6 +42,16 @@ export function buildingLevel(buildings: unknown, id: BuildingId): number {
   return Math.max(1, homeCount(fieldsOf(fieldsOf(buildings)[id]).level));
 }
 
+/**
+ * The light crystals as the upgrade and the collection read them: a number stands as it is, uncapped;
+ * a damaged save's text or other value counts as a floored count, so it never buys for free or joins as text.
+ */
+function crystalBalance(resources: unknown): number {
+  return typeof resources === "number" && Number.isFinite(resources)
+    ? resources
+    : boundedCount(resources, Number.MAX_SAFE_INTEGER);
+}
+
 /** Light crystals each won game adds to the stored yield: skill incomes by level, plus the built additions. */
 export function kingdomIncome(state: { buildings?: unknown; home?: unknown }): number {
   const skills = BUILDING_IDS.reduce((sum, id) => sum + BUILDING_RULES[id].income * buildingLevel(state.buildings, id), 0);
@@ -56,10 +66,11 @@ export function upgradeBuilding(state: GameState, buildingId: string): GameState
   const rule = BUILDING_RULES[buildingId];
   const level = buildingLevel(state.buildings, buildingId);
   const cost = rule.baseCost * level;
-  if (state.resources < cost) return { ...state, message: `Requires ${cost} light crystals` };
+  const crystals = crystalBalance(state.resources);
+  if (crystals < cost) return { ...state, message: `Requires ${cost} light crystals` };
   const next: GameState = {
     ...state,
-    resources: state.resources - cost,
+    resources: crystals - cost,
     buildings: { ...state.buildings, [buildingId]: { ...state.buildings[buildingId], level: level + 1 } },
     quests: advanceQuest(state.quests, "realm-builder", 1),
     message: `${rule.name} reached level ${level + 1}`,
@@ -82,7 +93,7 @@ export function collectHomeYield(state: GameState): GameState {
   if (amount === 0) return { ...state, message: "My Home has no stored yield yet" };
   return {
     ...state,
-    resources: state.resources + amount,
+    resources: crystalBalance(state.resources) + amount,
     home: { ...state.home, pendingYield: 0 },
     message: `Collected ${amount} light crystals from My Home`,
   };

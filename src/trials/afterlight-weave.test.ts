@@ -151,6 +151,7 @@ describe("createAfterlightWeave", () => {
     expect(new Set(keys).size).toBe(count);
     expect(keys.some((key) => guided.has(key))).toBe(false);
     expect(run.maxMoves).toBe(budget);
+    expect(createAfterlightWeave(level, 31).obstacles).toEqual(run.obstacles);
   });
 
   it.each([
@@ -402,6 +403,22 @@ describe("suggestAfterlightAction", () => {
   it("has nothing to suggest for a finished run or another trial", () => {
     expect(suggestAfterlightAction(openWeave({ status: "defeat" }))).toBe("none");
     expect(suggestAfterlightAction(openWeave({ id: "keepyard" }))).toBe("none");
+  });
+});
+
+describe("following the hint", () => {
+  it.each([JOURNEY_WEAVE_SEED, 1, 777_777])("ends every new run of levels 1 to 50 within its move budget on the seed %i", (seed) => {
+    const faults: string[] = [];
+    for (let level = 1; level <= 50; level += 1) {
+      let run = createAfterlightWeave(level, seed);
+      // A hint that spends no move would loop for ever, so the drive stops at the budget either way.
+      for (let turn = 0; turn <= run.maxMoves && run.status === "playing"; turn += 1) {
+        run = advanceAfterlightWeave(run, suggestAfterlightAction(run));
+      }
+      if (run.status === "playing") faults.push(`level ${level} still playing after ${run.moves} moves`);
+      if (run.moves > run.maxMoves) faults.push(`level ${level} spent ${run.moves} of ${run.maxMoves} moves`);
+    }
+    expect(faults).toEqual([]);
   });
 });
 

@@ -44,7 +44,23 @@ const START_MESSAGE = "Tap an arrow only when its whole line to the edge is clea
 const GONE_MESSAGE = "That arrow has already escaped.";
 const BLOCKED_MESSAGE = "That line is blocked. Release another arrow first.";
 const CLEAR_MESSAGE = "Every ward-line is open. The hidden road has been revealed.";
-const NO_FIELD_ERROR = "Could not create a solvable arrow field";
+
+// Laid out by hand so a start, restart, claim or load always has a field, even if every seeded attempt misses.
+// Each arrow's line is clear of the arrows before it, so it empties in reverse order; arrow-1 and arrow-3 start blocked.
+const FALLBACK_FIELD: readonly TrialArrow[] = Object.freeze([
+  { id: "arrow-1", row: 2, column: 2, direction: "north", color: 0 },
+  { id: "arrow-2", row: 0, column: 2, direction: "north", color: 1 },
+  { id: "arrow-3", row: 3, column: 3, direction: "south", color: 2 },
+  { id: "arrow-4", row: 5, column: 3, direction: "south", color: 3 },
+  { id: "arrow-5", row: 0, column: 0, direction: "north", color: 4 },
+  { id: "arrow-6", row: 0, column: 5, direction: "east", color: 0 },
+  { id: "arrow-7", row: 5, column: 5, direction: "south", color: 1 },
+  { id: "arrow-8", row: 5, column: 0, direction: "west", color: 2 },
+  { id: "arrow-9", row: 2, column: 0, direction: "west", color: 3 },
+  { id: "arrow-10", row: 3, column: 5, direction: "east", color: 4 },
+  { id: "arrow-11", row: 1, column: 4, direction: "east", color: 0 },
+  { id: "arrow-12", row: 4, column: 1, direction: "west", color: 1 },
+] satisfies TrialArrow[]);
 
 /** The cells from the arrow's next cell to the edge, in travel order. */
 export function arrowRay(arrow: TrialArrow): CellRef[] {
@@ -106,7 +122,7 @@ export function generatedArrows(level: number, seed: number): TrialArrow[] {
     const free = field.filter((arrow) => arrowCanEscape(arrow, field)).length;
     if (free > 0 && free < field.length) return field;
   }
-  throw new Error(NO_FIELD_ERROR);
+  return FALLBACK_FIELD.map((arrow) => ({ ...arrow }));
 }
 
 export function createArrowEscape(level = 1, seed = 1): ArrowEscapeRun {

@@ -111,24 +111,25 @@ describe("generatedCars", () => {
     expect(generatedCars(level, JOURNEY_SEED)).toHaveLength(count);
   });
 
-  it("always gives a solvable yard with a free car and a blocked one", () => {
-    for (let seed = 1; seed <= 40; seed += 1) {
-      for (const level of [1, 4, 9, 13]) {
-        const yard = generatedCars(level, seed * 7717);
+  it("always gives a solvable yard with a free car and a blocked one, at every level from 1 to 200", () => {
+    for (const seed of [JOURNEY_SEED, 1, 7717, 424_242, 2_147_483_647]) {
+      for (let level = 1; level <= 200; level += 1) {
+        const yard = generatedCars(level, seed);
         const cells = yard.flatMap(cellsOf);
         expect(new Set(cells).size).toBe(cells.length);
         for (const [index, vehicle] of yard.entries()) {
           expect(vehicle).toMatchObject({ id: `car-${index + 1}`, color: index % 6 });
           expect(cellsOf(vehicle).every((cell) => cell.split(",").every((at) => +at >= 0 && +at < PARK_SIZE))).toBe(true);
-          // Leaving in reverse placement order never meets a car in the way.
-          expect(carIsMovable(vehicle, yard.slice(0, index + 1))).toBe(true);
         }
         const movable = yard.filter((vehicle) => carIsMovable(vehicle, yard)).length;
         expect(movable).toBeGreaterThan(0);
         expect(movable).toBeLessThan(yard.length);
+        // Taken out in reverse placement order, no car ever meets a block.
+        const cleared = yard.reduceRight((run, vehicle) => moveParkedCar(run, vehicle.id), runOf(yard));
+        expect(cleared).toMatchObject({ status: "victory", blockedMoves: 0, vehicles: [] });
       }
     }
-  });
+  }, 20_000);
 
   it("falls back to the hand-laid yard when no attempt works out", () => {
     jam.stuck = true;

@@ -285,29 +285,34 @@ describe("suggestRoadAction", () => {
 });
 
 describe("random drives", () => {
-  it("keep every run sound", () => {
+  it("keep every run sound and end it within its finish distance", () => {
     const actions = ["left", "right", "fire", "none", "jump"];
     const random = createRandom(4242);
     const faults: string[] = [];
-    for (let game = 0; game < 12; game += 1) {
-      let run = createRiftRoad(1 + Math.floor(random() * 45), Math.floor(random() * 1e6));
+    for (let game = 0; game < 40; game += 1) {
+      let run = createRiftRoad(1 + Math.floor(random() * 60), Math.floor(random() * 1e6));
+      // Every other drive follows the hint, so runs that reach the gate are driven too.
+      const guided = game % 2 === 1;
       let steps = 0;
-      while (run.status === "playing") {
+      while (run.status === "playing" && steps <= run.finishDistance) {
         const before = JSON.stringify(run);
-        const next = advanceRiftRoad(run, actions[Math.floor(random() * actions.length)]);
+        const action = guided ? suggestRoadAction(run) : actions[Math.floor(random() * actions.length)];
+        const next = advanceRiftRoad(run, action);
         const counts = [next.score, next.health, next.ammo, next.crystals, next.fragments, next.distance];
         if (JSON.stringify(run) !== before) faults.push("input changed");
         if (!counts.every((value) => Number.isInteger(value) && value >= 0)) faults.push(`bad count in ${JSON.stringify(counts)}`);
         if (next.lane < 0 || next.lane > 2) faults.push(`lane ${next.lane}`);
         if (next.health > next.maxHealth || next.ammo > 9) faults.push("health or charges above their bounds");
         if (next.distance !== run.distance + 1) faults.push("not one mark forward");
+        if (next.distance > next.finishDistance) faults.push("past the gate");
         if (!["left", "right", "fire", "none"].includes(suggestRoadAction(next))) faults.push("unknown hint");
         run = next;
         steps += 1;
       }
+      if (run.status === "playing") faults.push(`still playing after ${steps} steps on a road of ${run.finishDistance}`);
       if (steps > run.finishDistance) faults.push(`${steps} steps on a road of ${run.finishDistance}`);
       expect(JSON.parse(JSON.stringify(run))).toEqual(run);
     }
     expect(faults).toEqual([]);
-  });
+  }, 20_000);
 });
