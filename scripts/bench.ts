@@ -25,6 +25,8 @@ async function measurePage(): Promise<Array<[string, string]>> {
   const browser = await chromium.launch({ executablePath: findChromium() ?? undefined, args: CHROMIUM_ARGS });
   try {
     const page = await browser.newPage();
+    // Tones are not part of an action's budget (and headless audio is slow): measure with sound off.
+    await page.addInitScript(() => localStorage.setItem("quorlane-settings-v1", '{"sound":false,"reducedMotion":false}'));
     page.on("dialog", (dialog) => void dialog.accept());
     await page.goto(`${address}/?bench`);
     await page.waitForFunction(() => performance.getEntriesByName("first-full-redraw").length > 0);

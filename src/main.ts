@@ -12,7 +12,7 @@ import { getActiveSpecialEvent, specialEventSeenKey } from "./events/calendar.ts
 import { bindPlay, clearBoardSelection, mountPlay, renderBattle, renderBoard } from "./game/play-screen.ts";
 import { bindKingdom, mountKingdom, renderKingdom } from "./home/screen.ts";
 import { syncPlayerCollection } from "./player/actions.ts";
-import { bindChannelEnergy } from "./player/energy-controls.ts";
+import { bindChannelEnergy, renderPersonalEnergy } from "./player/energy-controls.ts";
 import { bindKeeperProfile, mountKeeper, renderCoinPanel, renderKeeper } from "./player/keeper-screen.ts";
 import { bindStoryTrials, mountStoryTrials, renderStoryTrials, stopRoadLoop } from "./trials/screen.ts";
 import { bindAdventures, mountAdventures, renderAdventures } from "./world/adventures-screen.ts";
@@ -78,7 +78,11 @@ applySettings(shell.settings);
 
 // The redraws, each in its fixed place of renderAll.
 shell.useRenderer("board", renderBoard);
-shell.useRenderer("battle", renderBattle);
+// The Play screen's energy label is the Keeper's too; the Play redraw keeps it fresh while Play is shown.
+shell.useRenderer("battle", (state) => {
+  renderBattle(state);
+  renderPersonalEnergy(state);
+});
 shell.useRenderer("storyTrials", renderStoryTrials);
 shell.useRenderer("adventures", renderAdventures);
 shell.useRenderer("journal", renderJournal);

@@ -19,17 +19,35 @@ function setup(settings?: DeviceSettings) {
 }
 
 describe("renderAll", () => {
-  it("runs the renderers in their fixed order, whatever order they were plugged in, then saves", () => {
+  it("runs the redraws of the shown screen in their fixed order, whatever order they were plugged in, then saves", () => {
     const { shell, saves, calls } = setup();
     for (const step of [...RENDER_ORDER].reverse()) shell.useRenderer(step, () => calls.push(step));
     shell.renderAll();
-    expect(calls).toEqual([...RENDER_ORDER]);
+    expect(calls).toEqual(["board", "battle", "account", "coinPanel", "resources"]);
     expect(saves).toHaveLength(1);
+  });
+
+  it("brings a hidden screen up to date once, as it is shown", () => {
+    const { shell, calls } = setup();
+    for (const step of RENDER_ORDER) shell.useRenderer(step, (state) => calls.push(`${step}:${state.resources}`));
+    shell.apply({ ...shell.state, resources: 5 });
+    calls.length = 0;
+    shell.showScreen("campaign");
+    expect(calls).toEqual(["adventures:5"]);
+    calls.length = 0;
+    shell.showScreen("battle-screen");
+    shell.showScreen("campaign");
+    expect(calls).toEqual([]);
+    shell.apply({ ...shell.state, resources: 6 });
+    expect(calls).toEqual(["battle:6", "adventures:6", "account:6", "coinPanel:6", "resources:6"]);
+    calls.length = 0;
+    shell.showScreen("battle-screen");
+    expect(calls).toEqual(["board:6"]);
   });
 
   it("saves the record even when a renderer throws, and raises the error again", () => {
     const { shell, saves, calls } = setup();
-    const failing: RenderStep = "adventures";
+    const failing: RenderStep = "battle";
     shell.useRenderer("board", () => calls.push("board"));
     shell.useRenderer(failing, () => {
       throw new Error("broken renderer");

@@ -1,6 +1,6 @@
 import type { SpecialEvent } from "../events/calendar.ts";
 import type { GameState } from "../game/state.ts";
-import type { ScreenId } from "./screens.ts";
+import { FIRST_SCREEN, type ScreenId } from "./screens.ts";
 import { DEFAULT_SETTINGS, soundOn, type DeviceSettings } from "./settings.ts";
 import { DEFAULT_TONE_PITCH, type TonePlayer } from "./sound.ts";
 
@@ -26,6 +26,33 @@ export const RENDER_ORDER = Object.freeze([
 ] as const);
 
 export type RenderStep = (typeof RENDER_ORDER)[number];
+
+/**
+ * The screens each redraw writes into; "every" for the top bar, the dialogs and labels on several screens.
+ * A redraw whose screens are all hidden waits until one of them is shown, so an action redraws what
+ * the player can see and a hidden screen is brought up to date as it appears.
+ */
+export const RENDER_SCREENS = Object.freeze<Record<RenderStep, readonly ScreenId[] | "every">>({
+  board: ["battle-screen"],
+  battle: ["battle-screen", "campaign"],
+  storyTrials: ["trials-screen"],
+  tableHall: ["table-hall"],
+  sports: ["sports-hall"],
+  adventures: ["campaign"],
+  kingdom: ["kingdom"],
+  journal: ["journal-screen"],
+  keeper: ["settings"],
+  account: "every",
+  coinPanel: "every",
+  community: ["social-screen"],
+  marketplace: ["social-screen"],
+  resources: "every",
+});
+
+function writesInto(step: RenderStep, screen: ScreenId): boolean {
+  const screens = RENDER_SCREENS[step];
+  return screens === "every" || screens.includes(screen);
+}
 export type Renderer = (state: GameState) => void;
 
 /** What every screen module is handed: it reads the state and acts only through here. */
@@ -79,12 +106,22 @@ export function createShell(options: ShellOptions): ShellCore {
   let state = options.state;
   let settings = options.settings ?? DEFAULT_SETTINGS;
   let show = options.showScreen ?? (() => {});
+  let shown: ScreenId = FIRST_SCREEN;
   const renderers = new Map<RenderStep, Renderer>();
+  const stale = new Set<RenderStep>();
 
   const renderAll = (options.instrument ?? ((_name, step) => step))("renderAll", () => {
     try {
       if (options.prepare) state = options.prepare(state);
-      for (const step of RENDER_ORDER) renderers.get(step)?.(state);
+      for (const step of RENDER_ORDER) {
+        if (!renderers.has(step)) continue;
+        if (writesInto(step, shown)) {
+          stale.delete(step);
+          renderers.get(step)?.(state);
+        } else {
+          stale.add(step);
+        }
+      }
     } finally {
       // A renderer that throws must not cost the player the step just taken; the error still surfaces.
       options.save(state);
@@ -116,7 +153,16 @@ export function createShell(options: ShellOptions): ShellCore {
       options.save(state);
     },
     renderAll,
-    showScreen: (id) => show(id),
+    showScreen(id) {
+      show(id);
+      shown = id;
+      for (const step of RENDER_ORDER) {
+        if (stale.has(step) && writesInto(step, id)) {
+          stale.delete(step);
+          renderers.get(step)?.(state);
+        }
+      }
+    },
     tone,
     setSettings(next) {
       settings = next;

@@ -4,6 +4,7 @@ import {
   createBoard,
   findMatches,
   findValidMoves,
+  firstValidMove,
   hasValidMove,
   resolveCascades,
   swapCells,
@@ -164,11 +165,13 @@ describe("resolveCascades", () => {
   });
 });
 
-describe("hasValidMove", () => {
+describe("hasValidMove and firstValidMove", () => {
   it("agrees with the list of legal swaps", () => {
     const dead = tiny("etm", "tme", "met");
     expect(findValidMoves(dead)).toEqual([]);
     expect(hasValidMove(dead)).toBe(false);
+    expect(firstValidMove(dead)).toBeNull();
+    expect(firstValidMove(JOURNEY_BOARD)).toEqual(findValidMoves(JOURNEY_BOARD)[0]);
     expect(hasValidMove(JOURNEY_BOARD)).toBe(true);
     expect(hasValidMove([["ember"]] as Board)).toBe(false);
   });

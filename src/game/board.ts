@@ -117,9 +117,13 @@ export function findValidMoves(board: Board): Swap[] {
   return [...legalSwaps(board)];
 }
 
-/** Whether any swap is legal; stops at the first one found. */
+/** The first entry of `findValidMoves`, found without listing the rest; null when there is none. */
+export function firstValidMove(board: Board): Swap | null {
+  return legalSwaps(board).next().value ?? null;
+}
+
 export function hasValidMove(board: Board): boolean {
-  return !legalSwaps(board).next().done;
+  return firstValidMove(board) !== null;
 }
 
 function* legalSwaps(board: Board): Generator<Swap> {

@@ -7,7 +7,7 @@ import { TONE_PITCHES } from "../app/sound.ts";
 import { PROFILE_CRESTS } from "../player/profile.ts";
 import { useAbility } from "./ability.ts";
 import { ACTIVITY_IDS, ACTIVITY_RULES, currentActivity, isActivityId } from "./activities.ts";
-import { findValidMoves, GEM_TYPES, type Board, type CellRef, type GemType } from "./board.ts";
+import { firstValidMove, GEM_TYPES, type Board, type CellRef, type GemType } from "./board.ts";
 import { GEM_PRESENTATION } from "./gems.ts";
 import { retryStage, SHUFFLE_COST, shuffleBoard, startActivity, startNextStage } from "./level.ts";
 import { createStage } from "./rivals.ts";
@@ -317,7 +317,7 @@ export function bindPlay(shell: Shell): PlayControls {
   function showHint(): void {
     const state = shell.state;
     if (state.status !== "playing") return;
-    const [first] = findValidMoves(state.board);
+    const first = firstValidMove(state.board);
     if (!first) {
       shell.apply({ ...state, message: "No legal swaps remain. Use Shuffle to reshape the crystals." });
       return;

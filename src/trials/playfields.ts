@@ -1,4 +1,5 @@
-import { html, render, type TemplateResult } from "lit-html";
+import { html, type TemplateResult } from "lit-html";
+import { repeat } from "lit-html/directives/repeat.js";
 import { formatCount } from "../app/format.ts";
 import type { AfterlightWeaveRun } from "./afterlight-weave.ts";
 import { getEscapableArrows, type ArrowEscapeRun, type TrialArrow } from "./arrow-escape.ts";
@@ -9,12 +10,9 @@ import { weavePhaseLine } from "./view.ts";
 
 const ARROW_SIGNS = Object.freeze({ north: "↑", east: "→", south: "↓", west: "←" } as const);
 
-function field(className: string, content: TemplateResult, size?: number): HTMLElement {
-  const element = document.createElement("div");
-  element.className = className;
-  if (size !== undefined) element.style.setProperty("--trial-size", String(size));
-  render(content, element);
-  return element;
+// Fields are templates, so a redraw of the same trial updates only what changed on its field.
+function field(className: string, content: TemplateResult, size?: number): TemplateResult {
+  return html`<div class=${className} style=${size === undefined ? "" : `--trial-size: ${size}`}>${content}</div>`;
 }
 
 const slots = (size: number, className: string) =>
@@ -57,11 +55,15 @@ function carButton(car: TrialCar, movable: boolean, hinted: boolean): TemplateRe
   </button>`;
 }
 
-export function createKeepyardField(run: KeepyardRun, hint: TrialHint = null): HTMLElement {
+export function createKeepyardField(run: KeepyardRun, hint: TrialHint = null): TemplateResult {
   const movable = new Set(getMovableCars(run));
   return field(
     "keepyard-grid",
-    html`${slots(run.size, "keepyard-slot")}${run.vehicles.map((car) => carButton(car, movable.has(car.id), car.id === hint))}`,
+    html`${slots(run.size, "keepyard-slot")}${repeat(
+      run.vehicles,
+      (car) => car.id,
+      (car) => carButton(car, movable.has(car.id), car.id === hint),
+    )}`,
     run.size,
   );
 }
@@ -77,11 +79,15 @@ function arrowButton(arrow: TrialArrow, escapable: boolean, hinted: boolean): Te
   >${ARROW_SIGNS[arrow.direction]}</button>`;
 }
 
-export function createArrowField(run: ArrowEscapeRun, hint: TrialHint = null): HTMLElement {
+export function createArrowField(run: ArrowEscapeRun, hint: TrialHint = null): TemplateResult {
   const escapable = new Set(getEscapableArrows(run));
   return field(
     "arrow-grid",
-    html`${slots(run.size, "arrow-slot")}${run.arrows.map((arrow) => arrowButton(arrow, escapable.has(arrow.id), arrow.id === hint))}`,
+    html`${slots(run.size, "arrow-slot")}${repeat(
+      run.arrows,
+      (arrow) => arrow.id,
+      (arrow) => arrowButton(arrow, escapable.has(arrow.id), arrow.id === hint),
+    )}`,
     run.size,
   );
 }
@@ -89,7 +95,7 @@ export function createArrowField(run: ArrowEscapeRun, hint: TrialHint = null): H
 const cell = (label: string, value: string) => html`<div><dt>${label}</dt><dd>${value}</dd></div>`;
 
 /** The road view's mount and the strip that carries the run without it. */
-export function createRoadField(run: RiftRoadRun): HTMLElement {
+export function createRoadField(run: RiftRoadRun): TemplateResult {
   const marks = run.finishDistance - run.distance;
   return field(
     "rift-road-field road-3d-field",
@@ -109,7 +115,7 @@ export function createRoadField(run: RiftRoadRun): HTMLElement {
 }
 
 /** The weave view's mount, the strip and the phase line that carry the braid without it. */
-export function createAfterlightWeaveField(run: AfterlightWeaveRun): HTMLElement {
+export function createAfterlightWeaveField(run: AfterlightWeaveRun): TemplateResult {
   const live = run.strands[run.activeStrand];
   return field(
     "afterlight-weave-field",

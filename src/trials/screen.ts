@@ -1,4 +1,4 @@
-import { html, render } from "lit-html";
+import { html, nothing, render, type TemplateResult } from "lit-html";
 import { byId, delegate } from "../app/dom.ts";
 import { formatCount } from "../app/format.ts";
 import { renderHowToPlay } from "../app/how-to-play.ts";
@@ -174,7 +174,7 @@ function playingRoad(run: TrialRun): boolean {
   return run.id === "rift-road" && run.status === "playing";
 }
 
-function createField(run: TrialRun): HTMLElement | null {
+function createField(run: TrialRun): TemplateResult | null {
   switch (run.id) {
     case "keepyard":
       return createKeepyardField(run as KeepyardRun, trialHint);
@@ -227,10 +227,7 @@ export function renderStoryTrials(state: GameState): void {
   byId<HTMLButtonElement>("trial-hint").disabled = !playing;
   byId("trial-claim").hidden = run.status !== "victory";
 
-  const playfield = byId("trial-playfield");
-  const field = createField(run);
-  if (field) playfield.replaceChildren(field);
-  else playfield.replaceChildren();
+  render(createField(run) ?? nothing, byId("trial-playfield"));
 
   for (const tab of byId("trial-selector").querySelectorAll<HTMLElement>("[data-trial]")) {
     const selected = tab.dataset.trial === active;
