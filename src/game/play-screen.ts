@@ -1,4 +1,4 @@
-import { html, render, type TemplateResult } from "lit-html";
+import { html, render } from "lit-html";
 import { byId, delegate } from "../app/dom.ts";
 import { formatCount } from "../app/format.ts";
 import { renderHowToPlay } from "../app/how-to-play.ts";
@@ -135,24 +135,18 @@ export function mountPlay(): void {
 
 const same = (a: CellRef | null, row: number, column: number) => a !== null && a[0] === row && a[1] === column;
 
-function gemCell(row: number, column: number, gem: GemType, playing: boolean): TemplateResult {
-  const { label, rune } = GEM_PRESENTATION[gem] ?? { label: "Unknown", rune: "?" };
-  const classes = [
-    "gem",
-    `gem-${gem}`,
-    same(boardInput.selectedCell, row, column) ? "selected" : "",
-    same(boardInput.hintedCell, row, column) ? "hinted" : "",
-  ].filter(Boolean);
-  return html`<button
-    type="button"
-    class=${classes.join(" ")}
-    role="gridcell"
-    data-row=${String(row)}
-    data-column=${String(column)}
-    aria-label=${`${label} crystal, row ${row + 1}, column ${column + 1}`}
-    title=${label}
-    ?disabled=${!playing}
-  ><span aria-hidden="true"><b>${rune}</b></span></button>`;
+/** A gem button for one cell; its look is written by `renderBoard`. */
+export function createGemCell(row: number, column: number): HTMLButtonElement {
+  const button = document.createElement("button");
+  button.type = "button";
+  button.dataset.row = String(row);
+  button.dataset.column = String(column);
+  button.setAttribute("role", "gridcell");
+  const face = document.createElement("span");
+  face.setAttribute("aria-hidden", "true");
+  face.append(document.createElement("b"));
+  button.append(face);
+  return button;
 }
 
 /** Only gem types are drawn; a damaged saved board shows no cells rather than breaking the page. */
@@ -163,17 +157,50 @@ function drawableBoard(board: unknown): board is Board {
   );
 }
 
+/** Builds the rows of buttons when the board's size changes; otherwise the same buttons are reused. */
+function boardButtons(container: HTMLElement, rows: number, columns: number): HTMLButtonElement[][] {
+  const existing = [...container.querySelectorAll<HTMLButtonElement>("[data-row]")];
+  if (existing.length === rows * columns && container.children.length === rows) {
+    return Array.from({ length: rows }, (_, row) => existing.slice(row * columns, (row + 1) * columns));
+  }
+  const buttons = Array.from({ length: rows }, (_, row) =>
+    Array.from({ length: columns }, (_, column) => createGemCell(row, column)),
+  );
+  container.replaceChildren(
+    ...buttons.map((cells) => {
+      const line = document.createElement("div");
+      line.className = "board-row";
+      line.setAttribute("role", "row");
+      line.append(...cells);
+      return line;
+    }),
+  );
+  container.style.setProperty("--columns", String(columns));
+  return buttons;
+}
+
+// Each button is touched only where its gem, its mark or the level's status changed.
 export function renderBoard(state: GameState): void {
   const board = drawableBoard(state.board) ? state.board : [];
   const playing = state.status === "playing";
-  render(
-    html`${board.map(
-      (cells, row) =>
-        html`<div class="board-row" role="row">${cells.map((gem, column) => gemCell(row, column, gem as GemType, playing))}</div>`,
-    )}`,
-    byId("game-board"),
+  const buttons = boardButtons(byId("game-board"), board.length, board[0]?.length ?? 0);
+  board.forEach((cells, row) =>
+    cells.forEach((cell, column) => {
+      const button = buttons[row]![column]!;
+      const gem = cell as GemType;
+      const { label, rune } = GEM_PRESENTATION[gem];
+      let className = `gem gem-${gem}`;
+      if (same(boardInput.selectedCell, row, column)) className += " selected";
+      if (same(boardInput.hintedCell, row, column)) className += " hinted";
+      if (button.className !== className) button.className = className;
+      if (button.title !== label) {
+        button.title = label;
+        button.setAttribute("aria-label", `${label} crystal, row ${row + 1}, column ${column + 1}`);
+        button.querySelector("b")!.textContent = rune;
+      }
+      if (button.disabled === playing) button.disabled = !playing;
+    }),
   );
-  byId("game-board").style.setProperty("--columns", String(board[0]?.length ?? 7));
 }
 
 // Writes only what changed: a redraw after every action should touch few nodes.
