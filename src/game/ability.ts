@@ -1,9 +1,8 @@
 import { currentActivity, currentRun, type ActivityRun } from "./activities.ts";
 import type { GemType } from "./board.ts";
 import { advanceQuest, createAchievements } from "./quests.ts";
-import type { GameState, HeroState, KeepState } from "./state.ts";
+import { keepOf, SHIELD_CAP, type GameState, type HeroState } from "./state.ts";
 
-const SHIELD_CAP = 60;
 const RELIC_FOCUS_RUNES = 3;
 
 /** Adds charge to the hero, bounded to 0 and the hero's maximum. */
@@ -50,7 +49,7 @@ function focusActivity(state: GameState, power: number): GameState {
         : { ...next, message: `Rift focus added ${gain} beacon points` };
     }
     case "ward-defense": {
-      const keep: KeepState = state.keep ?? { health: 100, maxHealth: 100, shield: 0 };
+      const keep = keepOf(state);
       const shield = Math.min(SHIELD_CAP, numberOr(keep.shield, 0) + power);
       return { ...state, keep: { ...keep, shield }, message: `Rift focus reinforced the ward to ${shield} shield` };
     }

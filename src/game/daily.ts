@@ -1,4 +1,4 @@
-import { wholeCount } from "./quests.ts";
+import { wholeCount } from "../player/clean.ts";
 import type { GameState } from "./state.ts";
 
 /** The daily light cache: paid once per UTC day key. */

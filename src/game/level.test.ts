@@ -16,8 +16,8 @@ import { retryStage, shuffleBoard, startActivity, startNextStage } from "./level
 import { createQuests } from "./quests.ts";
 import { createSeededRandom, pickIndex, type Random } from "./random.ts";
 import { createActivityOpponent, createRival } from "./rivals.ts";
-import { createInitialState, JOURNEY_SEED, type GameState } from "./state.ts";
-import { applyMove, SHIELD_CAP } from "./turn.ts";
+import { createInitialState, JOURNEY_SEED, SHIELD_CAP, type GameState } from "./state.ts";
+import { applyMove } from "./turn.ts";
 
 const journey = () => createInitialState(JOURNEY_SEED);
 

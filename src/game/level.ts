@@ -9,10 +9,10 @@ import {
   type ActivityId,
 } from "./activities.ts";
 import { BOARD_SIZE, createBoard } from "./board.ts";
-import { createAchievements, createQuests, wholeCount } from "./quests.ts";
+import { wholeCount } from "../player/clean.ts";
+import { createAchievements, createQuests } from "./quests.ts";
 import { createActivityOpponent } from "./rivals.ts";
-import { createActivityProgress, type GameProgress, type GameState } from "./state.ts";
-import { keepOf } from "./turn.ts";
+import { createActivityProgress, keepOf, type GameProgress, type GameState } from "./state.ts";
 import { formatCount } from "../app/format.ts";
 import { kingdomIncome } from "../home/estate.ts";
 import { awardCoins } from "../player/actions.ts";

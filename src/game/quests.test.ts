@@ -85,7 +85,7 @@ describe("createAchievements", () => {
     ["counts below their targets", { wins: 0, moves: 24 }, [0, 24, 3], [false, false, false]],
     ["counts at their targets", { wins: 1, moves: 25 }, [1, 25, 3], [true, true, false]],
     ["counts past their targets", { wins: 7, moves: 300 }, [1, 25, 3], [true, true, false]],
-    ["counts that are not numbers", { wins: "4", moves: Number.NaN }, [0, 0, 3], [false, false, false]],
+    ["counts saved as text, and ones that are no number", { wins: "4", moves: Number.NaN }, [1, 0, 3], [true, false, false]],
     [
       "raised skills and built additions",
       {

@@ -1,3 +1,4 @@
+import { wholeCount } from "../player/clean.ts";
 import type { GameState } from "./state.ts";
 
 export type QuestId = "match-keeper" | "rival-breaker" | "realm-builder";
@@ -109,11 +110,6 @@ function homeAdditionCount(home: unknown): number {
 }
 
 /** A count read from a record: floored, never below 0, anything that is not a number counting 0. */
-export function wholeCount(value: unknown): number {
-  const number = typeof value === "number" ? value : Number.NaN;
-  return Number.isFinite(number) ? Math.max(0, Math.floor(number)) : 0;
-}
-
 function isRecord(value: unknown): value is Record<string, unknown> {
   return typeof value === "object" && value !== null && !Array.isArray(value);
 }

@@ -11,7 +11,8 @@ describe("seasonTier", () => {
     [250, 3, 50],
     [-40, 1, 0],
     [Number.NaN, 1, 0],
-    ["300", 1, 0],
+    ["300", 4, 0],
+    ["many", 1, 0],
   ])("season experience %s is tier %s with the bar at %s percent", (xp, tier, progress) => {
     expect(seasonTier(xp)).toEqual({ tier, progress });
   });

@@ -1,4 +1,4 @@
-import { wholeCount } from "./quests.ts";
+import { wholeCount } from "../player/clean.ts";
 
 export interface SeasonTier {
   /** Tier number, from 1. */

@@ -10,8 +10,9 @@ import {
   type CellRef,
   type GemType,
 } from "./board.ts";
-import { advanceQuest, createAchievements, wholeCount } from "./quests.ts";
-import type { GameState, KeepState, LevelStatus } from "./state.ts";
+import { wholeCount } from "../player/clean.ts";
+import { advanceQuest, createAchievements } from "./quests.ts";
+import { keepOf, SHIELD_CAP, type GameState, type KeepState, type LevelStatus } from "./state.ts";
 import { formatCount } from "../app/format.ts";
 import { recordProgress } from "../world/progress.ts";
 
@@ -29,13 +30,7 @@ export interface MoveReport {
   reshuffled: boolean;
 }
 
-export const SHIELD_CAP = 60;
 const CASCADE_LIMIT = 12;
-
-/** The keep a record carries, or a whole keep with no shield when it has none. */
-export function keepOf(state: Pick<GameState, "keep">): KeepState {
-  return state.keep ?? { health: 100, maxHealth: 100, shield: 0 };
-}
 
 /** The level the current activity is played at: its saved level, else the stage, else 1. */
 function savedLevel(state: GameState, activity: ActivityId): number {

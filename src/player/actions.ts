@@ -1,3 +1,4 @@
+import { formatCount } from "../app/format.ts";
 import { ACTIVITY_IDS } from "../game/activities.ts";
 import type { GameState } from "../game/state.ts";
 import type { TrialId } from "../trials/rules.ts";
@@ -15,8 +16,6 @@ export interface PlayerProfileChanges {
   avatar?: unknown;
 }
 
-// Costs are grouped the way the device writes numbers.
-const COUNT_FORMAT = new Intl.NumberFormat(undefined, { maximumFractionDigits: 0 });
 
 /** Saves the Keeper form; an empty entry or an unknown choice keeps what was there. */
 export function updatePlayerProfile(state: GameState, changes: PlayerProfileChanges = {}): GameState {
@@ -96,7 +95,7 @@ export function redeemCoinPack(state: GameState, packId: string): GameState {
   const current = normalizePlayerProgress(normalizeWorldProgress(state));
   const pack = COIN_PACKS.find((entry) => entry.id === packId);
   if (!pack) return { ...current, message: "That coin pack is unavailable." };
-  const cost = COUNT_FORMAT.format(pack.coinCost);
+  const cost = formatCount(pack.coinCost);
   if (current.wallet.coins < pack.coinCost) {
     return { ...current, message: `${pack.name} requires ${cost} coins.` };
   }

@@ -22,6 +22,11 @@ export function boundedCount(value: unknown, maximum = 9999): number {
   return Math.min(number, maximum);
 }
 
+/** A count with no bound of its own beyond what a number holds exactly. */
+export function wholeCount(value: unknown): number {
+  return boundedCount(value, Number.MAX_SAFE_INTEGER);
+}
+
 function isControlCharacter(character: string): boolean {
   const code = character.codePointAt(0) ?? 0;
   return code <= 0x1f || code === 0x7f;
