@@ -11,7 +11,7 @@ import { CHROMIUM_ARGS, findChromium } from "./chromium.ts";
 
 // The performance figures: start-up and redraws in headless Chromium against the built page, rules in Node.
 
-const ACTIONS = 200;
+const ACTIONS = 400;
 const CASCADE_CALLS = 10_000;
 
 function percentile(values: number[], p: number): number {
