@@ -1,5 +1,5 @@
 import { expect, test, type Page } from "@playwright/test";
-import { expectAccessible, openJourney, readSave, SAVE_KEY } from "./fixtures.ts";
+import { expectAccessible, openJourney, readSave, recordTones, SAVE_KEY, tones } from "./fixtures.ts";
 
 async function open(page: Page, tab: string) {
   await page.getByRole("navigation", { name: "Game areas" }).getByRole("button", { name: tab }).click();
@@ -218,4 +218,47 @@ test("the lessons counter counts only listed lessons, each once", async ({ page 
   await open(page, "Adventures");
   await expect(page.locator("#lesson-count")).toHaveText("2 / 12 found");
   await expect(page.locator("#lesson-list > li.unlocked")).toHaveCount(2);
+});
+
+/** The journey with its crystal quest at its target, ready to claim. */
+function firstQuestDone(journey: Record<string, unknown>): Record<string, unknown> {
+  const quests = journey.quests as { target: number }[];
+  return { ...journey, quests: quests.map((quest, index) => (index === 0 ? { ...quest, progress: quest.target } : quest)) };
+}
+
+test("each claim, choice, save, pack and channel plays its own tone", async ({ page }) => {
+  await recordTones(page);
+  await openJourney(page, (journey) => firstQuestDone({ ...journey, wallet: { coins: 300 } }));
+  await open(page, "Adventures");
+  await page.getByRole("button", { name: "Open the gates" }).click();
+  await open(page, "My Goals");
+  await page.getByRole("button", { name: "Claim cache" }).click();
+  await page.locator("#quest-list").getByRole("button", { name: "Claim +30" }).click();
+  await open(page, "Keeper");
+  await page.getByRole("button", { name: "Save profile" }).click();
+  await page.getByRole("button", { name: "Channel into current run" }).click();
+  await page.locator("#coin-pack-list").getByRole("button", { name: "Open with coins" }).click();
+  await expect(page.locator("#store-status")).toHaveText("Wayfarer Supplies opened for 300 coins.");
+  expect(await tones(page)).toEqual([500, 540, 560, 520, 620, 620]);
+});
+
+test.describe("on a device whose number format writes its own digits", () => {
+  test.use({ locale: "ar-EG" });
+
+  test("only the grouped counts follow the device's format; the rest stay plain digits", async ({ page }) => {
+    await openJourney(page, (journey) => firstQuestDone({ ...journey, wallet: { coins: 1200 } }));
+    const grouped = await page.evaluate(() => new Intl.NumberFormat(undefined, { maximumFractionDigits: 0 }).format(1200));
+    expect(grouped).not.toBe("1,200");
+
+    await open(page, "Keeper");
+    await expect(page.locator("#settings [data-coin-balance]")).toHaveText(grouped);
+    await expect(page.locator("#coin-pack-list li").first()).toContainText("3 personal energy · 5 cooperative materials");
+
+    await open(page, "My Goals");
+    await expect(page.locator("#daily-amount")).toHaveText("25");
+    await expect(page.locator("#quest-list").getByRole("button", { name: "Claim +30" })).toBeEnabled();
+
+    await open(page, "Adventures");
+    await expect(page.locator("#story-list > li.locked .tag")).toHaveText(["30 renown", "85 renown", "170 renown"]);
+  });
 });

@@ -218,7 +218,7 @@ export function renderCoinPanel(state: GameState): void {
         <h3 class="entry-title">${pack.name}</h3>
         <p class="coin-pack-cost">${formatCount(pack.coinCost)} coins</p>
         <p class="muted">
-          ${formatCount(pack.personalEnergy)} personal energy · ${formatCount(pack.communityMaterials)} cooperative materials
+          ${pack.personalEnergy} personal energy · ${pack.communityMaterials} cooperative materials
         </p>
         <button type="button" class="button" data-coin-pack=${pack.id} ?disabled=${short}>
           ${short ? "Keep earning coins" : "Open with coins"}
@@ -250,7 +250,6 @@ export function bindKeeperProfile(shell: Shell): void {
   delegate(byId("coin-pack-list"), "click", "data-coin-pack", (packId) => {
     const next = redeemCoinPack(shell.state, packId);
     storeStatus = next.message;
-    shell.apply(next);
-    shell.tone(TONE_PITCHES.coinPackOpened);
+    shell.apply(next, TONE_PITCHES.coinPackOpened);
   });
 }

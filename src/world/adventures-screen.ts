@@ -83,7 +83,7 @@ function activityRows(state: GameState): TemplateResult {
 }
 
 function chapterTag(chapter: StoryChapterView): string {
-  if (!chapter.unlocked) return `${formatCount(chapter.requiredRenown)} renown`;
+  if (!chapter.unlocked) return `${chapter.requiredRenown} renown`;
   return chapter.decision === null ? "Unlocked" : "Decided";
 }
 

@@ -1,6 +1,5 @@
 import { html, nothing, render, type TemplateResult } from "lit-html";
 import { byId, delegate } from "../app/dom.ts";
-import { formatCount } from "../app/format.ts";
 import type { Shell } from "../app/shell.ts";
 import { TONE_PITCHES } from "../app/sound.ts";
 import type { SpecialEvent } from "../events/calendar.ts";
@@ -70,7 +69,7 @@ export type ProgressAction = "data-private-goal" | "data-quest";
 
 function claimLabel(item: ProgressEntry, complete: boolean): string {
   if (item.claimed) return "Claimed";
-  return complete ? `Claim +${formatCount(item.reward ?? 0)}` : "In progress";
+  return complete ? `Claim +${item.reward ?? 0}` : "In progress";
 }
 
 /** One row of a goal, quest or achievement list. */
@@ -113,7 +112,7 @@ export function renderJournal(state: GameState): void {
   render(html`${listOf(state.achievements).map((achievement) => progressItem(achievement))}`, byId("achievement-list"));
 
   const claimed = state.dailyReward.claimedOn === utcDayKey(new Date());
-  byId("daily-amount").textContent = formatCount(state.dailyReward.amount);
+  byId("daily-amount").textContent = String(state.dailyReward.amount);
   byId("daily-status").textContent = claimed ? "Claimed today" : "Available today";
   byId<HTMLButtonElement>("claim-daily").disabled = claimed;
 
