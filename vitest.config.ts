@@ -4,6 +4,8 @@ export default defineConfig({
   test: {
     include: ["src/**/*.test.ts", "server/**/*.test.ts", "scripts/**/*.test.ts"],
     environment: "node",
+    // The seeded property loops run thousands of games; a busy machine must not fail them on time alone.
+    testTimeout: 60_000,
     reporters: ["default", ["json", { outputFile: "reports/unit.json" }]],
   },
 });
