@@ -47,6 +47,8 @@ test.describe("tapped trials", () => {
     await expect(page.locator("#trial-stock-value")).toHaveText("0");
     await clearField(page, ".trial-car.movable");
     await expect(page.locator("#trial-reward")).toHaveText("72 crystals");
+    // The claim closes the row of controls, right after Restart level.
+    await expect(page.locator("#trial-retry + #trial-claim")).toBeVisible();
     await expect(page.locator("#trial-hint")).toBeDisabled();
 
     await page.getByRole("button", { name: "Claim light and continue" }).click();
@@ -125,6 +127,23 @@ test.describe("the road drive", () => {
     // The checker needs running time; the drive is stopped, so nothing moves meanwhile.
     await page.clock.resume();
     await expectAccessible(page);
+  });
+
+  test("the active tab keeps its run and stops the drive; another trial and back starts afresh", async ({ page }) => {
+    await openTrial(page, "Rift Road");
+    await roadToggle(page).click();
+    await page.clock.runFor(280 * 2);
+    await expect(distance(page)).toHaveText("2 / 76");
+
+    await page.getByRole("tab", { name: /Rift Road/ }).click();
+    await expect(roadToggle(page)).toHaveText("Start run");
+    await page.clock.runFor(280 * 3);
+    await expect(distance(page)).toHaveText("2 / 76");
+
+    await page.getByRole("tab", { name: /Keepyard Jam/ }).click();
+    await page.getByRole("tab", { name: /Rift Road/ }).click();
+    await expect(distance(page)).toHaveText("0 / 76");
+    await expect(page.locator("#trial-message")).toHaveText("Start the run. Change lanes to collect light crystals and avoid threats.");
   });
 
   test("with reduced motion the drive ticks every 440 ms", async ({ page }) => {

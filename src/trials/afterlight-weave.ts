@@ -112,9 +112,9 @@ function copyCell(cell: CellLike): WeaveCell {
   return [cell[0], cell[1]];
 }
 
+// Only a number is a level: a text, a flag or a list starts at level 1.
 function runLevel(level: unknown): number {
-  const whole = Math.floor(Number(level));
-  return Number.isFinite(whole) ? Math.max(1, whole) : 1;
+  return typeof level === "number" && Number.isFinite(level) ? Math.max(1, Math.floor(level)) : 1;
 }
 
 /** Fisher–Yates from the last element down, so a seed and level always block the same cells. */

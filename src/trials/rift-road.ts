@@ -49,9 +49,9 @@ const HINT_PICKUP_RANGE = 3;
 
 const START_MESSAGE = "Start the run. Change lanes to collect light crystals and avoid threats.";
 
+// Only a number is a level: a text, a flag or a list starts at level 1.
 function runLevel(level: unknown): number {
-  const whole = Math.floor(Number(level));
-  return Number.isFinite(whole) ? Math.max(1, whole) : 1;
+  return typeof level === "number" && Number.isFinite(level) ? Math.max(1, Math.floor(level)) : 1;
 }
 
 /** The road's events in road order: one on every third mark, none on the last two before the gate. */

@@ -128,9 +128,6 @@ const skeleton = html`
       <div class="trial-dock">
         <p id="trial-message" class="trial-message" role="status">Choose a game to begin.</p>
         <div class="trial-controls">
-          <button id="trial-claim" class="button button-primary trial-claim" type="button" hidden>
-            Claim light and continue
-          </button>
           <button id="trial-hint" class="button" type="button">Hint</button>
           <div id="road-controls" class="road-controls" role="group" aria-label="Rift Road controls" hidden>
             <button class="button" type="button" data-road-action="left" aria-label="Move left">Left</button>
@@ -150,6 +147,9 @@ const skeleton = html`
             )}
           </div>
           <button id="trial-retry" class="button" type="button">Restart level</button>
+          <button id="trial-claim" class="button button-primary trial-claim" type="button" hidden>
+            Claim light and continue
+          </button>
         </div>
       </div>
     </article>

@@ -115,6 +115,13 @@ describe("createTrial", () => {
     expect(createTrial(id, 3, 77)).toEqual(run);
   });
 
+  it.each(TRIAL_IDS.flatMap((id) => [["3"], [true], [[4]], [null]].map(([level]) => [id, level] as const)))(
+    "starts %s at level 1 when its level is %j, which is no number",
+    (id, level) => {
+      expect(createTrial(id, level as unknown as number, 77)).toEqual(createTrial(id, 1, 77));
+    },
+  );
+
   it("builds Keepyard Jam level 1 on seed 1 by default", () => {
     expect(createTrial()).toEqual(createKeepyard(1, 1));
   });
