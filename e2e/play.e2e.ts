@@ -20,16 +20,19 @@ test("a new journey faces its rival on a full board", async ({ page }) => {
 });
 
 test("tapping selects and deselects; a distant gem is refused", async ({ page }) => {
+  await recordTones(page);
   await page.goto("/");
   await gem(page, 0, 0).click();
   await expect(gem(page, 0, 0)).toHaveClass(/selected/);
   await gem(page, 0, 0).click();
   await expect(gem(page, 0, 0)).not.toHaveClass(/selected/);
+  expect(await tones(page)).toEqual([]);
 
   await gem(page, 0, 0).click();
   await gem(page, 0, 2).click();
   await expect(page.locator("#battle-message")).toHaveText("Gems must be adjacent");
   await expect(page.locator("#game-board .selected")).toHaveCount(0);
+  expect(await tones(page)).toEqual([180]);
   expect((await savedJourney(page)).moves).toBe(0);
 });
 
@@ -177,6 +180,17 @@ test("switching activity shows its objective and its summary on Adventures", asy
 
   await page.reload();
   await expect(page.locator("#objective-label")).toHaveText("Relics found");
+});
+
+test("a large move score and level reward show with digit grouping", async ({ page }) => {
+  await openJourney(page, (journey) => ({
+    ...journey,
+    run: { ...(journey.run as object), level: 130 },
+    lastMove: { cleared: 40, cascades: 12, damage: 400, healing: 0, shield: 0, scoreGain: 1234, reshuffled: false },
+  }));
+  await expect(page.locator("#move-report-detail")).toHaveText("1,234 score / 400 light / +0 health / +0 shield");
+  await page.getByRole("button", { name: "Adventures" }).click();
+  await expect(page.locator("#campaign-reward")).toHaveText("1,072 crystals");
 });
 
 test.describe("on a phone", () => {

@@ -271,7 +271,7 @@ export function renderBattle(state: GameState): void {
     const gain = report.scoreGain ?? report.damage;
     text(
       "move-report-detail",
-      `${gain} score / ${report.damage} light / +${report.healing} health / +${report.shield} shield${report.reshuffled ? " / board reshaped" : ""}`,
+      `${formatCount(gain)} score / ${report.damage} light / +${report.healing} health / +${report.shield} shield${report.reshuffled ? " / board reshaped" : ""}`,
     );
   } else {
     text("move-report-title", "No move resolved");
@@ -286,7 +286,7 @@ export function renderBattle(state: GameState): void {
   text("campaign-realm", realm);
   text("campaign-stage", run.level);
   text("campaign-target", snapshot.target);
-  text("campaign-reward", `${snapshot.reward} crystals`);
+  text("campaign-reward", `${formatCount(snapshot.reward)} crystals`);
 
   for (const tab of byId("activity-selector").querySelectorAll<HTMLElement>("[data-activity]")) {
     const active = tab.dataset.activity === activity;
