@@ -140,6 +140,8 @@ const actions: [string, (page: Page) => Promise<void>][] = [
 ];
 
 test("after every kind of action and a reload, the journey is the same", async ({ page }) => {
+  // Nine actions, each followed by a reload.
+  test.slow();
   await page.clock.setFixedTime(new Date("2026-05-20T08:00:00Z"));
   await page.goto("/");
   const journey = JSON.parse((await readSave(page))!) as Journey & { quests: { progress: number; target: number }[] };

@@ -113,11 +113,17 @@ describe("restoreJourney: the Story Trials", () => {
   const progressAt = (id: string, level: unknown) => ({ ...createTrialProgress(), [id]: { level, completions: 2, stars: 5, bestScore: 300 } });
 
   it("keeps the active trial and a run of it at exactly its level, as saved", () => {
-    const run = { id: "arrow-escape", level: 3, score: 14, status: "playing", message: "Half the field is clear." };
+    const run = { ...createTrial("arrow-escape", 3, 77), score: 14, message: "Half the field is clear." };
     const loaded = restoreJourney(savedJourney({ activeTrial: "arrow-escape", trials: progressAt("arrow-escape", 3), trialRun: run }));
     expect(loaded.activeTrial).toBe("arrow-escape");
     expect(loaded.trials["arrow-escape"]).toEqual({ level: 3, completions: 2, stars: 5, bestScore: 300 });
     expect(loaded.trialRun).toEqual(run);
+  });
+
+  it("fills what a damaged run of the right trial and level lacks from a new run, so its field can be drawn", () => {
+    const run = { id: "keepyard", level: 2, score: 14, status: "playing", message: "Two carriages left." };
+    const loaded = restoreJourney(savedJourney({ trials: progressAt("keepyard", 2), trialRun: run }));
+    expect(loaded.trialRun).toEqual({ ...createTrial("keepyard", 2, JOURNEY_SEED), ...run });
   });
 
   it("replaces a run behind its trial's level with a new run of that level from the journey seed", () => {

@@ -72,7 +72,9 @@ function repairActivityRun(active: ActivityId, level: number, saved: unknown): A
  */
 function repairTrialRun(active: TrialId, level: number, saved: unknown): TrialRun {
   const run = fieldsOf(saved);
-  return run.id === active && run.level === level ? (run as unknown as TrialRun) : createTrial(active, level, JOURNEY_SEED);
+  const fresh = createTrial(active, level, JOURNEY_SEED);
+  // A damaged run that lost a field (its yard, its arrows) takes it from a new run, so the playfield can draw it.
+  return run.id === active && run.level === level ? ({ ...fresh, ...run } as unknown as TrialRun) : fresh;
 }
 
 /** The journey's own counters; crystals have no cap of their own, so only the safe-integer range bounds them. */
