@@ -8,7 +8,8 @@ import {
   homeAdditionIncome,
   normalizeHomeAdditions,
 } from "./additions.ts";
-import { createBuildingLevels } from "./estate.ts";
+import { DEFAULT_HOME_CUSTOMIZATION, HOME_CUSTOMIZATION_GROUPS, HOME_CUSTOMIZATION_RULES } from "./customization.ts";
+import { BUILDING_RULES, buildingData, createBuildingLevels } from "./estate.ts";
 
 const journey = (changes: Partial<GameState> = {}): GameState => ({ ...createInitialState(JOURNEY_SEED), ...changes });
 
@@ -30,7 +31,25 @@ describe("HOME_ADDITION_RULES", () => {
       "horizon-beacon",
     ]);
     expect(homeAdditionIncome({ home: { additions: HOME_ADDITION_IDS } })).toBe(20);
-    expect(Object.isFrozen(HOME_ADDITION_RULES)).toBe(true);
+  });
+});
+
+/** Every record inside a table, the table itself included. */
+function recordsOf(value: unknown): object[] {
+  if (typeof value !== "object" || value === null) return [];
+  return [value, ...Object.values(value).flatMap(recordsOf)];
+}
+
+describe("the home's rule tables", () => {
+  it.each([
+    ["HOME_ADDITION_RULES", HOME_ADDITION_RULES],
+    ["BUILDING_RULES", BUILDING_RULES],
+    ["buildingData", buildingData],
+    ["HOME_CUSTOMIZATION_GROUPS", HOME_CUSTOMIZATION_GROUPS],
+    ["HOME_CUSTOMIZATION_RULES", HOME_CUSTOMIZATION_RULES],
+    ["DEFAULT_HOME_CUSTOMIZATION", DEFAULT_HOME_CUSTOMIZATION],
+  ])("%s is frozen through every row", (_name, table) => {
+    for (const record of recordsOf(table)) expect(Object.isFrozen(record)).toBe(true);
   });
 });
 

@@ -1,6 +1,6 @@
 import type { GameState } from "../game/state.ts";
 import { fieldsOf } from "../player/clean.ts";
-import { homeCount } from "./additions.ts";
+import { freezeTable, homeCount } from "./additions.ts";
 
 /** The Home Studio's groups in display order. */
 export const HOME_CUSTOMIZATION_GROUPS = Object.freeze([
@@ -13,7 +13,7 @@ export const HOME_CUSTOMIZATION_GROUPS = Object.freeze([
 export type HomeCustomizationGroupId = (typeof HOME_CUSTOMIZATION_GROUPS)[number]["id"];
 
 /** Every finish; key order is the order of the options within a group. */
-export const HOME_CUSTOMIZATION_RULES = Object.freeze({
+export const HOME_CUSTOMIZATION_RULES = freezeTable({
   "hearth-limewash": {
     category: "facade",
     name: "Warm limewash",

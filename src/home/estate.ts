@@ -3,10 +3,10 @@ import { advanceQuest, createAchievements } from "../game/quests.ts";
 import type { GameState } from "../game/state.ts";
 import { boundedCount, fieldsOf, isFields } from "../player/clean.ts";
 import { clampProgress, recordProgress } from "../world/progress.ts";
-import { addHomeAddition, homeAdditionIncome, homeCount, normalizeHomeAdditions } from "./additions.ts";
+import { addHomeAddition, freezeTable, homeAdditionIncome, homeCount, normalizeHomeAdditions } from "./additions.ts";
 
 /** The estate skills: the rule table the upgrade charges and the income counts. */
-export const BUILDING_RULES = Object.freeze({
+export const BUILDING_RULES = freezeTable({
   forge: { name: "Prism Workshop", baseCost: 35, income: 2 },
   grove: { name: "Learning Garden", baseCost: 50, income: 3 },
   watch: { name: "Sky Watch", baseCost: 70, income: 4 },
@@ -17,7 +17,7 @@ export type BuildingId = keyof typeof BUILDING_RULES;
 export const BUILDING_IDS = Object.freeze(Object.keys(BUILDING_RULES) as BuildingId[]);
 
 /** The skill cards of My Home; the watch card keeps its library name on purpose. */
-export const buildingData = Object.freeze({
+export const buildingData = freezeTable({
   forge: { name: "Prism Workshop", detail: "Crafted lenses improve every stage reward.", baseCost: 35 },
   grove: { name: "Learning Garden", detail: "Shared growing knowledge increases your persistent yield.", baseCost: 50 },
   watch: { name: "Horizon Library", detail: "Maps and records reveal safer paths before each journey.", baseCost: 70 },
