@@ -345,5 +345,5 @@ describe("seeded random play", () => {
     for (const activity of ACTIVITY_IDS) {
       for (const kind of ["swap", "ability", "shuffle", "clear", "retry"]) expect(played).toContain(`${activity} ${kind}`);
     }
-  }, 20_000);
+  });
 });

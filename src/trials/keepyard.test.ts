@@ -129,7 +129,7 @@ describe("generatedCars", () => {
         expect(cleared).toMatchObject({ status: "victory", blockedMoves: 0, vehicles: [] });
       }
     }
-  }, 20_000);
+  });
 
   it("falls back to the hand-laid yard when no attempt works out", () => {
     jam.stuck = true;

@@ -314,5 +314,5 @@ describe("random drives", () => {
       expect(JSON.parse(JSON.stringify(run))).toEqual(run);
     }
     expect(faults).toEqual([]);
-  }, 20_000);
+  });
 });
