@@ -68,6 +68,8 @@ test("reset: cancelling keeps the journey byte for byte, confirming starts anew 
   }, SAVE_KEY);
   await page.reload();
   await expect(page.locator("#resource-value")).toHaveText("4,321");
+  await page.getByRole("button", { name: "Hint" }).click();
+  await expect(page.locator("#game-board .selected, #game-board .hinted")).toHaveCount(2);
   const before = await readSave(page);
 
   await page.getByRole("button", { name: "Keeper" }).click();
@@ -84,6 +86,7 @@ test("reset: cancelling keeps the journey byte for byte, confirming starts anew 
   await reset.click();
   await expect(page.locator("#resource-value")).toHaveText("80");
   expect(await shownScreens(page)).toEqual(["battle-screen"]);
+  await expect(page.locator("#game-board .selected, #game-board .hinted")).toHaveCount(0);
   expect(JSON.parse((await readSave(page))!)).toMatchObject({ seed: 20260831, resources: 80, wins: 0 });
 
   await page.reload();

@@ -79,6 +79,20 @@ describe("restoreJourney: the crystal paths", () => {
     expect(loaded.run).toEqual(createActivityRun("rift-duel", 4));
   });
 
+  it.each([
+    ["4", 4, 4],
+    [4.6, 4, 4],
+    ["none", 1, 1],
+    [0, 1, 1],
+  ])("resumes Shadow Clearing at the stage %s read as a count, the stage and the level agreeing", (stage, level, loadedStage) => {
+    const activities: Saved = { ...createActivityProgress() };
+    delete activities["rift-duel"];
+    const loaded = restoreJourney(savedJourney({ stage, activities, run: { id: "relic-hunt", level: 2 } }));
+    expect(loaded.stage).toBe(loadedStage);
+    expect(loaded.activities["rift-duel"].level).toBe(level);
+    expect(loaded.run).toMatchObject({ id: "rift-duel", level });
+  });
+
   it("lays a saved run of the active activity over a new run of its level", () => {
     const activities = { ...createActivityProgress(), "beacon-run": { level: 3, completions: 2, mastery: 40, bestScore: 400 } };
     const loaded = restoreJourney(

@@ -31,12 +31,12 @@ export function repairProgressMap<Id extends string>(
   ) as Record<Id, GameProgress>;
 }
 
-/** The record's own 7 by 7 of gem names; anything else could not be drawn or played. */
 /** What the load can open: a record holding a board array; anything else starts a new journey. */
 export function isJourneyRecord(saved: unknown): boolean {
   return Array.isArray(fieldsOf(saved).board);
 }
 
+/** The record's own 7 by 7 of gem names; anything else could not be drawn or played. */
 function isPlayableBoard(board: unknown): board is Board {
   return (
     Array.isArray(board) &&
@@ -110,14 +110,16 @@ export function restoreJourney(saved: unknown): GameState {
   const save: Fields = fieldsOf(saved);
   if (!isJourneyRecord(save)) return fresh;
 
+  const counts = repairCounts(save);
   const activeActivity = isActivityId(save.activeActivity) ? save.activeActivity : "rift-duel";
-  const activities = repairProgressMap(fresh.activities, save.activities, { "rift-duel": save.stage });
+  // Shadow Clearing falls back to the stage as the load reads it, so a stage saved as "4" resumes level 4.
+  const activities = repairProgressMap(fresh.activities, save.activities, { "rift-duel": counts.stage });
   const activeTrial = isTrialId(save.activeTrial) ? save.activeTrial : "keepyard";
   const trials = repairProgressMap(fresh.trials, save.trials);
   const loaded = {
     ...fresh,
     ...save,
-    ...repairCounts(save),
+    ...counts,
     version: 6,
     activeActivity,
     activities,
