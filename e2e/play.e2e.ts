@@ -61,6 +61,8 @@ test("the hint plays the first legal swap, and the journey survives a reload", a
 });
 
 test("a swipe of 24 pixels swaps; 23 pixels is a tap", async ({ page }) => {
+  // Gems wider than twice the threshold, so a 23 pixel drag ends on the gem it began on.
+  await page.setViewportSize({ width: 1280, height: 1100 });
   await page.goto("/");
   await gem(page, 1, 3).scrollIntoViewIfNeeded();
   const box = (await gem(page, 1, 3).boundingBox())!;
