@@ -208,3 +208,19 @@ test.describe("on a phone", () => {
     await expectAccessible(page);
   });
 });
+
+test("gems that change fall into place, unless motion is reduced", async ({ page }) => {
+  const swapAndCount = () =>
+    page.evaluate(() => {
+      document.getElementById("hint-move")!.click();
+      document.querySelector<HTMLElement>("#game-board .hinted")!.click();
+      return document.getAnimations().filter((animation) => animation.playState === "running").length;
+    });
+  await page.goto("/");
+  expect(await swapAndCount()).toBeGreaterThanOrEqual(3);
+
+  await page.getByRole("button", { name: "Keeper" }).click();
+  await page.getByLabel("Reduced motion").check();
+  await page.getByRole("button", { name: "Play", exact: true }).click();
+  expect(await swapAndCount()).toBe(0);
+});

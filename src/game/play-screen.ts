@@ -179,11 +179,29 @@ function boardButtons(container: HTMLElement, rows: number, columns: number): HT
   return buttons;
 }
 
+const DROP_IN: Keyframe[] = [
+  { transform: "translateY(-35%) scale(0.55)", opacity: 0 },
+  { transform: "none", opacity: 1 },
+];
+
+/** A gem that changed falls into place; only its face moves, so the button stays where the pointer is. */
+function dropIn(face: Element | null): void {
+  face?.animate?.(DROP_IN, { duration: 220, easing: "cubic-bezier(0.2, 0.7, 0.2, 1)" });
+}
+
+function motionReduced(): boolean {
+  return (
+    document.body.classList.contains("reduce-motion") ||
+    (globalThis.matchMedia?.("(prefers-reduced-motion: reduce)").matches ?? false)
+  );
+}
+
 // Each button is touched only where its gem, its mark or the level's status changed.
 export function renderBoard(state: GameState): void {
   const board = drawableBoard(state.board) ? state.board : [];
   const playing = state.status === "playing";
   const buttons = boardButtons(byId("game-board"), board.length, board[0]?.length ?? 0);
+  const animate = !motionReduced();
   board.forEach((cells, row) =>
     cells.forEach((cell, column) => {
       const button = buttons[row]![column]!;
@@ -194,6 +212,7 @@ export function renderBoard(state: GameState): void {
       if (same(boardInput.hintedCell, row, column)) className += " hinted";
       if (button.className !== className) button.className = className;
       if (button.title !== label) {
+        if (button.title && animate) dropIn(button.firstElementChild);
         button.title = label;
         button.setAttribute("aria-label", `${label} crystal, row ${row + 1}, column ${column + 1}`);
         button.querySelector("b")!.textContent = rune;
