@@ -179,14 +179,16 @@ function boardButtons(container: HTMLElement, rows: number, columns: number): HT
   return buttons;
 }
 
-const DROP_IN: Keyframe[] = [
-  { transform: "translateY(-35%) scale(0.55)", opacity: 0 },
-  { transform: "none", opacity: 1 },
-];
+/**
+ * A gem that changed falls into place (its face only, so the button stays under the pointer). The two
+ * classes run the same keyframes under two names, so switching between them restarts the fall.
+ */
+const dropClass = new WeakMap<HTMLButtonElement, "drop-a" | "drop-b">();
 
-/** A gem that changed falls into place; only its face moves, so the button stays where the pointer is. */
-function dropIn(face: Element | null): void {
-  face?.animate?.(DROP_IN, { duration: 220, easing: "cubic-bezier(0.2, 0.7, 0.2, 1)" });
+function nextDrop(button: HTMLButtonElement): "drop-a" | "drop-b" {
+  const next = dropClass.get(button) === "drop-a" ? "drop-b" : "drop-a";
+  dropClass.set(button, next);
+  return next;
 }
 
 function motionReduced(): boolean {
@@ -207,12 +209,14 @@ export function renderBoard(state: GameState): void {
       const button = buttons[row]![column]!;
       const gem = cell as GemType;
       const { label, rune } = GEM_PRESENTATION[gem];
+      const changed = button.title !== label;
+      const drop = changed && button.title && animate ? nextDrop(button) : dropClass.get(button);
       let className = `gem gem-${gem}`;
+      if (drop) className += ` ${drop}`;
       if (same(boardInput.selectedCell, row, column)) className += " selected";
       if (same(boardInput.hintedCell, row, column)) className += " hinted";
       if (button.className !== className) button.className = className;
-      if (button.title !== label) {
-        if (button.title && animate) dropIn(button.firstElementChild);
+      if (changed) {
         button.title = label;
         button.setAttribute("aria-label", `${label} crystal, row ${row + 1}, column ${column + 1}`);
         button.querySelector("b")!.textContent = rune;
