@@ -5,6 +5,13 @@ export function byId<T extends HTMLElement = HTMLElement>(id: string): T {
   return element as T;
 }
 
+/** Writes an element's text, leaving it alone when it already reads so: most redraws change little. */
+export function setText(id: string, value: string | number): void {
+  const element = byId(id);
+  const next = String(value);
+  if (element.textContent !== next) element.textContent = next;
+}
+
 export type DelegatedHandler<E extends Event> = (value: string, element: HTMLElement, event: E) => void;
 
 /**

@@ -1,5 +1,5 @@
 import { html, render } from "lit-html";
-import { byId } from "./dom.ts";
+import { byId, setText } from "./dom.ts";
 
 export interface HowToPlayRule {
   readonly name: string;
@@ -8,6 +8,6 @@ export interface HowToPlayRule {
 
 /** Writes a rule row's name and its steps, as plain text, into a how-to-play panel. */
 export function renderHowToPlay(nameId: string, stepsId: string, rule: HowToPlayRule): void {
-  byId(nameId).textContent = rule.name;
+  setText(nameId, rule.name);
   render(html`${rule.howToPlay.map((step) => html`<li>${step}</li>`)}`, byId(stepsId));
 }

@@ -1,5 +1,6 @@
+import { freezeTable } from "../game/tables.ts";
 /** The seasonal events in table order; months are UTC months from 0 (January) to 11 (December). */
-export const SPECIAL_EVENT_RULES = deepFreeze([
+export const SPECIAL_EVENT_RULES = freezeTable([
   {
     id: "mossglass-bloom",
     name: "Mossglass Bloom",
@@ -92,12 +93,4 @@ export function getActiveSpecialEvent(value?: Date | string | number | null): Sp
 /** Where the event's cinematic is marked seen; null without an event. */
 export function specialEventSeenKey(event: SpecialEvent | null): string | null {
   return event ? `${SPECIAL_EVENT_SEEN_PREFIX}${event.instanceId}` : null;
-}
-
-function deepFreeze<T>(value: T): T {
-  if (typeof value === "object" && value !== null) {
-    for (const inner of Object.values(value)) deepFreeze(inner);
-    Object.freeze(value);
-  }
-  return value;
 }

@@ -2,7 +2,6 @@ import { describe, expect, it } from "vitest";
 import {
   ACTIVITY_IDS,
   ACTIVITY_RULES,
-  activityLevel,
   createActivityRun,
   currentActivity,
   currentRun,
@@ -99,7 +98,6 @@ describe("createActivityRun", () => {
     [undefined, 1],
   ])("reads the level %s as %s", (level, expected) => {
     expect(createActivityRun("beacon-run", level).level).toBe(expected);
-    expect(activityLevel(level)).toBe(expected);
   });
 
   it("starts Shadow Clearing at level 1 when called bare", () => {

@@ -1,8 +1,10 @@
+import { freezeTable } from "./tables.ts";
+import { wholeLevel } from "../player/clean.ts";
 import { GEM_TYPES, type GemType } from "./board.ts";
 import type { GameState } from "./state.ts";
 
 /** The four crystal paths; key order is the display order and the order of their seed offsets. */
-export const ACTIVITY_RULES = freezeRows({
+export const ACTIVITY_RULES = freezeTable({
   "rift-duel": {
     name: "Shadow Clearing",
     shortName: "Clearing",
@@ -84,14 +86,9 @@ export interface ActivityRun {
   targets?: GemCounts;
 }
 
-/** A run's level: whole, at least 1; anything that is not a usable number is level 1. */
-export function activityLevel(level: unknown): number {
-  return typeof level === "number" && Number.isFinite(level) ? Math.max(1, Math.floor(level)) : 1;
-}
-
 export function createActivityRun(activityId: string = "rift-duel", level: unknown = 1): ActivityRun {
   if (!isActivityId(activityId)) throw new Error("Unknown activity");
-  const L = activityLevel(level);
+  const L = wholeLevel(level);
   const base = { id: activityId, level: L, turns: 0, score: 0 };
   switch (activityId) {
     case "rift-duel":
@@ -134,11 +131,3 @@ export function currentRun(state: Pick<GameState, "activeActivity" | "activities
   return createActivityRun(activity, typeof level === "number" && Number.isFinite(level) ? level : (state.stage ?? 1));
 }
 
-/** Freezes the table and every row in it, so no caller can rewrite a shown text. */
-export function freezeRows<T extends Record<string, { readonly howToPlay: readonly string[] }>>(rows: T): Readonly<T> {
-  for (const row of Object.values(rows)) {
-    Object.freeze(row.howToPlay);
-    Object.freeze(row);
-  }
-  return Object.freeze(rows);
-}

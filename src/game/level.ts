@@ -1,7 +1,6 @@
 import {
   ACTIVITY_IDS,
   ACTIVITY_RULES,
-  activityLevel,
   createActivityRun,
   currentActivity,
   currentRun,
@@ -9,7 +8,7 @@ import {
   type ActivityId,
 } from "./activities.ts";
 import { BOARD_SIZE, createBoard } from "./board.ts";
-import { wholeCount } from "../player/clean.ts";
+import { wholeCount, wholeLevel } from "../player/clean.ts";
 import { createAchievements, createQuests } from "./quests.ts";
 import { createActivityOpponent } from "./rivals.ts";
 import { createActivityProgress, keepOf, type GameProgress, type GameState } from "./state.ts";
@@ -23,7 +22,7 @@ export const SHUFFLE_COST = 5;
 /** Opens an activity at its saved level with a new board, a whole keep and no charge. */
 export function startActivity(state: GameState, activityId: string): GameState {
   if (!isActivityId(activityId)) return { ...state, message: "That activity is unavailable" };
-  const level = activityLevel(state.activities?.[activityId]?.level);
+  const level = wholeLevel(state.activities?.[activityId]?.level);
   const run = createActivityRun(activityId, level);
   const enemy = createActivityOpponent(activityId, level, state.seed, run);
   const boardSeed = state.seed + 100003 * ACTIVITY_IDS.indexOf(activityId) + 131 * level + wholeCount(state.moves);
@@ -80,7 +79,7 @@ export function startNextStage(state: GameState): GameState {
   const activity: ActivityId = currentActivity(state);
   const entry = { ...createActivityProgress()[activity], ...state.activities?.[activity] };
   const run = currentRun(state);
-  const cleared = activityLevel(run.level);
+  const cleared = wholeLevel(run.level);
 
   const crystals = 8 * cleared + ACTIVITY_RULES[activity].baseReward;
   const coins = 25 + 5 * cleared;

@@ -1,6 +1,6 @@
 import { html, render } from "lit-html";
-import { byId, delegate } from "../app/dom.ts";
-import { formatCount } from "../app/format.ts";
+import { byId, delegate, setText } from "../app/dom.ts";
+import { formatCount, twoDigits } from "../app/format.ts";
 import { renderHowToPlay } from "../app/how-to-play.ts";
 import type { Shell } from "../app/shell.ts";
 import { TONE_PITCHES } from "../app/sound.ts";
@@ -37,7 +37,6 @@ const LEGEND = [
   ["void", "F", "Focus"],
 ] as const;
 
-const two = (n: number) => String(n).padStart(2, "0");
 
 const skeleton = html`
   <div class="screen-inner play">
@@ -58,7 +57,7 @@ const skeleton = html`
       ${ACTIVITY_IDS.map(
         (id, index) => html`
           <button type="button" class="activity-tab" role="tab" data-activity=${id} aria-selected="false">
-            <span class="tab-index">${two(index + 1)}</span>
+            <span class="tab-index">${twoDigits(index + 1)}</span>
             <span class="activity-tab-name">${ACTIVITY_RULES[id].name}</span>
             <span class="activity-tab-level">Level <span data-activity-level=${id}></span></span>
           </button>
@@ -226,13 +225,6 @@ export function renderBoard(state: GameState): void {
   );
 }
 
-// Writes only what changed: a redraw after every action should touch few nodes.
-function text(id: string, value: string | number): void {
-  const element = byId(id);
-  const next = String(value);
-  if (element.textContent !== next) element.textContent = next;
-}
-
 function width(id: string, percent: number): void {
   const element = byId(id);
   const next = `${Math.max(0, Math.min(100, percent))}%`;
@@ -252,32 +244,32 @@ export function renderBattle(state: GameState): void {
   const snapshot = activitySnapshot(state, formatCount);
   const playing = state.status === "playing";
 
-  text("activity-kind", rule.kind);
-  text("activity-name", rule.name);
-  text("activity-objective", rule.description);
+  setText("activity-kind", rule.kind);
+  setText("activity-name", rule.name);
+  setText("activity-objective", rule.description);
   renderHowToPlay("activity-how-to-name", "activity-how-to-steps", rule);
 
-  text("stage-number", run.level);
-  text("enemy-name", state.enemy.name);
-  text("enemy-level", state.enemy.level);
-  text("opponent-stat-label", activity === "rift-duel" ? "Rival level" : "Game level");
-  text("score-value", formatCount(run.score));
-  text("run-stat-label", snapshot.statLabel);
-  text("move-value", snapshot.statValue);
-  text("battle-message", state.message);
+  setText("stage-number", run.level);
+  setText("enemy-name", state.enemy.name);
+  setText("enemy-level", state.enemy.level);
+  setText("opponent-stat-label", activity === "rift-duel" ? "Rival level" : "Game level");
+  setText("score-value", formatCount(run.score));
+  setText("run-stat-label", snapshot.statLabel);
+  setText("move-value", snapshot.statValue);
+  setText("battle-message", state.message);
 
-  text("objective-label", snapshot.objectiveLabel);
-  text("enemy-health", snapshot.objectiveValue);
+  setText("objective-label", snapshot.objectiveLabel);
+  setText("enemy-health", snapshot.objectiveValue);
   width("enemy-health-bar", snapshot.objectivePercent);
-  text("keep-health", `${state.keep.health} / ${state.keep.maxHealth}`);
+  setText("keep-health", `${state.keep.health} / ${state.keep.maxHealth}`);
   width("keep-health-bar", state.keep.maxHealth > 0 ? (state.keep.health / state.keep.maxHealth) * 100 : 0);
-  text("keep-shield", `Shield ${state.keep.shield}`);
+  setText("keep-shield", `Shield ${state.keep.shield}`);
 
-  text("hero-charge", `${state.hero.charge}%`);
+  setText("hero-charge", `${state.hero.charge}%`);
   width("hero-charge-bar", state.hero.charge);
-  text("hero-name", state.profile.displayName);
-  text("hero-title", state.profile.title);
-  text("hero-mark", PROFILE_CRESTS.find((crest) => crest.id === state.profile.crest)?.mark ?? "SV");
+  setText("hero-name", state.profile.displayName);
+  setText("hero-title", state.profile.title);
+  setText("hero-mark", PROFILE_CRESTS.find((crest) => crest.id === state.profile.crest)?.mark ?? "SV");
 
   const skill = byId<HTMLButtonElement>("hero-skill");
   skill.textContent = snapshot.skill;
@@ -290,26 +282,26 @@ export function renderBattle(state: GameState): void {
 
   const report = state.lastMove;
   if (report) {
-    text("move-report-title", `${report.cleared} crystals / ${report.cascades}x cascade`);
+    setText("move-report-title", `${report.cleared} crystals / ${report.cascades}x cascade`);
     const gain = report.scoreGain ?? report.damage;
-    text(
+    setText(
       "move-report-detail",
       `${formatCount(gain)} score / ${report.damage} light / +${report.healing} health / +${report.shield} shield${report.reshuffled ? " / board reshaped" : ""}`,
     );
   } else {
-    text("move-report-title", "No move resolved");
-    text("move-report-detail", "Crystal effects will appear here.");
+    setText("move-report-title", "No move resolved");
+    setText("move-report-detail", "Crystal effects will appear here.");
   }
 
   if (document.body.dataset.activity !== activity) document.body.dataset.activity = activity;
-  text("board-command", rule.shortName);
-  text("board-objective", snapshot.instruction);
+  setText("board-command", rule.shortName);
+  setText("board-objective", snapshot.instruction);
 
   const realm = activity === "rift-duel" ? `${rule.name} / ${createStage(state.stage, state.seed).realm}` : rule.name;
-  text("campaign-realm", realm);
-  text("campaign-stage", run.level);
-  text("campaign-target", snapshot.target);
-  text("campaign-reward", `${formatCount(snapshot.reward)} crystals`);
+  setText("campaign-realm", realm);
+  setText("campaign-stage", run.level);
+  setText("campaign-target", snapshot.target);
+  setText("campaign-reward", `${formatCount(snapshot.reward)} crystals`);
 
   for (const tab of byId("activity-selector").querySelectorAll<HTMLElement>("[data-activity]")) {
     const active = tab.dataset.activity === activity;

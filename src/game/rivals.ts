@@ -1,4 +1,5 @@
-import { createActivityRun, activityLevel, isActivityId, type ActivityRun } from "./activities.ts";
+import { wholeLevel } from "../player/clean.ts";
+import { createActivityRun, isActivityId, type ActivityRun } from "./activities.ts";
 import { createSeededRandom, pickIndex } from "./random.ts";
 
 /** What a crystal path plays against: a Shadow Clearing rival or a simulated opponent. */
@@ -55,7 +56,7 @@ export function createActivityOpponent(
   run?: ActivityRun,
 ): ActivityOpponent {
   if (!isActivityId(activityId)) throw new Error("Unknown activity");
-  const L = activityLevel(level);
+  const L = wholeLevel(level);
   const fresh = createActivityRun(activityId, L);
   const source: ActivityRun = run?.id === activityId ? { ...fresh, ...run } : fresh;
   switch (activityId) {

@@ -3,7 +3,7 @@ import { awardCoins } from "../player/actions.ts";
 import { getTrialLesson } from "../trials/lessons.ts";
 import { TRIAL_IDS, TRIAL_RULES, isTrialId, type TrialId } from "../trials/rules.ts";
 import type { RiftRoadRun } from "../trials/rift-road.ts";
-import { clamp } from "../trials/run.ts";
+import { wholeCount, wholeLevel } from "../player/clean.ts";
 import { advanceTrial, createTrial, createTrialProgressEntry, getTrialStars } from "../trials/trial.ts";
 import { normalizeWorldProgress, recordProgress } from "../world/progress.ts";
 import type { GameProgress, GameState } from "./state.ts";
@@ -12,7 +12,6 @@ const UNAVAILABLE = "That Story Trial is unavailable";
 const NOT_WON = "Complete the Story Trial before claiming its reward";
 // Each trial draws from its own stretch of the journey's seed.
 const TRIAL_SEED_STEP = 200003;
-const COUNT_LIMIT = Number.MAX_SAFE_INTEGER;
 
 function activeTrialOf(state: GameState): string {
   const id: unknown = state.activeTrial;
@@ -27,7 +26,7 @@ function progressOf(state: GameState, id: TrialId): GameProgress {
 /** Starts a fresh run of a trial at its saved level, also when that trial is already active. */
 export function startStoryTrial(state: GameState, trialId: string): GameState {
   if (!isTrialId(trialId)) return { ...state, message: UNAVAILABLE };
-  const level = clamp(progressOf(state, trialId).level, 1, COUNT_LIMIT);
+  const level = wholeLevel(progressOf(state, trialId).level);
   const seed = state.seed + TRIAL_IDS.indexOf(trialId) * TRIAL_SEED_STEP;
   return {
     ...state,
@@ -61,11 +60,11 @@ export function completeStoryTrial(state: GameState): GameState {
   }
   const rule = TRIAL_RULES[active];
   const entry = progressOf(state, active);
-  const level = clamp(run.level, 1, COUNT_LIMIT);
+  const level = wholeLevel(run.level);
   const stars = getTrialStars(run);
   const crystals = rule.baseReward + 9 * level + 5 * stars;
   const coins = 28 + 5 * level + 3 * stars;
-  const fragments = run.id === "rift-road" ? Math.max(1, clamp((run as RiftRoadRun).fragments, 0, COUNT_LIMIT)) : 1;
+  const fragments = run.id === "rift-road" ? Math.max(1, wholeCount((run as RiftRoadRun).fragments)) : 1;
   const lesson = getTrialLesson(active, entry.completions);
   const knownLessons = normalizeWorldProgress(state).story.lessons;
   const newLesson = lesson !== null && !knownLessons.includes(lesson.id);
@@ -77,9 +76,9 @@ export function completeStoryTrial(state: GameState): GameState {
       [active]: {
         ...entry,
         level: level + 1,
-        completions: clamp(entry.completions, 0, COUNT_LIMIT) + 1,
-        stars: clamp(entry.stars, 0, COUNT_LIMIT) + stars,
-        bestScore: Math.max(clamp(entry.bestScore, 0, COUNT_LIMIT), clamp(run.score, 0, COUNT_LIMIT)),
+        completions: wholeCount(entry.completions) + 1,
+        stars: wholeCount(entry.stars) + stars,
+        bestScore: Math.max(wholeCount(entry.bestScore), wholeCount(run.score)),
       },
     },
     resources: state.resources + crystals,

@@ -1,14 +1,7 @@
 import type { GameState } from "../game/state.ts";
+import { freezeTable } from "../game/tables.ts";
 import { boundedCount, fieldsOf } from "../player/clean.ts";
 
-/** Freezes a rule table through every row, so no reader can rewrite a cost or a shown text. */
-export function freezeTable<T>(value: T): T {
-  if (typeof value === "object" && value !== null) {
-    for (const inner of Object.values(value)) freezeTable(inner);
-    Object.freeze(value);
-  }
-  return value;
-}
 
 /** The one-time structures of the estate; key order is the display order everywhere. */
 export const HOME_ADDITION_RULES = freezeTable({

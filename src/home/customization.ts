@@ -1,6 +1,7 @@
 import type { GameState } from "../game/state.ts";
 import { fieldsOf } from "../player/clean.ts";
-import { freezeTable, homeCount } from "./additions.ts";
+import { freezeTable } from "../game/tables.ts";
+import { homeCount } from "./additions.ts";
 
 /** The Home Studio's groups in display order. */
 export const HOME_CUSTOMIZATION_GROUPS = Object.freeze([

@@ -3,7 +3,8 @@ import { advanceQuest, createAchievements } from "../game/quests.ts";
 import type { GameState } from "../game/state.ts";
 import { boundedCount, fieldsOf, isFields } from "../player/clean.ts";
 import { clampProgress, recordProgress } from "../world/progress.ts";
-import { addHomeAddition, freezeTable, homeAdditionIncome, homeCount, normalizeHomeAdditions } from "./additions.ts";
+import { freezeTable } from "../game/tables.ts";
+import { addHomeAddition, homeAdditionIncome, homeCount, normalizeHomeAdditions } from "./additions.ts";
 
 /** The estate skills: the rule table the upgrade charges and the income counts. */
 export const BUILDING_RULES = freezeTable({

@@ -1,5 +1,5 @@
 import { html, render } from "lit-html";
-import { byId, delegate } from "../app/dom.ts";
+import { byId, delegate, setText } from "../app/dom.ts";
 import { formatCount } from "../app/format.ts";
 import { SCREENS } from "../app/screens.ts";
 import { reducedMotionOn, scrollBehavior, type DeviceSettings } from "../app/settings.ts";
@@ -216,12 +216,12 @@ function renderStudio(state: GameState): void {
 function renderSummary(state: GameState): void {
   const summary = homeSummary(state, formatCount);
   byId("home-grounds").dataset.banner = summary.banner;
-  byId("home-name").textContent = summary.name;
-  byId("home-yield-value").textContent = summary.storedYield;
+  setText("home-name", summary.name);
+  setText("home-yield-value", summary.storedYield);
   byId<HTMLButtonElement>("collect-home-yield").disabled = !summary.canCollect;
-  byId("home-rating").textContent = summary.rating;
-  byId("home-income").textContent = summary.income;
-  byId("home-addition-count").textContent = summary.additionCount;
+  setText("home-rating", summary.rating);
+  setText("home-income", summary.income);
+  setText("home-addition-count", summary.additionCount);
 
   for (const button of byId("banner-picker").querySelectorAll<HTMLElement>("[data-banner]")) {
     const active = button.dataset.banner === summary.banner;
@@ -262,7 +262,7 @@ export function bindKingdom(shell: Shell): void {
     const before = shell.state;
     const next = customizeHome(before, id);
     shell.apply(next, next.resources < before.resources ? TONE_PITCHES.studioFitPaid : TONE_PITCHES.studioFitFree);
-    byId("home-customization-status").textContent = shell.state.message;
+    setText("home-customization-status", shell.state.message);
   });
 
   byId("collect-home-yield").addEventListener("click", () => {

@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { boundedCount, cleanText } from "./clean.ts";
+import { boundedCount, cleanText, wholeCount, wholeLevel } from "./clean.ts";
 
 describe("cleanText", () => {
   it.each([
@@ -39,5 +39,20 @@ describe("boundedCount", () => {
     [1_000_000, 999_999, 999_999],
   ])("reads %j (bound %s) as %s", (value, maximum, expected) => {
     expect(boundedCount(value, maximum)).toBe(expected);
+  });
+});
+
+describe("wholeCount and wholeLevel", () => {
+  it.each([
+    [4.7, 4, 4],
+    [-3, 0, 1],
+    ["7", 7, 1],
+    [Number.NaN, 0, 1],
+    [Infinity, Number.MAX_SAFE_INTEGER, 1],
+    [undefined, 0, 1],
+    [0, 0, 1],
+  ])("reads %s as the count %s and the level %s", (value, count, level) => {
+    expect(wholeCount(value)).toBe(count);
+    expect(wholeLevel(value)).toBe(level);
   });
 });

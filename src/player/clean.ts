@@ -22,6 +22,11 @@ export function boundedCount(value: unknown, maximum = 9999): number {
   return Math.min(number, maximum);
 }
 
+/** A game level: whole and at least 1; anything that is not a finite number is level 1. */
+export function wholeLevel(value: unknown): number {
+  return typeof value === "number" && Number.isFinite(value) ? Math.max(1, Math.floor(value)) : 1;
+}
+
 /** A count with no bound of its own beyond what a number holds exactly. */
 export function wholeCount(value: unknown): number {
   return boundedCount(value, Number.MAX_SAFE_INTEGER);

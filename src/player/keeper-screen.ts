@@ -1,7 +1,7 @@
 import { html, render, type TemplateResult } from "lit-html";
 import { live } from "lit-html/directives/live.js";
 import { deviceSettingsList } from "../app/device-settings-panel.ts";
-import { byId, delegate } from "../app/dom.ts";
+import { byId, delegate, setText } from "../app/dom.ts";
 import { formatCount } from "../app/format.ts";
 import type { Shell } from "../app/shell.ts";
 import { TONE_PITCHES } from "../app/sound.ts";
@@ -155,9 +155,9 @@ function renderProfile(state: GameState): void {
     else figure.style.removeProperty(name);
   }
   const crest = PROFILE_CRESTS.find((entry) => entry.id === profile.crest) ?? PROFILE_CRESTS[0];
-  byId("profile-crest-preview").textContent = crest.mark;
-  byId("profile-name-preview").textContent = profile.displayName;
-  byId("profile-title-preview").textContent = profile.title;
+  setText("profile-crest-preview", crest.mark);
+  setText("profile-name-preview", profile.displayName);
+  setText("profile-title-preview", profile.title);
 
   // A redraw while the player is in the form would throw away what they are typing.
   const form = byId<HTMLFormElement>("profile-form");
@@ -180,7 +180,7 @@ function fillProfileForm(state: GameState): void {
 
 function renderVault(state: GameState): void {
   const held = new Set<string>(state.collection.items);
-  byId("vault-count").textContent = `${held.size} / ${VAULT_ITEMS.length} found`;
+  setText("vault-count", `${held.size} / ${VAULT_ITEMS.length} found`);
   render(
     html`${VAULT_ITEMS.map((item) =>
       held.has(item.id)
@@ -206,7 +206,7 @@ export function renderKeeper(state: GameState): void {
 }
 
 export function renderCoinPanel(state: GameState): void {
-  byId("store-status").textContent = storeStatus;
+  setText("store-status", storeStatus);
   const coins = state.wallet.coins;
   for (const label of document.querySelectorAll<HTMLElement>("[data-coin-balance]")) {
     label.textContent = formatCount(coins);
@@ -240,7 +240,7 @@ export function bindKeeperProfile(shell: Shell): void {
       crest: entries.get("profile-crest"),
       avatar: { skin: entries.get("avatar-skin"), hair: entries.get("avatar-hair"), outfit: entries.get("avatar-outfit") },
     });
-    byId("profile-status").textContent = "Profile and house name saved on this device.";
+    setText("profile-status", "Profile and house name saved on this device.");
     // The tone follows the redraw here. Focus is still in the form, so the cleaned entries are filled in by hand.
     shell.apply(updateHouseName(profiled, entries.get("houseName")));
     fillProfileForm(shell.state);

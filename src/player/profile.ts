@@ -1,3 +1,4 @@
+import { freezeTable } from "../game/tables.ts";
 import { fieldsOf } from "./clean.ts";
 
 export const DEFAULT_DISPLAY_NAME = "Seren Vale";
@@ -6,7 +7,7 @@ export const DISPLAY_NAME_LIMIT = 28;
 export const TITLE_LIMIT = 42;
 
 /** Crests in picker order; the mark is what the Keeper card and the hero badge show. */
-export const PROFILE_CRESTS = Object.freeze([
+export const PROFILE_CRESTS = freezeTable([
   { id: "sun", name: "Dawn crystal", mark: "SV" },
   { id: "lantern", name: "Open lantern", mark: "OL" },
   { id: "leaf", name: "Living branch", mark: "TR" },
@@ -16,7 +17,7 @@ export const PROFILE_CRESTS = Object.freeze([
 export type CrestId = (typeof PROFILE_CRESTS)[number]["id"];
 
 /** Avatar choices per category in picker order; `value` is the colour for the 3D views. */
-export const PLAYER_AVATAR_OPTIONS = Object.freeze({
+export const PLAYER_AVATAR_OPTIONS = freezeTable({
   skin: [
     { id: "sunlit", name: "Sunlit", color: "#d99a73", value: 0xd99a73 },
     { id: "warm", name: "Warm", color: "#b97854", value: 0xb97854 },

@@ -1,5 +1,6 @@
+import { freezeTable } from "../game/tables.ts";
 /** The fourteen keepsakes in vault order. */
-export const VAULT_ITEMS = Object.freeze([
+export const VAULT_ITEMS = freezeTable([
   {
     id: "first-light",
     name: "First Light",

@@ -1,3 +1,4 @@
+import { wholeLevel } from "../player/clean.ts";
 import { pickIndex } from "../game/random.ts";
 import { createRandom } from "./random.ts";
 import type { TrialRunBase } from "./run.ts";
@@ -112,11 +113,6 @@ function copyCell(cell: CellLike): WeaveCell {
   return [cell[0], cell[1]];
 }
 
-// Only a number is a level: a text, a flag or a list starts at level 1.
-function runLevel(level: unknown): number {
-  return typeof level === "number" && Number.isFinite(level) ? Math.max(1, Math.floor(level)) : 1;
-}
-
 /** Fisher–Yates from the last element down, so a seed and level always block the same cells. */
 function shuffled<T>(items: readonly T[], random: () => number): T[] {
   const order = [...items];
@@ -140,9 +136,9 @@ function openCells(): WeaveCell[] {
 }
 
 export function createAfterlightWeave(level: number = 1, seed: number = 1): AfterlightWeaveRun {
-  const wholeLevel = runLevel(level);
-  const random = createRandom(seed + wholeLevel * LEVEL_SEED_STEP);
-  const obstacleCount = Math.min(12, 3 + Math.floor((wholeLevel - 1) / 2));
+  const start = wholeLevel(level);
+  const random = createRandom(seed + start * LEVEL_SEED_STEP);
+  const obstacleCount = Math.min(12, 3 + Math.floor((start - 1) / 2));
   const guides = WEAVE_GUIDES.map((guide) => guide.map(copyCell));
   const strands = WEAVE_STRANDS.map((strand, index): WeaveStrand => {
     const guide = guides[index] as WeaveCell[];
@@ -150,7 +146,7 @@ export function createAfterlightWeave(level: number = 1, seed: number = 1): Afte
   });
   return {
     id: AFTERLIGHT_WEAVE_ID,
-    level: wholeLevel,
+    level: start,
     score: 0,
     status: "playing",
     message: START_MESSAGE,
@@ -167,7 +163,7 @@ export function createAfterlightWeave(level: number = 1, seed: number = 1): Afte
     rewinds: 0,
     dissonance: 0,
     stability: START_STABILITY,
-    maxMoves: Math.min(90, 48 + wholeLevel),
+    maxMoves: Math.min(90, 48 + start),
   };
 }
 

@@ -1,3 +1,4 @@
+import { wholeLevel } from "../player/clean.ts";
 import type { CellRef } from "../game/board.ts";
 import { pickIndex } from "../game/random.ts";
 import { createRandom } from "./random.ts";
@@ -126,7 +127,7 @@ export function generatedArrows(level: number, seed: number): TrialArrow[] {
 }
 
 export function createArrowEscape(level = 1, seed = 1): ArrowEscapeRun {
-  const start = Number.isFinite(level) ? Math.max(1, Math.floor(level)) : 1;
+  const start = wholeLevel(level);
   const arrows = generatedArrows(start, seed);
   return {
     id: "arrow-escape",

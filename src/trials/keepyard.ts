@@ -1,3 +1,4 @@
+import { wholeLevel } from "../player/clean.ts";
 import type { CellRef } from "../game/board.ts";
 import { pickIndex } from "../game/random.ts";
 import { createRandom } from "./random.ts";
@@ -122,7 +123,7 @@ export function generatedCars(level: number, seed: number): TrialCar[] {
 }
 
 export function createKeepyard(level = 1, seed = 1): KeepyardRun {
-  const start = Number.isFinite(level) ? Math.max(1, Math.floor(level)) : 1;
+  const start = wholeLevel(level);
   const vehicles = generatedCars(start, seed);
   return {
     id: "keepyard",

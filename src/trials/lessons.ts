@@ -1,4 +1,4 @@
-import { clamp } from "./run.ts";
+import { wholeCount } from "../player/clean.ts";
 import type { TrialId } from "./rules.ts";
 
 /** Three lessons per trial, in trial order; a trial's clears teach them in turn. */
@@ -88,5 +88,5 @@ export type LightLessonId = LightLesson["id"];
 export function getTrialLesson(trialId: unknown, completion: unknown = 0): LightLesson | null {
   const lessons = LIGHT_LESSONS.filter((lesson) => lesson.trialId === trialId);
   if (lessons.length === 0) return null;
-  return lessons[clamp(completion, 0, Number.MAX_SAFE_INTEGER) % lessons.length] ?? null;
+  return lessons[wholeCount(completion) % lessons.length] ?? null;
 }

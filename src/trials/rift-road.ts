@@ -1,3 +1,4 @@
+import { wholeLevel } from "../player/clean.ts";
 import { pickIndex } from "../game/random.ts";
 import { createRandom } from "./random.ts";
 import type { TrialRunBase } from "./run.ts";
@@ -49,11 +50,6 @@ const HINT_PICKUP_RANGE = 3;
 
 const START_MESSAGE = "Start the run. Change lanes to collect light crystals and avoid threats.";
 
-// Only a number is a level: a text, a flag or a list starts at level 1.
-function runLevel(level: unknown): number {
-  return typeof level === "number" && Number.isFinite(level) ? Math.max(1, Math.floor(level)) : 1;
-}
-
 /** The road's events in road order: one on every third mark, none on the last two before the gate. */
 export function createRoadEvents(level: number, seed: number, finishDistance: number): RoadEvent[] {
   const random = createRandom(seed + level * LEVEL_SEED_STEP);
@@ -68,12 +64,12 @@ export function createRoadEvents(level: number, seed: number, finishDistance: nu
 }
 
 export function createRiftRoad(level: number = 1, seed: number = 1): RiftRoadRun {
-  const wholeLevel = runLevel(level);
-  const finishDistance = Math.min(220, 72 + 4 * wholeLevel);
-  const maxHealth = 4 + Math.min(2, Math.floor((wholeLevel - 1) / 10));
+  const start = wholeLevel(level);
+  const finishDistance = Math.min(220, 72 + 4 * start);
+  const maxHealth = 4 + Math.min(2, Math.floor((start - 1) / 10));
   return {
     id: RIFT_ROAD_ID,
-    level: wholeLevel,
+    level: start,
     score: 0,
     status: "playing",
     message: START_MESSAGE,
@@ -86,7 +82,7 @@ export function createRiftRoad(level: number = 1, seed: number = 1): RiftRoadRun
     ammo: START_AMMO,
     crystals: 0,
     fragments: 0,
-    events: createRoadEvents(wholeLevel, seed, finishDistance),
+    events: createRoadEvents(start, seed, finishDistance),
   };
 }
 

@@ -1,7 +1,7 @@
-import { freezeRows } from "../game/activities.ts";
+import { freezeTable } from "../game/tables.ts";
 
 /** The four Story Trials; key order is the tab order, the lesson order and the order of their seed offsets. */
-export const TRIAL_RULES = freezeRows({
+export const TRIAL_RULES = freezeTable({
   keepyard: {
     name: "Keepyard Jam",
     kind: "Parking puzzle",

@@ -1,6 +1,6 @@
 import { html, nothing, render, type TemplateResult } from "lit-html";
-import { byId, delegate } from "../app/dom.ts";
-import { formatCount } from "../app/format.ts";
+import { byId, delegate, setText } from "../app/dom.ts";
+import { formatCount, twoDigits } from "../app/format.ts";
 import { renderHowToPlay } from "../app/how-to-play.ts";
 import { reducedMotionOn, scrollBehavior } from "../app/settings.ts";
 import type { Shell } from "../app/shell.ts";
@@ -72,7 +72,6 @@ const WEAVE_KEYS: Readonly<Record<string, string>> = Object.freeze({
 const drive = createRoadDrive();
 let trialHint: TrialHint = null;
 
-const two = (n: number) => String(n).padStart(2, "0");
 
 const skeleton = html`
   <div class="screen-inner trials">
@@ -166,10 +165,6 @@ export function mountStoryTrials(): void {
   render(skeleton, byId(SCREEN_ID));
 }
 
-function text(id: string, value: string | number): void {
-  byId(id).textContent = String(value);
-}
-
 function playingRoad(run: TrialRun): boolean {
   return run.id === "rift-road" && run.status === "playing";
 }
@@ -196,24 +191,24 @@ export function renderStoryTrials(state: GameState): void {
   const view = trialConsoleView(state, formatCount);
   const playing = run.status === "playing";
 
-  text("trial-story-fragments", formatCount(state.story?.fragments ?? 0));
-  text("trial-objective-label", view.objectiveLabel);
-  text("trial-objective-value", view.objectiveValue);
-  text("trial-stock-label", view.stockLabel);
-  text("trial-stock-value", view.stockValue);
+  setText("trial-story-fragments", formatCount(state.story?.fragments ?? 0));
+  setText("trial-objective-label", view.objectiveLabel);
+  setText("trial-objective-value", view.objectiveValue);
+  setText("trial-stock-label", view.stockLabel);
+  setText("trial-stock-value", view.stockValue);
   byId("trial-progress-bar").style.width = `${view.percent}%`;
-  text("trial-score", formatCount(run.score));
+  setText("trial-score", formatCount(run.score));
 
   const console = byId("trial-console");
   console.dataset.trialKind = run.id;
   console.dataset.trialStatus = run.status;
-  text("trial-kind", rule.kind);
-  text("trial-name", rule.name);
-  text("trial-story", rule.story);
-  text("trial-level", run.level);
+  setText("trial-kind", rule.kind);
+  setText("trial-name", rule.name);
+  setText("trial-story", rule.story);
+  setText("trial-level", run.level);
   renderHowToPlay("trial-how-to-name", "trial-how-to-steps", rule);
-  text("trial-reward", view.reward);
-  text("trial-message", view.message);
+  setText("trial-reward", view.reward);
+  setText("trial-message", view.message);
 
   byId("road-controls").hidden = run.id !== "rift-road";
   byId("weave-controls").hidden = !(run.id === "afterlight-weave" && playing);
@@ -243,7 +238,7 @@ export function renderStoryTrials(state: GameState): void {
     html`${TRIAL_IDS.map((id, index) => {
       const progress = trialProgress(state, id);
       return html`<li class="trial-record">
-        <span class="trial-record-number" aria-hidden="true">${two(index + 1)}</span>
+        <span class="trial-record-number" aria-hidden="true">${twoDigits(index + 1)}</span>
         <strong class="trial-record-name">${TRIAL_RULES[id].name}</strong>
         <span class="trial-record-line"
           >${progress.completions} clears / ${progress.stars ?? 0} stars / best ${formatCount(progress.bestScore)}</span

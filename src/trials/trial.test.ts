@@ -5,7 +5,6 @@ import { createKeepyard, type KeepyardRun } from "./keepyard.ts";
 import { LIGHT_LESSONS, getTrialLesson } from "./lessons.ts";
 import { createRiftRoad, type RiftRoadRun } from "./rift-road.ts";
 import { TRIAL_IDS, TRIAL_RULES, isTrialId } from "./rules.ts";
-import { clamp } from "./run.ts";
 import { advanceTrial, createTrial, createTrialProgress, getTrialStars } from "./trial.ts";
 
 describe("TRIAL_RULES", () => {
@@ -78,20 +77,6 @@ describe("getTrialLesson", () => {
   it("starts with the first lesson and has none for a trial outside the table", () => {
     expect(getTrialLesson("afterlight-weave")?.id).toBe("memory-becomes-infrastructure");
     expect(getTrialLesson("weave", 1)).toBeNull();
-  });
-});
-
-describe("clamp", () => {
-  it.each([
-    [4.7, 1, 10, 4],
-    [-3, 0, 10, 0],
-    [42, 1, 10, 10],
-    ["7", 1, 10, 1],
-    [Number.NaN, 1, 10, 1],
-    [Infinity, 0, 9, 9],
-    [undefined, 0, 9, 0],
-  ])("reads %s within %i..%i as %i", (value, minimum, maximum, expected) => {
-    expect(clamp(value, minimum, maximum)).toBe(expected);
   });
 });
 

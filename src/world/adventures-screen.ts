@@ -1,6 +1,6 @@
 import { html, render, type TemplateResult } from "lit-html";
-import { byId, delegate } from "../app/dom.ts";
-import { formatCount } from "../app/format.ts";
+import { byId, delegate, setText } from "../app/dom.ts";
+import { formatCount, twoDigits } from "../app/format.ts";
 import type { Shell } from "../app/shell.ts";
 import { TONE_PITCHES } from "../app/sound.ts";
 import { ACTIVITY_IDS, ACTIVITY_RULES } from "../game/activities.ts";
@@ -55,7 +55,6 @@ export function mountAdventures(): void {
   render(skeleton, byId("campaign"));
 }
 
-const two = (n: number) => String(n).padStart(2, "0");
 
 function activityRows(state: GameState): TemplateResult {
   return html`${ACTIVITY_IDS.map((id, index) => {
@@ -63,7 +62,7 @@ function activityRows(state: GameState): TemplateResult {
     const progress = state.activities[id];
     const active = id === state.activeActivity;
     return html`<li class=${active ? "activity-row panel active" : "activity-row panel"}>
-      <span class="tab-index" aria-hidden="true">${two(index + 1)}</span>
+      <span class="tab-index" aria-hidden="true">${twoDigits(index + 1)}</span>
       <div class="activity-row-text">
         <p class="eyebrow">${rule.kind}</p>
         <h2 class="panel-title">${rule.name}</h2>
@@ -135,12 +134,12 @@ function lessonEntries(found: ReadonlySet<string>): TemplateResult {
 export function renderAdventures(state: GameState): void {
   render(activityRows(state), byId("activity-progress"));
 
-  byId("story-renown").textContent = `${formatCount(state.story.renown)} renown`;
-  byId("story-fragments").textContent = `${formatCount(state.story.fragments)} fragments`;
+  setText("story-renown", `${formatCount(state.story.renown)} renown`);
+  setText("story-fragments", `${formatCount(state.story.fragments)} fragments`);
   render(chapterEntries(state), byId("story-list"));
 
   const found = foundLessons(state.story.lessons);
-  byId("lesson-count").textContent = `${found.size} / ${LIGHT_LESSONS.length} found`;
+  setText("lesson-count", `${found.size} / ${LIGHT_LESSONS.length} found`);
   render(lessonEntries(found), byId("lesson-list"));
 }
 

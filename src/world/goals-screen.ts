@@ -1,5 +1,5 @@
 import { html, nothing, render, type TemplateResult } from "lit-html";
-import { byId, delegate } from "../app/dom.ts";
+import { byId, delegate, setText } from "../app/dom.ts";
 import type { Shell } from "../app/shell.ts";
 import { TONE_PITCHES } from "../app/sound.ts";
 import type { SpecialEvent } from "../events/calendar.ts";
@@ -112,12 +112,12 @@ export function renderJournal(state: GameState): void {
   render(html`${listOf(state.achievements).map((achievement) => progressItem(achievement))}`, byId("achievement-list"));
 
   const claimed = state.dailyReward.claimedOn === utcDayKey(new Date());
-  byId("daily-amount").textContent = String(state.dailyReward.amount);
-  byId("daily-status").textContent = claimed ? "Claimed today" : "Available today";
+  setText("daily-amount", String(state.dailyReward.amount));
+  setText("daily-status", claimed ? "Claimed today" : "Available today");
   byId<HTMLButtonElement>("claim-daily").disabled = claimed;
 
   const season = seasonTier(state.seasonXp);
-  byId("season-tier").textContent = `Tier ${season.tier}`;
+  setText("season-tier", `Tier ${season.tier}`);
   byId("season-progress").style.width = `${season.progress}%`;
 }
 

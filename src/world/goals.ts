@@ -1,3 +1,4 @@
+import { freezeTable } from "../game/tables.ts";
 /** The progress-event counts that private goals can follow. */
 export const GOAL_METRICS = Object.freeze([
   "gems",
@@ -12,7 +13,7 @@ export const GOAL_METRICS = Object.freeze([
 export type GoalMetric = (typeof GOAL_METRICS)[number];
 
 /** Seven personal targets; each pays its light crystals once. Row order is display order. */
-export const PRIVATE_GOALS = Object.freeze([
+export const PRIVATE_GOALS = freezeTable([
   { id: "quiet-practice", metric: "gems", title: "Private practice", target: 60, reward: 35 },
   { id: "many-paths", metric: "activityWins", title: "Walk many paths", target: 3, reward: 60 },
   { id: "trial-blazer", metric: "trialWins", title: "Trial blazer", target: 3, reward: 75 },

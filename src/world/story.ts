@@ -1,3 +1,4 @@
+import { freezeTable } from "../game/tables.ts";
 /** What the story chronicle keeps of the journey. */
 export interface StoryState {
   /** Never spent: chapters compare against it, so an opened chapter stays open. */
@@ -10,7 +11,7 @@ export interface StoryState {
 }
 
 /** The four chapters in reading order, each with its two paths. */
-export const STORY_CHAPTERS = Object.freeze([
+export const STORY_CHAPTERS = freezeTable([
   {
     id: "silent-bell",
     title: "I. The Silent Bell",
