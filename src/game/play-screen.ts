@@ -56,7 +56,7 @@ const skeleton = html`
     <div id="activity-selector" class="activity-tabs" role="tablist" aria-label="Playable activities">
       ${ACTIVITY_IDS.map(
         (id, index) => html`
-          <button type="button" class="activity-tab" role="tab" data-activity=${id} aria-selected="false">
+          <button type="button" class="game-tab activity-tab" role="tab" data-activity=${id} aria-selected="false">
             <span class="tab-index">${twoDigits(index + 1)}</span>
             <span class="activity-tab-name">${ACTIVITY_RULES[id].name}</span>
             <span class="activity-tab-level">Level <span data-activity-level=${id}></span></span>

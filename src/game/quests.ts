@@ -1,4 +1,4 @@
-import { wholeCount } from "../player/clean.ts";
+import { fieldsOf, wholeCount, wholeLevel } from "../player/clean.ts";
 import type { GameState } from "./state.ts";
 
 export type QuestId = "match-keeper" | "rival-breaker" | "realm-builder";
@@ -96,20 +96,12 @@ export function claimQuest(state: GameState, questId: string): GameState {
  * (or from a skill within it); such a skill stands at level 1, as on a new journey.
  */
 function estateBuildingLevels(buildings: unknown): number {
-  const skills = isRecord(buildings) ? buildings : {};
-  return ESTATE_SKILL_IDS.reduce((sum, id) => {
-    const skill = skills[id];
-    const level = isRecord(skill) ? Number(skill.level) : Number.NaN;
-    return sum + (Number.isFinite(level) ? Math.max(1, Math.floor(level)) : 1);
-  }, 0);
+  const skills = fieldsOf(buildings);
+  return ESTATE_SKILL_IDS.reduce((sum, id) => sum + wholeLevel(fieldsOf(skills[id]).level), 0);
 }
 
 /** Built additions; a record without a home has none. */
 function homeAdditionCount(home: unknown): number {
-  return isRecord(home) && Array.isArray(home.additions) ? home.additions.length : 0;
-}
-
-/** A count read from a record: floored, never below 0, anything that is not a number counting 0. */
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === "object" && value !== null && !Array.isArray(value);
+  const additions = fieldsOf(home).additions;
+  return Array.isArray(additions) ? additions.length : 0;
 }

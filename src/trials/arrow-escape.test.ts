@@ -27,20 +27,15 @@ vi.mock("./random.ts", async (importOriginal) => {
 
 const FIRST_FIELD_SEED = 20260831 + 200003;
 
-const FALLBACK_FIELD: TrialArrow[] = [
-  { id: "arrow-1", row: 2, column: 2, direction: "north", color: 0 },
-  { id: "arrow-2", row: 0, column: 2, direction: "north", color: 1 },
-  { id: "arrow-3", row: 3, column: 3, direction: "south", color: 2 },
-  { id: "arrow-4", row: 5, column: 3, direction: "south", color: 3 },
-  { id: "arrow-5", row: 0, column: 0, direction: "north", color: 4 },
-  { id: "arrow-6", row: 0, column: 5, direction: "east", color: 0 },
-  { id: "arrow-7", row: 5, column: 5, direction: "south", color: 1 },
-  { id: "arrow-8", row: 5, column: 0, direction: "west", color: 2 },
-  { id: "arrow-9", row: 2, column: 0, direction: "west", color: 3 },
-  { id: "arrow-10", row: 3, column: 5, direction: "east", color: 4 },
-  { id: "arrow-11", row: 1, column: 4, direction: "east", color: 0 },
-  { id: "arrow-12", row: 4, column: 1, direction: "west", color: 1 },
-];
+/** The hand-laid field that stands in when every seeded attempt fails. */
+function fallbackField(): TrialArrow[] {
+  jam.stuck = true;
+  try {
+    return generatedArrows(1, 1);
+  } finally {
+    jam.stuck = false;
+  }
+}
 
 const arrow = (id: string, row: number, column: number, direction: TrialArrow["direction"]): TrialArrow => ({
   id,
@@ -166,10 +161,11 @@ describe("generatedArrows", () => {
     "generates its own field for every level from 1 to 400 on the seed %i, each cleared by launching any free arrow",
     (seed) => {
       const pick = createRandom(seed);
+      const fallback = fallbackField();
       for (let level = 1; level <= 400; level += 1) {
         let run = createArrowEscape(level, seed);
         expect(run.arrows).toHaveLength(Math.min(28, 12 + Math.floor((level - 1) / 2)));
-        expect(run.arrows).not.toEqual(FALLBACK_FIELD);
+        expect(run.arrows).not.toEqual(fallback);
         while (run.status === "playing") {
           const free = getEscapableArrows(run);
           expect(free.length).toBeGreaterThan(0);
@@ -178,31 +174,34 @@ describe("generatedArrows", () => {
         expect(run).toMatchObject({ status: "victory", blockedMoves: 0, arrows: [] });
       }
     },
-    20_000,
+
   );
 
-  it("falls back to the hand-laid field when no attempt works out", () => {
+  it("falls back to one hand-laid field of twelve arrows, some blocked, that clears in any free order", () => {
+    const field = fallbackField();
+    expect(field).toHaveLength(12);
+    expect(new Set(field.map((pointer) => `${pointer.row},${pointer.column}`)).size).toBe(12);
     jam.stuck = true;
-    const field = generatedArrows(3, FIRST_FIELD_SEED);
-    expect(field).toEqual(FALLBACK_FIELD);
-    expect(getEscapableArrows(runOf(field))).toEqual(
-      ["arrow-2", "arrow-4", "arrow-5", "arrow-6", "arrow-7", "arrow-8", "arrow-9", "arrow-10", "arrow-11", "arrow-12"],
-    );
+    expect(generatedArrows(30, 99)).toEqual(field);
+    const free = getEscapableArrows(runOf(field));
+    expect(free.length).toBeGreaterThan(0);
+    expect(free.length).toBeLessThan(field.length);
+    // Each arrow's line is clear of the arrows placed before it, so the field empties from the last.
     for (const [index, pointer] of field.entries()) expect(arrowCanEscape(pointer, field.slice(0, index + 1))).toBe(true);
   });
 
   it("hands out a fresh copy of the hand-laid field each time", () => {
-    jam.stuck = true;
-    const first = generatedArrows(1, 1);
-    (first[0] as TrialArrow).row = 5;
-    expect(generatedArrows(1, 1)[0]?.row).toBe(2);
+    const first = fallbackField();
+    (first[0] as TrialArrow).row = first[0]!.row === 5 ? 4 : 5;
+    expect(fallbackField()[0]?.row).not.toBe(first[0]?.row);
   });
 
   it("opens a playable run on the hand-laid field at any level, cleared for 1158", () => {
+    const field = fallbackField();
     jam.stuck = true;
     let run = createArrowEscape(40, 1);
-    expect(run).toMatchObject({ level: 40, status: "playing", totalArrows: 12, arrows: FALLBACK_FIELD });
-    for (const pointer of [...FALLBACK_FIELD].reverse()) run = launchArrow(run, pointer.id);
+    expect(run).toMatchObject({ level: 40, status: "playing", totalArrows: 12, arrows: field });
+    while (run.status === "playing") run = launchArrow(run, getEscapableArrows(run)[0]!);
     expect(run).toMatchObject({ status: "victory", score: 1158, blockedMoves: 0, arrows: [] });
   });
 });

@@ -90,7 +90,7 @@ const skeleton = html`
     <div id="trial-selector" class="trial-tabs" role="tablist" aria-label="Story Trial games">
       ${TRIAL_IDS.map(
         (id) => html`
-          <button type="button" class="trial-tab" role="tab" data-trial=${id} aria-selected="false">
+          <button type="button" class="game-tab trial-tab" role="tab" data-trial=${id} aria-selected="false">
             <span class="trial-badge" aria-hidden="true">${TRIAL_TABS[id].badge}</span>
             <span class="trial-tab-name">${TRIAL_RULES[id].name}</span>
             <span class="trial-tab-level">${TRIAL_TABS[id].kind} / Level <span data-trial-level=${id}>1</span></span>
