@@ -3,17 +3,35 @@ import fastifyStatic from "@fastify/static";
 import Fastify, { type FastifyError, type FastifyInstance } from "fastify";
 import { existsSync } from "node:fs";
 import { resolve } from "node:path";
+import { registerAccountRoutes } from "./accounts.ts";
+import { StandInStore } from "./store.ts";
+import { registerTestHook } from "./test-hook.ts";
 
 export interface ServerOptions {
   /** The built page. */
   distDir: string;
   logger?: boolean;
+  /** The SQLite file of the stand-in's data; an in-memory database when left out. */
+  database?: string;
+  /** A store made by the caller, so tests can read what was kept. */
+  store?: StandInStore;
+  /** Adds the test hook that makes chosen requests fail or answer late; only for tests. */
+  testHooks?: boolean;
 }
 
 /** The local stand-in of the app's own server: the built page, and JSON answers under /api/. */
 export async function buildServer(options: ServerOptions): Promise<FastifyInstance> {
-  const app = Fastify({ logger: options.logger ?? false, bodyLimit: 1_048_576 });
+  const app = Fastify({
+    logger: options.logger ?? false,
+    bodyLimit: 1_048_576,
+    // A body is checked as sent: a number where a text belongs is refused, not turned into one.
+    ajv: { customOptions: { coerceTypes: false } },
+  });
   await app.register(fastifyCookie);
+
+  const store = options.store ?? new StandInStore(options.database ?? ":memory:");
+  app.addHook("onClose", async () => store.close());
+  if (options.testHooks) registerTestHook(app);
 
   app.setErrorHandler((error: FastifyError, _request, reply) => {
     const status = error.statusCode && error.statusCode >= 400 && error.statusCode < 600 ? error.statusCode : 500;
@@ -25,6 +43,8 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
           : "The server could not answer that request.";
     void reply.status(status).type("application/json; charset=utf-8").send({ error: message });
   });
+
+  registerAccountRoutes(app, store);
 
   // Requests under /api/ that no endpoint answers.
   app.all("/api/*", async (_request, reply) => {
