@@ -1,4 +1,4 @@
-import type { FastifyInstance } from "fastify";
+import type { FastifyInstance, FastifyRequest } from "fastify";
 
 // Present only when the stand-in is started for tests: lets a browser test make one request of its own
 // fail, answer late or answer something chosen, without touching what other tests see.
@@ -45,6 +45,17 @@ const faultSchema = {
 export function registerTestHook(app: FastifyInstance): void {
   let faults: Fault[] = [];
   const timers = new Set<NodeJS.Timeout>();
+  const lateAnswers = new WeakMap<FastifyRequest, number>();
+
+  const wait = (ms: number) =>
+    new Promise<void>((resolve) => {
+      if (ms <= 0) return resolve();
+      const timer = setTimeout(() => {
+        timers.delete(timer);
+        resolve();
+      }, ms);
+      timers.add(timer);
+    });
 
   app.post<{ Body: FaultBody }>("/__test/fault", { schema: { body: faultSchema } }, async (request) => {
     const { scope, method, path, delayMs = 0, status = null, body = {}, times = null } = request.body;
@@ -68,16 +79,19 @@ export function registerTestHook(app: FastifyInstance): void {
     const fault = faults.find((entry) => entry.scope === scope && entry.method === request.method && entry.path === path);
     if (!fault) return;
     if (fault.times !== null && --fault.times <= 0) faults = faults.filter((entry) => entry !== fault);
-    if (fault.delayMs > 0) {
-      await new Promise<void>((resolve) => {
-        const timer = setTimeout(() => {
-          timers.delete(timer);
-          resolve();
-        }, fault.delayMs);
-        timers.add(timer);
-      });
+    if (fault.status !== null) {
+      await wait(fault.delayMs);
+      return reply.status(fault.status).send(fault.body);
     }
-    if (fault.status !== null) return reply.status(fault.status).send(fault.body);
+    // A late answer: the request is handled at once, and its answer held back on the way out.
+    if (fault.delayMs > 0) lateAnswers.set(request, fault.delayMs);
+  });
+
+  app.addHook("onSend", async (request) => {
+    const delay = lateAnswers.get(request);
+    if (delay === undefined) return;
+    lateAnswers.delete(request);
+    await wait(delay);
   });
 
   app.addHook("onClose", async () => {

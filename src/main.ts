@@ -1,3 +1,4 @@
+import { createAccount, mountAccount } from "./account-client/account-screen.ts";
 import { byId, delegate } from "./app/dom.ts";
 import { applySettings, bindDeviceSettings } from "./app/device-settings-panel.ts";
 import { applyBackdrops, createNavigation, type ScreenViews } from "./app/navigation.ts";
@@ -13,7 +14,7 @@ import { bindPlay, clearBoardSelection, mountPlay, renderBattle, renderBoard } f
 import { bindKingdom, mountKingdom, renderKingdom } from "./home/screen.ts";
 import { syncPlayerCollection } from "./player/actions.ts";
 import { bindChannelEnergy, renderPersonalEnergy } from "./player/energy-controls.ts";
-import { bindKeeperProfile, mountKeeper, renderCoinPanel, renderKeeper } from "./player/keeper-screen.ts";
+import { bindKeeperProfile, mountKeeper, renderCoinPanel, renderKeeper, setStoreStatus } from "./player/keeper-screen.ts";
 import { bindStoryTrials, mountStoryTrials, renderStoryTrials, stopRoadLoop } from "./trials/screen.ts";
 import { bindAdventures, mountAdventures, renderAdventures } from "./world/adventures-screen.ts";
 import { bindJournal, mountJournal, renderJournal } from "./world/goals-screen.ts";
@@ -52,6 +53,14 @@ shell.setShowScreen(
   ),
 );
 
+// The account session starts signed out; the invitation token is read from the address once.
+const account = createAccount(shell, {
+  showCoinStatus(text) {
+    setStoreStatus(text);
+    renderCoinPanel(shell.state);
+  },
+});
+
 // 4. Each screen's skeleton goes in once, then every control is bound once, in the shell's order.
 mountPlay();
 mountStoryTrials();
@@ -59,17 +68,23 @@ mountAdventures();
 mountJournal(shell.activeSpecialEvent);
 mountKingdom();
 mountKeeper();
+mountAccount();
 applyBackdrops();
 
-const play = bindPlay(shell);
-bindStoryTrials(shell);
+const play = bindPlay(shell, {
+  onClaimed: ({ id, level }) => account.syncCompletionCoins("activity", id, level),
+});
+bindStoryTrials(shell, {
+  onClaimed: ({ id, level }) => account.syncCompletionCoins("trial", id, level),
+});
 delegate(byId("mode-tabs"), "click", "data-target", (target) => {
   if (isScreenId(target)) shell.showScreen(target);
 });
 bindAdventures(shell, play.selectActivity);
 bindKingdom(shell);
 bindJournal(shell);
-bindKeeperProfile(shell);
+bindKeeperProfile(shell, account.keeper);
+account.bind();
 bindChannelEnergy(shell);
 bindDeviceSettings(shell, clearBoardSelection);
 
@@ -87,6 +102,7 @@ shell.useRenderer("storyTrials", renderStoryTrials);
 shell.useRenderer("adventures", renderAdventures);
 shell.useRenderer("journal", renderJournal);
 shell.useRenderer("keeper", renderKeeper);
+shell.useRenderer("account", account.renderAccount);
 shell.useRenderer("coinPanel", renderCoinPanel);
 shell.useRenderer("kingdom", renderKingdom);
 shell.useRenderer("resources", renderResources);
@@ -94,3 +110,6 @@ shell.useRenderer("resources", renderResources);
 // 7. The first full redraw, which also saves the loaded journey.
 shell.renderAll();
 performance.mark("first-full-redraw");
+
+// 9. Started without waiting: the account session check.
+void account.initializeAccount();

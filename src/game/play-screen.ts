@@ -4,6 +4,7 @@ import { formatCount, twoDigits } from "../app/format.ts";
 import { renderHowToPlay } from "../app/how-to-play.ts";
 import type { Shell } from "../app/shell.ts";
 import { TONE_PITCHES } from "../app/sound.ts";
+import { wholeLevel } from "../player/clean.ts";
 import { PROFILE_CRESTS } from "../player/profile.ts";
 import { useAbility } from "./ability.ts";
 import { ACTIVITY_IDS, ACTIVITY_RULES, currentActivity, isActivityId } from "./activities.ts";
@@ -331,7 +332,12 @@ function gemUnder(target: EventTarget | null, board: HTMLElement): HTMLElement |
   return gem && board.contains(gem) ? gem : null;
 }
 
-export function bindPlay(shell: Shell): PlayControls {
+export interface PlayBindings {
+  /** Runs after a cleared level's reward is claimed, with the level that was cleared. */
+  onClaimed?: (claimed: { id: string; level: number }) => void;
+}
+
+export function bindPlay(shell: Shell, bindings: PlayBindings = {}): PlayControls {
   const board = byId("game-board");
   const redrawBoard = () => renderBoard(shell.state);
 
@@ -427,7 +433,11 @@ export function bindPlay(shell: Shell): PlayControls {
   });
   byId("next-stage").addEventListener("click", () => {
     clearBoardSelection();
-    shell.apply(startNextStage(shell.state));
+    const before = shell.state;
+    const claimed = { id: currentActivity(before), level: wholeLevel(before.run.level) };
+    shell.apply(startNextStage(before));
+    // Only a won level pays; a refusal claims nothing.
+    if (before.status === "victory") bindings.onClaimed?.(claimed);
   });
   byId("retry-stage").addEventListener("click", () => {
     clearBoardSelection();
