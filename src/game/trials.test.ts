@@ -5,8 +5,8 @@ import { getMovableCars, type KeepyardRun } from "../trials/keepyard.ts";
 import { suggestRoadAction, type RiftRoadRun } from "../trials/rift-road.ts";
 import { TRIAL_IDS, type TrialId } from "../trials/rules.ts";
 import { createTrial, getTrialStars, type TrialRun } from "../trials/trial.ts";
-import { createSeededRandom, pickIndex } from "./random.ts";
-import { createInitialState, JOURNEY_SEED, type GameState } from "./state.ts";
+import { createSeededRandom, pickIndex } from "../core/random.ts";
+import { createInitialState, JOURNEY_SEED, type GameState } from "../core/journey/state.ts";
 import { completeStoryTrial, playStoryTrial, retryStoryTrial, startStoryTrial } from "./trials.ts";
 
 const journey = () => createInitialState(JOURNEY_SEED);

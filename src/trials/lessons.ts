@@ -1,4 +1,4 @@
-import { wholeCount } from "../player/clean.ts";
+import { wholeCount } from "../core/clean.ts";
 import type { TrialId } from "./rules.ts";
 
 /** Three lessons per trial, in trial order; a trial's clears teach them in turn. */
