@@ -8,7 +8,7 @@ import { TONE_PITCHES } from "../app/sound.ts";
 import type { GameState } from "../core/journey/state.ts";
 import { HOUSE_NAME_LIMIT, redeemCoinPack, updateHouseName, updatePlayerProfile } from "./actions.ts";
 import { COIN_PACKS } from "./coins.ts";
-import { renderPersonalEnergy } from "./energy-controls.ts";
+import { renderPersonalEnergy } from "./energy-panel.ts";
 import {
   DISPLAY_NAME_LIMIT,
   PLAYER_AVATAR_OPTIONS,

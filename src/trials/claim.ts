@@ -1,4 +1,4 @@
-import { completeStoryTrial } from "../game/trials.ts";
+import { completeStoryTrial } from "./complete.ts";
 import type { GameState } from "../core/journey/state.ts";
 import { activeTrialId, trialProgress } from "./view.ts";
 
