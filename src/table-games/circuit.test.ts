@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { freezeTable } from "../game/tables.ts";
+import { freezeTable } from "../core/tables.ts";
 import {
   advanceCircuit,
   canImproveCircuitProperty,

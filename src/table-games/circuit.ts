@@ -1,5 +1,5 @@
-import { freezeTable } from "../game/tables.ts";
-import { fieldsOf, isFields, wholeCount, type Fields } from "../player/clean.ts";
+import { freezeTable } from "../core/tables.ts";
+import { fieldsOf, isFields, wholeCount, type Fields } from "../core/clean.ts";
 import { createRandom } from "./random.ts";
 import { PLAYER_NAMES } from "./rules.ts";
 import {

@@ -1,6 +1,6 @@
 import { describe, expect, it } from "vitest";
-import { createInitialState, JOURNEY_SEED, type GameState } from "../game/state.ts";
-import { freezeTable } from "../game/tables.ts";
+import { createInitialState, JOURNEY_SEED, type GameState } from "../core/journey/state.ts";
+import { freezeTable } from "../core/tables.ts";
 import type { CircuitRun } from "./circuit.ts";
 import { completeTableGame, playTableTurn, retryTableGame, startTableGame } from "./hall.ts";
 import { TABLE_GAME_IDS, TABLE_GAME_RULES } from "./rules.ts";

@@ -1,7 +1,7 @@
-import type { GameProgress, GameState } from "../game/state.ts";
+import type { GameProgress, GameState } from "../core/journey/state.ts";
 import { kingdomIncome } from "../home/estate.ts";
 import { awardCoins } from "../player/actions.ts";
-import { wholeCount } from "../player/clean.ts";
+import { wholeCount } from "../core/clean.ts";
 import { normalizeWorldProgress, recordProgress } from "../world/progress.ts";
 import { getTableLesson } from "./lessons.ts";
 import { isTableGameId, TABLE_GAME_IDS, TABLE_GAME_RULES, type TableGameId } from "./rules.ts";

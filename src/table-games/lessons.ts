@@ -1,4 +1,4 @@
-import { wholeCount } from "../player/clean.ts";
+import { wholeCount } from "../core/clean.ts";
 import type { TableGameId } from "./rules.ts";
 
 /** The Table Hall's lessons in game order; a game's recorded results teach its own in turn. */

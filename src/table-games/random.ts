@@ -1,6 +1,6 @@
 // The table games draw from the same generator as the crystal board, under their own name.
-export { createSeededRandom as createRandom, type Random } from "../game/random.ts";
-import { createSeededRandom } from "../game/random.ts";
+export { createSeededRandom as createRandom, type Random } from "../core/random.ts";
+import { createSeededRandom } from "../core/random.ts";
 
 /** A seeded Fisher-Yates shuffle from the back, on a copy: every deck and reshuffle of the hall. */
 export function shuffled<T>(values: readonly T[], seed: number): T[] {

@@ -1,4 +1,4 @@
-import { freezeTable } from "../game/tables.ts";
+import { freezeTable } from "../core/tables.ts";
 
 /** The six table games; key order is the tab order, the ledger order and the order of their seed offsets. */
 export const TABLE_GAME_RULES = freezeTable({

@@ -1,4 +1,4 @@
-import { cleanText, wholeCount, type Fields } from "../player/clean.ts";
+import { cleanText, wholeCount, type Fields } from "../core/clean.ts";
 import type { TableGameId } from "./rules.ts";
 
 export type TableStatus = "playing" | "victory" | "defeat";

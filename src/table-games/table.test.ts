@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { freezeTable } from "../game/tables.ts";
+import { freezeTable } from "../core/tables.ts";
 import { cardLabel, createDeck, dealHands, finishCardGame, refillStock, type TableCard } from "./cards.ts";
 import { createCommonsCircuit } from "./circuit.ts";
 import { getTableLesson, TABLE_LESSONS } from "./lessons.ts";
@@ -7,7 +7,7 @@ import { createRandom, shuffled } from "./random.ts";
 import { CARD_SUITS, PLAYER_NAMES, TABLE_GAME_IDS, TABLE_GAME_RULES } from "./rules.ts";
 import { clampLevel, type TableRunBase } from "./run.ts";
 import { createTableGame, createTableProgress, playTableGame, type TableRun } from "./table.ts";
-import { createSeededRandom } from "../game/random.ts";
+import { createSeededRandom } from "../core/random.ts";
 
 describe("TABLE_GAME_RULES", () => {
   it("lists the six games in tab order with their short names, kinds, seats and rewards", () => {

@@ -1,5 +1,5 @@
-import type { GameProgress } from "../game/state.ts";
-import { fieldsOf, wholeCount } from "../player/clean.ts";
+import type { GameProgress } from "../core/journey/state.ts";
+import { fieldsOf, wholeCount } from "../core/clean.ts";
 import {
   createCommonsCircuit,
   playCommonsCircuit,

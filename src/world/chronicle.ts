@@ -1,8 +1,8 @@
-import type { GameState } from "../game/state.ts";
+import type { GameState } from "../core/journey/state.ts";
 import { TABLE_LESSONS } from "../table-games/lessons.ts";
 import { TABLE_GAME_RULES } from "../table-games/rules.ts";
-import { LIGHT_LESSONS } from "../trials/lessons.ts";
 import { TRIAL_RULES } from "../trials/rules.ts";
+import { LIGHT_LESSONS } from "./lessons.ts";
 import { clampProgress, normalizeWorldProgress } from "./progress.ts";
 import { STORY_CHAPTERS, type StoryChapterView } from "./story.ts";
 
