@@ -6,6 +6,8 @@ import { isTrialId, type TrialId } from "../trials/rules.ts";
 import { createTrial, type TrialRun } from "../trials/trial.ts";
 import { normalizePlayerProgress } from "../player/progress.ts";
 import { normalizeWorldProgress } from "../world/progress.ts";
+import { isSportId } from "../sports/rules.ts";
+import { repairSportProgress, repairSportRun } from "../sports/repair.ts";
 
 /** A saved level as the halls read it: at least 1, anything not a number is 1; never rounded. */
 export function repairLevel(level: unknown, fallback: unknown = 1): number {
@@ -116,6 +118,8 @@ export function restoreJourney(saved: unknown): GameState {
   const activities = repairProgressMap(fresh.activities, save.activities, { "rift-duel": counts.stage });
   const activeTrial = isTrialId(save.activeTrial) ? save.activeTrial : "keepyard";
   const trials = repairProgressMap(fresh.trials, save.trials);
+  const activeSport = isSportId(save.activeSport) ? save.activeSport : "eight-ball";
+  const sports = repairSportProgress(save.sports);
   const loaded = {
     ...fresh,
     ...save,
@@ -127,6 +131,9 @@ export function restoreJourney(saved: unknown): GameState {
     activeTrial,
     trials,
     trialRun: repairTrialRun(activeTrial, trials[activeTrial].level, save.trialRun),
+    activeSport,
+    sports,
+    sportRun: repairSportRun(activeSport, sports[activeSport].level, save.sportRun),
     hero: mergeFields(fresh.hero, save.hero),
     keep: mergeFields(fresh.keep, save.keep),
     buildings: mergeFields(fresh.buildings, save.buildings),
