@@ -1,4 +1,4 @@
-import { boundedCount, isFields } from "../player/clean.ts";
+import { boundedCount, isFields } from "../core/clean.ts";
 import {
   sportLevel,
   sportSeed,

@@ -1,4 +1,4 @@
-import { boundedCount, toNumber } from "../player/clean.ts";
+import { boundedCount, toNumber } from "../core/clean.ts";
 import type { SportRunBase, SportShotResult } from "./run.ts";
 
 export interface MiniGolfRun extends SportRunBase {

@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { createSeededRandom, pickIndex, type Random } from "../game/random.ts";
+import { createSeededRandom, pickIndex, type Random } from "../core/random.ts";
 import { simulateEightBallOpponent, type EightBallRun } from "./eight-ball.ts";
 import type { MiniGolfRun } from "./mini-golf.ts";
 import { SPORT_IDS, type SportId } from "./rules.ts";

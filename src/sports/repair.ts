@@ -1,6 +1,6 @@
-import type { GameProgress } from "../game/state.ts";
-import { JOURNEY_SEED } from "../game/state.ts";
-import { boundedCount, cleanText, fieldsOf, isFields, wholeCount, wholeLevel, type Fields } from "../player/clean.ts";
+import type { GameProgress } from "../core/journey/state.ts";
+import { JOURNEY_SEED } from "../core/journey/state.ts";
+import { boundedCount, cleanText, fieldsOf, isFields, wholeCount, wholeLevel, type Fields } from "../core/clean.ts";
 import {
   CUP_SEED_STEP,
   FINAL_ROUND,

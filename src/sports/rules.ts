@@ -1,4 +1,4 @@
-import { freezeTable } from "../game/tables.ts";
+import { freezeTable } from "../core/tables.ts";
 
 /** The Sports Hall's three games; key order is the tab order and the order of their seed offsets. */
 export const SPORT_RULES = freezeTable({

@@ -1,5 +1,5 @@
-import { toUint32 } from "../game/random.ts";
-import { wholeLevel } from "../player/clean.ts";
+import { toUint32 } from "../core/random.ts";
+import { wholeLevel } from "../core/clean.ts";
 
 export type SportStatus = "playing" | "victory" | "defeat";
 

@@ -1,4 +1,4 @@
-import { boundedCount } from "../player/clean.ts";
+import { boundedCount } from "../core/clean.ts";
 import type { SportRunBase, SportShotResult, SportStatus } from "./run.ts";
 
 export interface TennisRun extends SportRunBase {
