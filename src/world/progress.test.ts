@@ -53,6 +53,8 @@ describe("createWorldProgress", () => {
       contribution: 0,
       helped: [],
       teamScores: { ember: 2360, moss: 2485, tide: 2290 },
+      atlas: { visited: [], supported: [], homeCommunityId: null },
+      league: expect.objectContaining({ matchNumber: 1, status: "ready", opponentTeamId: "ember" }),
     });
     expect(world.story).toEqual({ renown: 0, fragments: 0, lessons: [], choices: {} });
     expect(world.privateGoals.map((entry) => entry.id)).toEqual(PRIVATE_GOALS.map((row) => row.id));
