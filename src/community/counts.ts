@@ -1,4 +1,4 @@
-import { fieldsOf } from "../player/clean.ts";
+import { fieldsOf } from "../core/clean.ts";
 import { clampProgress, COMMUNITY_STOCK_LIMIT } from "../world/progress.ts";
 import type { CommunityState } from "./state.ts";
 import type { CommunityTeamId } from "./teams.ts";

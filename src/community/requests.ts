@@ -1,5 +1,5 @@
-import { freezeTable } from "../game/tables.ts";
-import type { GameState } from "../game/state.ts";
+import { freezeTable } from "../core/tables.ts";
+import type { GameState } from "../core/journey/state.ts";
 import { normalizeWorldProgress, recordProgress } from "../world/progress.ts";
 import { addCount, addTeamScore, changeEnergy, communityEnergy } from "./counts.ts";
 

@@ -1,4 +1,4 @@
-import type { GameState } from "../game/state.ts";
+import type { GameState } from "../core/journey/state.ts";
 import { normalizeWorldProgress } from "../world/progress.ts";
 import { withId } from "./counts.ts";
 import { createCommunityLeague } from "./league.ts";

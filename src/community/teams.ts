@@ -1,4 +1,4 @@
-import { freezeTable } from "../game/tables.ts";
+import { freezeTable } from "../core/tables.ts";
 
 /** The three banners, in picker order; their order also settles ties in the standings and the rival draw. */
 export const COMMUNITY_TEAMS = freezeTable([
