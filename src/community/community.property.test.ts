@@ -20,6 +20,9 @@ import { COMMUNITY_REQUESTS, supportCommunityRequest } from "./requests.ts";
 import { chooseCommunityTeam } from "./team-choice.ts";
 import { COMMUNITY_TEAM_IDS } from "./teams.ts";
 import { WORLD_COMMUNITIES } from "./towns.ts";
+import { COMMUNITY_RESOURCE_IDS } from "../community-map/grid.ts";
+import { constructCommunityResource } from "../community-map/resources.ts";
+import { advanceCommunityWatch } from "../community-map/watch.ts";
 
 const BILLION = 1_000_000_000;
 
@@ -39,6 +42,7 @@ function expectSound(state: GameState) {
   const { community } = state;
   expectCount(community.energy, 9999);
   expectCount(community.materials, 9999);
+  expectCount(community.map.coreLight, 100);
   expectCount(community.experience, BILLION);
   expectCount(community.contribution, BILLION);
   expectCount(state.story.renown, BILLION);
@@ -81,6 +85,8 @@ describe("community actions played at random", () => {
       (state) => startNextCommunityMatch(state),
       (state) => supportCommunityHome(state, pick(homes)),
       (state) => supportCommunityRequest(state, pick(requests)),
+      (state) => constructCommunityResource(state, pick([...COMMUNITY_RESOURCE_IDS, "moat"]), pick(["gathered", "purchased", "x"])),
+      (state) => advanceCommunityWatch(state),
       (state) => recordProgress(state, { teamEnergy: pickIndex(random, 40), communityExperience: pickIndex(random, 30) }),
     ];
     let state = createInitialState(seed);

@@ -1,3 +1,4 @@
+import { createCommunityMapProgress, type CommunityMapProgress } from "../community-map/map-record.ts";
 import { createCommunityLeague, type CommunityLeague } from "./league.ts";
 import type { CommunityTeamId } from "./teams.ts";
 import { normalizeCommunityAtlas, type CommunityAtlas } from "./towns.ts";
@@ -15,6 +16,7 @@ export interface CommunityState {
   helped: string[];
   /** Each team's influence; stored unbounded, read as a bounded count. */
   teamScores: Record<CommunityTeamId, number>;
+  map: CommunityMapProgress;
   atlas: CommunityAtlas;
   league: CommunityLeague;
 }
@@ -28,6 +30,7 @@ export function createCommunityState(): CommunityState {
     contribution: 0,
     helped: [],
     teamScores: { ember: 2360, moss: 2485, tide: 2290 },
+    map: createCommunityMapProgress(),
     atlas: normalizeCommunityAtlas(),
     league: createCommunityLeague(),
   };

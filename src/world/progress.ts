@@ -6,6 +6,7 @@ import { createCommunityState, type CommunityState } from "../community/state.ts
 import { isCommunityTeamId, type CommunityTeamId } from "../community/teams.ts";
 import { firstTownOf, normalizeCommunityAtlas, worldCommunity, type CommunityAtlas } from "../community/towns.ts";
 import { normalizeCommunityLeague } from "../community/league.ts";
+import { normalizeCommunityMap, type CommunityMapProgress } from "../community-map/map-record.ts";
 
 export const PROGRESS_LIMIT = 1_000_000_000;
 /** Community energy and materials are stock the player spends, so they stay small. */
@@ -54,11 +55,8 @@ export function createWorldProgress(): WorldProgress {
 }
 
 /** Experience the community has plainly earned: it never reads lower than its influence and watches. */
-function experienceFloor(contribution: number, map: unknown): number {
-  const saved = fieldsOf(map);
-  const defenseWins = clampProgress(saved.defenseWins, 1_000_000);
-  const round = Math.max(1, clampProgress(saved.round, 100_000));
-  return Math.floor(contribution / 3) + 18 * defenseWins + 4 * Math.max(0, round - 1);
+function experienceFloor(contribution: number, map: CommunityMapProgress): number {
+  return Math.floor(contribution / 3) + 18 * map.defenseWins + 4 * Math.max(0, map.round - 1);
 }
 
 /** The atlas home follows the team: a home town of another banner gives way to the team's first town. */
@@ -74,15 +72,17 @@ function atlasForTeam(saved: unknown, teamId: CommunityTeamId | null): Community
 function normalizeCommunity(saved: Fields, fresh: CommunityState): CommunityState {
   const teamId = isCommunityTeamId(saved.teamId) ? saved.teamId : null;
   const contribution = clampProgress(saved.contribution);
+  const map = normalizeCommunityMap(saved.map);
   return {
     ...fresh,
     ...saved,
     teamId,
     materials: clampProgress(saved.materials, COMMUNITY_STOCK_LIMIT),
-    experience: Math.max(clampProgress(saved.experience), experienceFloor(contribution, saved.map)),
+    experience: Math.max(clampProgress(saved.experience), experienceFloor(contribution, map)),
     contribution,
     helped: withoutRepeats<string>(saved.helped),
     teamScores: { ...fresh.teamScores, ...fieldsOf(saved.teamScores) } as CommunityState["teamScores"],
+    map,
     atlas: atlasForTeam(saved.atlas, teamId),
     league: normalizeCommunityLeague(saved.league, teamId),
   } as CommunityState;
