@@ -1,13 +1,14 @@
 import { byId, delegate } from "./app/dom.ts";
 import { applySettings, bindDeviceSettings } from "./app/device-settings-panel.ts";
-import { applyBackdrops, createNavigation, type ScreenViews } from "./app/navigation.ts";
+import { applyBackdrops, createNavigation, visibleScreen } from "./app/navigation.ts";
 import { renderResources } from "./app/resources.ts";
 import { loadState, saveState } from "./app/save.ts";
 import { isScreenId } from "./app/screens.ts";
-import { loadSettings, saveSettings } from "./app/settings.ts";
+import { loadSettings, reducedMotionOn, saveSettings } from "./app/settings.ts";
 import { createShell } from "./app/shell.ts";
 import { createTonePlayer } from "./app/sound.ts";
 import { timed } from "./app/timing.ts";
+import { createViewLoader } from "./app/views.ts";
 import { getActiveSpecialEvent, specialEventSeenKey } from "./events/calendar.ts";
 import { bindPlay, clearBoardSelection, mountPlay, renderBattle, renderBoard } from "./game/play-screen.ts";
 import { bindKingdom, mountKingdom, renderKingdom } from "./home/screen.ts";
@@ -39,11 +40,15 @@ const shell = createShell({
   prepare: syncPlayerCollection,
 });
 
-// 3. Shell variables: no 3D view is loaded yet.
-const views: ScreenViews = new Map();
+// 3. Shell variables: no 3D view is loaded yet; each arrives through the loader after the first redraw.
+const views = createViewLoader({
+  reducedMotion: () => reducedMotionOn(shell.settings),
+  visibleScreen,
+  nextFrame: (callback) => requestAnimationFrame(callback),
+});
 shell.setShowScreen(
   createNavigation(
-    views,
+    (screen) => views.measured(screen),
     () => shell.settings,
     (id) => {
       // Leaving the trials stops the road drive; the drive button then reads right when the player comes back.
@@ -71,7 +76,7 @@ bindKingdom(shell);
 bindJournal(shell);
 bindKeeperProfile(shell);
 bindChannelEnergy(shell);
-bindDeviceSettings(shell, clearBoardSelection);
+bindDeviceSettings(shell, clearBoardSelection, (reducedMotion) => views.setReducedMotion(reducedMotion));
 
 // 5. The switches and the body follow the stored settings before anything is drawn.
 applySettings(shell.settings);
