@@ -15,7 +15,14 @@ import { bindKingdom, mountKingdom, renderKingdom } from "./home/screen.ts";
 import { syncPlayerCollection } from "./player/actions.ts";
 import { bindChannelEnergy, renderPersonalEnergy } from "./player/energy-controls.ts";
 import { bindKeeperProfile, mountKeeper, renderCoinPanel, renderKeeper } from "./player/keeper-screen.ts";
-import { bindStoryTrials, mountStoryTrials, renderStoryTrials, stopRoadLoop } from "./trials/screen.ts";
+import {
+  bindStoryTrials,
+  initializeAfterlightWeaveScene,
+  initializeRoadScene,
+  mountStoryTrials,
+  renderStoryTrials,
+  stopRoadLoop,
+} from "./trials/screen.ts";
 import { bindAdventures, mountAdventures, renderAdventures } from "./world/adventures-screen.ts";
 import { bindJournal, mountJournal, renderJournal } from "./world/goals-screen.ts";
 
@@ -99,3 +106,9 @@ shell.useRenderer("resources", renderResources);
 // 7. The first full redraw, which also saves the loaded journey.
 shell.renderAll();
 performance.mark("first-full-redraw");
+
+// 9. The 3D views, each fetched apart from the page and started without waiting for the others.
+void initializeRoadScene(shell, views, () => import("./road-scene/road-scene.ts").then((module) => module.createRoadScene));
+void initializeAfterlightWeaveScene(shell, views, () =>
+  import("./afterlight-weave-scene/weave-scene.ts").then((module) => module.createAfterlightWeaveScene),
+);
