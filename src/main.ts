@@ -1,7 +1,9 @@
 import { byId, delegate } from "./app/dom.ts";
+import { bindAppUpdate } from "./app/app-update.ts";
 import { applySettings, bindDeviceSettings } from "./app/device-settings-panel.ts";
 import { applyBackdrops, createNavigation, visibleScreen } from "./app/navigation.ts";
 import { renderResources } from "./app/resources.ts";
+import { registerOfflineCache } from "./app/offline-cache.ts";
 import { loadState, saveState } from "./app/save.ts";
 import { isScreenId } from "./app/screens.ts";
 import { loadSettings, reducedMotionOn, saveSettings } from "./app/settings.ts";
@@ -13,7 +15,7 @@ import { getActiveSpecialEvent, specialEventSeenKey } from "./events/calendar.ts
 import { bindPlay, clearBoardSelection, mountPlay, renderBattle, renderBoard } from "./game/play-screen.ts";
 import { bindKingdom, mountKingdom, renderKingdom } from "./home/screen.ts";
 import { syncPlayerCollection } from "./player/actions.ts";
-import { bindChannelEnergy, renderPersonalEnergy } from "./player/energy-controls.ts";
+import { bindChannelEnergy, renderPersonalEnergy } from "./player/energy-panel.ts";
 import { bindKeeperProfile, mountKeeper, renderCoinPanel, renderKeeper } from "./player/keeper-screen.ts";
 import {
   bindStoryTrials,
@@ -84,6 +86,7 @@ bindJournal(shell);
 bindKeeperProfile(shell);
 bindChannelEnergy(shell);
 bindDeviceSettings(shell, clearBoardSelection, (reducedMotion) => views.setReducedMotion(reducedMotion));
+const appUpdate = bindAppUpdate();
 
 // 5. The switches and the body follow the stored settings before anything is drawn.
 applySettings(shell.settings);
@@ -107,8 +110,12 @@ shell.useRenderer("resources", renderResources);
 shell.renderAll();
 performance.mark("first-full-redraw");
 
-// 9. The 3D views, each fetched apart from the page and started without waiting for the others.
+// 9. Started without waiting for any of them; each 3D view is fetched apart from the page.
+void appUpdate.initializeAppUpdate();
 void initializeRoadScene(shell, views, () => import("./road-scene/road-scene.ts").then((module) => module.createRoadScene));
 void initializeAfterlightWeaveScene(shell, views, () =>
   import("./afterlight-weave-scene/weave-scene.ts").then((module) => module.createAfterlightWeaveScene),
 );
+
+// 10. The offline cache, only in the built page: the dev server has no worker to register.
+if (import.meta.env.PROD) registerOfflineCache();
