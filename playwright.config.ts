@@ -17,6 +17,8 @@ export default defineConfig({
     timezoneId: "UTC",
     launchOptions: { executablePath: findChromium() ?? undefined, args: CHROMIUM_ARGS },
     trace: "off",
+    // The offline cache worker would answer the page's requests past page.route; only its own tests allow it.
+    serviceWorkers: "block",
   },
   webServer: {
     command: `npx tsx server/main.ts`,

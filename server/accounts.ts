@@ -1,5 +1,5 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from "fastify";
-import { cleanText } from "../src/player/clean.ts";
+import { cleanText } from "../src/core/clean.ts";
 import { COIN_PACKS } from "../src/player/coins.ts";
 import { DEFAULT_TITLE, DISPLAY_NAME_LIMIT, PLAYER_AVATAR_OPTIONS, TITLE_LIMIT } from "../src/player/profile.ts";
 import { hashPassword, placeholderHash, verifyPassword } from "./passwords.ts";

@@ -6,6 +6,7 @@ import { resolve } from "node:path";
 import { registerAccountRoutes } from "./accounts.ts";
 import { StandInStore } from "./store.ts";
 import { registerTestHook } from "./test-hook.ts";
+import { registerUpdateRoutes } from "./update.ts";
 
 export interface ServerOptions {
   /** The built page. */
@@ -15,7 +16,7 @@ export interface ServerOptions {
   database?: string;
   /** A store made by the caller, so tests can read what was kept. */
   store?: StandInStore;
-  /** Adds the test hook that makes chosen requests fail or answer late; only for tests. */
+  /** Routes outside /api/ that let the page's tests set the server's answers, make requests fail or answer late. */
   testHooks?: boolean;
 }
 
@@ -44,6 +45,7 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
     void reply.status(status).type("application/json; charset=utf-8").send({ error: message });
   });
 
+  registerUpdateRoutes(app, { testHooks: options.testHooks ?? false });
   registerAccountRoutes(app, store);
 
   // Requests under /api/ that no endpoint answers.

@@ -1,8 +1,8 @@
 import { html, render, type TemplateResult } from "lit-html";
 import { byId, setText } from "../app/dom.ts";
 import type { Shell } from "../app/shell.ts";
-import type { GameState } from "../game/state.ts";
-import { isFields } from "../player/clean.ts";
+import type { GameState } from "../core/journey/state.ts";
+import { isFields } from "../core/clean.ts";
 import { DISPLAY_NAME_LIMIT } from "../player/profile.ts";
 import {
   awardAccountCoins,

@@ -1,4 +1,4 @@
-import { isFields, type Fields } from "../player/clean.ts";
+import { isFields, type Fields } from "../core/clean.ts";
 
 export interface RequestOptions {
   method?: "GET" | "POST" | "PATCH" | "DELETE";

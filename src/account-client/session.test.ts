@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { createInitialState, type GameState } from "../game/state.ts";
+import { createInitialState, type GameState } from "../core/journey/state.ts";
 import { SIGNED_OUT_SESSION, type AccountSession } from "./records.ts";
 import { accountId, accountInitials, applySessionToJourney, coinReceiptId, sessionOf, signedInUser } from "./session.ts";
 
@@ -11,7 +11,12 @@ function journey(): GameState {
     home: { ...state.home, name: "Willow Hall", banner: "sun" },
     wallet: { coins: 420 },
     boosts: { personalEnergy: 6 },
-    community: { ...state.community, materials: 33, teamId: "tide" },
+    community: {
+      ...state.community,
+      materials: 33,
+      teamId: "tide",
+      atlas: { ...state.community.atlas, homeCommunityId: "tideglass-reach", visited: ["tideglass-reach"] },
+    },
   };
 }
 
@@ -103,22 +108,31 @@ describe("applying a session to the journey", () => {
     expect(JSON.parse(JSON.stringify(next))).toEqual(next);
   });
 
-  it("without a community leaves the team and banner as they were", () => {
+  it("without a community leaves the team, banner and atlas home town as they were", () => {
     const next = applySessionToJourney(journey(), signedIn());
     expect(next.community.teamId).toBe("tide");
     expect(next.home.banner).toBe("sun");
+    expect(next.community.atlas.homeCommunityId).toBe("tideglass-reach");
   });
 
-  it("sets the team and banner of the player's community, locked or not", () => {
+  it("sets the team, banner and home town of the player's community, locked or not", () => {
     const locked = { ...journey(), community: { ...journey().community, contribution: 500 } };
     const next = applySessionToJourney(locked, signedIn({}, { id: "c1", teamId: "moss", atlasCommunityId: "mossglass-vale" }));
     expect(next.community.teamId).toBe("moss");
     expect(next.home.banner).toBe("moss");
+    expect(next.community.atlas.homeCommunityId).toBe("mossglass-vale");
+    expect(next.community.atlas.visited.filter((id) => id === "mossglass-vale")).toHaveLength(1);
   });
 
-  it("drops a community team that is not one of the three, and leaves the banner", () => {
-    const next = applySessionToJourney(journey(), signedIn({}, { id: "c1", teamId: "void" }));
+  it("gives a home town of another banner way to the team's first town", () => {
+    const next = applySessionToJourney(journey(), signedIn({}, { teamId: "ember", atlasCommunityId: "mossglass-vale" }));
+    expect(next.community.atlas.homeCommunityId).toBe("dawnmere-crossing");
+  });
+
+  it("drops a community team that is not one of the three, with its home town, and leaves the banner", () => {
+    const next = applySessionToJourney(journey(), signedIn({}, { id: "c1", teamId: "void", atlasCommunityId: "mossglass-vale" }));
     expect(next.community.teamId).toBeNull();
+    expect(next.community.atlas.homeCommunityId).toBeNull();
     expect(next.home.banner).toBe("sun");
   });
 

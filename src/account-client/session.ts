@@ -1,8 +1,11 @@
-import type { GameState } from "../game/state.ts";
-import { cleanText, fieldsOf, isFields } from "../player/clean.ts";
+import type { GameState } from "../core/journey/state.ts";
+import { cleanText, fieldsOf, isFields } from "../core/clean.ts";
 import { normalizePlayerProgress } from "../player/progress.ts";
 import { HOUSE_NAME_LIMIT } from "../player/actions.ts";
-import { COMMUNITY_TEAM_IDS, normalizeWorldProgress } from "../world/progress.ts";
+import { withId } from "../community/counts.ts";
+import { isCommunityTeamId } from "../community/teams.ts";
+import type { CommunityAtlas, WorldCommunityId } from "../community/towns.ts";
+import { normalizeWorldProgress } from "../world/progress.ts";
 import { SIGNED_OUT_SESSION, type AccountSession, type AccountUser, type CoinSource } from "./records.ts";
 
 /** Missing and null are absent; every other value, a 0 included, is the server's word. */
@@ -33,8 +36,11 @@ export function accountId(session: AccountSession): string | null {
   return typeof user.id === "string" || typeof user.id === "number" ? String(user.id) : "";
 }
 
-function isTeamId(value: unknown): value is (typeof COMMUNITY_TEAM_IDS)[number] {
-  return typeof value === "string" && (COMMUNITY_TEAM_IDS as readonly string[]).includes(value);
+/** The atlas with the community's town as home, visited once; the world repair drops a town outside the table. */
+function basedIn(atlas: CommunityAtlas, townId: unknown): CommunityAtlas {
+  const home = typeof townId === "string" ? (townId as WorldCommunityId) : null;
+  const visited = Array.isArray(atlas.visited) ? atlas.visited : [];
+  return { ...atlas, homeCommunityId: home, visited: home ? withId(visited, home) : visited };
 }
 
 /**
@@ -63,7 +69,7 @@ export function applySessionToJourney(state: GameState, session: AccountSession)
       // The same rule as the Keeper's form, so no text from outside reaches My Home unbounded.
       name: present(user.houseName) ? cleanText(user.houseName, state.home.name, HOUSE_NAME_LIMIT) : state.home.name,
       // A banner is always a team colour; an unknown team leaves the banner as the player set it.
-      banner: isTeamId(teamId) ? teamId : state.home.banner,
+      banner: isCommunityTeamId(teamId) ? teamId : state.home.banner,
     },
     wallet: { ...state.wallet, coins: present(wallet.coins) ? wallet.coins : state.wallet.coins },
     boosts: {
@@ -73,7 +79,8 @@ export function applySessionToJourney(state: GameState, session: AccountSession)
     community: {
       ...state.community,
       materials: present(wallet.communityMaterials) ? wallet.communityMaterials : state.community.materials,
-      teamId: community ? teamId : state.community.teamId,
+      // A member's community sets the team and the home town, locked or not; without one both stay.
+      ...(community ? { teamId, atlas: basedIn(state.community.atlas, community.atlasCommunityId) } : {}),
     },
   };
   return normalizePlayerProgress(normalizeWorldProgress(next)) as GameState;

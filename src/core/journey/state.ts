@@ -1,0 +1,154 @@
+import { ACTIVITY_IDS, createActivityRun, type ActivityId, type ActivityRun } from "../../game/activities.ts";
+import { BOARD_SIZE, createBoard, type Board } from "../../game/board.ts";
+import { createRewards, type DailyReward } from "../../game/daily.ts";
+import { createAchievements, createQuests, type Achievement, type Quest } from "../../game/quests.ts";
+import { createStage, type ActivityOpponent } from "../../game/rivals.ts";
+import type { MoveReport } from "../../game/turn.ts";
+import { createWorldProgress, type CommunityState } from "../../world/progress.ts";
+import { createBuildingLevels, type BuildingLevels } from "../../home/estate.ts";
+import type { HomeState } from "../../home/home.ts";
+import type { PrivateGoal } from "../../world/goals.ts";
+import type { StoryState } from "../../world/story.ts";
+import type { CoinWallet, PersonalBoosts } from "../../player/coins.ts";
+import type { PlayerProfile } from "../../player/profile.ts";
+import { createPlayerProgress } from "../../player/progress.ts";
+import type { VaultCollection } from "../../player/vault.ts";
+import type { TrialId } from "../../trials/rules.ts";
+import { createTrial, createTrialProgress, type TrialRun } from "../../trials/trial.ts";
+import type { TableGameId } from "../../table-games/rules.ts";
+import { createTableGame, createTableProgress, type TableRun } from "../../table-games/table.ts";
+import type { SportId } from "../../sports/rules.ts";
+import { createSport, createSportProgress, type SportRun } from "../../sports/sport.ts";
+
+export const JOURNEY_SEED = 20260831;
+
+/** One game's entry in a hall's progress map; only that hall's completion step raises it. */
+export interface GameProgress {
+  level: number;
+  completions: number;
+  mastery?: number;
+  stars?: number;
+  wins?: number;
+  bestScore: number;
+}
+
+export interface HeroState {
+  /** Mirrors the profile's display name; the screens show the profile's. */
+  name: string;
+  charge: number;
+  maxCharge: number;
+  power: number;
+}
+
+export interface KeepState {
+  health: number;
+  maxHealth: number;
+  /** Absorbs the opponent's attack before health does; 0 to 60. */
+  shield: number;
+}
+
+/** The most shield a keep can hold. */
+export const SHIELD_CAP = 60;
+
+/** The keep of a record, or a whole new one when the record has none. */
+export function keepOf(state: Pick<GameState, "keep">): KeepState {
+  return state.keep ?? { health: 100, maxHealth: 100, shield: 0 };
+}
+
+export type LevelStatus = "playing" | "victory" | "defeat";
+
+/**
+ * The one record of a journey. Keys appear in the order the record is laid out;
+ * each subsystem adds its keys in their place as it is built.
+ */
+export interface GameState {
+  version: 6;
+  seed: number;
+  board: Board;
+  activeActivity: ActivityId;
+  activities: Record<ActivityId, GameProgress>;
+  run: ActivityRun;
+  activeTrial: TrialId;
+  trials: Record<TrialId, GameProgress>;
+  trialRun: TrialRun;
+  activeTableGame: TableGameId;
+  tableGames: Record<TableGameId, GameProgress>;
+  tableRun: TableRun;
+  activeSport: SportId;
+  sports: Record<SportId, GameProgress>;
+  sportRun: SportRun;
+  /** The Shadow Clearing level last started. */
+  stage: number;
+  moves: number;
+  wins: number;
+  resources: number;
+  enemy: ActivityOpponent;
+  /** The objective still open: rival health, points short, waves left or runes missing. */
+  enemyHealth: number;
+  hero: HeroState;
+  keep: KeepState;
+  buildings: BuildingLevels;
+  quests: Quest[];
+  dailyReward: DailyReward;
+  seasonXp: number;
+  shuffles: number;
+  /** The last resolved swap; null once a level starts or the board is shuffled. */
+  lastMove: MoveReport | null;
+  status: LevelStatus;
+  home: HomeState;
+  community: CommunityState;
+  story: StoryState;
+  privateGoals: PrivateGoal[];
+  profile: PlayerProfile;
+  collection: VaultCollection;
+  wallet: CoinWallet;
+  boosts: PersonalBoosts;
+  message: string;
+  achievements: Achievement[];
+}
+
+export function createActivityProgress(): Record<ActivityId, GameProgress> {
+  return Object.fromEntries(
+    ACTIVITY_IDS.map((id) => [id, { level: 1, completions: 0, mastery: 0, bestScore: 0 }]),
+  ) as Record<ActivityId, GameProgress>;
+}
+
+export function createInitialState(seed = 2026): GameState {
+  const { rival } = createStage(1, seed);
+  const record: Omit<GameState, "achievements"> = {
+    version: 6,
+    seed,
+    board: createBoard(BOARD_SIZE, seed),
+    activeActivity: "rift-duel",
+    activities: createActivityProgress(),
+    run: createActivityRun("rift-duel", 1),
+    activeTrial: "keepyard",
+    trials: createTrialProgress(),
+    trialRun: createTrial("keepyard", 1, seed),
+    activeTableGame: "commons-circuit",
+    tableGames: createTableProgress(),
+    tableRun: createTableGame("commons-circuit", 1, seed),
+    activeSport: "eight-ball",
+    sports: createSportProgress(),
+    sportRun: createSport("eight-ball", 1, seed),
+    stage: 1,
+    moves: 0,
+    wins: 0,
+    resources: 80,
+    enemy: rival,
+    enemyHealth: rival.maxHealth,
+    hero: { name: "Seren Vale", charge: 0, maxCharge: 100, power: 32 },
+    keep: { health: 100, maxHealth: 100, shield: 0 },
+    buildings: createBuildingLevels(),
+    quests: createQuests(1),
+    dailyReward: createRewards(1),
+    seasonXp: 0,
+    shuffles: 0,
+    lastMove: null,
+    status: "playing",
+    ...createWorldProgress(),
+    ...createPlayerProgress(),
+    message: "The rift is open. Make a match.",
+  };
+  return { ...record, achievements: createAchievements(record) };
+}

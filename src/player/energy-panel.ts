@@ -1,0 +1,36 @@
+import { formatCount } from "../core/format.ts";
+import type { Shell } from "../app/shell.ts";
+import { TONE_PITCHES } from "../app/sound.ts";
+import type { GameState } from "../core/journey/state.ts";
+import { channelPersonalEnergy } from "./actions.ts";
+
+/** The energy buttons sit on two screens; each is bound on its own at start-up. */
+export function bindChannelEnergy(shell: Shell): void {
+  for (const button of document.querySelectorAll<HTMLElement>("[data-channel-energy]")) {
+    button.addEventListener("click", () => {
+      // The tone follows the redraw here.
+      shell.apply(channelPersonalEnergy(shell.state));
+      shell.tone(TONE_PITCHES.energyChannelled);
+    });
+  }
+}
+
+/** Nothing to spend, or nothing to restore. */
+export function channelUnavailable(state: GameState): boolean {
+  const full = state.hero.charge >= state.hero.maxCharge && state.keep.health >= state.keep.maxHealth;
+  return state.boosts.personalEnergy < 1 || full;
+}
+
+/**
+ * Every label of the player's personal energy. Only the Keeper's reserve button (value "reserve")
+ * is held back when channelling would be refused; the Play screen's stays pressable and explains why.
+ */
+export function renderPersonalEnergy(state: GameState): void {
+  for (const label of document.querySelectorAll<HTMLElement>("[data-personal-energy]")) {
+    label.textContent = `${formatCount(state.boosts.personalEnergy)} energy`;
+  }
+  const blocked = channelUnavailable(state);
+  for (const button of document.querySelectorAll<HTMLButtonElement>('button[data-channel-energy="reserve"]')) {
+    button.disabled = blocked;
+  }
+}
