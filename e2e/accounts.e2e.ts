@@ -208,6 +208,25 @@ test.describe("the account-entry dialog", () => {
   });
 });
 
+test.describe("offline at start-up", () => {
+  test.use({ accountEntry: "ask", serviceWorkers: "allow" });
+
+  test("the dialog offers to continue offline with the offline cache's message", async ({ page, context }) => {
+    await page.goto("/");
+    await page.evaluate(() => navigator.serviceWorker.ready);
+    await page.waitForFunction(() => navigator.serviceWorker.controller !== null);
+    await context.setOffline(true);
+    await page.reload();
+    await expect(entryDialog(page)).toBeVisible();
+    await expect(page.locator("#account-entry-status")).toHaveText(
+      "Account service unavailable: Online services are unavailable while offline.",
+    );
+    await page.getByRole("button", { name: "Continue with offline play" }).click();
+    await expect(entryDialog(page)).toBeHidden();
+    await context.setOffline(false);
+  });
+});
+
 test.describe("a signed-in player's games", () => {
   test("a claimed Story Trial is credited to the server wallet under its receipt", async ({ page }) => {
     await page.goto("/");
@@ -265,6 +284,46 @@ test.describe("a signed-in player's games", () => {
     // The hall's own award stands; the last player's server balance is not written into it.
     await expect(page.locator(".coin-panel [data-coin-balance]")).toHaveText("42");
     await expect(page.locator("#store-status")).toHaveText("");
+  });
+
+  test("the Keeper's coin packs and profile go through the server, and its refusals show", async ({ page, context, request, baseURL }) => {
+    const scope = await scopeOf(context, baseURL);
+    await fault(request, scope, {
+      method: "GET",
+      path: "/api/account/session",
+      status: 200,
+      body: {
+        authenticated: true,
+        user: { id: "u-9", displayName: "Pia Stone", email: "pia@example.test", wallet: { coins: 500, personalEnergy: 2, communityMaterials: 1 } },
+        community: null,
+      },
+    });
+    await page.goto("/");
+    await openKeeper(page);
+    await expect(page.locator("#account-name")).toHaveText("Pia Stone");
+    await expect(page.locator(".coin-panel [data-coin-balance]")).toHaveText("500");
+
+    // The stand-in holds no session for this page, so its own refusal is what the player reads.
+    const open = page.locator("#coin-pack-list").getByRole("button", { name: "Open with coins" });
+    await open.click();
+    await expect(page.locator("#store-status")).toHaveText("Sign in to use your account.");
+    await expect(page.locator(".coin-panel [data-coin-balance]")).toHaveText("500");
+
+    await fault(request, scope, {
+      method: "POST",
+      path: "/api/account/coin-packs/redeem",
+      status: 200,
+      body: { wallet: { coins: 200, personalEnergy: 5, communityMaterials: 6 }, pack: { id: "wayfarer-supplies", name: "Wayfarer Supplies" } },
+    });
+    await open.click();
+    await expect(page.locator("#store-status")).toHaveText("Wayfarer Supplies opened with coins.");
+    await expect(page.locator(".coin-panel [data-coin-balance]")).toHaveText("200");
+    await expect(page.locator(".reserve [data-personal-energy]")).toHaveText("5 energy");
+
+    await page.locator("#profile-form").getByLabel("Title").fill("Reed Warden");
+    await page.getByRole("button", { name: "Save profile" }).click();
+    await expect(page.locator("#profile-status")).toHaveText("Sign in to use your account.");
+    await expect(page.locator("#profile-title-preview")).toHaveText("Reed Warden");
   });
 
   test("a signed-out player's claim asks the server for nothing", async ({ page }) => {
