@@ -61,6 +61,7 @@ describe("registration and sign-in", () => {
       },
       community: null,
     });
+    expect(response.headers["cache-control"]).toBe("no-store");
     const cookie = cookieOf(response);
     expect(await session(cookie)).toEqual(response.json());
     expect(await session()).toEqual({ authenticated: false, user: null, community: null });

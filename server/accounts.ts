@@ -167,6 +167,11 @@ export function registerAccountRoutes(app: FastifyInstance, store: StandInStore)
 
   const options = { bodyLimit: BODY_LIMIT, schemaErrorFormatter: bodyErrorFormatter };
 
+  // Account answers belong to one player at one moment: no cache may keep them.
+  app.addHook("onSend", async (request, reply) => {
+    if (request.url.startsWith("/api/account/")) void reply.header("cache-control", "no-store");
+  });
+
   app.get("/api/account/session", async (request, reply) => {
     const account = currentAccount(request);
     if (account) return sessionOf(account);
