@@ -1,5 +1,5 @@
 import type { FastifyInstance, LightMyRequestResponse } from "fastify";
-import { request as httpRequest } from "node:http";
+import { request as httpRequest, type IncomingMessage } from "node:http";
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { SESSION_COOKIE } from "./accounts.ts";
 import { buildServer } from "./app.ts";
@@ -137,7 +137,7 @@ describe("the lobby stream", () => {
     const url = new URL(`/api/matches/${lobby.id}/events`, address);
 
     const received: string[] = [];
-    const opened = await new Promise<import("node:http").IncomingMessage>((resolve, reject) => {
+    const opened = await new Promise<IncomingMessage>((resolve, reject) => {
       const request = httpRequest(url, { headers: { cookie: host } }, resolve);
       request.on("error", reject);
       request.end();
