@@ -1,4 +1,7 @@
 import { createAccount, mountAccount } from "./account-client/account-screen.ts";
+import { createCompetitionHub, mountCompetitionHub } from "./match-client/hub-screen.ts";
+import { submitBattleResult } from "./multiplayer/league.ts";
+import { createPracticeRoster, mountPracticeRoster } from "./multiplayer/roster-screen.ts";
 import { byId, delegate } from "./app/dom.ts";
 import { bindAppUpdate } from "./app/app-update.ts";
 import { applySettings, bindDeviceSettings } from "./app/device-settings-panel.ts";
@@ -75,6 +78,7 @@ const account = createAccount(shell, {
     setStoreStatus(text);
     renderCoinPanel(shell.state);
   },
+  signedOut: () => hub.signedOut(),
 });
 
 // 4. Each screen's skeleton goes in once, then every control is bound once, in the shell's order.
@@ -86,12 +90,15 @@ mountKingdom();
 mountKeeper();
 mountAccount();
 mountCommunityExchange();
+mountPracticeRoster(mountCompetitionHub(byId("social-screen")));
 applyBackdrops();
 
 const play = bindPlay(shell, {
   onClaimed: ({ id, level }) => account.syncCompletionCoins("activity", id, level),
+  // The practice league keeps the win; its answer is not read.
+  onLevelWon: (won) => void submitBattleResult({ ...won, outcome: "win" }),
 });
-bindStoryTrials(shell, {
+const trials = bindStoryTrials(shell, {
   onClaimed: ({ id, level }) => account.syncCompletionCoins("trial", id, level),
 });
 delegate(byId("mode-tabs"), "click", "data-target", (target) => {
@@ -102,13 +109,28 @@ bindKingdom(shell);
 bindJournal(shell);
 bindKeeperProfile(shell, account.keeper);
 account.bind();
+const hub = createCompetitionHub(shell, account, {
+  selectActivity: play.selectActivity,
+  selectTrial: trials.selectTrial,
+});
+hub.bind();
 bindChannelEnergy(shell);
+const roster = createPracticeRoster(shell, {
+  showLeaderboards(boards) {
+    hub.setLeaderboards(boards);
+    hub.renderCompetitionHub();
+  },
+});
+roster.bind();
 bindDeviceSettings(shell, clearBoardSelection, (reducedMotion) => views.setReducedMotion(reducedMotion));
 const appUpdate = bindAppUpdate();
 bindCommunityExchange(shell, exchangeRoom);
 
 // 5. The switches and the body follow the stored settings before anything is drawn.
 applySettings(shell.settings);
+
+// 6. The competition game list.
+hub.setupCompetitionHub();
 
 // The redraws, each in its fixed place of renderAll.
 shell.useRenderer("board", renderBoard);
@@ -132,7 +154,12 @@ shell.renderAll();
 performance.mark("first-full-redraw");
 
 // 9. Started without waiting for any of them; each 3D view is fetched apart from the page.
-void account.initializeAccount();
+void roster.refreshSocial();
+// Once the account check has settled: the remembered online lobby, then the open ones.
+void account.initializeAccount().then(() => {
+  void hub.reconnectCompetitionLobby();
+  void hub.refreshOnlineLobbies();
+});
 void appUpdate.initializeAppUpdate();
 void initializeRoadScene(shell, views, () => import("./road-scene/road-scene.ts").then((module) => module.createRoadScene));
 void initializeAfterlightWeaveScene(shell, views, () =>

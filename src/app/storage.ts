@@ -39,3 +39,11 @@ export function loadJson<T>(key: string, fallback: T): T {
     return fallback;
   }
 }
+
+export function removeText(key: string): void {
+  try {
+    storage()?.removeItem(key);
+  } catch {
+    // A key that cannot be removed is read back as whatever it holds; callers cope with that.
+  }
+}

@@ -335,6 +335,8 @@ function gemUnder(target: EventTarget | null, board: HTMLElement): HTMLElement |
 export interface PlayBindings {
   /** Runs after a cleared level's reward is claimed, with the level that was cleared. */
   onClaimed?: (claimed: { id: string; level: number }) => void;
+  /** Runs when a swap wins the level being played. */
+  onLevelWon?: (won: { rivalId: string; score: number; activity: string }) => void;
 }
 
 export function bindPlay(shell: Shell, bindings: PlayBindings = {}): PlayControls {
@@ -347,6 +349,10 @@ export function bindPlay(shell: Shell, bindings: PlayBindings = {}): PlayControl
     clearBoardSelection();
     shell.tone(shell.state.moves > before.moves ? TONE_PITCHES.boardSwapResolved : TONE_PITCHES.boardSwapRefused);
     shell.renderAll();
+    const after = shell.state;
+    if (before.status === "playing" && after.status === "victory") {
+      bindings.onLevelWon?.({ rivalId: after.enemy.id, score: after.run.score, activity: currentActivity(after) });
+    }
   }
 
   function chooseCell(cell: CellRef): void {
