@@ -2,6 +2,7 @@ import { byId, delegate } from "./app/dom.ts";
 import { applySettings, bindDeviceSettings } from "./app/device-settings-panel.ts";
 import { applyBackdrops, createNavigation, type ScreenViews } from "./app/navigation.ts";
 import { renderResources } from "./app/resources.ts";
+import { bindTabBar } from "./app/tab-bar.ts";
 import { loadState, saveState } from "./app/save.ts";
 import { isScreenId } from "./app/screens.ts";
 import { loadSettings, saveSettings } from "./app/settings.ts";
@@ -66,6 +67,7 @@ bindStoryTrials(shell);
 delegate(byId("mode-tabs"), "click", "data-target", (target) => {
   if (isScreenId(target)) shell.showScreen(target);
 });
+bindTabBar(byId("mode-tabs"));
 bindAdventures(shell, play.selectActivity);
 bindKingdom(shell);
 bindJournal(shell);

@@ -1,5 +1,6 @@
 import { SCREEN_IDS, SCREENS, type ScreenId } from "./screens.ts";
 import { scrollBehavior, type DeviceSettings } from "./settings.ts";
+import { revealTab } from "./tab-bar.ts";
 
 /** What a 3D view offers to be re-measured once its screen is shown. */
 export interface MeasuredView {
@@ -28,11 +29,13 @@ export function createNavigation(
       screen.hidden = !shown;
       screen.classList.toggle("active", shown);
     }
+    const behavior = scrollBehavior(settings());
     for (const tab of document.querySelectorAll<HTMLElement>("[data-target]")) {
       const current = tab.dataset.target === id;
       tab.classList.toggle("active", current);
       if (current) tab.setAttribute("aria-current", "page");
       else tab.removeAttribute("aria-current");
+      if (current) revealTab(tab, behavior);
     }
 
     // Views measure zero while hidden: measure once the screen has laid out, and again once it has settled.
@@ -41,7 +44,6 @@ export function createNavigation(
       setTimeout(() => remeasure(id, views), REMEASURE_DELAY_MS);
     });
 
-    const behavior = scrollBehavior(settings());
     document.getElementById("screens")?.scrollTo({ top: 0, behavior });
     window.scrollTo({ top: 0, behavior });
   };
