@@ -1,4 +1,4 @@
-import { fieldsOf } from "../player/clean.ts";
+import { fieldsOf } from "../core/clean.ts";
 import { normalizeHomeAdditions, type HomeAdditionId } from "./additions.ts";
 import {
   DEFAULT_HOME_CUSTOMIZATION,

@@ -1,11 +1,11 @@
-import { createActivityRun, isActivityId, type ActivityId, type ActivityRun } from "./activities.ts";
-import { BOARD_SIZE, GEM_TYPES, createBoard, type Board } from "./board.ts";
+import { createActivityRun, isActivityId, type ActivityId, type ActivityRun } from "../../game/activities.ts";
+import { BOARD_SIZE, GEM_TYPES, createBoard, type Board } from "../../game/board.ts";
 import { createInitialState, JOURNEY_SEED, type GameProgress, type GameState } from "./state.ts";
-import { boundedCount, fieldsOf, type Fields } from "../player/clean.ts";
-import { isTrialId, type TrialId } from "../trials/rules.ts";
-import { createTrial, type TrialRun } from "../trials/trial.ts";
-import { normalizePlayerProgress } from "../player/progress.ts";
-import { normalizeWorldProgress } from "../world/progress.ts";
+import { boundedCount, fieldsOf, type Fields } from "../clean.ts";
+import { isTrialId, type TrialId } from "../../trials/rules.ts";
+import { createTrial, type TrialRun } from "../../trials/trial.ts";
+import { normalizePlayerProgress } from "../../player/progress.ts";
+import { normalizeWorldProgress } from "../../world/progress.ts";
 
 /** A saved level as the halls read it: at least 1, anything not a number is 1; never rounded. */
 export function repairLevel(level: unknown, fallback: unknown = 1): number {
