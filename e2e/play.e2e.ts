@@ -1,5 +1,5 @@
 import { expect, test, type Page } from "@playwright/test";
-import { expectAccessible, openJourney, readSave, recordTones, tones } from "./fixtures.ts";
+import { expectAccessible, openJourney, readSave, recordTones, settled, tones } from "./fixtures.ts";
 
 const gem = (page: Page, row: number, column: number) =>
   page.locator(`#game-board [data-row="${row}"][data-column="${column}"]`);
@@ -202,11 +202,6 @@ async function inViewport(page: Page, selector: string): Promise<boolean> {
       return box.top >= 0 && box.left >= 0 && box.bottom <= innerHeight && box.right <= innerWidth;
     }),
   );
-}
-
-/** Waits for the screen's entrance, which slides it a few pixels. */
-async function settled(page: Page): Promise<void> {
-  await page.evaluate(() => Promise.all(document.getAnimations().map((animation) => animation.finished)));
 }
 
 async function winByHint(page: Page, tap: boolean): Promise<void> {
