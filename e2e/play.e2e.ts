@@ -317,6 +317,30 @@ test.describe("on a laptop", () => {
   });
 });
 
+for (const width of [768, 1280]) {
+  test(`at ${width} pixels wide a hint's message moves nothing above the board`, async ({ page }) => {
+    await page.setViewportSize({ width, height: 900 });
+    await page.goto("/");
+    await settled(page);
+    const top = (await page.locator("#game-board").boundingBox())!.y;
+    await page.getByRole("button", { name: "Hint" }).click();
+    await expect(page.locator("#game-board .hinted")).toHaveCount(1);
+    expect((await page.locator("#game-board").boundingBox())!.y).toBe(top);
+  });
+}
+
+test("with reduced motion the won board still shows its seal at once, and the claim takes the focus", async ({ page }) => {
+  await page.addInitScript(() => localStorage.setItem("quorlane-settings-v1", '{"sound":false,"reducedMotion":true}'));
+  await winByHint(page, false);
+  await expectWinInView(page);
+  const seal = await page.locator("#game-board").evaluate((board) => {
+    const style = getComputedStyle(board, "::after");
+    return { content: style.content, animation: style.animationName, opacity: style.opacity };
+  });
+  expect(seal.content).toContain("Mire Oracle was restored with 12 light");
+  expect(seal).toMatchObject({ animation: "none", opacity: "1" });
+});
+
 test("the board plays by keyboard: one tab stop, arrows across the gems, Enter to tap, Escape to let go", async ({ page }) => {
   await recordTones(page);
   await page.goto("/");
