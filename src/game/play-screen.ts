@@ -6,7 +6,7 @@ import type { Shell } from "../app/shell.ts";
 import { TONE_PITCHES } from "../app/sound.ts";
 import { PROFILE_CRESTS } from "../player/profile.ts";
 import { useAbility } from "./ability.ts";
-import { ACTIVITY_IDS, ACTIVITY_RULES, currentActivity, isActivityId } from "./activities.ts";
+import { ACTIVITY_IDS, ACTIVITY_RULES, clearedLevel, currentActivity, isActivityId } from "./activities.ts";
 import { firstValidMove, GEM_TYPES, type Board, type CellRef, type GemType } from "./board.ts";
 import { GEM_PRESENTATION } from "./gems.ts";
 import { retryStage, SHUFFLE_COST, shuffleBoard, startActivity, startNextStage } from "./level.ts";
@@ -275,7 +275,7 @@ export function renderBattle(state: GameState): void {
   skill.textContent = snapshot.skill;
   skill.disabled = state.hero.charge < state.hero.maxCharge || !playing;
 
-  show("next-stage", state.status === "victory", `Claim reward and open level ${run.level + 1}`);
+  show("next-stage", state.status === "victory", `Claim reward and open level ${clearedLevel(state) + 1}`);
   show("retry-stage", state.status === "defeat", `Retry ${rule.shortName}`);
   byId<HTMLButtonElement>("hint-move").disabled = !playing;
   byId<HTMLButtonElement>("shuffle-board").disabled = !playing || state.resources < SHUFFLE_COST;

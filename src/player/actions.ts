@@ -1,4 +1,5 @@
 import { formatCount } from "../app/format.ts";
+import { HOUSE_NAME_LIMIT } from "../home/home.ts";
 import { ACTIVITY_IDS } from "../game/activities.ts";
 import type { GameState } from "../game/state.ts";
 import type { TrialId } from "../trials/rules.ts";
@@ -35,7 +36,7 @@ export function updatePlayerProfile(state: GameState, changes: PlayerProfileChan
   };
 }
 
-export const HOUSE_NAME_LIMIT = 42;
+export { HOUSE_NAME_LIMIT };
 
 /** Renames the home from the Keeper form; an entry that is empty once cleaned keeps the name. */
 export function updateHouseName(state: GameState, entry: unknown): GameState {
