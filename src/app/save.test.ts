@@ -260,7 +260,7 @@ describe("saveState", () => {
 
   it("still saves a journey holding a value nested too deep to write, leaving that key out", () => {
     let deep: unknown = [];
-    for (let depth = 0; depth < 20_000; depth += 1) deep = [deep];
+    for (let depth = 0; depth < 200_000; depth += 1) deep = [deep];
     const journey = { ...createInitialState(JOURNEY_SEED), resources: 321, legacyNest: deep, legacyBadge: "dawn" };
     expect(saveState(journey)).toBe(true);
     const saved = JSON.parse(store.entries.get(SAVE_KEY)!) as Record<string, unknown>;

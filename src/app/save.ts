@@ -33,23 +33,31 @@ export function savesAreWritten(): boolean {
   return journeyWritable;
 }
 
+/** Nesting far beyond anything the record holds, yet shallow enough for any serializer's stack. */
+const NESTING_LIMIT = 1000;
+
+/** Whether a value nests deeper than the limit; walked without recursion, so the walk itself never overflows. */
+function nestsTooDeep(value: unknown): boolean {
+  const pending: [unknown, number][] = [[value, 0]];
+  while (pending.length > 0) {
+    const [item, depth] = pending.pop()!;
+    if (typeof item !== "object" || item === null) continue;
+    if (depth >= NESTING_LIMIT) return true;
+    for (const child of Object.values(item)) pending.push([child, depth + 1]);
+  }
+  return false;
+}
+
 /**
- * The journey as JSON. A key the serializer cannot write (a value nested too deep) is left out,
- * so one damaged unknown key never stops every later save.
+ * The journey as JSON. When the serializer fails, the keys nested too deep for it are left out
+ * (found without recursion, as how deep a serializer gets depends on its caller's stack), so one
+ * damaged unknown key never stops every later save.
  */
 export function serializeJourney(state: GameState): string | null {
   try {
     return JSON.stringify(state);
   } catch {
-    const writable: Record<string, unknown> = {};
-    for (const [key, value] of Object.entries(state)) {
-      try {
-        JSON.stringify(value);
-        writable[key] = value;
-      } catch {
-        // Left out of this save; the journey in memory still holds it.
-      }
-    }
+    const writable = Object.fromEntries(Object.entries(state).filter(([, value]) => !nestsTooDeep(value)));
     try {
       return JSON.stringify(writable);
     } catch {
