@@ -1,4 +1,4 @@
-import { createSeededRandom, type Random } from "../../src/game/random.ts";
+import { createSeededRandom, type Random } from "../../src/core/random.ts";
 
 // A small kit for drawing the game's painted backdrops as layered SVG.
 

@@ -1,7 +1,7 @@
-import type { GameState } from "../game/state.ts";
+import type { GameState } from "../core/journey/state.ts";
 import { kingdomIncome } from "../home/estate.ts";
 import { setText } from "./dom.ts";
-import { formatCount } from "./format.ts";
+import { formatCount } from "../core/format.ts";
 
 /** The top bar's balances: the light crystals and what the estate adds per won game. */
 export function renderResources(state: GameState): void {

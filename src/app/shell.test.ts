@@ -1,6 +1,6 @@
 import { describe, expect, it } from "vitest";
 import { getActiveSpecialEvent } from "../events/calendar.ts";
-import { createInitialState, JOURNEY_SEED, type GameState } from "../game/state.ts";
+import { createInitialState, JOURNEY_SEED, type GameState } from "../core/journey/state.ts";
 import type { DeviceSettings } from "./settings.ts";
 import { createShell, RENDER_ORDER, type RenderStep } from "./shell.ts";
 

@@ -1,5 +1,5 @@
 import type { SpecialEvent } from "../events/calendar.ts";
-import type { GameState } from "../game/state.ts";
+import type { GameState } from "../core/journey/state.ts";
 import { FIRST_SCREEN, type ScreenId } from "./screens.ts";
 import { DEFAULT_SETTINGS, soundOn, type DeviceSettings } from "./settings.ts";
 import { DEFAULT_TONE_PITCH, type TonePlayer } from "./sound.ts";

@@ -1,4 +1,4 @@
-import { boundedCount, cleanText, fieldsOf, isFields, type Fields } from "../player/clean.ts";
+import { boundedCount, cleanText, fieldsOf, isFields, type Fields } from "./clean.ts";
 
 // The load's repairs, one small rule per kind of field, so every saved slice is mended the same way:
 // numbers as bounded counts, texts cleaned and bounded, choices from their list, and a shape that

@@ -1,4 +1,4 @@
-import { freezeTable } from "../game/tables.ts";
+import { freezeTable } from "../core/tables.ts";
 /** The seasonal events in table order; months are UTC months from 0 (January) to 11 (December). */
 export const SPECIAL_EVENT_RULES = freezeTable([
   {

@@ -1,7 +1,7 @@
-import { freezeTable } from "./tables.ts";
-import { wholeLevel } from "../player/clean.ts";
+import { freezeTable } from "../core/tables.ts";
+import { wholeLevel } from "../core/clean.ts";
 import { GEM_TYPES, type GemType } from "./board.ts";
-import type { GameState } from "./state.ts";
+import type { GameState } from "../core/journey/state.ts";
 
 /** The four crystal paths; key order is the display order and the order of their seed offsets. */
 export const ACTIVITY_RULES = freezeTable({

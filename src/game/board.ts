@@ -1,4 +1,4 @@
-import { createSeededRandom, pickIndex } from "./random.ts";
+import { createSeededRandom, pickIndex } from "../core/random.ts";
 
 export const GEM_TYPES = Object.freeze(["ember", "tide", "moss", "sun", "frost", "void"] as const);
 export type GemType = (typeof GEM_TYPES)[number];

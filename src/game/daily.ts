@@ -1,5 +1,5 @@
-import { wholeCount } from "../player/clean.ts";
-import type { GameState } from "./state.ts";
+import { wholeCount } from "../core/clean.ts";
+import type { GameState } from "../core/journey/state.ts";
 
 /** The daily light cache: paid once per UTC day key. */
 export interface DailyReward {

@@ -14,9 +14,9 @@ import {
 } from "./board.ts";
 import { retryStage, shuffleBoard, startActivity, startNextStage } from "./level.ts";
 import { createQuests } from "./quests.ts";
-import { createSeededRandom, pickIndex, type Random } from "./random.ts";
+import { createSeededRandom, pickIndex, type Random } from "../core/random.ts";
 import { createActivityOpponent, createRival } from "./rivals.ts";
-import { createInitialState, JOURNEY_SEED, SHIELD_CAP, type GameState } from "./state.ts";
+import { createInitialState, JOURNEY_SEED, SHIELD_CAP, type GameState } from "../core/journey/state.ts";
 import { applyMove } from "./turn.ts";
 
 const journey = () => createInitialState(JOURNEY_SEED);

@@ -9,11 +9,11 @@ import {
   type ActivityId,
 } from "./activities.ts";
 import { BOARD_SIZE, createBoard } from "./board.ts";
-import { wholeCount, wholeLevel } from "../player/clean.ts";
+import { wholeCount, wholeLevel } from "../core/clean.ts";
 import { createAchievements, createQuests } from "./quests.ts";
 import { createActivityOpponent } from "./rivals.ts";
-import { createActivityProgress, keepOf, type GameProgress, type GameState } from "./state.ts";
-import { formatCount } from "../app/format.ts";
+import { createActivityProgress, keepOf, type GameProgress, type GameState } from "../core/journey/state.ts";
+import { formatCount } from "../core/format.ts";
 import { kingdomIncome } from "../home/estate.ts";
 import { awardCoins } from "../player/actions.ts";
 import { recordProgress } from "../world/progress.ts";

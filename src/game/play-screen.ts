@@ -1,6 +1,6 @@
 import { html, render } from "lit-html";
 import { byId, delegate, setText } from "../app/dom.ts";
-import { formatCount, twoDigits } from "../app/format.ts";
+import { formatCount, twoDigits } from "../core/format.ts";
 import { renderHowToPlay } from "../app/how-to-play.ts";
 import type { Shell } from "../app/shell.ts";
 import { TONE_PITCHES } from "../app/sound.ts";
@@ -12,7 +12,7 @@ import { GEM_PRESENTATION } from "./gems.ts";
 import { retryStage, SHUFFLE_COST, shuffleBoard, startActivity, startNextStage } from "./level.ts";
 import { createStage } from "./rivals.ts";
 import { activitySnapshot } from "./snapshot.ts";
-import type { GameState } from "./state.ts";
+import type { GameState } from "../core/journey/state.ts";
 import { applyMove } from "./turn.ts";
 
 /** The board selection lives only on the page: never saved, kept across redraws. */

@@ -1,5 +1,5 @@
-import { fieldsOf, wholeCount, wholeLevel } from "../player/clean.ts";
-import type { GameState } from "./state.ts";
+import { fieldsOf, wholeCount, wholeLevel } from "../core/clean.ts";
+import type { GameState } from "../core/journey/state.ts";
 
 export type QuestId = "match-keeper" | "rival-breaker" | "realm-builder";
 

@@ -1,6 +1,6 @@
-import { wholeLevel } from "../player/clean.ts";
+import { wholeLevel } from "../core/clean.ts";
 import { createActivityRun, isActivityId, type ActivityRun } from "./activities.ts";
-import { createSeededRandom, pickIndex } from "./random.ts";
+import { createSeededRandom, pickIndex } from "../core/random.ts";
 
 /** What a crystal path plays against: a Shadow Clearing rival or a simulated opponent. */
 export interface ActivityOpponent {

@@ -1,4 +1,4 @@
-import { wholeCount } from "../player/clean.ts";
+import { wholeCount } from "../core/clean.ts";
 
 export interface SeasonTier {
   /** Tier number, from 1. */

@@ -1,7 +1,7 @@
 import { ACTIVITY_RULES, clearedLevel, currentActivity, type ActivityRun, type GemCounts } from "./activities.ts";
 import type { GemType } from "./board.ts";
 import { gemLabel } from "./gems.ts";
-import type { GameState } from "./state.ts";
+import type { GameState } from "../core/journey/state.ts";
 
 /** What the Play screen and the Adventures summary show of the active activity. */
 export interface ActivitySnapshot {

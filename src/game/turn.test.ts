@@ -2,9 +2,9 @@ import { describe, expect, it } from "vitest";
 import { createActivityRun, type ActivityId, type ActivityRun } from "./activities.ts";
 import { createBoard, type Board, type CellRef, type GemType } from "./board.ts";
 import { createActivityOpponent } from "./rivals.ts";
-import { createInitialState, JOURNEY_SEED, type GameState } from "./state.ts";
+import { createInitialState, JOURNEY_SEED, type GameState } from "../core/journey/state.ts";
 import { applyMove } from "./turn.ts";
-import { formatCount } from "../app/format.ts";
+import { formatCount } from "../core/format.ts";
 
 const GEM_LETTERS: Record<string, GemType> = { e: "ember", t: "tide", m: "moss", s: "sun", f: "frost", v: "void" };
 const boardFrom = (rows: string[]): Board => rows.map((row) => [...row].map((letter) => GEM_LETTERS[letter] as GemType));

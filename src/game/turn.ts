@@ -10,10 +10,10 @@ import {
   type CellRef,
   type GemType,
 } from "./board.ts";
-import { wholeCount } from "../player/clean.ts";
+import { wholeCount } from "../core/clean.ts";
 import { advanceQuest, createAchievements } from "./quests.ts";
-import { keepOf, SHIELD_CAP, type GameState, type KeepState, type LevelStatus } from "./state.ts";
-import { formatCount } from "../app/format.ts";
+import { keepOf, SHIELD_CAP, type GameState, type KeepState, type LevelStatus } from "../core/journey/state.ts";
+import { formatCount } from "../core/format.ts";
 import { recordProgress } from "../world/progress.ts";
 
 /** What the last resolved swap did, for the Play screen. */

@@ -1,6 +1,6 @@
-import type { GameState } from "../game/state.ts";
-import { freezeTable } from "../game/tables.ts";
-import { boundedCount, fieldsOf } from "../player/clean.ts";
+import type { GameState } from "../core/journey/state.ts";
+import { freezeTable } from "../core/tables.ts";
+import { boundedCount, fieldsOf } from "../core/clean.ts";
 
 
 /** The one-time structures of the estate; key order is the display order everywhere. */

@@ -1,6 +1,6 @@
-import type { GameState } from "../game/state.ts";
-import { fieldsOf } from "../player/clean.ts";
-import { freezeTable } from "../game/tables.ts";
+import type { GameState } from "../core/journey/state.ts";
+import { fieldsOf } from "../core/clean.ts";
+import { freezeTable } from "../core/tables.ts";
 import { homeCount } from "./additions.ts";
 
 /** The Home Studio's groups in display order. */

@@ -1,7 +1,7 @@
 import { describe, expect, it } from "vitest";
 import { GEM_TYPES } from "../game/board.ts";
-import { createSeededRandom, pickIndex } from "../game/random.ts";
-import { createInitialState, JOURNEY_SEED, type GameState } from "../game/state.ts";
+import { createSeededRandom, pickIndex } from "../core/random.ts";
+import { createInitialState, JOURNEY_SEED, type GameState } from "../core/journey/state.ts";
 import { recordProgress } from "../world/progress.ts";
 import { HOME_ADDITION_IDS, HOME_ADDITION_RULES } from "./additions.ts";
 import { customizeHome, HOME_CUSTOMIZATION_RULES, normalizeHomeCustomization } from "./customization.ts";

@@ -1,9 +1,9 @@
 import { GEM_TYPES } from "../game/board.ts";
 import { advanceQuest, createAchievements } from "../game/quests.ts";
-import type { GameState } from "../game/state.ts";
-import { boundedCount, fieldsOf, isFields } from "../player/clean.ts";
+import type { GameState } from "../core/journey/state.ts";
+import { boundedCount, fieldsOf, isFields } from "../core/clean.ts";
 import { clampProgress, recordProgress } from "../world/progress.ts";
-import { freezeTable } from "../game/tables.ts";
+import { freezeTable } from "../core/tables.ts";
 import { addHomeAddition, homeAdditionIncome, homeCount, normalizeHomeAdditions } from "./additions.ts";
 
 /** The estate skills: the rule table the upgrade charges and the income counts. */

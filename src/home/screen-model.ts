@@ -1,5 +1,5 @@
-import type { GameState } from "../game/state.ts";
-import { fieldsOf } from "../player/clean.ts";
+import type { GameState } from "../core/journey/state.ts";
+import { fieldsOf } from "../core/clean.ts";
 import { clampProgress } from "../world/progress.ts";
 import { getHomeAdditionStatus, HOME_ADDITION_IDS, HOME_ADDITION_RULES, normalizeHomeAdditions } from "./additions.ts";
 import { getHomeCustomizationOptions, HOME_CUSTOMIZATION_GROUPS, type HomeCustomizationOption } from "./customization.ts";

@@ -1,11 +1,11 @@
 import { html, render } from "lit-html";
 import { byId, delegate, setText } from "../app/dom.ts";
-import { formatCount } from "../app/format.ts";
+import { formatCount } from "../core/format.ts";
 import { SCREENS } from "../app/screens.ts";
 import { reducedMotionOn, scrollBehavior, type DeviceSettings } from "../app/settings.ts";
 import type { Shell } from "../app/shell.ts";
 import { TONE_PITCHES } from "../app/sound.ts";
-import type { GameState } from "../game/state.ts";
+import type { GameState } from "../core/journey/state.ts";
 import { customizeHome } from "./customization.ts";
 import { buildHomeAddition, buildingLevel, collectHomeYield, isBuildingId, setHomeBanner, upgradeBuilding } from "./estate.ts";
 import { additionRows, BANNER_CHOICES, homeSummary, skillCards, studioGroups } from "./screen-model.ts";

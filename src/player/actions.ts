@@ -1,10 +1,10 @@
-import { formatCount } from "../app/format.ts";
+import { formatCount } from "../core/format.ts";
 import { HOUSE_NAME_LIMIT } from "../home/home.ts";
 import { ACTIVITY_IDS } from "../game/activities.ts";
-import type { GameState } from "../game/state.ts";
+import type { GameState } from "../core/journey/state.ts";
 import type { TrialId } from "../trials/rules.ts";
 import { COMMUNITY_STOCK_LIMIT, normalizeWorldProgress } from "../world/progress.ts";
-import { boundedCount, cleanText, fieldsOf, type Fields } from "./clean.ts";
+import { boundedCount, cleanText, fieldsOf, type Fields } from "../core/clean.ts";
 import { COIN_AWARD_LIMIT, COIN_LIMIT, COIN_PACKS, PERSONAL_ENERGY_LIMIT } from "./coins.ts";
 import { DISPLAY_NAME_LIMIT, TITLE_LIMIT, chooseAvatar, isCrestId, type PlayerProfile } from "./profile.ts";
 import { normalizePlayerProgress } from "./progress.ts";

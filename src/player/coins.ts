@@ -1,4 +1,4 @@
-import { freezeTable } from "../game/tables.ts";
+import { freezeTable } from "../core/tables.ts";
 export const COIN_LIMIT = 999_999;
 /** One award is capped so a single bad credit cannot fill the wallet. */
 export const COIN_AWARD_LIMIT = 100_000;

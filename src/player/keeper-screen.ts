@@ -2,13 +2,13 @@ import { html, render, type TemplateResult } from "lit-html";
 import { live } from "lit-html/directives/live.js";
 import { deviceSettingsList } from "../app/device-settings-panel.ts";
 import { byId, delegate, setText } from "../app/dom.ts";
-import { formatCount } from "../app/format.ts";
+import { formatCount } from "../core/format.ts";
 import type { Shell } from "../app/shell.ts";
 import { TONE_PITCHES } from "../app/sound.ts";
-import type { GameState } from "../game/state.ts";
+import type { GameState } from "../core/journey/state.ts";
 import { HOUSE_NAME_LIMIT, redeemCoinPack, updateHouseName, updatePlayerProfile } from "./actions.ts";
 import { COIN_PACKS } from "./coins.ts";
-import { renderPersonalEnergy } from "./energy-controls.ts";
+import { renderPersonalEnergy } from "./energy-panel.ts";
 import {
   DISPLAY_NAME_LIMIT,
   PLAYER_AVATAR_OPTIONS,

@@ -1,5 +1,5 @@
-import { freezeTable } from "../game/tables.ts";
-import { fieldsOf } from "./clean.ts";
+import { freezeTable } from "../core/tables.ts";
+import { fieldsOf } from "../core/clean.ts";
 
 export const DEFAULT_DISPLAY_NAME = "Seren Vale";
 export const DEFAULT_TITLE = "Keeper of the First Light";

@@ -1,4 +1,4 @@
-import { boundedCount, cleanText, fieldsOf } from "./clean.ts";
+import { boundedCount, cleanText, fieldsOf } from "../core/clean.ts";
 import { COIN_LIMIT, PERSONAL_ENERGY_LIMIT, type CoinWallet, type PersonalBoosts } from "./coins.ts";
 import {
   DEFAULT_DISPLAY_NAME,

@@ -1,4 +1,4 @@
-import { freezeTable } from "../game/tables.ts";
+import { freezeTable } from "../core/tables.ts";
 /** The fourteen keepsakes in vault order. */
 export const VAULT_ITEMS = freezeTable([
   {

@@ -1,5 +1,5 @@
-import { completeStoryTrial } from "../game/trials.ts";
-import type { GameState } from "../game/state.ts";
+import { completeStoryTrial } from "./complete.ts";
+import type { GameState } from "../core/journey/state.ts";
 import { activeTrialId, trialProgress } from "./view.ts";
 
 export interface ClaimedLevel {

@@ -1,4 +1,4 @@
-import type { GameState } from "../game/state.ts";
+import type { GameState } from "../core/journey/state.ts";
 import { suggestAfterlightAction, type AfterlightWeaveRun } from "./afterlight-weave.ts";
 import { getEscapableArrows } from "./arrow-escape.ts";
 import { getMovableCars } from "./keepyard.ts";

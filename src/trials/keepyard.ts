@@ -1,6 +1,6 @@
-import { wholeLevel } from "../player/clean.ts";
+import { wholeLevel } from "../core/clean.ts";
 import type { CellRef } from "../game/board.ts";
-import { pickIndex } from "../game/random.ts";
+import { pickIndex } from "../core/random.ts";
 import { createRandom } from "./random.ts";
 import type { TrialRunBase } from "./run.ts";
 

@@ -1,5 +1,5 @@
-import { wholeLevel } from "../player/clean.ts";
-import { pickIndex } from "../game/random.ts";
+import { wholeLevel } from "../core/clean.ts";
+import { pickIndex } from "../core/random.ts";
 import { createRandom } from "./random.ts";
 import type { TrialRunBase } from "./run.ts";
 

@@ -1,4 +1,4 @@
-import { freezeTable } from "../game/tables.ts";
+import { freezeTable } from "../core/tables.ts";
 
 /** The four Story Trials; key order is the tab order, the lesson order and the order of their seed offsets. */
 export const TRIAL_RULES = freezeTable({

@@ -1,12 +1,12 @@
 import { html, nothing, render, type TemplateResult } from "lit-html";
 import { byId, delegate, setText } from "../app/dom.ts";
-import { formatCount, twoDigits } from "../app/format.ts";
+import { formatCount, twoDigits } from "../core/format.ts";
 import { renderHowToPlay } from "../app/how-to-play.ts";
 import { reducedMotionOn, scrollBehavior } from "../app/settings.ts";
 import type { Shell } from "../app/shell.ts";
 import { TONE_PITCHES } from "../app/sound.ts";
-import { playStoryTrial, retryStoryTrial, startStoryTrial } from "../game/trials.ts";
-import type { GameState } from "../game/state.ts";
+import { playStoryTrial, retryStoryTrial, startStoryTrial } from "./complete.ts";
+import type { GameState } from "../core/journey/state.ts";
 import type { AfterlightWeaveRun } from "./afterlight-weave.ts";
 import type { ArrowEscapeRun } from "./arrow-escape.ts";
 import { claimStoryTrial, type ClaimedLevel } from "./claim.ts";
@@ -19,7 +19,7 @@ import {
 } from "./drive.ts";
 import { giveTrialHint, type TrialHint } from "./hint.ts";
 import type { KeepyardRun } from "./keepyard.ts";
-import { createAfterlightWeaveField, createArrowField, createKeepyardField, createRoadField } from "./playfields.ts";
+import { createAfterlightWeaveField, createArrowField, createKeepyardField, createRoadField } from "./playfield-panel.ts";
 import type { RiftRoadRun } from "./rift-road.ts";
 import { isTrialId, TRIAL_IDS, TRIAL_RULES } from "./rules.ts";
 import type { TrialRun } from "./trial.ts";

@@ -2,7 +2,7 @@ import { describe, expect, it } from "vitest";
 import { createAfterlightWeave, type AfterlightWeaveRun } from "./afterlight-weave.ts";
 import { createArrowEscape } from "./arrow-escape.ts";
 import { createKeepyard, type KeepyardRun } from "./keepyard.ts";
-import { LIGHT_LESSONS, getTrialLesson } from "./lessons.ts";
+import { LIGHT_LESSONS, getTrialLesson } from "../world/lessons.ts";
 import { createRiftRoad, type RiftRoadRun } from "./rift-road.ts";
 import { TRIAL_IDS, TRIAL_RULES, isTrialId } from "./rules.ts";
 import { advanceTrial, createTrial, createTrialProgress, getTrialStars } from "./trial.ts";

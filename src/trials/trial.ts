@@ -1,4 +1,4 @@
-import type { GameProgress } from "../game/state.ts";
+import type { GameProgress } from "../core/journey/state.ts";
 import { advanceAfterlightWeave, createAfterlightWeave, type AfterlightWeaveRun } from "./afterlight-weave.ts";
 import { createArrowEscape, launchArrow, type ArrowEscapeRun } from "./arrow-escape.ts";
 import { createKeepyard, moveParkedCar, type KeepyardRun } from "./keepyard.ts";

@@ -1,4 +1,4 @@
-import type { GameProgress, GameState } from "../game/state.ts";
+import type { GameProgress, GameState } from "../core/journey/state.ts";
 import type { AfterlightWeaveRun } from "./afterlight-weave.ts";
 import type { ArrowEscapeRun } from "./arrow-escape.ts";
 import type { KeepyardRun } from "./keepyard.ts";

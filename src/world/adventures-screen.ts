@@ -1,11 +1,11 @@
 import { html, render, type TemplateResult } from "lit-html";
 import { byId, delegate, setText } from "../app/dom.ts";
-import { formatCount, twoDigits } from "../app/format.ts";
+import { formatCount, twoDigits } from "../core/format.ts";
 import type { Shell } from "../app/shell.ts";
 import { TONE_PITCHES } from "../app/sound.ts";
 import { ACTIVITY_IDS, ACTIVITY_RULES } from "../game/activities.ts";
-import type { GameState } from "../game/state.ts";
-import { LIGHT_LESSONS } from "../trials/lessons.ts";
+import type { GameState } from "../core/journey/state.ts";
+import { LIGHT_LESSONS } from "./lessons.ts";
 import { TRIAL_RULES } from "../trials/rules.ts";
 import { foundLessons, getStoryChapters, makeStoryChoice } from "./chronicle.ts";
 import type { StoryChapterView } from "./story.ts";

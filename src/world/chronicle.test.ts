@@ -1,6 +1,6 @@
 import { describe, expect, it } from "vitest";
-import { createInitialState, JOURNEY_SEED, type GameState } from "../game/state.ts";
-import { createSeededRandom, pickIndex } from "../game/random.ts";
+import { createInitialState, JOURNEY_SEED, type GameState } from "../core/journey/state.ts";
+import { createSeededRandom, pickIndex } from "../core/random.ts";
 import { claimPrivateGoal, foundLessons, getStoryChapters, makeStoryChoice } from "./chronicle.ts";
 import { PRIVATE_GOALS } from "./goals.ts";
 import { recordProgress } from "./progress.ts";

@@ -1,5 +1,5 @@
-import type { GameState } from "../game/state.ts";
-import { LIGHT_LESSONS } from "../trials/lessons.ts";
+import type { GameState } from "../core/journey/state.ts";
+import { LIGHT_LESSONS } from "./lessons.ts";
 import { clampProgress, normalizeWorldProgress } from "./progress.ts";
 import { STORY_CHAPTERS, type StoryChapterView } from "./story.ts";
 

@@ -1,4 +1,4 @@
-import { freezeTable } from "../game/tables.ts";
+import { freezeTable } from "../core/tables.ts";
 /** The progress-event counts that private goals can follow. */
 export const GOAL_METRICS = Object.freeze([
   "gems",

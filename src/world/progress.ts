@@ -1,5 +1,5 @@
 import { count, NAME_LIMIT, repairRecord, text } from "../core/repair.ts";
-import { boundedCount, fieldsOf, isFields, type Fields } from "../player/clean.ts";
+import { boundedCount, fieldsOf, isFields, type Fields } from "../core/clean.ts";
 import { PRIVATE_GOALS, type GoalMetric, type PrivateGoal } from "./goals.ts";
 import { createHomeState, normalizeHome, type HomeState } from "../home/home.ts";
 import type { StoryState } from "./story.ts";

@@ -1,4 +1,4 @@
-import { freezeTable } from "../game/tables.ts";
+import { freezeTable } from "../core/tables.ts";
 /** What the story chronicle keeps of the journey. */
 export interface StoryState {
   /** Never spent: chapters compare against it, so an opened chapter stays open. */

@@ -1,13 +1,13 @@
 import { describe, expect, it } from "vitest";
-import { ACTIVITY_IDS, createActivityRun } from "./activities.ts";
-import { BOARD_SIZE, GEM_TYPES, createBoard } from "./board.ts";
-import { createAchievements, createQuests } from "./quests.ts";
-import { createSeededRandom, pickIndex } from "./random.ts";
-import { createActivityOpponent } from "./rivals.ts";
+import { ACTIVITY_IDS, createActivityRun } from "../../game/activities.ts";
+import { BOARD_SIZE, GEM_TYPES, createBoard } from "../../game/board.ts";
+import { createAchievements, createQuests } from "../../game/quests.ts";
+import { createSeededRandom, pickIndex } from "../random.ts";
+import { createActivityOpponent } from "../../game/rivals.ts";
 import { repairLevel, repairProgressMap, restoreJourney } from "./restore.ts";
 import { createActivityProgress, createInitialState, JOURNEY_SEED } from "./state.ts";
-import { TRIAL_IDS } from "../trials/rules.ts";
-import { createTrial, createTrialProgress } from "../trials/trial.ts";
+import { TRIAL_IDS } from "../../trials/rules.ts";
+import { createTrial, createTrialProgress } from "../../trials/trial.ts";
 
 type Saved = Record<string, unknown>;
 

@@ -1,7 +1,7 @@
 import { describe, expect, it } from "vitest";
-import { createInitialState, JOURNEY_SEED, type GameState } from "../game/state.ts";
+import { createInitialState, JOURNEY_SEED, type GameState } from "../core/journey/state.ts";
 import { channelPersonalEnergy } from "./actions.ts";
-import { channelUnavailable } from "./energy-controls.ts";
+import { channelUnavailable } from "./energy-panel.ts";
 
 function journey(energy: number, charge: number, health: number): GameState {
   const state = createInitialState(JOURNEY_SEED);

@@ -1,9 +1,9 @@
-import { createActivityRun, isActivityId, type ActivityId, type ActivityRun, type GemCounts } from "./activities.ts";
-import { BOARD_SIZE, GEM_TYPES, createBoard, type Board, type GemType } from "./board.ts";
-import { createRewards, type DailyReward } from "./daily.ts";
-import { startActivity } from "./level.ts";
-import { createAchievements, createQuests, type Quest, type QuestId } from "./quests.ts";
-import { createActivityOpponent, type ActivityOpponent } from "./rivals.ts";
+import { createActivityRun, isActivityId, type ActivityId, type ActivityRun, type GemCounts } from "../../game/activities.ts";
+import { BOARD_SIZE, GEM_TYPES, createBoard, type Board, type GemType } from "../../game/board.ts";
+import { createRewards, type DailyReward } from "../../game/daily.ts";
+import { startActivity } from "../../game/level.ts";
+import { createAchievements, createQuests, type Quest, type QuestId } from "../../game/quests.ts";
+import { createActivityOpponent, type ActivityOpponent } from "../../game/rivals.ts";
 import {
   createInitialState,
   JOURNEY_SEED,
@@ -14,7 +14,7 @@ import {
   type KeepState,
   type LevelStatus,
 } from "./state.ts";
-import type { MoveReport } from "./turn.ts";
+import type { MoveReport } from "../../game/turn.ts";
 import {
   count,
   flag,
@@ -29,14 +29,14 @@ import {
   repairRecord,
   text,
   type FieldRepairs,
-} from "../core/repair.ts";
-import { BUILDING_IDS, type BuildingLevels } from "../home/estate.ts";
-import { boundedCount, fieldsOf, isFields, type Fields } from "../player/clean.ts";
-import { isTrialId, type TrialId } from "../trials/rules.ts";
-import { fittingTrialRun } from "../trials/repair.ts";
-import { createTrial, type TrialRun } from "../trials/trial.ts";
-import { normalizePlayerProgress } from "../player/progress.ts";
-import { normalizeWorldProgress, PROGRESS_LIMIT } from "../world/progress.ts";
+} from "../repair.ts";
+import { boundedCount, fieldsOf, isFields, type Fields } from "../clean.ts";
+import { BUILDING_IDS, type BuildingLevels } from "../../home/estate.ts";
+import { isTrialId, type TrialId } from "../../trials/rules.ts";
+import { fittingTrialRun } from "../../trials/repair.ts";
+import { createTrial, type TrialRun } from "../../trials/trial.ts";
+import { normalizePlayerProgress } from "../../player/progress.ts";
+import { normalizeWorldProgress, PROGRESS_LIMIT } from "../../world/progress.ts";
 
 export { repairLevel };
 

@@ -1,5 +1,5 @@
-import { wholeCount } from "../player/clean.ts";
-import type { TrialId } from "./rules.ts";
+import { wholeCount } from "../core/clean.ts";
+import type { TrialId } from "../trials/rules.ts";
 
 /** Three lessons per trial, in trial order; a trial's clears teach them in turn. */
 export const LIGHT_LESSONS = Object.freeze(

@@ -1,13 +1,13 @@
 import { describe, expect, it } from "vitest";
-import { getEscapableArrows, type ArrowEscapeRun } from "../trials/arrow-escape.ts";
-import { suggestAfterlightAction, type AfterlightWeaveRun } from "../trials/afterlight-weave.ts";
-import { getMovableCars, type KeepyardRun } from "../trials/keepyard.ts";
-import { suggestRoadAction, type RiftRoadRun } from "../trials/rift-road.ts";
-import { TRIAL_IDS, type TrialId } from "../trials/rules.ts";
-import { createTrial, getTrialStars, type TrialRun } from "../trials/trial.ts";
-import { createSeededRandom, pickIndex } from "./random.ts";
-import { createInitialState, JOURNEY_SEED, type GameState } from "./state.ts";
-import { completeStoryTrial, playStoryTrial, retryStoryTrial, startStoryTrial } from "./trials.ts";
+import { getEscapableArrows, type ArrowEscapeRun } from "./arrow-escape.ts";
+import { suggestAfterlightAction, type AfterlightWeaveRun } from "./afterlight-weave.ts";
+import { getMovableCars, type KeepyardRun } from "./keepyard.ts";
+import { suggestRoadAction, type RiftRoadRun } from "./rift-road.ts";
+import { TRIAL_IDS, type TrialId } from "./rules.ts";
+import { createTrial, getTrialStars, type TrialRun } from "./trial.ts";
+import { createSeededRandom, pickIndex } from "../core/random.ts";
+import { createInitialState, JOURNEY_SEED, type GameState } from "../core/journey/state.ts";
+import { completeStoryTrial, playStoryTrial, retryStoryTrial, startStoryTrial } from "./complete.ts";
 
 const journey = () => createInitialState(JOURNEY_SEED);
 

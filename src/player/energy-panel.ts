@@ -1,7 +1,7 @@
-import { formatCount } from "../app/format.ts";
+import { formatCount } from "../core/format.ts";
 import type { Shell } from "../app/shell.ts";
 import { TONE_PITCHES } from "../app/sound.ts";
-import type { GameState } from "../game/state.ts";
+import type { GameState } from "../core/journey/state.ts";
 import { channelPersonalEnergy } from "./actions.ts";
 
 /** The energy buttons sit on two screens; each is bound on its own at start-up. */

@@ -1,12 +1,12 @@
 import { kingdomIncome } from "../home/estate.ts";
 import { awardCoins } from "../player/actions.ts";
-import { getTrialLesson } from "../trials/lessons.ts";
-import { TRIAL_IDS, TRIAL_RULES, isTrialId, type TrialId } from "../trials/rules.ts";
-import type { RiftRoadRun } from "../trials/rift-road.ts";
-import { wholeCount, wholeLevel } from "../player/clean.ts";
-import { advanceTrial, createTrial, createTrialProgressEntry, getTrialStars } from "../trials/trial.ts";
+import { getTrialLesson } from "../world/lessons.ts";
+import { TRIAL_IDS, TRIAL_RULES, isTrialId, type TrialId } from "./rules.ts";
+import type { RiftRoadRun } from "./rift-road.ts";
+import { wholeCount, wholeLevel } from "../core/clean.ts";
+import { advanceTrial, createTrial, createTrialProgressEntry, getTrialStars } from "./trial.ts";
 import { normalizeWorldProgress, recordProgress } from "../world/progress.ts";
-import type { GameProgress, GameState } from "./state.ts";
+import type { GameProgress, GameState } from "../core/journey/state.ts";
 
 const UNAVAILABLE = "That Story Trial is unavailable";
 const NOT_WON = "Complete the Story Trial before claiming its reward";

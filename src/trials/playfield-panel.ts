@@ -1,6 +1,6 @@
 import { html, type TemplateResult } from "lit-html";
 import { repeat } from "lit-html/directives/repeat.js";
-import { formatCount } from "../app/format.ts";
+import { formatCount } from "../core/format.ts";
 import type { AfterlightWeaveRun } from "./afterlight-weave.ts";
 import { ARROW_SIZE, getEscapableArrows, type ArrowEscapeRun, type TrialArrow } from "./arrow-escape.ts";
 import { PARK_SIZE, getMovableCars, type KeepyardRun, type TrialCar } from "./keepyard.ts";

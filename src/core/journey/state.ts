@@ -1,20 +1,20 @@
-import { ACTIVITY_IDS, createActivityRun, type ActivityId, type ActivityRun } from "./activities.ts";
-import { BOARD_SIZE, createBoard, type Board } from "./board.ts";
-import { createRewards, type DailyReward } from "./daily.ts";
-import { createAchievements, createQuests, type Achievement, type Quest } from "./quests.ts";
-import { createStage, type ActivityOpponent } from "./rivals.ts";
-import type { MoveReport } from "./turn.ts";
-import { createWorldProgress, type CommunityState } from "../world/progress.ts";
-import { createBuildingLevels, type BuildingLevels } from "../home/estate.ts";
-import type { HomeState } from "../home/home.ts";
-import type { PrivateGoal } from "../world/goals.ts";
-import type { StoryState } from "../world/story.ts";
-import type { CoinWallet, PersonalBoosts } from "../player/coins.ts";
-import type { PlayerProfile } from "../player/profile.ts";
-import { createPlayerProgress } from "../player/progress.ts";
-import type { VaultCollection } from "../player/vault.ts";
-import type { TrialId } from "../trials/rules.ts";
-import { createTrial, createTrialProgress, type TrialRun } from "../trials/trial.ts";
+import { ACTIVITY_IDS, createActivityRun, type ActivityId, type ActivityRun } from "../../game/activities.ts";
+import { BOARD_SIZE, createBoard, type Board } from "../../game/board.ts";
+import { createRewards, type DailyReward } from "../../game/daily.ts";
+import { createAchievements, createQuests, type Achievement, type Quest } from "../../game/quests.ts";
+import { createStage, type ActivityOpponent } from "../../game/rivals.ts";
+import type { MoveReport } from "../../game/turn.ts";
+import { createWorldProgress, type CommunityState } from "../../world/progress.ts";
+import { createBuildingLevels, type BuildingLevels } from "../../home/estate.ts";
+import type { HomeState } from "../../home/home.ts";
+import type { PrivateGoal } from "../../world/goals.ts";
+import type { StoryState } from "../../world/story.ts";
+import type { CoinWallet, PersonalBoosts } from "../../player/coins.ts";
+import type { PlayerProfile } from "../../player/profile.ts";
+import { createPlayerProgress } from "../../player/progress.ts";
+import type { VaultCollection } from "../../player/vault.ts";
+import type { TrialId } from "../../trials/rules.ts";
+import { createTrial, createTrialProgress, type TrialRun } from "../../trials/trial.ts";
 
 export const JOURNEY_SEED = 20260831;
 

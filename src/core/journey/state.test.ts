@@ -1,9 +1,9 @@
 import { describe, expect, it } from "vitest";
-import { createActivityRun } from "./activities.ts";
-import { createBoard } from "./board.ts";
-import { createStage } from "./rivals.ts";
+import { createActivityRun } from "../../game/activities.ts";
+import { createBoard } from "../../game/board.ts";
+import { createStage } from "../../game/rivals.ts";
 import { createActivityProgress, createInitialState, JOURNEY_SEED } from "./state.ts";
-import { createTrial, createTrialProgress } from "../trials/trial.ts";
+import { createTrial, createTrialProgress } from "../../trials/trial.ts";
 
 describe("createInitialState", () => {
   it("opens a new journey on the journey seed's board with its first message", () => {
