@@ -92,6 +92,49 @@ test("a level saved in an unknown state against no opponent opens a playable Pla
   await expectAccessible(page);
 });
 
+/** Sets a value at a dotted place of a record, making the records on the way when they are missing. */
+function damage(journey: Journey, path: string, value: unknown): void {
+  const keys = path.split(".");
+  let holder = journey as Record<string, unknown>;
+  for (const key of keys.slice(0, -1)) {
+    if (typeof holder[key] !== "object" || holder[key] === null) holder[key] = {};
+    holder = holder[key] as Record<string, unknown>;
+  }
+  holder[keys.at(-1)!] = value;
+}
+
+const DAMAGED_SAVES: [string, unknown][][] = [
+  [["enemy", null], ["status", "text"], ["lastMove", []], ["keep.health", "NaN"], ["hero.maxCharge", 0], ["trialRun.vehicles.0", null]],
+  [["activeActivity", "relic-hunt"], ["run", { id: "relic-hunt", level: "x", targets: "text", collected: [] }], ["quests.0", null], ["message", {}], ["buildings.forge", 7]],
+  [["activities.rift-duel.level", 1e308], ["stage", 1e308], ["enemyHealth", 1e308], ["keep.shield", "5"], ["privateGoals.0.title", {}], ["story.renown", "NaN"]],
+  [["activeTrial", "afterlight-weave"], ["trialRun", { id: "afterlight-weave", level: 1, strands: null, harmonyNodes: null }], ["home.name", []], ["profile", "text"], ["dailyReward", -1]],
+  [["activeTrial", "rift-road"], ["trialRun", { id: "rift-road", level: 1, events: [null], lane: "0; inset: 0" }], ["trials.rift-road", []], ["community.energy", -1], ["hero", "text"]],
+];
+
+test("a sample of saves damaged at every depth opens every screen without an error or a broken figure, and plays", async ({ page }) => {
+  const errors: string[] = [];
+  page.on("pageerror", (error) => errors.push(error.message));
+  await page.goto("/");
+  const fresh = JSON.parse((await readSave(page))!) as Journey;
+  for (const damages of DAMAGED_SAVES) {
+    const journey = structuredClone(fresh);
+    for (const [path, value] of damages) damage(journey, path, value);
+    await page.evaluate(([key, value]) => localStorage.setItem(key, value), [SAVE_KEY, JSON.stringify(journey)] as const);
+    await page.reload();
+    const where = damages.map(([path]) => path).join(", ");
+    for (const screen of ["battle-screen", "trials-screen", "campaign", "kingdom", "journal-screen", "settings"]) {
+      await page.locator(`.mode-tab[data-target="${screen}"]`).click();
+      await expect(page.locator(`#${screen}`), where).toBeVisible();
+      expect(await page.locator(`#${screen}`).innerText(), `${where} on ${screen}`).not.toMatch(/NaN|undefined|Infinity|\[object Object\]/);
+    }
+    await expect(page.locator("#resource-value"), where).toHaveText(/^[\d,]+$/);
+    await open(page, "Play");
+    await swapByHint(page);
+    await expect(page.locator("#move-report-title"), where).toHaveText(/crystals \/ \dx cascade/);
+  }
+  expect(errors).toEqual([]);
+});
+
 test.describe("on a phone", () => {
   test.use({ viewport: { width: 390, height: 844 } });
 

@@ -128,11 +128,13 @@ function repairActivityRun(active: ActivityId, progressLevel: number, saved: unk
   // A run level that is no number takes the progress entry's, so the level in play is never lost.
   const runLevel = typeof fields.level === "number" ? repairLevel(fields.level) : progressLevel;
   const own = createActivityRun(active, runLevel);
+  // Only the targets this activity has are its own to repair; any other saved field passes through.
+  const target = positiveCount(SAFE);
   const run = repairRecord(own, fields, {
     turns: count(SAFE),
     score: count(SAFE),
-    targetScore: positiveCount(SAFE),
-    targetTurns: positiveCount(SAFE),
+    ...(own.targetScore === undefined ? {} : { targetScore: target }),
+    ...(own.targetTurns === undefined ? {} : { targetTurns: target }),
   } as FieldRepairs<ActivityRun>);
   const targets = repairTargets(fields.targets, own.targets);
   const collectedKeys = [...Object.keys(targets ?? {}), ...Object.keys(fieldsOf(fields.collected))];
