@@ -25,6 +25,9 @@ test("with every storage read failing, playing never writes over the stored jour
   await page.reload();
 
   await expect(page.locator("#resource-value")).toHaveText("80");
+  await expect(page.locator("#battle-message")).toHaveText(
+    "The journey saved on this device could not be read or kept safe, so this session plays on without saving.",
+  );
   await swapByHint(page);
   await expect(page.locator("#move-report-title")).not.toHaveText("No move resolved");
   await open(page, "My Goals");

@@ -12,6 +12,7 @@ import {
   UNREADABLE_SAVE_KEY,
   UNREADABLE_SAVE_LIMIT,
   unreadableSaveKey,
+  UNSAVED_SESSION_MESSAGE,
 } from "./save.ts";
 
 /** The device storage as a plain map, so the page's own reads and writes can be watched. */
@@ -221,6 +222,7 @@ describe("loadState", () => {
     failReads(failing);
     const loaded = loadState();
     expect(savesAreWritten()).toBe(false);
+    expect(loaded.message).toBe(UNSAVED_SESSION_MESSAGE);
     expect(saveState({ ...loaded, wins: 1 })).toBe(false);
     expect(Object.fromEntries(store.entries)).toEqual(stored);
   });

@@ -28,6 +28,10 @@ export const OLDER_SAVE_KEYS = Object.freeze([
  */
 let journeyWritable = true;
 
+/** Shown on Play when this session cannot be saved, so no one plays on believing it is. */
+export const UNSAVED_SESSION_MESSAGE =
+  "The journey saved on this device could not be read or kept safe, so this session plays on without saving.";
+
 /** Whether this session's saves reach storage. */
 export function savesAreWritten(): boolean {
   return journeyWritable;
@@ -127,11 +131,8 @@ function keepUnreadableSave(text: string): boolean {
 /** The journey to start with; an older save opens here and the first redraw stores it under the current key. */
 export function loadState(): GameState {
   const current = readStored(SAVE_KEY);
-  if (!current.read) {
-    journeyWritable = false;
-    return restoreJourney(null);
-  }
-  const saved = readStoredJourney(current.text);
-  journeyWritable = saved !== undefined && (current.text === null || keepUnreadableSave(current.text));
-  return restoreJourney(saved ?? null);
+  const saved = current.read ? readStoredJourney(current.text) : undefined;
+  journeyWritable = current.read && saved !== undefined && (current.text === null || keepUnreadableSave(current.text));
+  const journey = restoreJourney(saved ?? null);
+  return journeyWritable ? journey : { ...journey, message: UNSAVED_SESSION_MESSAGE };
 }
