@@ -187,6 +187,7 @@ test("switching activity shows its objective and its summary on Adventures", asy
 test("a large move score and level reward show with digit grouping", async ({ page }) => {
   await openJourney(page, (journey) => ({
     ...journey,
+    activities: { ...(journey.activities as object), "rift-duel": { level: 130, completions: 129, mastery: 0, bestScore: 0 } },
     run: { ...(journey.run as object), level: 130 },
     lastMove: { cleared: 40, cascades: 12, damage: 400, healing: 0, shield: 0, scoreGain: 1234, reshuffled: false },
   }));

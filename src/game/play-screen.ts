@@ -7,7 +7,7 @@ import { scrollBehavior } from "../app/settings.ts";
 import { TONE_PITCHES } from "../app/sound.ts";
 import { PROFILE_CRESTS } from "../player/profile.ts";
 import { useAbility } from "./ability.ts";
-import { ACTIVITY_IDS, ACTIVITY_RULES, currentActivity, isActivityId } from "./activities.ts";
+import { ACTIVITY_IDS, ACTIVITY_RULES, clearedLevel, currentActivity, isActivityId } from "./activities.ts";
 import { firstValidMove, GEM_TYPES, type Board, type CellRef, type GemType } from "./board.ts";
 import { focusTarget } from "./board-keys.ts";
 import { GEM_PRESENTATION } from "./gems.ts";
@@ -298,7 +298,7 @@ export function renderBattle(state: GameState): void {
   skill.textContent = snapshot.skill;
   skill.disabled = state.hero.charge < state.hero.maxCharge || !playing;
 
-  show("next-stage", state.status === "victory", `Claim reward and open level ${run.level + 1}`);
+  show("next-stage", state.status === "victory", `Claim reward and open level ${clearedLevel(state) + 1}`);
   show("retry-stage", state.status === "defeat", `Retry ${rule.shortName}`);
   byId<HTMLButtonElement>("hint-move").disabled = !playing;
   byId<HTMLButtonElement>("shuffle-board").disabled = !playing || state.resources < SHUFFLE_COST;
