@@ -7,6 +7,8 @@ import { createTrial, type TrialRun } from "../../trials/trial.ts";
 import { normalizePlayerProgress } from "../../player/progress.ts";
 import { isPlayableTableGame, repairTableProgress, repairTableRun } from "../../table-games/table.ts";
 import { normalizeWorldProgress } from "../../world/progress.ts";
+import { isSportId } from "../../sports/rules.ts";
+import { repairSportProgress, repairSportRun } from "../../sports/repair.ts";
 
 /** A saved level as the halls read it: at least 1, anything not a number is 1; never rounded. */
 export function repairLevel(level: unknown, fallback: unknown = 1): number {
@@ -119,6 +121,8 @@ export function restoreJourney(saved: unknown): GameState {
   const trials = repairProgressMap(fresh.trials, save.trials);
   const activeTableGame = isPlayableTableGame(save.activeTableGame) ? save.activeTableGame : "commons-circuit";
   const tableGames = repairTableProgress(repairProgressMap(fresh.tableGames, save.tableGames));
+  const activeSport = isSportId(save.activeSport) ? save.activeSport : "eight-ball";
+  const sports = repairSportProgress(save.sports);
   const loaded = {
     ...fresh,
     ...save,
@@ -133,6 +137,9 @@ export function restoreJourney(saved: unknown): GameState {
     activeTableGame,
     tableGames,
     tableRun: repairTableRun(save.tableRun, activeTableGame, tableGames[activeTableGame].level, JOURNEY_SEED),
+    activeSport,
+    sports,
+    sportRun: repairSportRun(activeSport, sports[activeSport].level, save.sportRun),
     hero: mergeFields(fresh.hero, save.hero),
     keep: mergeFields(fresh.keep, save.keep),
     buildings: mergeFields(fresh.buildings, save.buildings),

@@ -17,6 +17,8 @@ import type { TrialId } from "../../trials/rules.ts";
 import { createTrial, createTrialProgress, type TrialRun } from "../../trials/trial.ts";
 import type { TableGameId } from "../../table-games/rules.ts";
 import { createTableGame, createTableProgress, type TableRun } from "../../table-games/table.ts";
+import type { SportId } from "../../sports/rules.ts";
+import { createSport, createSportProgress, type SportRun } from "../../sports/sport.ts";
 
 export const JOURNEY_SEED = 20260831;
 
@@ -72,6 +74,9 @@ export interface GameState {
   activeTableGame: TableGameId;
   tableGames: Record<TableGameId, GameProgress>;
   tableRun: TableRun;
+  activeSport: SportId;
+  sports: Record<SportId, GameProgress>;
+  sportRun: SportRun;
   /** The Shadow Clearing level last started. */
   stage: number;
   moves: number;
@@ -123,6 +128,9 @@ export function createInitialState(seed = 2026): GameState {
     activeTableGame: "commons-circuit",
     tableGames: createTableProgress(),
     tableRun: createTableGame("commons-circuit", 1, seed),
+    activeSport: "eight-ball",
+    sports: createSportProgress(),
+    sportRun: createSport("eight-ball", 1, seed),
     stage: 1,
     moves: 0,
     wins: 0,
