@@ -3,6 +3,8 @@ import { restoreJourney } from "../core/journey/restore.ts";
 import { createInitialState, JOURNEY_SEED } from "../core/journey/state.ts";
 import type { BeaconEightsRun } from "./beacon-eights.ts";
 import type { CircuitRun } from "./circuit.ts";
+import type { HearthRummyRun } from "./hearth-rummy.ts";
+import type { LanternSequenceRun } from "./lantern-sequence.ts";
 import { playTableTurn, startTableGame } from "./hall.ts";
 import { createTableGame, createTableProgress, suggestTableAction } from "./table.ts";
 import { WORDS, type WordweaveRun } from "./wordweave.ts";
@@ -164,7 +166,7 @@ describe("restoreJourney: the Table Hall", () => {
 });
 
 /** A save whose active game is `id`, some turns in, with its run changed by `edit`. */
-function savedGame(id: "wordweave" | "beacon-eights", edit: (run: Record<string, unknown>) => void = () => {}): Saved {
+function savedGame(id: "wordweave" | "beacon-eights" | "lantern-sequence" | "hearth-rummy", edit: (run: Record<string, unknown>) => void = () => {}): Saved {
   let state = startTableGame(createInitialState(JOURNEY_SEED), id);
   for (let step = 0; step < 2; step += 1) state = playTableTurn(state, suggestTableAction(state.tableRun));
   const saved = JSON.parse(JSON.stringify(state)) as Saved;
@@ -223,5 +225,51 @@ describe("restoreJourney: Wordweave and Beacon Eights", () => {
     expect(first.rank).toBe(Number(first.id.split("-")[1]));
     expect(run.currentSuit).toBe(run.discard[run.discard.length - 1]!.suit);
     expect(run.turns).toBe(9);
+  });
+});
+
+describe("restoreJourney: Lantern Sequence and Hearth Rummy", () => {
+  it.each(["lantern-sequence", "hearth-rummy"] as const)("resumes a saved %s where it stood", (id) => {
+    const saved = savedGame(id);
+    expect(restoreJourney(saved).tableRun).toEqual(saved.tableRun);
+  });
+
+  it.each([
+    ["a card twice", (run: Saved) => (run.drawPile as unknown[]).push((run.hands as unknown[][])[0]![0])],
+    ["a path that skips a number", (run: Saved) => (run.buildPiles = [[{ id: "path-0-2", rank: 2, wild: false, playedAs: 1 }], [], [], []])],
+    ["a hand of six", (run: Saved) => ((run.hands as unknown[][])[0]!.length = 6)],
+    ["an empty satchel while playing", (run: Saved) => ((run.stockPiles as unknown[][])[1] = [])],
+    ["two discard piles", (run: Saved) => ((run.discardPiles as unknown[][])[0]!.pop())],
+  ])("deals a fresh sequence for one with %s", (_name, edit) => {
+    expect(restoreJourney(savedGame("lantern-sequence", edit)).tableRun).toEqual(createTableGame("lantern-sequence", 1, JOURNEY_SEED));
+  });
+
+  it("gives a path's cards the numbers they stand for again", () => {
+    const saved = savedGame("lantern-sequence");
+    const paths = (saved.tableRun as Saved).buildPiles as Saved[][];
+    const played = paths.findIndex((entry) => entry.length > 0);
+    expect(played).toBeGreaterThanOrEqual(0);
+    paths[played]![0]!.playedAs = 7;
+    const run = restoreJourney(saved).tableRun as LanternSequenceRun;
+    expect(run.buildPiles[played]![0]!.playedAs).toBe(1);
+  });
+
+  it.each([
+    ["a card missing", (run: Saved) => (run.stock as unknown[]).pop()],
+    ["a meld that is not a list", (run: Saved) => (run.melds = [["sun-1"], [], [], []])],
+    ["past its last round", (run: Saved) => (run.rounds = 10)],
+  ])("deals a fresh hearth for one with %s", (_name, edit) => {
+    expect(restoreJourney(savedGame("hearth-rummy", edit)).tableRun).toEqual(createTableGame("hearth-rummy", 1, JOURNEY_SEED));
+  });
+
+  it("counts the meld points again from the melds laid and reads an unknown phase as the draw", () => {
+    const saved = savedGame("hearth-rummy", (run) => {
+      run.scores = [900, "x", -1, null];
+      run.phase = "shuffle";
+    });
+    const run = restoreJourney(saved).tableRun as HearthRummyRun;
+    expect(run.scores).toEqual(run.melds.map((laid) => laid.flat().reduce((sum, card) => sum + Math.min(card.rank, 10), 0)));
+    expect(run.score).toBe(run.scores[0]);
+    expect(run.phase).toBe("draw");
   });
 });

@@ -14,6 +14,20 @@ import {
   suggestBeaconAction,
   type BeaconEightsRun,
 } from "./beacon-eights.ts";
+import {
+  createHearthRummy,
+  playHearthRummy,
+  repairHearthRummy,
+  suggestRummyAction,
+  type HearthRummyRun,
+} from "./hearth-rummy.ts";
+import {
+  createLanternSequence,
+  playLanternSequence,
+  repairLanternSequence,
+  suggestSequenceAction,
+  type LanternSequenceRun,
+} from "./lantern-sequence.ts";
 import { isTableGameId, TABLE_GAME_IDS, type TableGameId } from "./rules.ts";
 import { copyRun, type TableAction, type TableRunBase } from "./run.ts";
 import {
@@ -25,7 +39,7 @@ import {
 } from "./wordweave.ts";
 
 /** The run of the active table game, with the fields of its own game. */
-export type TableRun = CircuitRun | WordweaveRun | BeaconEightsRun;
+export type TableRun = CircuitRun | WordweaveRun | BeaconEightsRun | LanternSequenceRun | HearthRummyRun;
 
 /** What the hall needs of a game: its deal, its play with the keepers' replies, a move for the player, its repair. */
 export interface TableGame<R extends TableRunBase> {
@@ -55,6 +69,18 @@ const TABLE_GAMES: Readonly<Partial<Record<TableGameId, TableGame<TableRun>>>> =
     play: playBeaconEights,
     suggest: suggestBeaconAction,
     repair: repairBeaconEights,
+  },
+  "lantern-sequence": {
+    create: createLanternSequence,
+    play: playLanternSequence,
+    suggest: suggestSequenceAction,
+    repair: repairLanternSequence,
+  },
+  "hearth-rummy": {
+    create: createHearthRummy,
+    play: playHearthRummy,
+    suggest: suggestRummyAction,
+    repair: repairHearthRummy,
   },
 });
 
