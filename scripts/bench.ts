@@ -39,7 +39,7 @@ async function measurePage(): Promise<Array<[string, string]>> {
         .map((entry) => new URL(entry.name).pathname);
       return { firstRedraw, files };
     });
-    // Page files are served uncompressed here; count what a compressing server would send.
+    // Counted as gzip whatever encoding the browser picked, so the figure reads the same from run to run.
     const gzipKb =
       startup.files.reduce((sum, path) => sum + gzipSync(readFileSync(join("dist", path))).length, 0) / 1024;
 

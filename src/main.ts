@@ -3,6 +3,7 @@ import { bindAppUpdate } from "./app/app-update.ts";
 import { applySettings, bindDeviceSettings } from "./app/device-settings-panel.ts";
 import { applyBackdrops, createNavigation, visibleScreen } from "./app/navigation.ts";
 import { renderResources } from "./app/resources.ts";
+import { bindTabBar } from "./app/tab-bar.ts";
 import { registerOfflineCache } from "./app/offline-cache.ts";
 import { loadState, saveState } from "./app/save.ts";
 import { isScreenId } from "./app/screens.ts";
@@ -83,6 +84,7 @@ bindStoryTrials(shell);
 delegate(byId("mode-tabs"), "click", "data-target", (target) => {
   if (isScreenId(target)) shell.showScreen(target);
 });
+bindTabBar(byId("mode-tabs"));
 bindAdventures(shell, play.selectActivity);
 bindKingdom(shell);
 bindJournal(shell);
