@@ -17,6 +17,7 @@ import { syncPlayerCollection } from "./player/actions.ts";
 import { bindChannelEnergy, renderPersonalEnergy } from "./player/energy-panel.ts";
 import { bindKeeperProfile, mountKeeper, renderCoinPanel, renderKeeper } from "./player/keeper-screen.ts";
 import { bindStoryTrials, mountStoryTrials, renderStoryTrials, stopRoadLoop } from "./trials/screen.ts";
+import { bindSportsHall, mountSportsHall, renderSports } from "./sports/screen.ts";
 import { bindAdventures, mountAdventures, renderAdventures } from "./world/adventures-screen.ts";
 import { bindJournal, mountJournal, renderJournal } from "./world/goals-screen.ts";
 
@@ -50,6 +51,8 @@ shell.setShowScreen(
     (id) => {
       // Leaving the trials stops the road drive; the drive button then reads right when the player comes back.
       if (id !== "trials-screen" && stopRoadLoop()) renderStoryTrials(shell.state);
+      // A shot's view answer still pending when the hall is left counts as none, so the hall never locks.
+      if (id !== "sports-hall") sports.leaveSportsHall();
     },
   ),
 );
@@ -57,6 +60,7 @@ shell.setShowScreen(
 // 4. Each screen's skeleton goes in once, then every control is bound once, in the shell's order.
 mountPlay();
 mountStoryTrials();
+mountSportsHall();
 mountAdventures();
 mountJournal(shell.activeSpecialEvent);
 mountKingdom();
@@ -65,6 +69,7 @@ applyBackdrops();
 
 const play = bindPlay(shell);
 bindStoryTrials(shell);
+const sports = bindSportsHall(shell);
 delegate(byId("mode-tabs"), "click", "data-target", (target) => {
   if (isScreenId(target)) shell.showScreen(target);
 });
@@ -87,6 +92,7 @@ shell.useRenderer("battle", (state) => {
   renderPersonalEnergy(state);
 });
 shell.useRenderer("storyTrials", renderStoryTrials);
+shell.useRenderer("sports", renderSports);
 shell.useRenderer("adventures", renderAdventures);
 shell.useRenderer("journal", renderJournal);
 shell.useRenderer("keeper", renderKeeper);
