@@ -3,6 +3,7 @@ import { byId, delegate, setText } from "../app/dom.ts";
 import { renderHowToPlay } from "../app/how-to-play.ts";
 import { reducedMotionOn, scrollBehavior } from "../app/settings.ts";
 import type { Shell } from "../app/shell.ts";
+import type { SceneController, ViewFactory, ViewLoader } from "../app/views.ts";
 import { TONE_PITCHES } from "../app/sound.ts";
 import { formatCount, twoDigits } from "../core/format.ts";
 import type { GameState } from "../core/journey/state.ts";
@@ -48,13 +49,26 @@ let flow: ShotFlow | null = null;
 
 const busy = () => flow?.busy === true;
 
-/** The sports view once it has loaded; every call to it is skipped until then. */
-export function setSportsScene(view: SportsView | null): void {
-  sportsScene = view;
-}
+export type SportsSceneController = SceneController & SportsView;
 
-export function getSportsScene(): SportsView | null {
-  return sportsScene;
+/**
+ * Fetches and starts the sports view: attached to the arena and shown the run once. Until it arrives,
+ * or when it fails, every call to it is skipped and the hall plays from its own results.
+ */
+export async function initializeSportsScene(
+  shell: Shell,
+  views: ViewLoader,
+  load: () => Promise<ViewFactory<SportsSceneController>>,
+): Promise<void> {
+  sportsScene = await views.start({
+    name: "sports",
+    load,
+    measuredOn: SCREEN_ID,
+    start(view) {
+      view.attach(byId("sports-scene"));
+      view.update(shell.state.sportRun, shell.state.profile.avatar);
+    },
+  });
 }
 
 const skeleton = html`
