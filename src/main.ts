@@ -27,6 +27,7 @@ import {
   renderStoryTrials,
   stopRoadLoop,
 } from "./trials/screen.ts";
+import { bindSportsHall, mountSportsHall, renderSports } from "./sports/screen.ts";
 import { bindAdventures, mountAdventures, renderAdventures } from "./world/adventures-screen.ts";
 import { bindJournal, mountJournal, renderJournal } from "./world/goals-screen.ts";
 
@@ -65,6 +66,8 @@ shell.setShowScreen(
     (id) => {
       // Leaving the trials stops the road drive; the drive button then reads right when the player comes back.
       if (id !== "trials-screen" && stopRoadLoop()) renderStoryTrials(shell.state);
+      // A shot's view answer still pending when the hall is left counts as none, so the hall never locks.
+      if (id !== "sports-hall") sports.leaveSportsHall();
     },
   ),
 );
@@ -72,6 +75,7 @@ shell.setShowScreen(
 // 4. Each screen's skeleton goes in once, then every control is bound once, in the shell's order.
 mountPlay();
 mountStoryTrials();
+mountSportsHall();
 mountAdventures();
 mountJournal(shell.activeSpecialEvent);
 mountKingdom();
@@ -81,6 +85,7 @@ applyBackdrops();
 
 const play = bindPlay(shell);
 bindStoryTrials(shell);
+const sports = bindSportsHall(shell);
 delegate(byId("mode-tabs"), "click", "data-target", (target) => {
   if (isScreenId(target)) shell.showScreen(target);
 });
@@ -105,6 +110,7 @@ shell.useRenderer("battle", (state) => {
   renderPersonalEnergy(state);
 });
 shell.useRenderer("storyTrials", renderStoryTrials);
+shell.useRenderer("sports", renderSports);
 shell.useRenderer("adventures", renderAdventures);
 shell.useRenderer("journal", renderJournal);
 shell.useRenderer("keeper", renderKeeper);
