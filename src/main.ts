@@ -10,6 +10,7 @@ import { loadSettings, saveSettings } from "./app/settings.ts";
 import { createShell } from "./app/shell.ts";
 import { createTonePlayer } from "./app/sound.ts";
 import { timed } from "./app/timing.ts";
+import { startWorldSymbols } from "./app/world-symbols.ts";
 import { getActiveSpecialEvent, specialEventSeenKey } from "./events/calendar.ts";
 import { bindPlay, clearBoardSelection, mountPlay, renderBattle, renderBoard } from "./game/play-screen.ts";
 import { bindKingdom, mountKingdom, renderKingdom } from "./home/screen.ts";
@@ -97,6 +98,9 @@ shell.useRenderer("resources", renderResources);
 // 7. The first full redraw, which also saves the loaded journey.
 shell.renderAll();
 performance.mark("first-full-redraw");
+
+// 8. The world symbols point at their sources, then ask the server for generated pictures.
+startWorldSymbols();
 
 // 9. Started without waiting for any of them.
 void appUpdate.initializeAppUpdate();
