@@ -1,23 +1,32 @@
 import { byId, delegate } from "./app/dom.ts";
 import { bindAppUpdate } from "./app/app-update.ts";
 import { applySettings, bindDeviceSettings } from "./app/device-settings-panel.ts";
-import { applyBackdrops, createNavigation, type ScreenViews } from "./app/navigation.ts";
+import { applyBackdrops, createNavigation, visibleScreen } from "./app/navigation.ts";
 import { renderResources } from "./app/resources.ts";
 import { registerOfflineCache } from "./app/offline-cache.ts";
 import { loadState, saveState } from "./app/save.ts";
 import { isScreenId } from "./app/screens.ts";
-import { loadSettings, saveSettings } from "./app/settings.ts";
+import { loadSettings, reducedMotionOn, saveSettings } from "./app/settings.ts";
 import { createShell } from "./app/shell.ts";
 import { createTonePlayer } from "./app/sound.ts";
 import { timed } from "./app/timing.ts";
+import { createViewLoader } from "./app/views.ts";
 import { startWorldSymbols } from "./app/world-symbols.ts";
+import { bindCommunityExchange, mountCommunityExchange, openExchangeRoom, renderCommunityExchange } from "./community-exchange/screen.ts";
 import { getActiveSpecialEvent, specialEventSeenKey } from "./events/calendar.ts";
 import { bindPlay, clearBoardSelection, mountPlay, renderBattle, renderBoard } from "./game/play-screen.ts";
 import { bindKingdom, mountKingdom, renderKingdom } from "./home/screen.ts";
 import { syncPlayerCollection } from "./player/actions.ts";
 import { bindChannelEnergy, renderPersonalEnergy } from "./player/energy-panel.ts";
 import { bindKeeperProfile, mountKeeper, renderCoinPanel, renderKeeper } from "./player/keeper-screen.ts";
-import { bindStoryTrials, mountStoryTrials, renderStoryTrials, stopRoadLoop } from "./trials/screen.ts";
+import {
+  bindStoryTrials,
+  initializeAfterlightWeaveScene,
+  initializeRoadScene,
+  mountStoryTrials,
+  renderStoryTrials,
+  stopRoadLoop,
+} from "./trials/screen.ts";
 import { bindAdventures, mountAdventures, renderAdventures } from "./world/adventures-screen.ts";
 import { bindJournal, mountJournal, renderJournal } from "./world/goals-screen.ts";
 
@@ -26,6 +35,7 @@ import { bindJournal, mountJournal, renderJournal } from "./world/goals-screen.t
 // 1. Load the records.
 const state = loadState();
 const settings = loadSettings();
+const exchangeRoom = openExchangeRoom();
 
 // 2. The seasonal event holds for as long as the page stays open.
 const activeSpecialEvent = getActiveSpecialEvent();
@@ -42,11 +52,15 @@ const shell = createShell({
   prepare: syncPlayerCollection,
 });
 
-// 3. Shell variables: no 3D view is loaded yet.
-const views: ScreenViews = new Map();
+// 3. Shell variables: no 3D view is loaded yet; each arrives through the loader after the first redraw.
+const views = createViewLoader({
+  reducedMotion: () => reducedMotionOn(shell.settings),
+  visibleScreen,
+  nextFrame: (callback) => requestAnimationFrame(callback),
+});
 shell.setShowScreen(
   createNavigation(
-    views,
+    (screen) => views.measured(screen),
     () => shell.settings,
     (id) => {
       // Leaving the trials stops the road drive; the drive button then reads right when the player comes back.
@@ -62,6 +76,7 @@ mountAdventures();
 mountJournal(shell.activeSpecialEvent);
 mountKingdom();
 mountKeeper();
+mountCommunityExchange();
 applyBackdrops();
 
 const play = bindPlay(shell);
@@ -74,8 +89,9 @@ bindKingdom(shell);
 bindJournal(shell);
 bindKeeperProfile(shell);
 bindChannelEnergy(shell);
-bindDeviceSettings(shell, clearBoardSelection);
+bindDeviceSettings(shell, clearBoardSelection, (reducedMotion) => views.setReducedMotion(reducedMotion));
 const appUpdate = bindAppUpdate();
+bindCommunityExchange(shell, exchangeRoom);
 
 // 5. The switches and the body follow the stored settings before anything is drawn.
 applySettings(shell.settings);
@@ -93,6 +109,7 @@ shell.useRenderer("journal", renderJournal);
 shell.useRenderer("keeper", renderKeeper);
 shell.useRenderer("coinPanel", renderCoinPanel);
 shell.useRenderer("kingdom", renderKingdom);
+shell.useRenderer("community", () => renderCommunityExchange(exchangeRoom));
 shell.useRenderer("resources", renderResources);
 
 // 7. The first full redraw, which also saves the loaded journey.
@@ -102,8 +119,12 @@ performance.mark("first-full-redraw");
 // 8. The world symbols point at their sources, then ask the server for generated pictures.
 startWorldSymbols();
 
-// 9. Started without waiting for any of them.
+// 9. Started without waiting for any of them; each 3D view is fetched apart from the page.
 void appUpdate.initializeAppUpdate();
+void initializeRoadScene(shell, views, () => import("./road-scene/road-scene.ts").then((module) => module.createRoadScene));
+void initializeAfterlightWeaveScene(shell, views, () =>
+  import("./afterlight-weave-scene/weave-scene.ts").then((module) => module.createAfterlightWeaveScene),
+);
 
 // 10. The offline cache, only in the built page: the dev server has no worker to register.
 if (import.meta.env.PROD) registerOfflineCache();
