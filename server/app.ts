@@ -5,6 +5,7 @@ import Fastify, { type FastifyError, type FastifyInstance } from "fastify";
 import { existsSync } from "node:fs";
 import { resolve } from "node:path";
 import { registerUpdateRoutes } from "./update.ts";
+import { registerWorldAssetRoutes } from "./world-assets.ts";
 
 export interface ServerOptions {
   /** The built page. */
@@ -33,6 +34,7 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
   });
 
   registerUpdateRoutes(app, { testHooks: options.testHooks ?? false });
+  registerWorldAssetRoutes(app, { distDir: options.distDir });
 
   // Requests under /api/ that no endpoint answers.
   app.all("/api/*", async (_request, reply) => {

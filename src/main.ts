@@ -12,6 +12,7 @@ import { createShell } from "./app/shell.ts";
 import { createTonePlayer } from "./app/sound.ts";
 import { timed } from "./app/timing.ts";
 import { createViewLoader } from "./app/views.ts";
+import { startWorldSymbols } from "./app/world-symbols.ts";
 import { bindCommunityExchange, mountCommunityExchange, openExchangeRoom, renderCommunityExchange } from "./community-exchange/screen.ts";
 import { getActiveSpecialEvent, specialEventSeenKey } from "./events/calendar.ts";
 import { bindPlay, clearBoardSelection, mountPlay, renderBattle, renderBoard } from "./game/play-screen.ts";
@@ -122,6 +123,9 @@ shell.useRenderer("resources", renderResources);
 // 7. The first full redraw, which also saves the loaded journey.
 shell.renderAll();
 performance.mark("first-full-redraw");
+
+// 8. The world symbols point at their sources, then ask the server for generated pictures.
+startWorldSymbols();
 
 // 9. Started without waiting for any of them; each 3D view is fetched apart from the page.
 void appUpdate.initializeAppUpdate();
