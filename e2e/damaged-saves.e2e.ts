@@ -1,5 +1,4 @@
-import { expect, test, type Page } from "@playwright/test";
-import { expectAccessible, openJourney, readSave, SAVE_KEY } from "./fixtures.ts";
+import { expect, expectAccessible, openJourney, type Page, readSave, SAVE_KEY, test } from "./fixtures.ts";
 
 type Journey = Record<string, unknown>;
 

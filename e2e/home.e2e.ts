@@ -1,5 +1,4 @@
-import { expect, test, type Page } from "@playwright/test";
-import { expectAccessible, readSave, recordTones, SAVE_KEY, tones } from "./fixtures.ts";
+import { expect, expectAccessible, type Page, readSave, recordTones, SAVE_KEY, test, tones } from "./fixtures.ts";
 
 type Journey = Record<string, unknown> & { home: Record<string, unknown>; buildings: Record<string, { level: number }> };
 

@@ -1,5 +1,4 @@
-import { expect, test, type Page } from "@playwright/test";
-import { expectAccessible, openJourney, readSave, recordTones, settled, tones } from "./fixtures.ts";
+import { expect, expectAccessible, openJourney, type Page, readSave, recordTones, settled, test, tones } from "./fixtures.ts";
 
 const gem = (page: Page, row: number, column: number) =>
   page.locator(`#game-board [data-row="${row}"][data-column="${column}"]`);
