@@ -13,7 +13,7 @@ import { timed } from "./app/timing.ts";
 import { createViewLoader } from "./app/views.ts";
 import { getActiveSpecialEvent, specialEventSeenKey } from "./events/calendar.ts";
 import { bindPlay, clearBoardSelection, mountPlay, renderBattle, renderBoard } from "./game/play-screen.ts";
-import { bindKingdom, mountKingdom, renderKingdom } from "./home/screen.ts";
+import { bindKingdom, initializeHomeScene, mountKingdom, renderKingdom } from "./home/screen.ts";
 import { syncPlayerCollection } from "./player/actions.ts";
 import { bindChannelEnergy, renderPersonalEnergy } from "./player/energy-panel.ts";
 import { bindKeeperProfile, mountKeeper, renderCoinPanel, renderKeeper } from "./player/keeper-screen.ts";
@@ -111,6 +111,7 @@ shell.renderAll();
 performance.mark("first-full-redraw");
 
 // 9. Started without waiting for any of them; each 3D view is fetched apart from the page.
+void initializeHomeScene(shell, views, () => import("./home-scene/home-scene.ts").then((module) => module.createHomeScene));
 void appUpdate.initializeAppUpdate();
 void initializeRoadScene(shell, views, () => import("./road-scene/road-scene.ts").then((module) => module.createRoadScene));
 void initializeAfterlightWeaveScene(shell, views, () =>
