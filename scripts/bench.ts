@@ -7,6 +7,7 @@ import { createBoard, findValidMoves, resolveCascades, validateSwap, type Board 
 import { startNextStage } from "../src/game/level.ts";
 import { createInitialState, JOURNEY_SEED, type GameState } from "../src/core/journey/state.ts";
 import { applyMove } from "../src/game/turn.ts";
+import { createTableGame, playTableGame, suggestTableAction, type TableRun } from "../src/table-games/table.ts";
 import { CHROMIUM_ARGS, findChromium } from "./chromium.ts";
 
 // The performance figures: start-up and redraws in headless Chromium against the built page, rules in Node.
@@ -208,7 +209,24 @@ function measureCascades(): Array<[string, string]> {
   return [["resolveCascades median / p95 (µs per call)", `${percentile(samples, 50).toFixed(1)} / ${percentile(samples, 95).toFixed(1)}`]];
 }
 
-const rows = [...(await measurePage()), ...(await measureViews()), ...measureTurn(), ...measureCascades()];
+/** One table action with the keepers' replies: circuit rolls and decisions over whole games. */
+function measureTableAction(): Array<[string, string]> {
+  const samples: number[] = [];
+  let run: TableRun = createTableGame("commons-circuit", 1, JOURNEY_SEED);
+  for (let i = 0; i < 4000; i += 1) {
+    const action = suggestTableAction(run);
+    if (!action) {
+      run = createTableGame("commons-circuit", 1 + (i % 30), JOURNEY_SEED + i);
+      continue;
+    }
+    const start = performance.now();
+    run = playTableGame(run, action);
+    samples.push((performance.now() - start) * 1000);
+  }
+  return [["circuit roll with keepers median / p95 (µs per call)", `${percentile(samples, 50).toFixed(0)} / ${percentile(samples, 95).toFixed(0)}`]];
+}
+
+const rows = [...(await measurePage()), ...(await measureViews()), ...measureTurn(), ...measureCascades(), ...measureTableAction()];
 const width = Math.max(...rows.map(([name]) => name.length));
 console.log(`| ${"measure".padEnd(width)} | value |`);
 console.log(`|${"-".repeat(width + 2)}|-------|`);

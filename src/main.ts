@@ -11,6 +11,7 @@ import { createShell } from "./app/shell.ts";
 import { createTonePlayer } from "./app/sound.ts";
 import { timed } from "./app/timing.ts";
 import { createViewLoader } from "./app/views.ts";
+import { bindCommunityExchange, mountCommunityExchange, openExchangeRoom, renderCommunityExchange } from "./community-exchange/screen.ts";
 import { getActiveSpecialEvent, specialEventSeenKey } from "./events/calendar.ts";
 import { bindPlay, clearBoardSelection, mountPlay, renderBattle, renderBoard } from "./game/play-screen.ts";
 import { bindKingdom, initializeHomeScene, mountKingdom, renderKingdom } from "./home/screen.ts";
@@ -33,6 +34,7 @@ import { bindJournal, mountJournal, renderJournal } from "./world/goals-screen.t
 // 1. Load the records.
 const state = loadState();
 const settings = loadSettings();
+const exchangeRoom = openExchangeRoom();
 
 // 2. The seasonal event holds for as long as the page stays open.
 const activeSpecialEvent = getActiveSpecialEvent();
@@ -73,6 +75,7 @@ mountAdventures();
 mountJournal(shell.activeSpecialEvent);
 mountKingdom();
 mountKeeper();
+mountCommunityExchange();
 applyBackdrops();
 
 const play = bindPlay(shell);
@@ -87,6 +90,7 @@ bindKeeperProfile(shell);
 bindChannelEnergy(shell);
 bindDeviceSettings(shell, clearBoardSelection, (reducedMotion) => views.setReducedMotion(reducedMotion));
 const appUpdate = bindAppUpdate();
+bindCommunityExchange(shell, exchangeRoom);
 
 // 5. The switches and the body follow the stored settings before anything is drawn.
 applySettings(shell.settings);
@@ -104,6 +108,7 @@ shell.useRenderer("journal", renderJournal);
 shell.useRenderer("keeper", renderKeeper);
 shell.useRenderer("coinPanel", renderCoinPanel);
 shell.useRenderer("kingdom", renderKingdom);
+shell.useRenderer("community", () => renderCommunityExchange(exchangeRoom));
 shell.useRenderer("resources", renderResources);
 
 // 7. The first full redraw, which also saves the loaded journey.

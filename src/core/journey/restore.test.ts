@@ -239,7 +239,7 @@ describe("restoreJourney: sub-records and other keys", () => {
     const saved = savedJourney({
       quests: [{ id: "gather", progress: 4 }],
       lastMove: { cleared: 6 },
-      tableGames: { "commons-circuit": { level: 2 } },
+      legacyLedger: { circuit: { level: 2 } },
       legacyBadge: "dawn",
     });
     delete saved.seasonXp;
@@ -247,7 +247,7 @@ describe("restoreJourney: sub-records and other keys", () => {
     const loaded = restoreJourney(saved) as unknown as Saved;
     expect(loaded.quests).toEqual([{ id: "gather", progress: 4 }]);
     expect(loaded.lastMove).toEqual({ cleared: 6 });
-    expect(loaded.tableGames).toEqual({ "commons-circuit": { level: 2 } });
+    expect(loaded.legacyLedger).toEqual({ circuit: { level: 2 } });
     expect(loaded.legacyBadge).toBe("dawn");
     expect(loaded.seasonXp).toBe(0);
     expect(loaded.message).toBe("The rift is open. Make a match.");
