@@ -1,6 +1,5 @@
-import { expect, test, type Page } from "@playwright/test";
 import { CHROMIUM_ARGS, findChromium } from "../scripts/chromium.ts";
-import { expectAccessible, openJourney, readSave, recordTones, tones } from "./fixtures.ts";
+import { expect, expectAccessible, openJourney, type Page, readSave, recordTones, test, tones } from "./fixtures.ts";
 
 const SETTINGS_KEY = "quorlane-settings-v1";
 const JOURNEY_SEED = 20260831;

@@ -1,8 +1,10 @@
+import { createAccount, mountAccount } from "./account-client/account-screen.ts";
 import { byId, delegate } from "./app/dom.ts";
 import { bindAppUpdate } from "./app/app-update.ts";
 import { applySettings, bindDeviceSettings } from "./app/device-settings-panel.ts";
 import { applyBackdrops, createNavigation, visibleScreen } from "./app/navigation.ts";
 import { renderResources } from "./app/resources.ts";
+import { bindTabBar } from "./app/tab-bar.ts";
 import { registerOfflineCache } from "./app/offline-cache.ts";
 import { loadState, saveState } from "./app/save.ts";
 import { isScreenId } from "./app/screens.ts";
@@ -11,13 +13,14 @@ import { createShell } from "./app/shell.ts";
 import { createTonePlayer } from "./app/sound.ts";
 import { timed } from "./app/timing.ts";
 import { createViewLoader } from "./app/views.ts";
+import { startWorldSymbols } from "./app/world-symbols.ts";
 import { bindCommunityExchange, mountCommunityExchange, openExchangeRoom, renderCommunityExchange } from "./community-exchange/screen.ts";
 import { getActiveSpecialEvent, specialEventSeenKey } from "./events/calendar.ts";
 import { bindPlay, clearBoardSelection, mountPlay, renderBattle, renderBoard } from "./game/play-screen.ts";
-import { bindKingdom, mountKingdom, renderKingdom } from "./home/screen.ts";
+import { bindKingdom, initializeHomeScene, mountKingdom, renderKingdom } from "./home/screen.ts";
 import { syncPlayerCollection } from "./player/actions.ts";
 import { bindChannelEnergy, renderPersonalEnergy } from "./player/energy-panel.ts";
-import { bindKeeperProfile, mountKeeper, renderCoinPanel, renderKeeper } from "./player/keeper-screen.ts";
+import { bindKeeperProfile, mountKeeper, renderCoinPanel, renderKeeper, setStoreStatus } from "./player/keeper-screen.ts";
 import {
   bindStoryTrials,
   initializeAfterlightWeaveScene,
@@ -71,6 +74,14 @@ shell.setShowScreen(
   ),
 );
 
+// The account session starts signed out; the invitation token is read from the address once.
+const account = createAccount(shell, {
+  showCoinStatus(text) {
+    setStoreStatus(text);
+    renderCoinPanel(shell.state);
+  },
+});
+
 // 4. Each screen's skeleton goes in once, then every control is bound once, in the shell's order.
 mountPlay();
 mountStoryTrials();
@@ -79,19 +90,28 @@ mountAdventures();
 mountJournal(shell.activeSpecialEvent);
 mountKingdom();
 mountKeeper();
+mountAccount();
 mountCommunityExchange();
 applyBackdrops();
 
-const play = bindPlay(shell);
-bindStoryTrials(shell);
-const sports = bindSportsHall(shell);
+const play = bindPlay(shell, {
+  onClaimed: ({ id, level }) => account.syncCompletionCoins("activity", id, level),
+});
+bindStoryTrials(shell, {
+  onClaimed: ({ id, level }) => account.syncCompletionCoins("trial", id, level),
+});
+const sports = bindSportsHall(shell, {
+  onClaimed: ({ id, level }) => account.syncCompletionCoins("sport", id, level),
+});
 delegate(byId("mode-tabs"), "click", "data-target", (target) => {
   if (isScreenId(target)) shell.showScreen(target);
 });
+bindTabBar(byId("mode-tabs"));
 bindAdventures(shell, play.selectActivity);
 bindKingdom(shell);
 bindJournal(shell);
-bindKeeperProfile(shell);
+bindKeeperProfile(shell, account.keeper);
+account.bind();
 bindChannelEnergy(shell);
 bindDeviceSettings(shell, clearBoardSelection, (reducedMotion) => views.setReducedMotion(reducedMotion));
 const appUpdate = bindAppUpdate();
@@ -112,6 +132,7 @@ shell.useRenderer("sports", renderSports);
 shell.useRenderer("adventures", renderAdventures);
 shell.useRenderer("journal", renderJournal);
 shell.useRenderer("keeper", renderKeeper);
+shell.useRenderer("account", account.renderAccount);
 shell.useRenderer("coinPanel", renderCoinPanel);
 shell.useRenderer("kingdom", renderKingdom);
 shell.useRenderer("community", () => renderCommunityExchange(exchangeRoom));
@@ -121,7 +142,12 @@ shell.useRenderer("resources", renderResources);
 shell.renderAll();
 performance.mark("first-full-redraw");
 
+// 8. The world symbols point at their sources, then ask the server for generated pictures.
+startWorldSymbols();
+
 // 9. Started without waiting for any of them; each 3D view is fetched apart from the page.
+void initializeHomeScene(shell, views, () => import("./home-scene/home-scene.ts").then((module) => module.createHomeScene));
+void account.initializeAccount();
 void appUpdate.initializeAppUpdate();
 void initializeRoadScene(shell, views, () => import("./road-scene/road-scene.ts").then((module) => module.createRoadScene));
 void initializeAfterlightWeaveScene(shell, views, () =>
