@@ -1,4 +1,5 @@
 import { Body, Box, SAPBroadphase, Sphere, Vec3, World } from "cannon-es";
+import type { BallKind } from "./run.ts";
 
 /** A point in the arena: y up, the long side along z, the player's end at +z. */
 export interface Point {
@@ -13,8 +14,6 @@ export interface MeshLike {
   quaternion: { set(x: number, y: number, z: number, w: number): unknown };
   visible?: boolean;
 }
-
-export type BallKind = "cue" | "spot" | "stripe" | "black";
 
 export interface BallInfo {
   kind?: BallKind;

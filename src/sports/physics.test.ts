@@ -118,6 +118,24 @@ describe("the 8-ball shot", () => {
     expect(cue.body.velocity.length()).toBe(0);
   });
 
+  it("counts a ball that leaves the table away from the pockets as down, and the cue ball as a scratch back on its spot", async () => {
+    const run = createEightBall(1, quietSeed());
+    const arena = physics();
+    arena.setupEightBall(run);
+    const nine = arena.poolBalls.find((ball) => ball.info.number === 9)!;
+    arena.placeAtRest(nine, { x: 0, y: 0.33, z: 7.4 });
+    const off = await arena.play({ aim: 90, power: 0.2 }, run);
+    expect(off?.pottedBalls).toEqual([{ kind: "stripe", number: 9 }]);
+    expect(nine.pocketed).toBe(true);
+    expect(arena.escapes).toHaveLength(1);
+
+    const cue = arena.poolBalls[0]!;
+    arena.placeAtRest(cue, { x: 0, y: 0.33, z: 7.4 });
+    const scratch = await arena.play({ aim: 0, power: 0.2 }, run);
+    expect(scratch?.pottedBalls).toEqual([{ kind: "cue", number: 0 }]);
+    expect(at(cue)).toEqual({ ...CUE_SPOT });
+  });
+
   it("answers a scratch when there is no cue ball, and nothing while a shot is running", async () => {
     const arena = new SportsPhysics({ reducedMotion: () => false, schedule: () => 0, cancel: () => {} });
     const run = createEightBall(1, 1);

@@ -1,10 +1,10 @@
 import { Vec3 } from "cannon-es";
 import { createSeededRandom } from "../core/random.ts";
-import { Arena, BALL_RADIUS, type ArenaOptions, type BallKind, type BodyMesh, type Point } from "./arena.ts";
+import { Arena, BALL_RADIUS, type ArenaOptions, type BodyMesh, type Point } from "./arena.ts";
 import type { EightBallRun } from "./eight-ball.ts";
 import type { MiniGolfRun } from "./mini-golf.ts";
 import { POOL_POCKET_POSITIONS, type SportId } from "./rules.ts";
-import type { PottedBall, SportShotResult } from "./run.ts";
+import type { BallKind, PottedBall, SportShotResult } from "./run.ts";
 import type { SportRun } from "./sport.ts";
 import type { TennisRun } from "./tennis.ts";
 
