@@ -136,6 +136,16 @@ describe("the 8-ball shot", () => {
     expect(at(cue)).toEqual({ ...CUE_SPOT });
   });
 
+  it("hides the balls the opponent potted, keeping the first of each group in rack order", () => {
+    const arena = physics();
+    arena.setupEightBall(createEightBall(1, 1));
+    arena.matchRack({ spotsRemaining: 5, stripesRemaining: 7 });
+    expect(arena.poolBalls.filter((ball) => ball.pocketed).map((ball) => ball.info.number)).toEqual([6, 7]);
+    expect(arena.poolBalls.find((ball) => ball.info.number === 7)!.body.position.y).toBe(-5);
+    arena.matchRack({ spotsRemaining: 5, stripesRemaining: 6 });
+    expect(arena.poolBalls.filter((ball) => ball.pocketed).map((ball) => ball.info.number)).toEqual([6, 7, 15]);
+  });
+
   it("answers a scratch when there is no cue ball, and nothing while a shot is running", async () => {
     const arena = new SportsPhysics({ reducedMotion: () => false, schedule: () => 0, cancel: () => {} });
     const run = createEightBall(1, 1);

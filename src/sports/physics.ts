@@ -218,6 +218,17 @@ export class SportsPhysics extends Arena {
     this.golfBall = this.addBall({ ...hole.start }, 0xf4f1e5, { type: "golf" }, GOLF_BALL_RADIUS, GOLF_BALL_DAMPING);
   }
 
+  /**
+   * Takes out the balls of each group beyond what the rules say is left, keeping the first in rack
+   * order: the simulated opponent's pots, which the physics never plays.
+   */
+  matchRack(run: Pick<EightBallRun, "spotsRemaining" | "stripesRemaining">): void {
+    for (const [kind, remaining] of [["spot", run.spotsRemaining], ["stripe", run.stripesRemaining]] as const) {
+      const left = this.poolBalls.filter((ball) => ball.info.kind === kind && !ball.pocketed);
+      for (const ball of left.slice(Math.max(0, remaining))) this.takeOut(ball);
+    }
+  }
+
   /** Plays the run's shot in its own layout; answers nothing while another shot is simulating. */
   async play(action: ShotAction, run: SportRun): Promise<SportShotResult | null> {
     const shot = SHOTS[run.id as SportId];
