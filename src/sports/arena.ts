@@ -26,7 +26,7 @@ export interface BallInfo {
 export interface ArenaVisuals {
   ball(radius: number, colour: number, info: BallInfo): MeshLike;
   box(halfExtents: Point, centre: Point, colour: number): void;
-  marker(kind: string, spec: Record<string, unknown>): void;
+  marker(kind: string, details: Record<string, unknown>): void;
 }
 
 export interface BodyMesh {
