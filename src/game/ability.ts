@@ -1,7 +1,8 @@
 import { currentActivity, currentRun, type ActivityRun } from "./activities.ts";
 import type { GemType } from "./board.ts";
 import { advanceQuest, createAchievements } from "./quests.ts";
-import { keepOf, SHIELD_CAP, type GameState, type HeroState } from "../core/journey/state.ts";
+import type { GameState, HeroState } from "../core/journey/state.ts";
+import { keepOf, SHIELD_CAP } from "./keep.ts";
 
 const RELIC_FOCUS_RUNES = 3;
 

@@ -1,7 +1,7 @@
 import { freezeTable } from "../core/tables.ts";
 import { wholeLevel } from "../core/clean.ts";
 import { GEM_TYPES, type GemType } from "./board.ts";
-import type { GameState } from "../core/journey/state.ts";
+import type { GameProgress, GameState } from "../core/journey/state.ts";
 
 /** The four crystal paths; key order is the display order and the order of their seed offsets. */
 export const ACTIVITY_RULES = freezeTable({
@@ -131,3 +131,8 @@ export function currentRun(state: Pick<GameState, "activeActivity" | "activities
   return createActivityRun(activity, typeof level === "number" && Number.isFinite(level) ? level : (state.stage ?? 1));
 }
 
+export function createActivityProgress(): Record<ActivityId, GameProgress> {
+  return Object.fromEntries(
+    ACTIVITY_IDS.map((id) => [id, { level: 1, completions: 0, mastery: 0, bestScore: 0 }]),
+  ) as Record<ActivityId, GameProgress>;
+}

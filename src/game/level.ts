@@ -1,6 +1,7 @@
 import {
   ACTIVITY_IDS,
   ACTIVITY_RULES,
+  createActivityProgress,
   createActivityRun,
   currentActivity,
   currentRun,
@@ -11,7 +12,8 @@ import { BOARD_SIZE, createBoard } from "./board.ts";
 import { wholeCount, wholeLevel } from "../core/clean.ts";
 import { createAchievements, createQuests } from "./quests.ts";
 import { createActivityOpponent } from "./rivals.ts";
-import { createActivityProgress, keepOf, type GameProgress, type GameState } from "../core/journey/state.ts";
+import type { GameProgress, GameState } from "../core/journey/state.ts";
+import { keepOf } from "./keep.ts";
 import { formatCount } from "../core/format.ts";
 import { kingdomIncome } from "../home/estate.ts";
 import { awardCoins } from "../player/actions.ts";

@@ -12,7 +12,8 @@ import {
 } from "./board.ts";
 import { wholeCount } from "../core/clean.ts";
 import { advanceQuest, createAchievements } from "./quests.ts";
-import { keepOf, SHIELD_CAP, type GameState, type KeepState, type LevelStatus } from "../core/journey/state.ts";
+import type { GameState, KeepState, LevelStatus } from "../core/journey/state.ts";
+import { keepOf, SHIELD_CAP } from "./keep.ts";
 import { formatCount } from "../core/format.ts";
 import { recordProgress } from "../world/progress.ts";
 

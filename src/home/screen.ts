@@ -7,7 +7,8 @@ import type { Shell } from "../app/shell.ts";
 import { TONE_PITCHES } from "../app/sound.ts";
 import type { GameState } from "../core/journey/state.ts";
 import { customizeHome } from "./customization.ts";
-import { buildHomeAddition, buildingLevel, collectHomeYield, isBuildingId, setHomeBanner, upgradeBuilding } from "./estate.ts";
+import { buildHomeAddition, collectHomeYield, setHomeBanner, upgradeBuilding } from "../game/estate.ts";
+import { buildingLevel, isBuildingId } from "./estate.ts";
 import { additionRows, BANNER_CHOICES, homeSummary, skillCards, studioGroups } from "./screen-model.ts";
 
 /** What My Home asks of the 3D estate; the view itself loads apart from the page. */

@@ -1,6 +1,7 @@
 import type { GameState } from "../core/journey/state.ts";
 import { LIGHT_LESSONS } from "./lessons.ts";
-import { clampProgress, normalizeWorldProgress } from "./progress.ts";
+import { clampProgress } from "../core/clean.ts";
+import { normalizeWorldProgress } from "./progress.ts";
 import { STORY_CHAPTERS, type StoryChapterView } from "./story.ts";
 
 function decisionOf(choices: Record<string, unknown>, chapterId: string): string | null {

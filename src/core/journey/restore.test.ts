@@ -3,7 +3,8 @@ import { ACTIVITY_IDS, createActivityRun } from "../../game/activities.ts";
 import { BOARD_SIZE, GEM_TYPES, createBoard } from "../../game/board.ts";
 import { createSeededRandom, pickIndex } from "../random.ts";
 import { repairLevel, repairProgressMap, restoreJourney } from "./restore.ts";
-import { createActivityProgress, createInitialState, JOURNEY_SEED } from "./state.ts";
+import { createActivityProgress } from "../../game/activities.ts";
+import { createInitialState, JOURNEY_SEED } from "./state.ts";
 import { TRIAL_IDS } from "../../trials/rules.ts";
 import { createTrial, createTrialProgress } from "../../trials/trial.ts";
 
