@@ -17,10 +17,12 @@ export default defineConfig({
     timezoneId: "UTC",
     launchOptions: { executablePath: findChromium() ?? undefined, args: CHROMIUM_ARGS },
     trace: "off",
+    // The offline cache worker would answer the page's requests past page.route; only its own tests allow it.
+    serviceWorkers: "block",
   },
   webServer: {
     command: `npx tsx server/main.ts`,
-    env: { PORT: String(port) },
+    env: { PORT: String(port), TORVANEL_TEST_HOOKS: "1" },
     url: `http://localhost:${port}/`,
     reuseExistingServer: false,
     timeout: 30_000,

@@ -1,8 +1,9 @@
 import { readdirSync, readFileSync, statSync } from "node:fs";
 import { join, relative } from "node:path";
 import { defineConfig, type Plugin } from "vite";
+import { serviceWorker } from "./scripts/service-worker-build.ts";
 
-const STATIC_FILES = ["manifest.webmanifest"];
+const STATIC_FILES = ["manifest.webmanifest", "update-manifest.json"];
 const STATIC_DIRS = ["assets"];
 
 function listFiles(dir: string): string[] {
@@ -37,7 +38,7 @@ export default defineConfig({
     emptyOutDir: true,
     target: "es2022",
   },
-  plugins: [copyStaticFiles()],
+  plugins: [copyStaticFiles(), serviceWorker()],
   server: {
     proxy: { "/api": `http://localhost:${process.env.API_PORT ?? 4173}` },
   },

@@ -3,11 +3,14 @@ import fastifyStatic from "@fastify/static";
 import Fastify, { type FastifyError, type FastifyInstance } from "fastify";
 import { existsSync } from "node:fs";
 import { resolve } from "node:path";
+import { registerUpdateRoutes } from "./update.ts";
 
 export interface ServerOptions {
   /** The built page. */
   distDir: string;
   logger?: boolean;
+  /** Routes outside /api/ that let the page's tests set the server's answers. */
+  testHooks?: boolean;
 }
 
 /** The local stand-in of the app's own server: the built page, and JSON answers under /api/. */
@@ -25,6 +28,8 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
           : "The server could not answer that request.";
     void reply.status(status).type("application/json; charset=utf-8").send({ error: message });
   });
+
+  registerUpdateRoutes(app, { testHooks: options.testHooks ?? false });
 
   // Requests under /api/ that no endpoint answers.
   app.all("/api/*", async (_request, reply) => {

@@ -1,7 +1,9 @@
 import { byId, delegate } from "./app/dom.ts";
+import { bindAppUpdate } from "./app/app-update.ts";
 import { applySettings, bindDeviceSettings } from "./app/device-settings-panel.ts";
 import { applyBackdrops, createNavigation, type ScreenViews } from "./app/navigation.ts";
 import { renderResources } from "./app/resources.ts";
+import { registerOfflineCache } from "./app/offline-cache.ts";
 import { loadState, saveState } from "./app/save.ts";
 import { isScreenId } from "./app/screens.ts";
 import { loadSettings, saveSettings } from "./app/settings.ts";
@@ -72,6 +74,7 @@ bindJournal(shell);
 bindKeeperProfile(shell);
 bindChannelEnergy(shell);
 bindDeviceSettings(shell, clearBoardSelection);
+const appUpdate = bindAppUpdate();
 
 // 5. The switches and the body follow the stored settings before anything is drawn.
 applySettings(shell.settings);
@@ -94,3 +97,9 @@ shell.useRenderer("resources", renderResources);
 // 7. The first full redraw, which also saves the loaded journey.
 shell.renderAll();
 performance.mark("first-full-redraw");
+
+// 9. Started without waiting for any of them.
+void appUpdate.initializeAppUpdate();
+
+// 10. The offline cache, only in the built page: the dev server has no worker to register.
+if (import.meta.env.PROD) registerOfflineCache();
