@@ -16,7 +16,7 @@ import {
   ROAD_TICK_MS,
   ROAD_TICK_REDUCED_MS,
   type QueuedRoadAction,
-} from "./drive.ts";
+} from "./drive-panel.ts";
 import { giveTrialHint, type TrialHint } from "./hint.ts";
 import type { KeepyardRun } from "./keepyard.ts";
 import { createAfterlightWeaveField, createArrowField, createKeepyardField, createRoadField } from "./playfield-panel.ts";
