@@ -12,7 +12,7 @@ import { createTonePlayer } from "./app/sound.ts";
 import { timed } from "./app/timing.ts";
 import { syncPlayerCollection } from "./core/journey/keepsakes.ts";
 import { getActiveSpecialEvent, specialEventSeenKey } from "./events/calendar.ts";
-import { bindPlay, clearBoardSelection, mountPlay, renderBattle, renderBoard } from "./game/play-screen.ts";
+import { bindPlay, mountPlay, renderBattle, renderBoard } from "./game/play-screen.ts";
 import { bindKingdom, mountKingdom, renderKingdom } from "./home/screen.ts";
 import { bindChannelEnergy, renderPersonalEnergy } from "./player/energy-panel.ts";
 import { bindKeeperProfile, mountKeeper, renderCoinPanel, renderKeeper } from "./player/keeper-screen.ts";
@@ -49,7 +49,7 @@ shell.setShowScreen(
     () => shell.settings,
     (id) => {
       // Leaving the trials stops the road drive; the drive button then reads right when the player comes back.
-      if (id !== "trials-screen" && stopRoadLoop()) renderStoryTrials(shell.state);
+      if (id !== "trials-screen" && stopRoadLoop()) renderStoryTrials(shell.state, shell.page);
     },
   ),
 );
@@ -73,7 +73,7 @@ bindKingdom(shell);
 bindJournal(shell);
 bindKeeperProfile(shell);
 bindChannelEnergy(shell);
-bindDeviceSettings(shell, clearBoardSelection);
+bindDeviceSettings(shell);
 const appUpdate = bindAppUpdate();
 
 // 5. The switches and the body follow the stored settings before anything is drawn.

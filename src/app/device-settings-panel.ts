@@ -41,8 +41,7 @@ export function applySettings(settings: DeviceSettings): void {
   applyReducedMotion(settings);
 }
 
-/** `clearSelection` forgets the board selection and hint, which live outside the record. */
-export function bindDeviceSettings(shell: Shell, clearSelection: () => void): void {
+export function bindDeviceSettings(shell: Shell): void {
   const sound = byId<HTMLInputElement>("sound-setting");
   sound.addEventListener("change", () => {
     shell.setSettings({ ...shell.settings, sound: sound.checked });
@@ -60,8 +59,7 @@ export function bindDeviceSettings(shell: Shell, clearSelection: () => void): vo
 
   byId("reset-game").addEventListener("click", () => {
     if (!window.confirm(RESET_QUESTION)) return;
-    clearSelection();
-    shell.apply(createInitialState(JOURNEY_SEED));
+    shell.openJourney(createInitialState(JOURNEY_SEED));
     shell.showScreen("battle-screen");
   });
 }

@@ -81,6 +81,38 @@ describe("renderAll", () => {
   });
 });
 
+describe("the page state", () => {
+  it("is handed to every redraw beside the journey and changes without a redraw", () => {
+    const { shell } = setup();
+    const seen: string[] = [];
+    shell.useRenderer("coinPanel", (_state, page) => seen.push(page.storeStatus));
+    shell.setPage({ storeStatus: "Wayfarer Supplies opened for 300 coins." });
+    expect(seen).toEqual([]);
+    shell.renderAll();
+    expect(seen).toEqual(["Wayfarer Supplies opened for 300 coins."]);
+    expect(shell.page.trialHint).toBeNull();
+  });
+
+  it("starts afresh when a journey is opened, after the page timers stop, and the new journey is drawn and saved", () => {
+    const { shell, saves, calls } = setup();
+    shell.onJourneyOpened(() => calls.push(`stop with ${shell.page.trialHint}`));
+    shell.useRenderer("board", (state, page) => calls.push(`board ${state.resources} ${String(page.selectedCell)}`));
+    shell.setPage({ selectedCell: [2, 3], trialHint: "car-1", storeStatus: "Keeper Reserve opened for 900 coins." });
+    const fresh = { ...createInitialState(JOURNEY_SEED), resources: 12 };
+    shell.openJourney(fresh);
+    expect(calls).toEqual(["stop with car-1", "board 12 null"]);
+    expect(shell.page).toEqual({
+      selectedCell: null,
+      hintedCell: null,
+      trialHint: null,
+      storeStatus: "",
+      profileStatus: "",
+      studioStatus: "",
+    });
+    expect(saves).toEqual([fresh]);
+  });
+});
+
 describe("tones", () => {
   it("apply plays the action's pitch after the record is replaced and before the redraw", () => {
     const { shell, calls } = setup();

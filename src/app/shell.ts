@@ -1,5 +1,6 @@
 import type { SpecialEvent } from "../events/calendar.ts";
 import type { GameState } from "../core/journey/state.ts";
+import { FRESH_PAGE, type PageState } from "./page.ts";
 import { FIRST_SCREEN, type ScreenId } from "./screens.ts";
 import { DEFAULT_SETTINGS, soundOn, type DeviceSettings } from "./settings.ts";
 import { DEFAULT_TONE_PITCH, type TonePlayer } from "./sound.ts";
@@ -53,11 +54,14 @@ function writesInto(step: RenderStep, screen: ScreenId): boolean {
   const screens = RENDER_SCREENS[step];
   return screens === "every" || screens.includes(screen);
 }
-export type Renderer = (state: GameState) => void;
+/** A redraw reads the journey and the page state beside it. */
+export type Renderer = (state: GameState, page: PageState) => void;
 
 /** What every screen module is handed: it reads the state and acts only through here. */
 export interface Shell {
   readonly state: GameState;
+  /** The page's own memory beside the journey; see `PageState`. */
+  readonly page: PageState;
   readonly settings: DeviceSettings;
   /** The seasonal event picked at start-up, kept while the page stays open. */
   readonly activeSpecialEvent: SpecialEvent | null;
@@ -70,6 +74,15 @@ export interface Shell {
   apply(next: GameState, pitch?: number): void;
   /** Replaces the journey without a redraw, for the few actions that redraw one panel. */
   replace(next: GameState): void;
+  /** Changes the page state without a redraw; the action's `apply` or redraw follows. */
+  setPage(changes: Partial<PageState>): void;
+  /**
+   * Opens a new or loaded journey: the page state starts afresh, every page timer stops,
+   * and everything is redrawn and saved.
+   */
+  openJourney(next: GameState): void;
+  /** Registers what a new journey must stop, such as a running timer. */
+  onJourneyOpened(stop: () => void): void;
   /** Saves the journey as it stands, after a partial redraw. */
   save(): void;
   renderAll(): void;
@@ -104,6 +117,8 @@ export interface ShellCore extends Shell {
 
 export function createShell(options: ShellOptions): ShellCore {
   let state = options.state;
+  let page = FRESH_PAGE;
+  const openListeners: (() => void)[] = [];
   let settings = options.settings ?? DEFAULT_SETTINGS;
   let show = options.showScreen ?? (() => {});
   let shown: ScreenId = FIRST_SCREEN;
@@ -117,7 +132,7 @@ export function createShell(options: ShellOptions): ShellCore {
         if (!renderers.has(step)) continue;
         if (writesInto(step, shown)) {
           stale.delete(step);
-          renderers.get(step)?.(state);
+          renderers.get(step)?.(state, page);
         } else {
           stale.add(step);
         }
@@ -136,6 +151,9 @@ export function createShell(options: ShellOptions): ShellCore {
     get state() {
       return state;
     },
+    get page() {
+      return page;
+    },
     get settings() {
       return settings;
     },
@@ -149,6 +167,18 @@ export function createShell(options: ShellOptions): ShellCore {
     replace(next) {
       state = next;
     },
+    setPage(changes) {
+      page = Object.freeze({ ...page, ...changes });
+    },
+    openJourney(next) {
+      for (const stop of openListeners) stop();
+      page = FRESH_PAGE;
+      state = next;
+      renderAll();
+    },
+    onJourneyOpened(stop) {
+      openListeners.push(stop);
+    },
     save() {
       options.save(state);
     },
@@ -159,7 +189,7 @@ export function createShell(options: ShellOptions): ShellCore {
       for (const step of RENDER_ORDER) {
         if (stale.has(step) && writesInto(step, id)) {
           stale.delete(step);
-          renderers.get(step)?.(state);
+          renderers.get(step)?.(state, page);
         }
       }
     },
@@ -176,9 +206,11 @@ export function createShell(options: ShellOptions): ShellCore {
         return;
       }
       let current = state;
-      const timedStep = options.instrument(`render:${step}`, () => renderer(current));
-      renderers.set(step, (next) => {
+      let currentPage = page;
+      const timedStep = options.instrument(`render:${step}`, () => renderer(current, currentPage));
+      renderers.set(step, (next, nextPage) => {
         current = next;
+        currentPage = nextPage;
         timedStep();
       });
     },

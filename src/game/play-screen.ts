@@ -2,6 +2,7 @@ import { html, render } from "lit-html";
 import { byId, delegate, setText } from "../app/dom.ts";
 import { formatCount, twoDigits } from "../core/format.ts";
 import { renderHowToPlay } from "../app/how-to-play.ts";
+import type { PageState } from "../app/page.ts";
 import type { Shell } from "../app/shell.ts";
 import { TONE_PITCHES } from "../app/sound.ts";
 import { PROFILE_CRESTS } from "../player/profile.ts";
@@ -15,18 +16,13 @@ import { activitySnapshot } from "./snapshot.ts";
 import type { GameState } from "../core/journey/state.ts";
 import { applyMove } from "./turn.ts";
 
-/** The board selection lives only on the page: never saved, kept across redraws. */
-export const boardInput = {
-  selectedCell: null as CellRef | null,
-  hintedCell: null as CellRef | null,
+/** The press of a swipe under way; the selection itself is page state, kept by the shell. */
+const boardInput = {
   pointerStart: null as { cell: CellRef; x: number; y: number } | null,
   suppressClick: false,
 };
 
-export function clearBoardSelection(): void {
-  boardInput.selectedCell = null;
-  boardInput.hintedCell = null;
-}
+const NO_SELECTION = Object.freeze({ selectedCell: null, hintedCell: null });
 
 const LEGEND = [
   ["ember", "L", "Light"],
@@ -198,7 +194,7 @@ function motionReduced(): boolean {
 }
 
 // Each button is touched only where its gem, its mark or the level's status changed.
-export function renderBoard(state: GameState): void {
+export function renderBoard(state: GameState, page: PageState): void {
   const board = drawableBoard(state.board) ? state.board : [];
   const playing = state.status === "playing";
   const buttons = boardButtons(byId("game-board"), board.length, board[0]?.length ?? 0);
@@ -212,8 +208,8 @@ export function renderBoard(state: GameState): void {
       const drop = changed && button.title && animate ? nextDrop(button) : dropClass.get(button);
       let className = `gem gem-${gem}`;
       if (drop) className += ` ${drop}`;
-      if (same(boardInput.selectedCell, row, column)) className += " selected";
-      if (same(boardInput.hintedCell, row, column)) className += " hinted";
+      if (same(page.selectedCell, row, column)) className += " selected";
+      if (same(page.hintedCell, row, column)) className += " hinted";
       if (button.className !== className) button.className = className;
       if (changed) {
         button.title = label;
@@ -333,23 +329,24 @@ function gemUnder(target: EventTarget | null, board: HTMLElement): HTMLElement |
 
 export function bindPlay(shell: Shell): PlayControls {
   const board = byId("game-board");
-  const redrawBoard = () => renderBoard(shell.state);
+  const redrawBoard = () => renderBoard(shell.state, shell.page);
+  const clearSelection = () => shell.setPage(NO_SELECTION);
 
   function playMove(from: CellRef, to: CellRef): void {
     const before = shell.state;
     shell.replace(applyMove(before, from, to));
-    clearBoardSelection();
+    clearSelection();
     shell.tone(shell.state.moves > before.moves ? TONE_PITCHES.boardSwapResolved : TONE_PITCHES.boardSwapRefused);
     shell.renderAll();
   }
 
   function chooseCell(cell: CellRef): void {
-    const selected = boardInput.selectedCell;
+    const selected = shell.page.selectedCell;
     if (!selected) {
-      boardInput.selectedCell = cell;
+      shell.setPage({ selectedCell: cell });
       redrawBoard();
     } else if (selected[0] === cell[0] && selected[1] === cell[1]) {
-      clearBoardSelection();
+      clearSelection();
       redrawBoard();
     } else {
       playMove(selected, cell);
@@ -364,15 +361,14 @@ export function bindPlay(shell: Shell): PlayControls {
       shell.apply({ ...state, message: "No legal swaps remain. Use Shuffle to reshape the crystals." });
       return;
     }
-    boardInput.selectedCell = first[0];
-    boardInput.hintedCell = first[1];
+    shell.setPage({ selectedCell: first[0], hintedCell: first[1] });
     shell.apply({ ...state, message: "Hint selected: swap the gold-ringed crystal with the pulsing crystal." });
   }
 
   function selectActivity(id: string): void {
     if (!isActivityId(id)) return;
     if (id !== shell.state.activeActivity) shell.replace(startActivity(shell.state, id));
-    clearBoardSelection();
+    clearSelection();
     shell.tone(TONE_PITCHES.activityChosen);
     shell.renderAll();
     shell.showScreen("battle-screen");
@@ -422,15 +418,15 @@ export function bindPlay(shell: Shell): PlayControls {
   });
   byId("hint-move").addEventListener("click", showHint);
   byId("shuffle-board").addEventListener("click", () => {
-    clearBoardSelection();
+    clearSelection();
     shell.apply(shuffleBoard(shell.state, SHUFFLE_COST), TONE_PITCHES.boardShuffled);
   });
   byId("next-stage").addEventListener("click", () => {
-    clearBoardSelection();
+    clearSelection();
     shell.apply(startNextStage(shell.state));
   });
   byId("retry-stage").addEventListener("click", () => {
-    clearBoardSelection();
+    clearSelection();
     shell.apply(retryStage(shell.state));
   });
 

@@ -3,6 +3,7 @@ import { byId, delegate, setText } from "../app/dom.ts";
 import { formatCount } from "../core/format.ts";
 import { SCREENS } from "../app/screens.ts";
 import { reducedMotionOn, scrollBehavior, type DeviceSettings } from "../app/settings.ts";
+import type { PageState } from "../app/page.ts";
 import type { Shell } from "../app/shell.ts";
 import { TONE_PITCHES } from "../app/sound.ts";
 import type { GameState } from "../core/journey/state.ts";
@@ -181,7 +182,8 @@ function renderAdditions(state: GameState): void {
   for (const row of list.querySelectorAll(".addition-row.selected")) row.classList.remove("selected");
 }
 
-function renderStudio(state: GameState): void {
+function renderStudio(state: GameState, page: PageState): void {
+  setText("home-customization-status", page.studioStatus || STUDIO_START);
   render(
     html`${studioGroups(state, formatCount).map(
       (group) => html`<section class="studio-group">
@@ -231,10 +233,10 @@ function renderSummary(state: GameState): void {
   }
 }
 
-export function renderKingdom(state: GameState): void {
+export function renderKingdom(state: GameState, page: PageState): void {
   renderSkills(state);
   renderAdditions(state);
-  renderStudio(state);
+  renderStudio(state, page);
   renderSummary(state);
   homeScene?.update(state);
 }
@@ -262,8 +264,8 @@ export function bindKingdom(shell: Shell): void {
   delegate(byId("home-customization-list"), "click", "data-home-customization", (id) => {
     const before = shell.state;
     const next = customizeHome(before, id);
+    shell.setPage({ studioStatus: next.message });
     shell.apply(next, next.resources < before.resources ? TONE_PITCHES.studioFitPaid : TONE_PITCHES.studioFitFree);
-    setText("home-customization-status", shell.state.message);
   });
 
   byId("collect-home-yield").addEventListener("click", () => {

@@ -3,6 +3,7 @@ import { live } from "lit-html/directives/live.js";
 import { deviceSettingsList } from "../app/device-settings-panel.ts";
 import { byId, delegate, setText } from "../app/dom.ts";
 import { formatCount } from "../core/format.ts";
+import type { PageState } from "../app/page.ts";
 import type { Shell } from "../app/shell.ts";
 import { TONE_PITCHES } from "../app/sound.ts";
 import type { GameState } from "../core/journey/state.ts";
@@ -19,8 +20,6 @@ import {
 } from "./profile.ts";
 import { VAULT_ITEMS } from "./vault.ts";
 
-/** The coin panel's status line; kept across redraws until the next pack is opened. */
-let storeStatus = "";
 
 const CREST_LABELS = Object.freeze({ sun: "Dawn", lantern: "Lantern", leaf: "Branch", tide: "Tideglass" } as const);
 
@@ -199,14 +198,15 @@ function renderVault(state: GameState): void {
   );
 }
 
-export function renderKeeper(state: GameState): void {
+export function renderKeeper(state: GameState, page: PageState): void {
+  setText("profile-status", page.profileStatus);
   renderProfile(state);
   renderPersonalEnergy(state);
   renderVault(state);
 }
 
-export function renderCoinPanel(state: GameState): void {
-  setText("store-status", storeStatus);
+export function renderCoinPanel(state: GameState, page: PageState): void {
+  setText("store-status", page.storeStatus);
   const coins = state.wallet.coins;
   for (const label of document.querySelectorAll<HTMLElement>("[data-coin-balance]")) {
     label.textContent = formatCount(coins);
@@ -240,7 +240,7 @@ export function bindKeeperProfile(shell: Shell): void {
       crest: entries.get("profile-crest"),
       avatar: { skin: entries.get("avatar-skin"), hair: entries.get("avatar-hair"), outfit: entries.get("avatar-outfit") },
     });
-    setText("profile-status", "Profile and house name saved on this device.");
+    shell.setPage({ profileStatus: "Profile and house name saved on this device." });
     // The tone follows the redraw here. Focus is still in the form, so the cleaned entries are filled in by hand.
     shell.apply(updateHouseName(profiled, entries.get("houseName")));
     fillProfileForm(shell.state);
@@ -249,7 +249,7 @@ export function bindKeeperProfile(shell: Shell): void {
 
   delegate(byId("coin-pack-list"), "click", "data-coin-pack", (packId) => {
     const next = redeemCoinPack(shell.state, packId);
-    storeStatus = next.message;
+    shell.setPage({ storeStatus: next.message });
     shell.apply(next, TONE_PITCHES.coinPackOpened);
   });
 }

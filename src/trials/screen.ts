@@ -3,6 +3,7 @@ import { byId, delegate, setText } from "../app/dom.ts";
 import { formatCount, twoDigits } from "../core/format.ts";
 import { renderHowToPlay } from "../app/how-to-play.ts";
 import { reducedMotionOn, scrollBehavior } from "../app/settings.ts";
+import type { PageState } from "../app/page.ts";
 import type { Shell } from "../app/shell.ts";
 import { TONE_PITCHES } from "../app/sound.ts";
 import { playStoryTrial, retryStoryTrial, startStoryTrial } from "./complete.ts";
@@ -68,9 +69,8 @@ const WEAVE_KEYS: Readonly<Record<string, string>> = Object.freeze({
   " ": "pulse",
 });
 
-// Shell variables of the trials: never saved.
+// The road's clock: a new journey stops it (see bindStoryTrials); the hint on show is page state.
 const drive = createRoadDrive();
-let trialHint: TrialHint = null;
 
 
 const skeleton = html`
@@ -169,7 +169,7 @@ function playingRoad(run: TrialRun): boolean {
   return run.id === "rift-road" && run.status === "playing";
 }
 
-function createField(run: TrialRun): TemplateResult | null {
+function createField(run: TrialRun, trialHint: TrialHint): TemplateResult | null {
   switch (run.id) {
     case "keepyard":
       return createKeepyardField(run as KeepyardRun, trialHint);
@@ -184,7 +184,8 @@ function createField(run: TrialRun): TemplateResult | null {
   }
 }
 
-export function renderStoryTrials(state: GameState): void {
+export function renderStoryTrials(state: GameState, page: PageState): void {
+  const { trialHint } = page;
   const run = state.trialRun;
   const active = activeTrialId(state);
   const rule = TRIAL_RULES[isTrialId(run.id) ? run.id : active];
@@ -222,7 +223,7 @@ export function renderStoryTrials(state: GameState): void {
   byId<HTMLButtonElement>("trial-hint").disabled = !playing;
   byId("trial-claim").hidden = run.status !== "victory";
 
-  render(createField(run) ?? nothing, byId("trial-playfield"));
+  render(createField(run, trialHint) ?? nothing, byId("trial-playfield"));
 
   for (const tab of byId("trial-selector").querySelectorAll<HTMLElement>("[data-trial]")) {
     const selected = tab.dataset.trial === active;
@@ -288,12 +289,14 @@ function modalOpen(): boolean {
 
 export function bindStoryTrials(shell: Shell, bindings: TrialBindings = {}): TrialControls {
   const screen = byId(SCREEN_ID);
-  const redraw = () => renderStoryTrials(shell.state);
+  const redraw = () => renderStoryTrials(shell.state, shell.page);
+  const clearHint = () => shell.setPage({ trialHint: null });
+  shell.onJourneyOpened(stopRoadLoop);
 
   function actInTrial(action: string): void {
     if (shell.state.trialRun.status !== "playing") return;
     const next = playStoryTrial(shell.state, action);
-    trialHint = null;
+    clearHint();
     shell.apply(next, next.trialRun.status === "victory" ? TONE_PITCHES.trialWon : TONE_PITCHES.trialActed);
   }
 
@@ -301,7 +304,7 @@ export function bindStoryTrials(shell: Shell, bindings: TrialBindings = {}): Tri
     if (!isTrialId(trialId)) return;
     stopRoadLoop();
     const next = trialId === shell.state.activeTrial ? shell.state : startStoryTrial(shell.state, trialId);
-    trialHint = null;
+    clearHint();
     shell.apply(next, TONE_PITCHES.gameChosen);
     shell.showScreen(SCREEN_ID);
     if (trialId === "afterlight-weave") {
@@ -312,9 +315,9 @@ export function bindStoryTrials(shell: Shell, bindings: TrialBindings = {}): Tri
   }
 
   function showTrialHint(): void {
-    const given = giveTrialHint(shell.state, trialHint);
+    const given = giveTrialHint(shell.state, shell.page.trialHint);
     if (!given) return;
-    trialHint = given.hint;
+    shell.setPage({ trialHint: given.hint });
     shell.replace(given.state);
     redraw();
     shell.save();
@@ -327,7 +330,7 @@ export function bindStoryTrials(shell: Shell, bindings: TrialBindings = {}): Tri
       return;
     }
     shell.replace(playStoryTrial(shell.state, action));
-    trialHint = null;
+    clearHint();
     const status = shell.state.trialRun.status;
     if (status !== "playing") {
       stopRoadLoop();
@@ -372,13 +375,13 @@ export function bindStoryTrials(shell: Shell, bindings: TrialBindings = {}): Tri
   byId("trial-hint").addEventListener("click", showTrialHint);
   byId("trial-retry").addEventListener("click", () => {
     stopRoadLoop();
-    trialHint = null;
+    clearHint();
     shell.apply(retryStoryTrial(shell.state), TONE_PITCHES.gameRetried);
   });
   byId("trial-claim").addEventListener("click", () => {
     stopRoadLoop();
     const { state, claimed } = claimStoryTrial(shell.state);
-    trialHint = null;
+    clearHint();
     shell.apply(state, TONE_PITCHES.resultClaimed);
     if (claimed) bindings.onClaimed?.(claimed);
   });
