@@ -5,6 +5,7 @@ import { BUILDING_RULES, buildingLevel, isBuildingId } from "../home/estate.ts";
 import { recordProgress } from "../world/progress.ts";
 import { GEM_TYPES } from "./board.ts";
 import { advanceQuest, createAchievements } from "./quests.ts";
+import { refuse } from "../core/refusal.ts";
 
 // My Home's actions spend and pay light crystals and advance the crystal-path quests, so they sit with the paths.
 
@@ -21,13 +22,13 @@ function crystalBalance(resources: unknown): number {
 /** Raises one estate skill a level for light crystals; the watch reports under its rule name. */
 export function upgradeBuilding(state: GameState, buildingId: string): GameState {
   if (!isBuildingId(buildingId) || !isFields(fieldsOf(state.buildings)[buildingId])) {
-    return { ...state, message: "Unknown building" };
+    return refuse(state, "Unknown building");
   }
   const rule = BUILDING_RULES[buildingId];
   const level = buildingLevel(state.buildings, buildingId);
   const cost = rule.baseCost * level;
   const crystals = crystalBalance(state.resources);
-  if (crystals < cost) return { ...state, message: `Requires ${cost} light crystals` };
+  if (crystals < cost) return refuse(state, `Requires ${cost} light crystals`);
   const next: GameState = {
     ...state,
     resources: crystals - cost,

@@ -15,6 +15,7 @@ import { createStage } from "./rivals.ts";
 import { activitySnapshot } from "./snapshot.ts";
 import type { GameState } from "../core/journey/state.ts";
 import { applyMove } from "./turn.ts";
+import { wasRefused } from "../core/refusal.ts";
 
 /** The press of a swipe under way; the selection itself is page state, kept by the shell. */
 const boardInput = {
@@ -333,10 +334,10 @@ export function bindPlay(shell: Shell): PlayControls {
   const clearSelection = () => shell.setPage(NO_SELECTION);
 
   function playMove(from: CellRef, to: CellRef): void {
-    const before = shell.state;
-    shell.replace(applyMove(before, from, to));
+    const next = applyMove(shell.state, from, to);
+    shell.replace(next);
     clearSelection();
-    shell.tone(shell.state.moves > before.moves ? TONE_PITCHES.boardSwapResolved : TONE_PITCHES.boardSwapRefused);
+    shell.tone(wasRefused(next) ? TONE_PITCHES.boardSwapRefused : TONE_PITCHES.boardSwapResolved);
     shell.renderAll();
   }
 

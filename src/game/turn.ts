@@ -16,6 +16,7 @@ import type { GameState, KeepState, LevelStatus } from "../core/journey/state.ts
 import { keepOf, SHIELD_CAP } from "./keep.ts";
 import { formatCount } from "../core/format.ts";
 import { recordProgress } from "../world/progress.ts";
+import { refuse } from "../core/refusal.ts";
 
 /** What the last resolved swap did, for the Play screen. */
 export interface MoveReport {
@@ -145,9 +146,9 @@ function turnMessage(state: GameState, outcome: TurnOutcome): string {
 
 /** Resolves one swap of two neighbouring gems with everything it sets off. */
 export function applyMove(state: GameState, from: CellRef, to: CellRef): GameState {
-  if (state.status !== "playing") return { ...state, message: "Start the next stage before moving" };
+  if (state.status !== "playing") return refuse(state, "Start the next stage before moving");
   const check = validateSwap(state.board, from, to);
-  if (!check.valid) return { ...state, message: check.reason };
+  if (!check.valid) return refuse(state, check.reason);
 
   const moves = wholeCount(state.moves);
   const cascade = resolveCascades(check.board, state.seed + moves + 1, CASCADE_LIMIT);

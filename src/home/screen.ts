@@ -7,9 +7,9 @@ import type { PageState } from "../app/page.ts";
 import type { Shell } from "../app/shell.ts";
 import { TONE_PITCHES } from "../app/sound.ts";
 import type { GameState } from "../core/journey/state.ts";
-import { customizeHome } from "./customization.ts";
+import { wasRefused } from "../core/refusal.ts";
+import { customizeHome, fitCost } from "./customization.ts";
 import { buildHomeAddition, collectHomeYield, setHomeBanner, upgradeBuilding } from "../game/estate.ts";
-import { buildingLevel, isBuildingId } from "./estate.ts";
 import { additionRows, BANNER_CHOICES, homeSummary, skillCards, studioGroups } from "./screen-model.ts";
 
 /** What My Home asks of the 3D estate; the view itself loads apart from the page. */
@@ -241,31 +241,22 @@ export function renderKingdom(state: GameState, page: PageState): void {
   homeScene?.update(state);
 }
 
-function additionCount(state: GameState): number {
-  const additions = state.home?.additions;
-  return Array.isArray(additions) ? additions.length : 0;
-}
-
 export function bindKingdom(shell: Shell): void {
   delegate(byId("building-list"), "click", "data-building", (id) => {
-    const before = shell.state;
-    const next = upgradeBuilding(before, id);
-    const rose = isBuildingId(id) && buildingLevel(next.buildings, id) > buildingLevel(before.buildings, id);
-    shell.apply(next, rose ? TONE_PITCHES.skillUpgraded : undefined);
+    const next = upgradeBuilding(shell.state, id);
+    shell.apply(next, wasRefused(next) ? undefined : TONE_PITCHES.skillUpgraded);
   });
 
   delegate(byId("home-addition-list"), "click", "data-home-addition", (id) => {
-    const before = shell.state;
-    const next = buildHomeAddition(before, id);
-    const built = additionCount(next) > additionCount(before);
-    shell.apply(next, built ? TONE_PITCHES.homeAdditionBuilt : TONE_PITCHES.homeAdditionRefused);
+    const next = buildHomeAddition(shell.state, id);
+    shell.apply(next, wasRefused(next) ? TONE_PITCHES.homeAdditionRefused : TONE_PITCHES.homeAdditionBuilt);
   });
 
   delegate(byId("home-customization-list"), "click", "data-home-customization", (id) => {
-    const before = shell.state;
-    const next = customizeHome(before, id);
+    const cost = fitCost(shell.state, id);
+    const next = customizeHome(shell.state, id);
     shell.setPage({ studioStatus: next.message });
-    shell.apply(next, next.resources < before.resources ? TONE_PITCHES.studioFitPaid : TONE_PITCHES.studioFitFree);
+    shell.apply(next, !wasRefused(next) && cost > 0 ? TONE_PITCHES.studioFitPaid : TONE_PITCHES.studioFitFree);
   });
 
   byId("collect-home-yield").addEventListener("click", () => {

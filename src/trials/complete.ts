@@ -7,6 +7,7 @@ import { wholeCount, wholeLevel } from "../core/clean.ts";
 import { advanceTrial, createTrial, createTrialProgressEntry, getTrialStars } from "./trial.ts";
 import { normalizeWorldProgress, recordProgress } from "../world/progress.ts";
 import type { GameProgress, GameState } from "../core/journey/state.ts";
+import { refuse } from "../core/refusal.ts";
 
 const UNAVAILABLE = "That Story Trial is unavailable";
 const NOT_WON = "Complete the Story Trial before claiming its reward";
@@ -56,7 +57,7 @@ export function completeStoryTrial(state: GameState): GameState {
   const run = state.trialRun;
   // A run left from another trial is not the active trial's to pay.
   if (!isTrialId(active) || !run || run.id !== active || run.status !== "victory") {
-    return { ...state, message: NOT_WON };
+    return refuse(state, NOT_WON);
   }
   const rule = TRIAL_RULES[active];
   const entry = progressOf(state, active);
