@@ -4,8 +4,18 @@ import globals from "globals";
 
 // Screen code is named as such: a whole screen is `screen.ts` or `*-screen.ts`, a part of one `*-panel.ts`.
 const SCREENS = ["src/**/screen.ts", "src/**/*-screen.ts"];
-// The shell, the page's worker, online service clients and screen code may touch the page; rules may not.
-const PAGE_CODE = ["src/main.ts", "src/service-worker.ts", "src/app/**", "src/*-client/**", ...SCREENS, "src/**/*-panel.ts"];
+// The shell, the page's worker and screen code may touch the page; so may a subsystem's device storage
+// (`*-store.ts`) and an online service's client (`*-client.ts`, or a `*-client` folder). Rules may not.
+const PAGE_CODE = [
+  "src/main.ts",
+  "src/service-worker.ts",
+  "src/app/**",
+  "src/*-client/**",
+  "src/**/*-client.ts",
+  "src/**/*-store.ts",
+  ...SCREENS,
+  "src/**/*-panel.ts",
+];
 
 const UNSAFE_DIRECTIVES = { group: ["lit-html/directives/unsafe-*"], message: "Outside text is shown as plain text." };
 const SERVER = { regex: "(^|/)server/", message: "The page never imports the stand-in server." };

@@ -47,6 +47,14 @@ describe("the layering lint", () => {
   });
 
   it.each([
+    ["a subsystem's device storage", "src/community-exchange/fixture-store.ts"],
+    ["an online service's client", "src/world/fixture-client.ts"],
+  ])("lets %s reach storage, the network and the shell's storage helpers", async (_, filePath) => {
+    const code = 'import { loadJson } from "../app/storage.ts";\nexport const read = () => [loadJson("k", null), indexedDB, fetch];\n';
+    expect(await problems(filePath, code)).toEqual([]);
+  });
+
+  it.each([
     ["a screen", "src/home/screen.ts"],
     ["a panel", "src/player/fixture-panel.ts"],
   ])("refuses another screen's module in %s", async (_, filePath) => {

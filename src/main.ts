@@ -11,6 +11,7 @@ import { createShell } from "./app/shell.ts";
 import { createTonePlayer } from "./app/sound.ts";
 import { timed } from "./app/timing.ts";
 import { syncPlayerCollection } from "./core/journey/keepsakes.ts";
+import { bindCommunityExchange, mountCommunityExchange, openExchangeRoom, renderCommunityExchange } from "./community-exchange/screen.ts";
 import { getActiveSpecialEvent, specialEventSeenKey } from "./events/calendar.ts";
 import { bindPlay, mountPlay, renderBattle, renderBoard } from "./game/play-screen.ts";
 import { bindKingdom, mountKingdom, renderKingdom } from "./home/screen.ts";
@@ -25,6 +26,7 @@ import { bindJournal, mountJournal, renderJournal } from "./world/goals-screen.t
 // 1. Load the records.
 const state = loadState();
 const settings = loadSettings();
+const exchangeRoom = openExchangeRoom();
 
 // 2. The seasonal event holds for as long as the page stays open.
 const activeSpecialEvent = getActiveSpecialEvent();
@@ -61,6 +63,7 @@ mountAdventures();
 mountJournal(shell.activeSpecialEvent);
 mountKingdom();
 mountKeeper();
+mountCommunityExchange();
 applyBackdrops();
 
 const play = bindPlay(shell);
@@ -75,6 +78,7 @@ bindKeeperProfile(shell);
 bindChannelEnergy(shell);
 bindDeviceSettings(shell);
 const appUpdate = bindAppUpdate();
+bindCommunityExchange(shell, exchangeRoom);
 
 // 5. The switches and the body follow the stored settings before anything is drawn.
 applySettings(shell.settings);
@@ -92,6 +96,7 @@ shell.useRenderer("journal", renderJournal);
 shell.useRenderer("keeper", renderKeeper);
 shell.useRenderer("coinPanel", renderCoinPanel);
 shell.useRenderer("kingdom", renderKingdom);
+shell.useRenderer("community", () => renderCommunityExchange(exchangeRoom));
 shell.useRenderer("resources", renderResources);
 
 // 7. The first full redraw, which also saves the loaded journey.

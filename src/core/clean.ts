@@ -40,7 +40,7 @@ export function wholeCount(value: unknown): number {
   return boundedCount(value, Number.MAX_SAFE_INTEGER);
 }
 
-function isControlCharacter(character: string): boolean {
+export function isControlCharacter(character: string): boolean {
   const code = character.codePointAt(0) ?? 0;
   return code <= 0x1f || code === 0x7f;
 }
