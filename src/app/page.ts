@@ -1,5 +1,5 @@
 import type { CellRef } from "../game/board.ts";
-import type { TrialHint } from "../trials/hint.ts";
+import type { TrialHint } from "../trials/game.ts";
 
 /**
  * What the page remembers between redraws and never saves: selections, hints and the status lines

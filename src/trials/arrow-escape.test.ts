@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it, vi } from "vitest";
-import { createRandom } from "./random.ts";
-import type * as RandomModule from "./random.ts";
+import { createSeededRandom } from "../core/random.ts";
+import type * as RandomModule from "../core/random.ts";
 import type { TrialRunBase } from "./run.ts";
 import {
   ARROW_SIZE,
@@ -17,11 +17,11 @@ import {
 
 // Lets a test force every seeded attempt to fail.
 const jam = vi.hoisted(() => ({ stuck: false }));
-vi.mock("./random.ts", async (importOriginal) => {
+vi.mock("../core/random.ts", async (importOriginal) => {
   const actual = await importOriginal<typeof RandomModule>();
   return {
     ...actual,
-    createRandom: (seed?: unknown) => (jam.stuck ? () => 0 : actual.createRandom(seed)),
+    createSeededRandom: (seed?: unknown) => (jam.stuck ? () => 0 : actual.createSeededRandom(seed)),
   };
 });
 
@@ -160,7 +160,7 @@ describe("generatedArrows", () => {
   it.each([FIRST_FIELD_SEED, 20260831])(
     "generates its own field for every level from 1 to 400 on the seed %i, each cleared by launching any free arrow",
     (seed) => {
-      const pick = createRandom(seed);
+      const pick = createSeededRandom(seed);
       const fallback = fallbackField();
       for (let level = 1; level <= 400; level += 1) {
         let run = createArrowEscape(level, seed);
@@ -334,7 +334,7 @@ describe("getEscapableArrows", () => {
 describe("an arrow field played at random", () => {
   it("keeps its counts in bounds and its input untouched until the field is empty", () => {
     for (let seed = 1; seed <= 25; seed += 1) {
-      const draw = createRandom(seed);
+      const draw = createSeededRandom(seed);
       let run = createArrowEscape(1 + seed * 2, seed * 104729);
       let blocked = 0;
       for (let step = 0; step < 300 && run.status === "playing"; step += 1) {

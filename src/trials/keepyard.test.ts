@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it, vi } from "vitest";
-import { createRandom } from "./random.ts";
-import type * as RandomModule from "./random.ts";
+import { createSeededRandom } from "../core/random.ts";
+import type * as RandomModule from "../core/random.ts";
 import type { TrialRunBase } from "./run.ts";
 import {
   PARK_SIZE,
@@ -16,11 +16,11 @@ import {
 
 // Lets a test force every seeded attempt to fail, so the hand-laid yard shows.
 const jam = vi.hoisted(() => ({ stuck: false }));
-vi.mock("./random.ts", async (importOriginal) => {
+vi.mock("../core/random.ts", async (importOriginal) => {
   const actual = await importOriginal<typeof RandomModule>();
   return {
     ...actual,
-    createRandom: (seed?: unknown) => (jam.stuck ? () => 0 : actual.createRandom(seed)),
+    createSeededRandom: (seed?: unknown) => (jam.stuck ? () => 0 : actual.createSeededRandom(seed)),
   };
 });
 
@@ -281,7 +281,7 @@ describe("getMovableCars", () => {
 describe("a keepyard played at random", () => {
   it("keeps its counts in bounds and its input untouched until the yard is clear", () => {
     for (let seed = 1; seed <= 25; seed += 1) {
-      const draw = createRandom(seed);
+      const draw = createSeededRandom(seed);
       let run = createKeepyard(1 + (seed % 14), seed * 104729);
       let blocked = 0;
       for (let step = 0; step < 200 && run.status === "playing"; step += 1) {

@@ -5,7 +5,9 @@ import type { AfterlightWeaveRun } from "./afterlight-weave.ts";
 import { getEscapableArrows, type ArrowEscapeRun, type TrialArrow } from "./arrow-escape.ts";
 import { getMovableCars, type KeepyardRun, type TrialCar } from "./keepyard.ts";
 import type { RiftRoadRun } from "./rift-road.ts";
-import type { TrialHint } from "./hint.ts";
+import type { TrialHint } from "./game.ts";
+import { isTrialId, type TrialId } from "./rules.ts";
+import type { TrialRun, TrialRuns } from "./trial.ts";
 import { weavePhaseLine } from "./view.ts";
 
 const ARROW_SIGNS = Object.freeze({ north: "↑", east: "→", south: "↓", west: "←" } as const);
@@ -128,4 +130,19 @@ export function createAfterlightWeaveField(run: AfterlightWeaveRun): TemplateRes
       <p class="afterlight-weave-phase">${weavePhaseLine(run)}</p>
     `,
   );
+}
+
+type TrialField<Run> = (run: Run, hint: TrialHint) => TemplateResult;
+
+/** Each trial's playfield, by id: the screen's half of a trial's entry beside the hall's table of games. */
+const TRIAL_FIELDS: { readonly [Id in TrialId]: TrialField<TrialRuns[Id]> } = Object.freeze({
+  keepyard: createKeepyardField,
+  "arrow-escape": createArrowField,
+  "rift-road": createRoadField,
+  "afterlight-weave": createAfterlightWeaveField,
+});
+
+/** The playfield of a run's own trial; nothing for a run of no trial. */
+export function createTrialField(run: TrialRun, hint: TrialHint): TemplateResult | null {
+  return isTrialId(run.id) ? (TRIAL_FIELDS[run.id] as TrialField<TrialRun>)(run, hint) : null;
 }

@@ -1,4 +1,4 @@
-import { html, nothing, render, type TemplateResult } from "lit-html";
+import { html, nothing, render } from "lit-html";
 import { byId, delegate, setText } from "../app/dom.ts";
 import { formatCount, twoDigits } from "../core/format.ts";
 import { renderHowToPlay } from "../app/how-to-play.ts";
@@ -8,8 +8,6 @@ import type { Shell } from "../app/shell.ts";
 import { TONE_PITCHES } from "../app/sound.ts";
 import { playStoryTrial, retryStoryTrial, startStoryTrial } from "./complete.ts";
 import type { GameState } from "../core/journey/state.ts";
-import type { AfterlightWeaveRun } from "./afterlight-weave.ts";
-import type { ArrowEscapeRun } from "./arrow-escape.ts";
 import { claimStoryTrial, type ClaimedLevel } from "./claim.ts";
 import {
   createRoadDrive,
@@ -18,10 +16,8 @@ import {
   ROAD_TICK_REDUCED_MS,
   type QueuedRoadAction,
 } from "./drive-panel.ts";
-import { giveTrialHint, type TrialHint } from "./hint.ts";
-import type { KeepyardRun } from "./keepyard.ts";
-import { createAfterlightWeaveField, createArrowField, createKeepyardField, createRoadField } from "./playfield-panel.ts";
-import type { RiftRoadRun } from "./rift-road.ts";
+import { giveTrialHint } from "./hint.ts";
+import { createTrialField } from "./playfield-panel.ts";
 import { isTrialId, TRIAL_IDS, TRIAL_RULES } from "./rules.ts";
 import type { TrialRun } from "./trial.ts";
 import { activeTrialId, trialConsoleView, trialProgress } from "./view.ts";
@@ -169,21 +165,6 @@ function playingRoad(run: TrialRun): boolean {
   return run.id === "rift-road" && run.status === "playing";
 }
 
-function createField(run: TrialRun, trialHint: TrialHint): TemplateResult | null {
-  switch (run.id) {
-    case "keepyard":
-      return createKeepyardField(run as KeepyardRun, trialHint);
-    case "arrow-escape":
-      return createArrowField(run as ArrowEscapeRun, trialHint);
-    case "rift-road":
-      return createRoadField(run as RiftRoadRun);
-    case "afterlight-weave":
-      return createAfterlightWeaveField(run as AfterlightWeaveRun);
-    default:
-      return null;
-  }
-}
-
 export function renderStoryTrials(state: GameState, page: PageState): void {
   const { trialHint } = page;
   const run = state.trialRun;
@@ -223,7 +204,7 @@ export function renderStoryTrials(state: GameState, page: PageState): void {
   byId<HTMLButtonElement>("trial-hint").disabled = !playing;
   byId("trial-claim").hidden = run.status !== "victory";
 
-  render(createField(run, trialHint) ?? nothing, byId("trial-playfield"));
+  render(createTrialField(run, trialHint) ?? nothing, byId("trial-playfield"));
 
   for (const tab of byId("trial-selector").querySelectorAll<HTMLElement>("[data-trial]")) {
     const selected = tab.dataset.trial === active;
