@@ -2,7 +2,7 @@ import { byId, delegate } from "./app/dom.ts";
 import { bindAppUpdate } from "./app/app-update.ts";
 import { applySettings, bindDeviceSettings } from "./app/device-settings-panel.ts";
 import { applyBackdrops, createNavigation, type ScreenViews } from "./app/navigation.ts";
-import { renderResources } from "./app/resources.ts";
+import { renderResources, RESOURCES_SCREENS } from "./app/resources.ts";
 import { registerOfflineCache } from "./app/offline-cache.ts";
 import { loadState, saveState } from "./app/save.ts";
 import { isScreenId } from "./app/screens.ts";
@@ -11,15 +11,21 @@ import { createShell } from "./app/shell.ts";
 import { createTonePlayer } from "./app/sound.ts";
 import { timed } from "./app/timing.ts";
 import { syncPlayerCollection } from "./core/journey/keepsakes.ts";
-import { bindCommunityExchange, mountCommunityExchange, openExchangeRoom, renderCommunityExchange } from "./community-exchange/screen.ts";
+import {
+  bindCommunityExchange,
+  EXCHANGE_SCREENS,
+  mountCommunityExchange,
+  openExchangeRoom,
+  renderCommunityExchange,
+} from "./community-exchange/screen.ts";
 import { getActiveSpecialEvent, specialEventSeenKey } from "./events/calendar.ts";
-import { bindPlay, mountPlay, renderBattle, renderBoard } from "./game/play-screen.ts";
-import { bindKingdom, mountKingdom, renderKingdom } from "./home/screen.ts";
+import { bindPlay, mountPlay, PLAY_SCREENS, renderBattle, renderBoard } from "./game/play-screen.ts";
+import { bindKingdom, HOME_SCREENS, mountKingdom, renderKingdom } from "./home/screen.ts";
 import { bindChannelEnergy, renderPersonalEnergy } from "./player/energy-panel.ts";
-import { bindKeeperProfile, mountKeeper, renderCoinPanel, renderKeeper } from "./player/keeper-screen.ts";
-import { bindStoryTrials, mountStoryTrials, renderStoryTrials, stopRoadLoop } from "./trials/screen.ts";
-import { bindAdventures, mountAdventures, renderAdventures } from "./world/adventures-screen.ts";
-import { bindJournal, mountJournal, renderJournal } from "./world/goals-screen.ts";
+import { bindKeeperProfile, KEEPER_SCREENS, mountKeeper, renderCoinPanel, renderKeeper } from "./player/keeper-screen.ts";
+import { bindStoryTrials, mountStoryTrials, renderStoryTrials, stopRoadLoop, TRIALS_SCREENS } from "./trials/screen.ts";
+import { ADVENTURES_SCREENS, bindAdventures, mountAdventures, renderAdventures } from "./world/adventures-screen.ts";
+import { bindJournal, GOALS_SCREENS, mountJournal, renderJournal } from "./world/goals-screen.ts";
 
 // Start-up, in order: records, the seasonal event, shell variables, skeletons and bindings, settings, the first full redraw.
 
@@ -83,21 +89,24 @@ bindCommunityExchange(shell, exchangeRoom);
 // 5. The switches and the body follow the stored settings before anything is drawn.
 applySettings(shell.settings);
 
-// The redraws, each in its fixed place of renderAll.
-shell.useRenderer("board", renderBoard);
-// The Play screen's energy label is the Keeper's too; the Play redraw keeps it fresh while Play is shown.
-shell.useRenderer("battle", (state) => {
-  renderBattle(state);
-  renderPersonalEnergy(state);
-});
-shell.useRenderer("storyTrials", renderStoryTrials);
-shell.useRenderer("adventures", renderAdventures);
-shell.useRenderer("journal", renderJournal);
-shell.useRenderer("keeper", renderKeeper);
-shell.useRenderer("coinPanel", renderCoinPanel);
-shell.useRenderer("kingdom", renderKingdom);
-shell.useRenderer("community", () => renderCommunityExchange(exchangeRoom));
-shell.useRenderer("resources", renderResources);
+// The redraws, each in its fixed place of renderAll, with the screens its module declares it writes.
+shell.useRenderer("board", renderBoard, PLAY_SCREENS);
+shell.useRenderer(
+  "battle",
+  (state) => {
+    renderBattle(state);
+    renderPersonalEnergy(state, "battle-screen");
+  },
+  PLAY_SCREENS,
+);
+shell.useRenderer("storyTrials", renderStoryTrials, TRIALS_SCREENS);
+shell.useRenderer("adventures", renderAdventures, ADVENTURES_SCREENS);
+shell.useRenderer("journal", renderJournal, GOALS_SCREENS);
+shell.useRenderer("keeper", renderKeeper, KEEPER_SCREENS);
+shell.useRenderer("coinPanel", renderCoinPanel, KEEPER_SCREENS);
+shell.useRenderer("kingdom", renderKingdom, HOME_SCREENS);
+shell.useRenderer("community", () => renderCommunityExchange(exchangeRoom), EXCHANGE_SCREENS);
+shell.useRenderer("resources", renderResources, RESOURCES_SCREENS);
 
 // 7. The first full redraw, which also saves the loaded journey.
 shell.renderAll();

@@ -12,6 +12,8 @@ export const SCREENS = Object.freeze({
 } as const);
 
 export type ScreenId = keyof typeof SCREENS;
+/** Where a redraw may write: a screen, or the frame around them (top bar, tab bar, dialogs), always in view. */
+export type ScreenArea = ScreenId | "frame";
 export const SCREEN_IDS = Object.freeze(Object.keys(SCREENS) as ScreenId[]);
 export const FIRST_SCREEN: ScreenId = "battle-screen";
 

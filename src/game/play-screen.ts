@@ -3,6 +3,7 @@ import { byId, delegate, setText } from "../app/dom.ts";
 import { formatCount, twoDigits } from "../core/format.ts";
 import { renderHowToPlay } from "../app/how-to-play.ts";
 import type { PageState } from "../app/page.ts";
+import type { ScreenArea } from "../app/screens.ts";
 import type { Shell } from "../app/shell.ts";
 import { TONE_PITCHES } from "../app/sound.ts";
 import { PROFILE_CRESTS } from "../player/profile.ts";
@@ -11,11 +12,13 @@ import { ACTIVITY_IDS, ACTIVITY_RULES, currentActivity, isActivityId } from "./a
 import { firstValidMove, GEM_TYPES, type Board, type CellRef, type GemType } from "./board.ts";
 import { GEM_PRESENTATION } from "./gems.ts";
 import { retryStage, SHUFFLE_COST, shuffleBoard, startActivity, startNextStage } from "./level.ts";
-import { createStage } from "./rivals.ts";
 import { activitySnapshot } from "./snapshot.ts";
 import type { GameState } from "../core/journey/state.ts";
 import { applyMove } from "./turn.ts";
 import { wasRefused } from "../core/refusal.ts";
+
+/** The screens this module's redraws write; the shell runs them while one is shown. */
+export const PLAY_SCREENS: readonly ScreenArea[] = Object.freeze(["battle-screen"]);
 
 /** The press of a swipe under way; the selection itself is page state, kept by the shell. */
 const boardInput = {
@@ -293,12 +296,6 @@ export function renderBattle(state: GameState): void {
   if (document.body.dataset.activity !== activity) document.body.dataset.activity = activity;
   setText("board-command", rule.shortName);
   setText("board-objective", snapshot.instruction);
-
-  const realm = activity === "rift-duel" ? `${rule.name} / ${createStage(state.stage, state.seed).realm}` : rule.name;
-  setText("campaign-realm", realm);
-  setText("campaign-stage", run.level);
-  setText("campaign-target", snapshot.target);
-  setText("campaign-reward", `${formatCount(snapshot.reward)} crystals`);
 
   for (const tab of byId("activity-selector").querySelectorAll<HTMLElement>("[data-activity]")) {
     const active = tab.dataset.activity === activity;

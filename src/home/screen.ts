@@ -1,7 +1,7 @@
 import { html, render } from "lit-html";
 import { byId, delegate, setText } from "../app/dom.ts";
 import { formatCount } from "../core/format.ts";
-import { SCREENS } from "../app/screens.ts";
+import { SCREENS, type ScreenArea } from "../app/screens.ts";
 import { reducedMotionOn, scrollBehavior, type DeviceSettings } from "../app/settings.ts";
 import type { PageState } from "../app/page.ts";
 import type { Shell } from "../app/shell.ts";
@@ -232,6 +232,9 @@ function renderSummary(state: GameState): void {
     button.setAttribute("aria-pressed", String(active));
   }
 }
+
+/** The screens this module's redraws write; the shell runs them while one is shown. */
+export const HOME_SCREENS: readonly ScreenArea[] = Object.freeze(["kingdom"]);
 
 export function renderKingdom(state: GameState, page: PageState): void {
   renderSkills(state);

@@ -4,6 +4,7 @@ import { deviceSettingsList } from "../app/device-settings-panel.ts";
 import { byId, delegate, setText } from "../app/dom.ts";
 import { formatCount } from "../core/format.ts";
 import type { PageState } from "../app/page.ts";
+import type { ScreenArea } from "../app/screens.ts";
 import type { Shell } from "../app/shell.ts";
 import { TONE_PITCHES } from "../app/sound.ts";
 import type { GameState } from "../core/journey/state.ts";
@@ -198,10 +199,13 @@ function renderVault(state: GameState): void {
   );
 }
 
+/** The screens this module's redraws write; the shell runs them while one is shown. */
+export const KEEPER_SCREENS: readonly ScreenArea[] = Object.freeze(["settings"]);
+
 export function renderKeeper(state: GameState, page: PageState): void {
   setText("profile-status", page.profileStatus);
   renderProfile(state);
-  renderPersonalEnergy(state);
+  renderPersonalEnergy(state, "settings");
   renderVault(state);
 }
 

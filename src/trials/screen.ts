@@ -4,6 +4,7 @@ import { formatCount, twoDigits } from "../core/format.ts";
 import { renderHowToPlay } from "../app/how-to-play.ts";
 import { reducedMotionOn, scrollBehavior } from "../app/settings.ts";
 import type { PageState } from "../app/page.ts";
+import type { ScreenArea } from "../app/screens.ts";
 import type { Shell } from "../app/shell.ts";
 import { TONE_PITCHES } from "../app/sound.ts";
 import { playStoryTrial, retryStoryTrial, startStoryTrial } from "./complete.ts";
@@ -164,6 +165,9 @@ export function mountStoryTrials(): void {
 function playingRoad(run: TrialRun): boolean {
   return run.id === "rift-road" && run.status === "playing";
 }
+
+/** The screens this module's redraws write; the shell runs them while one is shown. */
+export const TRIALS_SCREENS: readonly ScreenArea[] = Object.freeze(["trials-screen"]);
 
 export function renderStoryTrials(state: GameState, page: PageState): void {
   const { trialHint } = page;
