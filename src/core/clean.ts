@@ -30,6 +30,11 @@ export function clampProgress(value: unknown, maximum = PROGRESS_LIMIT): number 
   return boundedCount(value, maximum);
 }
 
+/** A saved figure as it stands when it is a finite number; anything else gives way to the fallback. */
+export function finiteOr(value: unknown, fallback: number): number {
+  return typeof value === "number" && Number.isFinite(value) ? value : fallback;
+}
+
 /** A game level: whole and at least 1; anything that is not a finite number is level 1. */
 export function wholeLevel(value: unknown): number {
   return typeof value === "number" && Number.isFinite(value) ? Math.max(1, Math.floor(value)) : 1;

@@ -6,6 +6,8 @@ import {
   findValidMoves,
   firstValidMove,
   hasValidMove,
+  holdsOnlyGems,
+  isPlayableBoard,
   resolveCascades,
   swapCells,
   validateSwap,
@@ -30,6 +32,23 @@ const JOURNEY_BOARD = rows(`
 const LETTERS = { e: "ember", t: "tide", m: "moss", s: "sun", f: "frost", v: "void" } as const;
 const tiny = (...lines: string[]): Board =>
   lines.map((line) => [...line].map((letter) => LETTERS[letter as keyof typeof LETTERS]));
+
+describe("holdsOnlyGems and isPlayableBoard", () => {
+  const withCell = (cell: unknown) => JOURNEY_BOARD.map((row, index) => (index === 3 ? [...row.slice(0, 6), cell] : row));
+  it.each<[string, unknown, boolean, boolean]>([
+    ["the journey's 7 by 7", JOURNEY_BOARD, true, true],
+    ["a 3 by 3 of gems", tiny("ets", "mfv", "tts"), true, false],
+    ["a board with one short row", JOURNEY_BOARD.map((row, index) => (index === 2 ? row.slice(1) : row)), true, false],
+    ["a board with a cell that is no gem", withCell("gold"), false, false],
+    ["a board with an empty cell", withCell(null), false, false],
+    ["a board with a row that is no list", [...JOURNEY_BOARD.slice(1), "ember"], false, false],
+    ["no board", null, false, false],
+    ["an empty board", [], true, false],
+  ])("reads %s as drawable %s and playable %s", (_case, board, drawable, playable) => {
+    expect(holdsOnlyGems(board)).toBe(drawable);
+    expect(isPlayableBoard(board)).toBe(playable);
+  });
+});
 
 describe("createBoard", () => {
   it("builds the board of every new journey", () => {

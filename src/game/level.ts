@@ -2,6 +2,7 @@ import {
   ACTIVITY_IDS,
   ACTIVITY_RULES,
   createActivityProgress,
+  levelReward,
   createActivityRun,
   currentActivity,
   currentRun,
@@ -83,7 +84,7 @@ export function startNextStage(state: GameState): GameState {
   const run = currentRun(state);
   const cleared = wholeLevel(run.level);
 
-  const crystals = 8 * cleared + ACTIVITY_RULES[activity].baseReward;
+  const crystals = levelReward(activity, cleared);
   const coins = 25 + 5 * cleared;
   const mastery = 20 + 3 * cleared;
   const seasonXp = 25 + 2 * cleared;

@@ -9,7 +9,7 @@ import { TONE_PITCHES } from "../app/sound.ts";
 import { PROFILE_CRESTS } from "../player/profile.ts";
 import { useAbility } from "./ability.ts";
 import { ACTIVITY_IDS, ACTIVITY_RULES, currentActivity, isActivityId } from "./activities.ts";
-import { firstValidMove, GEM_TYPES, type Board, type CellRef, type GemType } from "./board.ts";
+import { firstValidMove, holdsOnlyGems, type CellRef, type GemType } from "./board.ts";
 import { GEM_PRESENTATION } from "./gems.ts";
 import { retryStage, SHUFFLE_COST, shuffleBoard, startActivity, startNextStage } from "./level.ts";
 import { activitySnapshot } from "./snapshot.ts";
@@ -148,13 +148,6 @@ export function createGemCell(row: number, column: number): HTMLButtonElement {
   return button;
 }
 
-/** Only gem types are drawn; a damaged saved board shows no cells rather than breaking the page. */
-function drawableBoard(board: unknown): board is Board {
-  return (
-    Array.isArray(board) &&
-    board.every((row) => Array.isArray(row) && row.every((cell) => (GEM_TYPES as readonly unknown[]).includes(cell)))
-  );
-}
 
 /** Builds the rows of buttons when the board's size changes; otherwise the same buttons are reused. */
 function boardButtons(container: HTMLElement, rows: number, columns: number): HTMLButtonElement[][] {
@@ -199,7 +192,8 @@ function motionReduced(): boolean {
 
 // Each button is touched only where its gem, its mark or the level's status changed.
 export function renderBoard(state: GameState, page: PageState): void {
-  const board = drawableBoard(state.board) ? state.board : [];
+  // Only gem types are drawn; a damaged saved board shows no cells rather than breaking the page.
+  const board = holdsOnlyGems(state.board) ? state.board : [];
   const playing = state.status === "playing";
   const buttons = boardButtons(byId("game-board"), board.length, board[0]?.length ?? 0);
   const animate = !motionReduced();

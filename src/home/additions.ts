@@ -1,5 +1,5 @@
 import type { GameState } from "../core/journey/state.ts";
-import { freezeTable } from "../core/tables.ts";
+import { freezeTable, isKeyOf } from "../core/tables.ts";
 import { boundedCount, fieldsOf } from "../core/clean.ts";
 import { refuse } from "../core/refusal.ts";
 
@@ -91,7 +91,7 @@ export function homeCount(value: unknown): number {
 }
 
 export function isHomeAdditionId(value: unknown): value is HomeAdditionId {
-  return typeof value === "string" && Object.hasOwn(HOME_ADDITION_RULES, value);
+  return isKeyOf(HOME_ADDITION_RULES, value);
 }
 
 /** Table ids only, each once in build order; anything that is not a list holds nothing. */

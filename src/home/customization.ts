@@ -1,6 +1,6 @@
 import type { GameState } from "../core/journey/state.ts";
 import { fieldsOf } from "../core/clean.ts";
-import { freezeTable } from "../core/tables.ts";
+import { freezeTable, isKeyOf } from "../core/tables.ts";
 import { homeCount } from "./additions.ts";
 import { refuse } from "../core/refusal.ts";
 
@@ -173,9 +173,7 @@ export type HomeCustomizationOption = HomeCustomizationRule & {
 const FINISH_IDS = Object.keys(HOME_CUSTOMIZATION_RULES) as HomeCustomizationId[];
 
 function finishRule(id: unknown): HomeCustomizationRule | undefined {
-  return typeof id === "string" && Object.hasOwn(HOME_CUSTOMIZATION_RULES, id)
-    ? HOME_CUSTOMIZATION_RULES[id as HomeCustomizationId]
-    : undefined;
+  return isKeyOf(HOME_CUSTOMIZATION_RULES, id) ? HOME_CUSTOMIZATION_RULES[id] : undefined;
 }
 
 function isGroupId(value: unknown): value is HomeCustomizationGroupId {

@@ -1,5 +1,5 @@
 import { fieldsOf } from "../core/clean.ts";
-import { freezeTable } from "../core/tables.ts";
+import { freezeTable, isKeyOf } from "../core/tables.ts";
 import { homeAdditionIncome, homeCount } from "./additions.ts";
 
 /** The estate skills: the rule table the upgrade charges and the income counts. */
@@ -31,7 +31,7 @@ export function createBuildingLevels(): BuildingLevels {
 }
 
 export function isBuildingId(value: unknown): value is BuildingId {
-  return typeof value === "string" && Object.hasOwn(BUILDING_RULES, value);
+  return isKeyOf(BUILDING_RULES, value);
 }
 
 /** A skill's level as the estate reads it; a damaged or missing level stands at 1, as a skill never falls below it. */

@@ -1,7 +1,7 @@
 import { kingdomIncome } from "../home/estate.ts";
 import { awardCoins } from "../player/actions.ts";
 import { getTrialLesson } from "../world/lessons.ts";
-import { TRIAL_IDS, TRIAL_RULES, isTrialId, type TrialId } from "./rules.ts";
+import { TRIAL_IDS, TRIAL_RULES, isTrialId, trialReward, type TrialId } from "./rules.ts";
 import type { RiftRoadRun } from "./rift-road.ts";
 import { wholeCount, wholeLevel } from "../core/clean.ts";
 import { advanceTrial, createTrial, createTrialProgressEntry, getTrialStars } from "./trial.ts";
@@ -63,7 +63,7 @@ export function completeStoryTrial(state: GameState): GameState {
   const entry = progressOf(state, active);
   const level = wholeLevel(run.level);
   const stars = getTrialStars(run);
-  const crystals = rule.baseReward + 9 * level + 5 * stars;
+  const crystals = trialReward(active, level, stars);
   const coins = 28 + 5 * level + 3 * stars;
   const fragments = run.id === "rift-road" ? Math.max(1, wholeCount((run as RiftRoadRun).fragments)) : 1;
   const lesson = getTrialLesson(active, entry.completions);

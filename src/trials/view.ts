@@ -1,7 +1,7 @@
 import type { GameProgress, GameState } from "../core/journey/state.ts";
 import type { AfterlightWeaveRun } from "./afterlight-weave.ts";
 import { figure, listCount, type TrialObjective } from "./game.ts";
-import { TRIAL_RULES, isTrialId, type TrialId } from "./rules.ts";
+import { isTrialId, trialReward, type TrialId } from "./rules.ts";
 import { createTrialProgressEntry, getTrialStars, trialGameOf, type TrialRun } from "./trial.ts";
 
 export const OLDER_LEVEL_MESSAGE = "This saved run belongs to an older level. Restart to continue.";
@@ -33,10 +33,11 @@ function objective(run: TrialRun): TrialObjective {
 export function trialConsoleView(state: GameState, format: Format = String): TrialConsoleView {
   const run = state.trialRun;
   const active = activeTrialId(state);
-  const rule = TRIAL_RULES[isTrialId(run.id) ? run.id : active];
-  const base = rule.baseReward + 9 * figure(run.level);
+  const id = isTrialId(run.id) ? run.id : active;
   const reward =
-    run.status === "victory" ? `${format(base + 5 * getTrialStars(run))} crystals` : `${format(base)}+ crystals`;
+    run.status === "victory"
+      ? `${format(trialReward(id, run.level, getTrialStars(run)))} crystals`
+      : `${format(trialReward(id, run.level, 0))}+ crystals`;
   const stale = run.status === "playing" && run.level !== trialProgress(state, active).level;
   return { ...objective(run), reward, message: stale ? OLDER_LEVEL_MESSAGE : run.message };
 }

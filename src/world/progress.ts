@@ -1,4 +1,5 @@
 import { clampProgress, fieldsOf, isFields, PROGRESS_LIMIT, type Fields } from "../core/clean.ts";
+import { isOneOf } from "../core/tables.ts";
 import { PRIVATE_GOALS, type GoalMetric, type PrivateGoal } from "./goals.ts";
 import { createHomeState, normalizeHome, type HomeState } from "../home/home.ts";
 import type { StoryState } from "./story.ts";
@@ -67,7 +68,7 @@ export function createWorldProgress(): WorldProgress {
 }
 
 function isTeamId(value: unknown): value is CommunityTeamId {
-  return typeof value === "string" && (COMMUNITY_TEAM_IDS as readonly string[]).includes(value);
+  return isOneOf(COMMUNITY_TEAM_IDS, value);
 }
 
 /** Experience the community has plainly earned: it never reads lower than its influence and watches. */

@@ -1,7 +1,7 @@
 import { createActivityRun, isActivityId, type ActivityId, type ActivityRun } from "../../game/activities.ts";
-import { BOARD_SIZE, GEM_TYPES, createBoard, type Board } from "../../game/board.ts";
+import { BOARD_SIZE, createBoard, isPlayableBoard, type Board } from "../../game/board.ts";
 import { createInitialState, JOURNEY_SEED, type GameProgress, type GameState } from "./state.ts";
-import { boundedCount, fieldsOf, type Fields } from "../clean.ts";
+import { boundedCount, fieldsOf, finiteOr, type Fields } from "../clean.ts";
 import { isTrialId, type TrialId } from "../../trials/rules.ts";
 import { createTrial, type TrialRun } from "../../trials/trial.ts";
 import { normalizePlayerProgress } from "../../player/progress.ts";
@@ -34,24 +34,6 @@ export function repairProgressMap<Id extends string>(
 /** What the load can open: a record holding a board array; anything else starts a new journey. */
 export function isJourneyRecord(saved: unknown): boolean {
   return Array.isArray(fieldsOf(saved).board);
-}
-
-/** The record's own 7 by 7 of gem names; anything else could not be drawn or played. */
-function isPlayableBoard(board: unknown): board is Board {
-  return (
-    Array.isArray(board) &&
-    board.length === BOARD_SIZE &&
-    board.every(
-      (row: unknown) =>
-        Array.isArray(row) &&
-        row.length === BOARD_SIZE &&
-        row.every((cell: unknown) => (GEM_TYPES as readonly unknown[]).includes(cell)),
-    )
-  );
-}
-
-function finiteOr(value: unknown, fallback: number): number {
-  return typeof value === "number" && Number.isFinite(value) ? value : fallback;
 }
 
 /** A damaged board gives way to the one the journey's seed and swaps so far would draw. */
