@@ -5,12 +5,14 @@ import globals from "globals";
 // Screen code is named as such: a whole screen is `screen.ts` or `*-screen.ts`, a part of one `*-panel.ts`.
 const SCREENS = ["src/**/screen.ts", "src/**/*-screen.ts"];
 // The shell, the page's worker and screen code may touch the page; so may a subsystem's device storage
-// (`*-store.ts`) and an online service's client (`*-client.ts`, or a `*-client` folder). Rules may not.
+// (`*-store.ts`), an online service's client (`*-client.ts`, or a `*-client` folder) and a 3D view
+// (a `*-scene` folder). Rules may not.
 const PAGE_CODE = [
   "src/main.ts",
   "src/service-worker.ts",
   "src/app/**",
   "src/*-client/**",
+  "src/*-scene/**",
   "src/**/*-client.ts",
   "src/**/*-store.ts",
   ...SCREENS,

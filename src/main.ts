@@ -1,15 +1,19 @@
+import { ACCOUNT_SCREENS, createAccount, mountAccount } from "./account-client/account-screen.ts";
 import { byId, delegate } from "./app/dom.ts";
 import { bindAppUpdate } from "./app/app-update.ts";
 import { applySettings, bindDeviceSettings } from "./app/device-settings-panel.ts";
-import { applyBackdrops, createNavigation, type ScreenViews } from "./app/navigation.ts";
+import { applyBackdrops, createNavigation, visibleScreen } from "./app/navigation.ts";
 import { renderResources, RESOURCES_SCREENS } from "./app/resources.ts";
+import { bindTabBar } from "./app/tab-bar.ts";
 import { registerOfflineCache } from "./app/offline-cache.ts";
 import { loadState, saveState } from "./app/save.ts";
 import { isScreenId } from "./app/screens.ts";
-import { loadSettings, saveSettings } from "./app/settings.ts";
+import { loadSettings, reducedMotionOn, saveSettings } from "./app/settings.ts";
 import { createShell } from "./app/shell.ts";
 import { createTonePlayer } from "./app/sound.ts";
 import { timed } from "./app/timing.ts";
+import { createViewLoader } from "./app/views.ts";
+import { startWorldSymbols } from "./app/world-symbols.ts";
 import { syncPlayerCollection } from "./core/journey/keepsakes.ts";
 import {
   bindCommunityExchange,
@@ -20,10 +24,19 @@ import {
 } from "./community-exchange/screen.ts";
 import { getActiveSpecialEvent, specialEventSeenKey } from "./events/calendar.ts";
 import { bindPlay, mountPlay, PLAY_SCREENS, renderBattle, renderBoard } from "./game/play-screen.ts";
-import { bindKingdom, HOME_SCREENS, mountKingdom, renderKingdom } from "./home/screen.ts";
+import { bindKingdom, HOME_SCREENS, initializeHomeScene, mountKingdom, renderKingdom } from "./home/screen.ts";
 import { bindChannelEnergy, renderPersonalEnergy } from "./player/energy-panel.ts";
-import { bindKeeperProfile, KEEPER_SCREENS, mountKeeper, renderCoinPanel, renderKeeper } from "./player/keeper-screen.ts";
-import { bindStoryTrials, mountStoryTrials, renderStoryTrials, stopRoadLoop, TRIALS_SCREENS } from "./trials/screen.ts";
+import { bindKeeperProfile, KEEPER_SCREENS, mountKeeper, renderCoinPanel, renderKeeper, showStoreStatus } from "./player/keeper-screen.ts";
+import {
+  bindStoryTrials,
+  initializeAfterlightWeaveScene,
+  initializeRoadScene,
+  mountStoryTrials,
+  renderStoryTrials,
+  stopRoadLoop,
+  TRIALS_SCREENS,
+} from "./trials/screen.ts";
+import { bindSportsHall, mountSportsHall, renderSports, SPORTS_SCREENS } from "./sports/screen.ts";
 import { ADVENTURES_SCREENS, bindAdventures, mountAdventures, renderAdventures } from "./world/adventures-screen.ts";
 import { bindJournal, GOALS_SCREENS, mountJournal, renderJournal } from "./world/goals-screen.ts";
 
@@ -49,40 +62,64 @@ const shell = createShell({
   prepare: syncPlayerCollection,
 });
 
-// 3. Shell variables: no 3D view is loaded yet.
-const views: ScreenViews = new Map();
+// 3. Shell variables: no 3D view is loaded yet; each arrives through the loader after the first redraw.
+const views = createViewLoader({
+  reducedMotion: () => reducedMotionOn(shell.settings),
+  visibleScreen,
+  nextFrame: (callback) => requestAnimationFrame(callback),
+});
 shell.setShowScreen(
   createNavigation(
-    views,
+    (screen) => views.measured(screen),
     () => shell.settings,
     (id) => {
       // Leaving the trials stops the road drive; the drive button then reads right when the player comes back.
       if (id !== "trials-screen" && stopRoadLoop()) renderStoryTrials(shell.state, shell.page);
+      // A shot's view answer still pending when the hall is left counts as none, so the hall never locks.
+      if (id !== "sports-hall") sports.leaveSportsHall();
     },
   ),
 );
 
+// The account session starts signed out; the invitation token is read from the address once.
+const account = createAccount(shell, {
+  showCoinStatus(text) {
+    showStoreStatus(shell, text);
+  },
+});
+
 // 4. Each screen's skeleton goes in once, then every control is bound once, in the shell's order.
 mountPlay();
 mountStoryTrials();
+mountSportsHall();
 mountAdventures();
 mountJournal(shell.activeSpecialEvent);
 mountKingdom();
 mountKeeper();
+mountAccount();
 mountCommunityExchange();
 applyBackdrops();
 
-const play = bindPlay(shell);
-bindStoryTrials(shell);
+const play = bindPlay(shell, {
+  onClaimed: ({ id, level }) => account.syncCompletionCoins("activity", id, level),
+});
+bindStoryTrials(shell, {
+  onClaimed: ({ id, level }) => account.syncCompletionCoins("trial", id, level),
+});
+const sports = bindSportsHall(shell, {
+  onClaimed: ({ id, level }) => account.syncCompletionCoins("sport", id, level),
+});
 delegate(byId("mode-tabs"), "click", "data-target", (target) => {
   if (isScreenId(target)) shell.showScreen(target);
 });
+bindTabBar(byId("mode-tabs"));
 bindAdventures(shell, play.selectActivity);
 bindKingdom(shell);
 bindJournal(shell);
-bindKeeperProfile(shell);
+bindKeeperProfile(shell, account.keeper);
+account.bind();
 bindChannelEnergy(shell);
-bindDeviceSettings(shell);
+bindDeviceSettings(shell, (reducedMotion) => views.setReducedMotion(reducedMotion));
 const appUpdate = bindAppUpdate();
 bindCommunityExchange(shell, exchangeRoom);
 
@@ -100,9 +137,11 @@ shell.useRenderer(
   PLAY_SCREENS,
 );
 shell.useRenderer("storyTrials", renderStoryTrials, TRIALS_SCREENS);
+shell.useRenderer("sports", renderSports, SPORTS_SCREENS);
 shell.useRenderer("adventures", renderAdventures, ADVENTURES_SCREENS);
 shell.useRenderer("journal", renderJournal, GOALS_SCREENS);
 shell.useRenderer("keeper", renderKeeper, KEEPER_SCREENS);
+shell.useRenderer("account", account.renderAccount, ACCOUNT_SCREENS);
 shell.useRenderer("coinPanel", renderCoinPanel, KEEPER_SCREENS);
 shell.useRenderer("kingdom", renderKingdom, HOME_SCREENS);
 shell.useRenderer("community", () => renderCommunityExchange(exchangeRoom), EXCHANGE_SCREENS);
@@ -112,8 +151,17 @@ shell.useRenderer("resources", renderResources, RESOURCES_SCREENS);
 shell.renderAll();
 performance.mark("first-full-redraw");
 
-// 9. Started without waiting for any of them.
+// 8. The world symbols point at their sources, then ask the server for generated pictures.
+startWorldSymbols();
+
+// 9. Started without waiting for any of them; each 3D view is fetched apart from the page.
+void initializeHomeScene(shell, views, () => import("./home-scene/home-scene.ts").then((module) => module.createHomeScene));
+void account.initializeAccount();
 void appUpdate.initializeAppUpdate();
+void initializeRoadScene(shell, views, () => import("./road-scene/road-scene.ts").then((module) => module.createRoadScene));
+void initializeAfterlightWeaveScene(shell, views, () =>
+  import("./afterlight-weave-scene/weave-scene.ts").then((module) => module.createAfterlightWeaveScene),
+);
 
 // 10. The offline cache, only in the built page: the dev server has no worker to register.
 if (import.meta.env.PROD) registerOfflineCache();

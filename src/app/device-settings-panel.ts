@@ -41,7 +41,8 @@ export function applySettings(settings: DeviceSettings): void {
   applyReducedMotion(settings);
 }
 
-export function bindDeviceSettings(shell: Shell): void {
+/** `motionChanged` passes a new reduced-motion setting on to the 3D views. */
+export function bindDeviceSettings(shell: Shell, motionChanged: (reducedMotion: boolean) => void = () => {}): void {
   const sound = byId<HTMLInputElement>("sound-setting");
   sound.addEventListener("change", () => {
     shell.setSettings({ ...shell.settings, sound: sound.checked });
@@ -54,6 +55,7 @@ export function bindDeviceSettings(shell: Shell): void {
   motion.addEventListener("change", () => {
     shell.setSettings({ ...shell.settings, reducedMotion: motion.checked });
     applyReducedMotion(shell.settings);
+    motionChanged(reducedMotionOn(shell.settings));
     shell.saveSettings();
   });
 

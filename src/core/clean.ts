@@ -1,5 +1,5 @@
 /** Reads an outside value as a number without ever throwing; anything else is NaN. */
-function toNumber(value: unknown): number {
+export function toNumber(value: unknown): number {
   switch (typeof value) {
     case "number":
       return value;

@@ -1,6 +1,7 @@
 import {
   ACTIVITY_IDS,
   ACTIVITY_RULES,
+  clearedLevel,
   createActivityProgress,
   levelReward,
   createActivityRun,
@@ -82,7 +83,7 @@ export function startNextStage(state: GameState): GameState {
   const activity: ActivityId = currentActivity(state);
   const entry = { ...createActivityProgress()[activity], ...state.activities?.[activity] };
   const run = currentRun(state);
-  const cleared = wholeLevel(run.level);
+  const cleared = clearedLevel(state);
 
   const crystals = levelReward(activity, cleared);
   const coins = 25 + 5 * cleared;

@@ -1,4 +1,4 @@
-import { currentActivity, levelReward, runesMissing, type ActivityRun } from "./activities.ts";
+import { clearedLevel, currentActivity, levelReward, runesMissing, type ActivityRun } from "./activities.ts";
 import type { GemType } from "./board.ts";
 import { gemLabel } from "./gems.ts";
 import type { GameState } from "../core/journey/state.ts";
@@ -36,7 +36,7 @@ function relicTotals(run: ActivityRun): { found: number; total: number; label: s
 
 export function activitySnapshot(state: GameState, format: Format): ActivitySnapshot {
   const run = state.run;
-  const reward = levelReward(currentActivity(state), run.level);
+  const reward = levelReward(currentActivity(state), clearedLevel(state));
   switch (run.id) {
     case "beacon-run": {
       const target = run.targetScore ?? 0;

@@ -1,4 +1,5 @@
 import { formatCount } from "../core/format.ts";
+import { HOUSE_NAME_LIMIT } from "../home/home.ts";
 import type { GameState } from "../core/journey/state.ts";
 import { COMMUNITY_STOCK_LIMIT, normalizeWorldProgress } from "../world/progress.ts";
 import { boundedCount, cleanText } from "../core/clean.ts";
@@ -32,7 +33,7 @@ export function updatePlayerProfile(state: GameState, changes: PlayerProfileChan
   };
 }
 
-export const HOUSE_NAME_LIMIT = 42;
+export { HOUSE_NAME_LIMIT };
 
 /** Renames the home from the Keeper form; an entry that is empty once cleaned keeps the name. */
 export function updateHouseName(state: GameState, entry: unknown): GameState {

@@ -8,9 +8,7 @@ import { ACTIVITY_IDS, ACTIVITY_RULES, currentActivity } from "../game/activitie
 import { createStage } from "../game/rivals.ts";
 import { activitySnapshot } from "../game/snapshot.ts";
 import type { GameState } from "../core/journey/state.ts";
-import { LIGHT_LESSONS } from "./lessons.ts";
-import { TRIAL_RULES } from "../trials/rules.ts";
-import { foundLessons, getStoryChapters, makeStoryChoice } from "./chronicle.ts";
+import { foundLessons, getStoryChapters, LISTED_LESSONS, makeStoryChoice } from "./chronicle.ts";
 import type { StoryChapterView } from "./story.ts";
 
 // The summary's values are written by the Play screen's renderer, which knows the active run.
@@ -118,8 +116,8 @@ function chapterEntries(state: GameState): TemplateResult {
 }
 
 function lessonEntries(found: ReadonlySet<string>): TemplateResult {
-  return html`${LIGHT_LESSONS.map((lesson) => {
-    const source = TRIAL_RULES[lesson.trialId].name;
+  return html`${LISTED_LESSONS.map((lesson) => {
+    const source = lesson.source;
     return found.has(lesson.id)
       ? html`<li class="lesson-entry unlocked">
           <p class="eyebrow">${source}</p>
@@ -158,7 +156,7 @@ export function renderAdventures(state: GameState): void {
   render(chapterEntries(state), byId("story-list"));
 
   const found = foundLessons(state.story.lessons);
-  setText("lesson-count", `${found.size} / ${LIGHT_LESSONS.length} found`);
+  setText("lesson-count", `${found.size} / ${LISTED_LESSONS.length} found`);
   render(lessonEntries(found), byId("lesson-list"));
 }
 

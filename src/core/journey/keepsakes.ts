@@ -1,5 +1,6 @@
 import { boundedCount, fieldsOf, type Fields } from "../clean.ts";
 import { ACTIVITY_IDS } from "../../game/activities.ts";
+import { BUILDING_IDS } from "../../home/estate.ts";
 import { normalizePlayerProgress } from "../../player/progress.ts";
 import type { VaultItemId } from "../../player/vault.ts";
 import type { TrialId } from "../../trials/rules.ts";
@@ -18,11 +19,10 @@ function distinctCount(list: unknown): number {
   return Array.isArray(list) ? new Set(list).size : 0;
 }
 
+/** The estate skills' levels; other keys a save carries under `buildings` are no skills and count nothing. */
 function levelSum(buildings: unknown): number {
-  return Object.values(fieldsOf(buildings)).reduce<number>(
-    (sum, building) => sum + boundedCount(fieldsOf(building).level),
-    0,
-  );
+  const skills = fieldsOf(buildings);
+  return BUILDING_IDS.reduce((sum, id) => sum + boundedCount(fieldsOf(skills[id]).level), 0);
 }
 
 /** Keepsakes earned by play, in vault order, each with the milestone that grants it. */
