@@ -152,13 +152,16 @@ describe("resolveCascades", () => {
     });
   });
 
-  it("adds 6 damage for every pass after the first and stops at the limit", () => {
-    // Every refill of an all-ember board can line up again; a limit of 2 caps the passes.
-    const board = tiny("eee", "eee", "eee");
-    const result = resolveCascades(board, 3, 2);
-    expect(result.cascades).toBeLessThanOrEqual(2);
-    expect(result.damage).toBe(4 * result.cleared + 6 * Math.max(0, result.cascades - 1));
-    expect(result.cleared).toBeGreaterThanOrEqual(9);
+  // With seed 293 the refills of an all-ember 3 by 3 line up twice more: three passes when nothing stops them.
+  it.each([
+    [1, { cascades: 1, cleared: 9, damage: 36 }, { ember: 9, tide: 0, moss: 0, sun: 0, frost: 0, void: 0 }],
+    [2, { cascades: 2, cleared: 12, damage: 54 }, { ember: 9, tide: 0, moss: 3, sun: 0, frost: 0, void: 0 }],
+  ])("stops at a limit of %i pass(es), a line still standing, with 6 damage for every pass after the first", (limit, counts, byType) => {
+    const result = resolveCascades(tiny("eee", "eee", "eee"), 293, limit);
+    expect(result).toMatchObject({ ...counts, resources: 2 * counts.cleared });
+    expect(result.clearedByType).toEqual(byType);
+    expect(findMatches(result.board)).not.toEqual([]);
+    expect(resolveCascades(tiny("eee", "eee", "eee"), 293, 100).cascades).toBe(3);
   });
 
   it("settles every column to full, with no line left when the limit is not reached", () => {

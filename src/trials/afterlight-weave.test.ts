@@ -102,11 +102,11 @@ describe("createAfterlightWeave", () => {
       stability: 3,
       maxMoves: 49,
     });
-    expect(run.strands).toEqual([
-      { id: "sun", name: "Sun strand", color: "#f2c85b", start: [3, 0], target: [3, 6] },
-      { id: "tide", name: "Tide strand", color: "#64d4df", start: [0, 3], target: [6, 3] },
-      { id: "moss", name: "Moss strand", color: "#78c979", start: [0, 0], target: [6, 6] },
-    ]);
+    // Each strand runs from its guide's gate to its guide's receiver.
+    expect(run.strands).toEqual(
+      WEAVE_STRANDS.map((strand, index) => ({ ...strand, start: WEAVE_GUIDES[index]![0], target: WEAVE_GUIDES[index]!.at(-1) })),
+    );
+    expect(run.activePath).toEqual([run.strands[0]!.start]);
     expect(run.guides).toEqual(WEAVE_GUIDES);
     expect(createAfterlightWeave(1, JOURNEY_WEAVE_SEED)).toEqual(run);
   });
