@@ -1,5 +1,4 @@
-import { expect, test, type Page } from "@playwright/test";
-import { expectAccessible, openJourney, readSave, recordTones, SAVE_KEY, tones } from "./fixtures.ts";
+import { expect, expectAccessible, openJourney, type Page, readSave, recordTones, SAVE_KEY, test, tones } from "./fixtures.ts";
 
 async function open(page: Page, tab: string) {
   await page.getByRole("navigation", { name: "Game areas" }).getByRole("button", { name: tab }).click();
@@ -114,7 +113,7 @@ test("an activity starts from the Adventures list and opens Play; a chronicle ch
   await open(page, "Adventures");
   const list = page.locator("#activity-progress");
   await expect(list.getByRole("button", { name: "Return to play" })).toHaveCount(1);
-  await expect(page.locator("#lesson-count")).toHaveText("0 / 12 found");
+  await expect(page.locator("#lesson-count")).toHaveText("0 / 21 found");
   await expect(page.locator("#story-list > li.locked")).toHaveCount(3);
   await expectAccessible(page);
 
@@ -216,7 +215,7 @@ test("the lessons counter counts only listed lessons, each once", async ({ page 
     return { ...journey, story: { ...story, lessons: ["shared-space", "lost-lesson", "shared-space", "verify-the-line"] } };
   });
   await open(page, "Adventures");
-  await expect(page.locator("#lesson-count")).toHaveText("2 / 12 found");
+  await expect(page.locator("#lesson-count")).toHaveText("2 / 21 found");
   await expect(page.locator("#lesson-list > li.unlocked")).toHaveCount(2);
 });
 

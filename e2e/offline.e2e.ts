@@ -1,4 +1,4 @@
-import { expect, test, type Page } from "@playwright/test";
+import { expect, type Page, test } from "./fixtures.ts";
 import type { FastifyInstance } from "fastify";
 import { cpSync, mkdtempSync, readdirSync, readFileSync, rmSync, statSync, writeFileSync } from "node:fs";
 import { tmpdir } from "node:os";
@@ -166,8 +166,9 @@ async function offerRelease(release: Record<string, unknown>): Promise<void> {
 }
 
 test("no update shows while the server answers the page's own release", async ({ page }) => {
+  const checked = page.waitForResponse((response) => response.url().includes("/api/update"));
   await page.goto(`${server.origin}/`);
-  await page.waitForResponse((response) => response.url().includes("/api/update"));
+  await checked;
   await expect(page.locator("#app-update")).toBeHidden();
   await expect(page.locator("body")).not.toHaveClass(/app-update-ready/);
 });

@@ -1,5 +1,5 @@
 /** Reads an outside value as a number without ever throwing; anything else is NaN. */
-function toNumber(value: unknown): number {
+export function toNumber(value: unknown): number {
   switch (typeof value) {
     case "number":
       return value;
@@ -32,7 +32,7 @@ export function wholeCount(value: unknown): number {
   return boundedCount(value, Number.MAX_SAFE_INTEGER);
 }
 
-function isControlCharacter(character: string): boolean {
+export function isControlCharacter(character: string): boolean {
   const code = character.codePointAt(0) ?? 0;
   return code <= 0x1f || code === 0x7f;
 }

@@ -53,6 +53,9 @@ describe("createWorldProgress", () => {
       contribution: 0,
       helped: [],
       teamScores: { ember: 2360, moss: 2485, tide: 2290 },
+      map: expect.objectContaining({ builtResources: [], coreLight: 100, round: 1, challenge: null }),
+      atlas: { visited: [], supported: [], homeCommunityId: null },
+      league: expect.objectContaining({ matchNumber: 1, status: "ready", opponentTeamId: "ember" }),
     });
     expect(world.story).toEqual({ renown: 0, fragments: 0, lessons: [], choices: {} });
     expect(world.privateGoals.map((entry) => entry.id)).toEqual(PRIVATE_GOALS.map((row) => row.id));
@@ -100,7 +103,7 @@ describe("normalizeWorldProgress", () => {
   });
 
   it("repairs the community's counts and lists and keeps its other fields", () => {
-    const map = { round: 2, builtResources: ["a"] };
+    const map = { round: 2, builtResources: ["a", "bridge-lights"] };
     const repaired = normalizeWorldProgress({
       community: {
         energy: 40,
@@ -118,13 +121,13 @@ describe("normalizeWorldProgress", () => {
       contribution: 45,
       helped: ["bridge-lanterns", "archive-map"],
       teamScores: { ember: 2360, moss: 2600, tide: 2290 },
-      map,
+      map: { round: 2, builtResources: ["bridge-lights"], coreLight: 100 },
       atlas: { visited: [] },
     });
     expect(normalizeWorldProgress({ community: { helped: "bridge-lanterns" } }).community.helped).toEqual([]);
   });
 
-  it("lays a saved home over the new one and repairs its additions and finishes", () => {
+  it("lays a saved home over the new one and repairs its stored yield, additions and finishes", () => {
     const repaired = normalizeWorldProgress({
       home: {
         name: "Stonebank",
@@ -138,12 +141,25 @@ describe("normalizeWorldProgress", () => {
     expect(repaired.home).toEqual({
       name: "Stonebank",
       banner: "ember",
-      pendingYield: "40",
+      pendingYield: 40,
       additions: ["glasshouse", "lantern-walk"],
       customization: { facade: "hearth-limewash", roof: "moss-tile", trim: "oak-trim", grounds: "meadow-path" },
       unlockedCustomizations: ["stone-court"],
       garden: "kept",
     });
+  });
+
+  it("reads world counts saved as text, junk or past their bounds as counts, and shown texts as bounded texts", () => {
+    const repaired = normalizeWorldProgress({
+      story: { renown: "31", fragments: 1e308 },
+      community: { energy: "NaN", teamScores: { moss: "2600", tide: null } },
+      home: { name: 5, banner: "ruby", pendingYield: -4 },
+      privateGoals: [{ id: "quiet-practice", title: "t".repeat(200) }],
+    });
+    expect(repaired.story).toMatchObject({ renown: 31, fragments: 1_000_000_000 });
+    expect(repaired.community).toMatchObject({ energy: 0, teamScores: { ember: 2360, moss: 2600, tide: 0 } });
+    expect(repaired.home).toMatchObject({ name: "Hearthward House", banner: "ember", pendingYield: 0 });
+    expect(repaired.privateGoals[0]!.title).toBe("t".repeat(80));
   });
 
   it("repairs the story's lessons and choices", () => {
