@@ -1,19 +1,34 @@
 import { mkdtempSync, mkdirSync, writeFileSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
+import { brotliDecompressSync, gunzipSync } from "node:zlib";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import type { FastifyInstance } from "fastify";
 import { buildServer } from "./app.ts";
 
 let app: FastifyInstance;
 
+// Big enough to be worth compressing, like the built page's own files.
+const PAGE_SCRIPT = Array.from({ length: 200 }, (_, i) => `export const gem${i} = "crystal-${i}";`).join("\n");
+const PAGE_STYLE = Array.from({ length: 200 }, (_, i) => `.gem-${i} { color: #${(i * 4099).toString(16).padStart(6, "0").slice(0, 6)}; }`).join("\n");
+
+// A file beside the build folder, which no address may reach.
+const SECRET = "beside the build folder";
+
 beforeAll(async () => {
-  const dist = mkdtempSync(join(tmpdir(), "torvanel-dist-"));
+  const parent = mkdtempSync(join(tmpdir(), "torvanel-serve-"));
+  writeFileSync(join(parent, "secret.txt"), SECRET);
+  const dist = join(parent, "dist");
   mkdirSync(join(dist, "assets", "backgrounds"), { recursive: true });
   writeFileSync(join(dist, "index.html"), "<!doctype html><title>Torvanel</title>");
   writeFileSync(join(dist, "manifest.webmanifest"), "{}");
-  writeFileSync(join(dist, "assets", "backgrounds", "torvanel-keep.jpg"), Buffer.from([0xff, 0xd8, 0xff]));
+  writeFileSync(
+    join(dist, "assets", "backgrounds", "torvanel-keep.jpg"),
+    Buffer.concat([Buffer.from([0xff, 0xd8, 0xff]), Buffer.alloc(4096)]),
+  );
   writeFileSync(join(dist, "app.js"), "export {};");
+  writeFileSync(join(dist, "page.js"), PAGE_SCRIPT);
+  writeFileSync(join(dist, "page.css"), PAGE_STYLE);
   app = await buildServer({ distDir: dist });
 });
 
@@ -57,8 +72,37 @@ describe("the stand-in server", () => {
     expect(response.statusCode).toBe(200);
   });
 
-  it("does not serve files outside the built page", async () => {
-    const response = await app.inject({ url: "/../package.json" });
-    expect(response.statusCode).toBe(404);
+  it.each(["/../secret.txt", "/%2e%2e/secret.txt", "/..%2fsecret.txt", "/assets/../../secret.txt", "/assets/%2e%2e/%2e%2e/secret.txt"])(
+    "does not serve a file beside the built page for %s",
+    async (url) => {
+      const response = await app.inject({ url });
+      expect(response.statusCode).not.toBe(200);
+      expect(response.body).not.toContain(SECRET);
+    },
+  );
+
+  it.each([
+    ["/page.js", "br", "br", PAGE_SCRIPT],
+    ["/page.css", "br", "br", PAGE_STYLE],
+    ["/page.js", "gzip", "gzip", PAGE_SCRIPT],
+    ["/page.css", "gzip, deflate, br", "br", PAGE_STYLE],
+    ["/page.css", "gzip, deflate", "gzip", PAGE_STYLE],
+  ])("sends %s compressed when the browser accepts %s (as %s)", async (url, accepted, encoding, text) => {
+    const response = await app.inject({ url, headers: { "accept-encoding": accepted } });
+    expect(response.statusCode).toBe(200);
+    expect(response.headers["content-encoding"]).toBe(encoding);
+    const body = encoding === "br" ? brotliDecompressSync(response.rawPayload) : gunzipSync(response.rawPayload);
+    expect(body.toString("utf8")).toBe(text);
+    expect(response.rawPayload.length).toBeLessThan(text.length / 2);
+  });
+
+  it.each([
+    ["/page.js", undefined],
+    ["/page.js", "identity"],
+    ["/assets/backgrounds/torvanel-keep.jpg", "gzip, br"],
+  ])("sends %s as it stands when compression does not help (accepting %s)", async (url, accepted) => {
+    const response = await app.inject({ url, headers: accepted ? { "accept-encoding": accepted } : {} });
+    expect(response.statusCode).toBe(200);
+    expect(response.headers["content-encoding"]).toBeUndefined();
   });
 });

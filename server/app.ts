@@ -1,3 +1,4 @@
+import fastifyCompress from "@fastify/compress";
 import fastifyCookie from "@fastify/cookie";
 import fastifyStatic from "@fastify/static";
 import Fastify, { type FastifyError, type FastifyInstance } from "fastify";
@@ -8,6 +9,7 @@ import { registerMatchRoutes } from "./matches.ts";
 import { StandInStore } from "./store.ts";
 import { registerTestHook } from "./test-hook.ts";
 import { registerUpdateRoutes } from "./update.ts";
+import { registerWorldAssetRoutes } from "./world-assets.ts";
 
 export interface ServerOptions {
   /** The built page. */
@@ -30,6 +32,8 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
     ajv: { customOptions: { coerceTypes: false } },
   });
   await app.register(fastifyCookie);
+  // The page's scripts and styles go out compressed, so the first load weighs what the bench reports.
+  await app.register(fastifyCompress, { encodings: ["br", "gzip"] });
 
   const store = options.store ?? new StandInStore(options.database ?? ":memory:");
   app.addHook("onClose", async () => store.close());
@@ -47,6 +51,7 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
   });
 
   registerUpdateRoutes(app, { testHooks: options.testHooks ?? false });
+  registerWorldAssetRoutes(app, { distDir: options.distDir });
   registerAccountRoutes(app, store);
   const matches = registerMatchRoutes(app, store);
   app.decorate("lobbyService", matches);

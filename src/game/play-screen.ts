@@ -2,32 +2,36 @@ import { html, render } from "lit-html";
 import { byId, delegate, setText } from "../app/dom.ts";
 import { formatCount, twoDigits } from "../core/format.ts";
 import { renderHowToPlay } from "../app/how-to-play.ts";
+import type { PageState } from "../app/page.ts";
+import type { ScreenArea } from "../app/screens.ts";
 import type { Shell } from "../app/shell.ts";
+import { scrollBehavior } from "../app/settings.ts";
 import { TONE_PITCHES } from "../app/sound.ts";
-import { wholeLevel } from "../core/clean.ts";
 import { PROFILE_CRESTS } from "../player/profile.ts";
 import { useAbility } from "./ability.ts";
-import { ACTIVITY_IDS, ACTIVITY_RULES, currentActivity, isActivityId } from "./activities.ts";
-import { firstValidMove, GEM_TYPES, type Board, type CellRef, type GemType } from "./board.ts";
+import { ACTIVITY_IDS, ACTIVITY_RULES, clearedLevel, currentActivity, isActivityId } from "./activities.ts";
+import { firstValidMove, holdsOnlyGems, type CellRef, type GemType } from "./board.ts";
+import { focusTarget } from "./board-keys.ts";
 import { GEM_PRESENTATION } from "./gems.ts";
 import { retryStage, SHUFFLE_COST, shuffleBoard, startActivity, startNextStage } from "./level.ts";
-import { createStage } from "./rivals.ts";
 import { activitySnapshot } from "./snapshot.ts";
 import type { GameState } from "../core/journey/state.ts";
 import { applyMove } from "./turn.ts";
+import { wasRefused } from "../core/refusal.ts";
 
-/** The board selection lives only on the page: never saved, kept across redraws. */
-export const boardInput = {
-  selectedCell: null as CellRef | null,
-  hintedCell: null as CellRef | null,
+/** The screens this module's redraws write; the shell runs them while one is shown. */
+export const PLAY_SCREENS: readonly ScreenArea[] = Object.freeze(["battle-screen"]);
+
+/** The press of a swipe under way; the selection itself is page state, kept by the shell. */
+const boardInput = {
   pointerStart: null as { cell: CellRef; x: number; y: number } | null,
   suppressClick: false,
 };
 
-export function clearBoardSelection(): void {
-  boardInput.selectedCell = null;
-  boardInput.hintedCell = null;
-}
+const NO_SELECTION = Object.freeze({ selectedCell: null, hintedCell: null });
+
+/** The one gem in the tab order; arrow keys move it and the focus together. */
+let keyboardCell: CellRef = [0, 0];
 
 const LEGEND = [
   ["ember", "L", "Light"],
@@ -149,13 +153,6 @@ export function createGemCell(row: number, column: number): HTMLButtonElement {
   return button;
 }
 
-/** Only gem types are drawn; a damaged saved board shows no cells rather than breaking the page. */
-function drawableBoard(board: unknown): board is Board {
-  return (
-    Array.isArray(board) &&
-    board.every((row) => Array.isArray(row) && row.every((cell) => (GEM_TYPES as readonly unknown[]).includes(cell)))
-  );
-}
 
 /** Builds the rows of buttons when the board's size changes; otherwise the same buttons are reused. */
 function boardButtons(container: HTMLElement, rows: number, columns: number): HTMLButtonElement[][] {
@@ -198,12 +195,29 @@ function motionReduced(): boolean {
   );
 }
 
+/** A won or lost level shows over the dimmed board, with the level's closing message. */
+function markOutcome(container: HTMLElement, state: GameState): void {
+  const outcome = state.status === "victory" || state.status === "defeat" ? state.status : null;
+  if (!outcome) {
+    if (container.dataset.outcome) delete container.dataset.outcome;
+    return;
+  }
+  if (container.dataset.outcome !== outcome) container.dataset.outcome = outcome;
+  if (container.dataset.outcomeMessage !== state.message) container.dataset.outcomeMessage = state.message;
+}
+
 // Each button is touched only where its gem, its mark or the level's status changed.
-export function renderBoard(state: GameState): void {
-  const board = drawableBoard(state.board) ? state.board : [];
+export function renderBoard(state: GameState, page: PageState): void {
+  // Only gem types are drawn; a damaged saved board shows no cells rather than breaking the page.
+  const board = holdsOnlyGems(state.board) ? state.board : [];
   const playing = state.status === "playing";
-  const buttons = boardButtons(byId("game-board"), board.length, board[0]?.length ?? 0);
+  const container = byId("game-board");
+  const buttons = boardButtons(container, board.length, board[0]?.length ?? 0);
+  markOutcome(container, state);
   const animate = !motionReduced();
+  // A smaller board (a damaged save) keeps its one tab stop on the board.
+  const [focusRow, focusColumn] = keyboardCell;
+  keyboardCell = [Math.min(focusRow, Math.max(0, board.length - 1)), Math.min(focusColumn, Math.max(0, (board[0]?.length ?? 1) - 1))];
   board.forEach((cells, row) =>
     cells.forEach((cell, column) => {
       const button = buttons[row]![column]!;
@@ -213,8 +227,8 @@ export function renderBoard(state: GameState): void {
       const drop = changed && button.title && animate ? nextDrop(button) : dropClass.get(button);
       let className = `gem gem-${gem}`;
       if (drop) className += ` ${drop}`;
-      if (same(boardInput.selectedCell, row, column)) className += " selected";
-      if (same(boardInput.hintedCell, row, column)) className += " hinted";
+      if (same(page.selectedCell, row, column)) className += " selected";
+      if (same(page.hintedCell, row, column)) className += " hinted";
       if (button.className !== className) button.className = className;
       if (changed) {
         button.title = label;
@@ -222,6 +236,8 @@ export function renderBoard(state: GameState): void {
         button.querySelector("b")!.textContent = rune;
       }
       if (button.disabled === playing) button.disabled = !playing;
+      const tabIndex = same(keyboardCell, row, column) ? 0 : -1;
+      if (button.tabIndex !== tabIndex) button.tabIndex = tabIndex;
     }),
   );
 }
@@ -276,7 +292,7 @@ export function renderBattle(state: GameState): void {
   skill.textContent = snapshot.skill;
   skill.disabled = state.hero.charge < state.hero.maxCharge || !playing;
 
-  show("next-stage", state.status === "victory", `Claim reward and open level ${run.level + 1}`);
+  show("next-stage", state.status === "victory", `Claim reward and open level ${clearedLevel(state) + 1}`);
   show("retry-stage", state.status === "defeat", `Retry ${rule.shortName}`);
   byId<HTMLButtonElement>("hint-move").disabled = !playing;
   byId<HTMLButtonElement>("shuffle-board").disabled = !playing || state.resources < SHUFFLE_COST;
@@ -297,12 +313,6 @@ export function renderBattle(state: GameState): void {
   if (document.body.dataset.activity !== activity) document.body.dataset.activity = activity;
   setText("board-command", rule.shortName);
   setText("board-objective", snapshot.instruction);
-
-  const realm = activity === "rift-duel" ? `${rule.name} / ${createStage(state.stage, state.seed).realm}` : rule.name;
-  setText("campaign-realm", realm);
-  setText("campaign-stage", run.level);
-  setText("campaign-target", snapshot.target);
-  setText("campaign-reward", `${formatCount(snapshot.reward)} crystals`);
 
   for (const tab of byId("activity-selector").querySelectorAll<HTMLElement>("[data-activity]")) {
     const active = tab.dataset.activity === activity;
@@ -341,14 +351,48 @@ export interface PlayBindings {
 
 export function bindPlay(shell: Shell, bindings: PlayBindings = {}): PlayControls {
   const board = byId("game-board");
-  const redrawBoard = () => renderBoard(shell.state);
+  const redrawBoard = () => renderBoard(shell.state, shell.page);
+  const clearSelection = () => shell.setPage(NO_SELECTION);
+  const gemAt = ([row, column]: CellRef) =>
+    board.querySelector<HTMLButtonElement>(`[data-row="${row}"][data-column="${column}"]`);
+
+  // Scrolling and focusing need the new layout: at the next frame it is there anyway, so the action itself stays quick.
+  const nextFrame = (step: () => void) => requestAnimationFrame(step);
+
+  /**
+   * The level just ended: its claim or retry button comes into view, no further than needed, and takes
+   * the focus, so the next step is where the eyes and the keys already are.
+   */
+  function revealOutcome(before: GameState): void {
+    const status = shell.state.status;
+    if (before.status !== "playing" || (status !== "victory" && status !== "defeat")) return;
+    const button = byId(status === "victory" ? "next-stage" : "retry-stage");
+    nextFrame(() => {
+      if (button.hidden) return;
+      button.scrollIntoView({ block: "nearest", behavior: scrollBehavior(shell.settings) });
+      button.focus({ preventScroll: true });
+    });
+  }
+
+  /** The claim or retry button hides once pressed; its focus goes back to the board rather than the page. */
+  function returnFocusToBoard(from: HTMLElement): void {
+    nextFrame(() => {
+      if (document.activeElement !== document.body && document.activeElement !== from) return;
+      const gem = gemAt(keyboardCell);
+      if (!gem || gem.disabled) return;
+      gem.focus({ preventScroll: true });
+      board.scrollIntoView({ block: "nearest", behavior: scrollBehavior(shell.settings) });
+    });
+  }
 
   function playMove(from: CellRef, to: CellRef): void {
     const before = shell.state;
-    shell.replace(applyMove(before, from, to));
-    clearBoardSelection();
-    shell.tone(shell.state.moves > before.moves ? TONE_PITCHES.boardSwapResolved : TONE_PITCHES.boardSwapRefused);
+    const next = applyMove(before, from, to);
+    shell.replace(next);
+    clearSelection();
+    shell.tone(wasRefused(next) ? TONE_PITCHES.boardSwapRefused : TONE_PITCHES.boardSwapResolved);
     shell.renderAll();
+    revealOutcome(before);
     const after = shell.state;
     if (before.status === "playing" && after.status === "victory") {
       bindings.onLevelWon?.({ rivalId: after.enemy.id, score: after.run.score, activity: currentActivity(after) });
@@ -356,12 +400,12 @@ export function bindPlay(shell: Shell, bindings: PlayBindings = {}): PlayControl
   }
 
   function chooseCell(cell: CellRef): void {
-    const selected = boardInput.selectedCell;
+    const selected = shell.page.selectedCell;
     if (!selected) {
-      boardInput.selectedCell = cell;
+      shell.setPage({ selectedCell: cell });
       redrawBoard();
     } else if (selected[0] === cell[0] && selected[1] === cell[1]) {
-      clearBoardSelection();
+      clearSelection();
       redrawBoard();
     } else {
       playMove(selected, cell);
@@ -376,15 +420,16 @@ export function bindPlay(shell: Shell, bindings: PlayBindings = {}): PlayControl
       shell.apply({ ...state, message: "No legal swaps remain. Use Shuffle to reshape the crystals." });
       return;
     }
-    boardInput.selectedCell = first[0];
-    boardInput.hintedCell = first[1];
+    shell.setPage({ selectedCell: first[0], hintedCell: first[1] });
+    // Tabbing into the board lands on the pulsing gem, so Enter plays the hinted swap.
+    keyboardCell = first[1];
     shell.apply({ ...state, message: "Hint selected: swap the gold-ringed crystal with the pulsing crystal." });
   }
 
   function selectActivity(id: string): void {
     if (!isActivityId(id)) return;
     if (id !== shell.state.activeActivity) shell.replace(startActivity(shell.state, id));
-    clearBoardSelection();
+    clearSelection();
     shell.tone(TONE_PITCHES.activityChosen);
     shell.renderAll();
     shell.showScreen("battle-screen");
@@ -406,6 +451,36 @@ export function bindPlay(shell: Shell, bindings: PlayBindings = {}): PlayControl
     const gem = gemUnder(event.target, board);
     boardInput.pointerStart = gem ? { cell: cellFromElement(gem), x: event.clientX, y: event.clientY } : null;
   });
+  board.addEventListener("focusin", (event) => {
+    const gem = gemUnder(event.target, board);
+    if (!gem) return;
+    const cell = cellFromElement(gem);
+    if (same(keyboardCell, cell[0], cell[1])) return;
+    const previous = gemAt(keyboardCell);
+    if (previous) previous.tabIndex = -1;
+    (gem as HTMLButtonElement).tabIndex = 0;
+    keyboardCell = cell;
+  });
+
+  board.addEventListener("keydown", (event) => {
+    const gem = gemUnder(event.target, board);
+    if (!gem || event.altKey || event.metaKey) return;
+    if (event.key === "Escape") {
+      if (!shell.page.selectedCell && !shell.page.hintedCell) return;
+      event.preventDefault();
+      clearSelection();
+      redrawBoard();
+      return;
+    }
+    const rows = board.children.length;
+    const columns = rows > 0 ? board.children[0]!.children.length : 0;
+    const next = focusTarget(cellFromElement(gem), event.key, rows, columns, event.ctrlKey);
+    if (!next) return;
+    // The arrows move across the gems, never the page behind them.
+    event.preventDefault();
+    gemAt(next)?.focus();
+  });
+
   const forgetPress = () => {
     boardInput.pointerStart = null;
   };
@@ -430,24 +505,30 @@ export function bindPlay(shell: Shell, bindings: PlayBindings = {}): PlayControl
   delegate(byId("activity-selector"), "click", "data-activity", selectActivity);
 
   byId("hero-skill").addEventListener("click", () => {
-    shell.apply(useAbility(shell.state), TONE_PITCHES.heroAbility);
+    const before = shell.state;
+    shell.apply(useAbility(before), TONE_PITCHES.heroAbility);
+    revealOutcome(before);
   });
   byId("hint-move").addEventListener("click", showHint);
   byId("shuffle-board").addEventListener("click", () => {
-    clearBoardSelection();
+    clearSelection();
     shell.apply(shuffleBoard(shell.state, SHUFFLE_COST), TONE_PITCHES.boardShuffled);
   });
-  byId("next-stage").addEventListener("click", () => {
-    clearBoardSelection();
+  const nextStage = byId("next-stage");
+  nextStage.addEventListener("click", () => {
+    clearSelection();
     const before = shell.state;
-    const claimed = { id: currentActivity(before), level: wholeLevel(before.run.level) };
+    const claimed = { id: currentActivity(before), level: clearedLevel(before) };
     shell.apply(startNextStage(before));
+    returnFocusToBoard(nextStage);
     // Only a won level pays; a refusal claims nothing.
     if (before.status === "victory") bindings.onClaimed?.(claimed);
   });
-  byId("retry-stage").addEventListener("click", () => {
-    clearBoardSelection();
+  const retry = byId("retry-stage");
+  retry.addEventListener("click", () => {
+    clearSelection();
     shell.apply(retryStage(shell.state));
+    returnFocusToBoard(retry);
   });
 
   return { selectActivity };

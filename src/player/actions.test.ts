@@ -1,4 +1,5 @@
 import { describe, expect, it } from "vitest";
+import { syncPlayerCollection } from "../core/journey/keepsakes.ts";
 import { createInitialState, JOURNEY_SEED, type GameState } from "../core/journey/state.ts";
 import { createSeededRandom, pickIndex } from "../core/random.ts";
 import { recordProgress } from "../world/progress.ts";
@@ -6,7 +7,6 @@ import {
   awardCoins,
   channelPersonalEnergy,
   redeemCoinPack,
-  syncPlayerCollection,
   updateHouseName,
   updatePlayerProfile,
 } from "./actions.ts";
@@ -113,6 +113,7 @@ describe("syncPlayerCollection", () => {
     [{ buildings: buildings(1, 1, 4) }, ["hearth-key"]],
     [{ buildings: buildings(1, 1, 3) }, []],
     [{ buildings: { forge: { level: "many" }, grove: { level: 2 }, watch: { level: 3 } } }, []],
+    [{ buildings: { ...buildings(1, 1, 1), tower: { level: 9 }, ["__proto__"]: { level: 9 } } }, []],
     [{ activities: activities(4) }, ["four-path-seal"]],
     [{ activities: activities(3) }, []],
   ])("adds the keepsakes earned by %j", (milestones, earned) => {

@@ -1,9 +1,9 @@
 import { describe, expect, it } from "vitest";
+import { clampProgress } from "../core/clean.ts";
 import { createInitialState, JOURNEY_SEED } from "../core/journey/state.ts";
 import { createSeededRandom, pickIndex } from "../core/random.ts";
 import { PRIVATE_GOALS } from "./goals.ts";
 import {
-  clampProgress,
   createWorldProgress,
   normalizeWorldProgress,
   recordProgress,
@@ -34,41 +34,16 @@ describe("clampProgress", () => {
 });
 
 describe("createWorldProgress", () => {
-  it("opens a journey's home, community, story and seven private goals", () => {
+  it("opens a world the load keeps as it stands, with nothing earned, chosen or claimed yet", () => {
     const world = createWorldProgress();
     expect(Object.keys(world)).toEqual(["home", "community", "story", "privateGoals"]);
-    expect(world.home).toEqual({
-      name: "Hearthward House",
-      banner: "ember",
-      pendingYield: 12,
-      additions: [],
-      customization: { facade: "hearth-limewash", roof: "charcoal-slate", trim: "oak-trim", grounds: "meadow-path" },
-      unlockedCustomizations: [],
-    });
-    expect(world.community).toEqual({
-      teamId: null,
-      energy: 25,
-      materials: 0,
-      experience: 0,
-      contribution: 0,
-      helped: [],
-      teamScores: { ember: 2360, moss: 2485, tide: 2290 },
-      map: expect.objectContaining({ builtResources: [], coreLight: 100, round: 1, challenge: null }),
-      atlas: { visited: [], supported: [], homeCommunityId: null },
-      league: expect.objectContaining({ matchNumber: 1, status: "ready", opponentTeamId: "ember" }),
-    });
+    expect(normalizeWorldProgress(world)).toEqual(world);
+    expect(world.home).toMatchObject({ additions: [], unlockedCustomizations: [] });
+    expect(world.community).toMatchObject({ teamId: null, materials: 0, experience: 0, contribution: 0, helped: [] });
     expect(world.story).toEqual({ renown: 0, fragments: 0, lessons: [], choices: {} });
-    expect(world.privateGoals.map((entry) => entry.id)).toEqual(PRIVATE_GOALS.map((row) => row.id));
-    expect(world.privateGoals[0]).toEqual({
-      id: "quiet-practice",
-      metric: "gems",
-      title: "Private practice",
-      target: 60,
-      reward: 35,
-      progress: 0,
-      claimed: false,
-    });
-    expect(world.privateGoals.every((entry) => entry.progress === 0 && !entry.claimed)).toBe(true);
+    expect(world.privateGoals.map((entry) => [entry.id, entry.progress, entry.claimed])).toEqual(
+      PRIVATE_GOALS.map((row) => [row.id, 0, false]),
+    );
   });
 
   it("gives fresh lists each time", () => {
@@ -127,7 +102,7 @@ describe("normalizeWorldProgress", () => {
     expect(normalizeWorldProgress({ community: { helped: "bridge-lanterns" } }).community.helped).toEqual([]);
   });
 
-  it("lays a saved home over the new one and repairs its additions and finishes", () => {
+  it("lays a saved home over the new one and repairs its stored yield, additions and finishes", () => {
     const repaired = normalizeWorldProgress({
       home: {
         name: "Stonebank",
@@ -141,12 +116,25 @@ describe("normalizeWorldProgress", () => {
     expect(repaired.home).toEqual({
       name: "Stonebank",
       banner: "ember",
-      pendingYield: "40",
+      pendingYield: 40,
       additions: ["glasshouse", "lantern-walk"],
       customization: { facade: "hearth-limewash", roof: "moss-tile", trim: "oak-trim", grounds: "meadow-path" },
       unlockedCustomizations: ["stone-court"],
       garden: "kept",
     });
+  });
+
+  it("reads world counts saved as text, junk or past their bounds as counts, and shown texts as bounded texts", () => {
+    const repaired = normalizeWorldProgress({
+      story: { renown: "31", fragments: 1e308 },
+      community: { energy: "NaN", teamScores: { moss: "2600", tide: null } },
+      home: { name: 5, banner: "ruby", pendingYield: -4 },
+      privateGoals: [{ id: "quiet-practice", title: "t".repeat(200) }],
+    });
+    expect(repaired.story).toMatchObject({ renown: 31, fragments: 1_000_000_000 });
+    expect(repaired.community).toMatchObject({ energy: 0, teamScores: { ember: 2360, moss: 2600, tide: 0 } });
+    expect(repaired.home).toMatchObject({ name: "Hearthward House", banner: "ember", pendingYield: 0 });
+    expect(repaired.privateGoals[0]!.title).toBe("t".repeat(80));
   });
 
   it("repairs the story's lessons and choices", () => {

@@ -1,4 +1,5 @@
-import { boundedCount, fieldsOf, isFields, type Fields } from "../core/clean.ts";
+import { count, NAME_LIMIT, repairRecord, text } from "../core/repair.ts";
+import { clampProgress, fieldsOf, isFields, PROGRESS_LIMIT, type Fields } from "../core/clean.ts";
 import { PRIVATE_GOALS, type GoalMetric, type PrivateGoal } from "./goals.ts";
 import { createHomeState, normalizeHome, type HomeState } from "../home/home.ts";
 import type { StoryState } from "./story.ts";
@@ -8,7 +9,6 @@ import { firstTownOf, normalizeCommunityAtlas, worldCommunity, type CommunityAtl
 import { normalizeCommunityLeague } from "../community/league.ts";
 import { normalizeCommunityMap, type CommunityMapProgress } from "../community-map/map-record.ts";
 
-export const PROGRESS_LIMIT = 1_000_000_000;
 /** Community energy and materials are stock the player spends, so they stay small. */
 export const COMMUNITY_STOCK_LIMIT = 9999;
 
@@ -19,11 +19,6 @@ export type ProgressEvent = Partial<
     number
   >
 >;
-
-/** The shared count conversion, with the world's larger default bound. */
-export function clampProgress(value: unknown, maximum = PROGRESS_LIMIT): number {
-  return boundedCount(value, maximum);
-}
 
 export type { HomeState, CommunityState };
 
@@ -69,6 +64,8 @@ function atlasForTeam(saved: unknown, teamId: CommunityTeamId | null): Community
   return { ...atlas, homeCommunityId: home, visited };
 }
 
+const score = count(PROGRESS_LIMIT);
+
 function normalizeCommunity(saved: Fields, fresh: CommunityState): CommunityState {
   const teamId = isCommunityTeamId(saved.teamId) ? saved.teamId : null;
   const contribution = clampProgress(saved.contribution);
@@ -77,11 +74,13 @@ function normalizeCommunity(saved: Fields, fresh: CommunityState): CommunityStat
     ...fresh,
     ...saved,
     teamId,
+    // Energy is spent stock and the team scores are shown, so a damaged one reads as a count too.
+    energy: "energy" in saved ? clampProgress(saved.energy, COMMUNITY_STOCK_LIMIT) : fresh.energy,
     materials: clampProgress(saved.materials, COMMUNITY_STOCK_LIMIT),
     experience: Math.max(clampProgress(saved.experience), experienceFloor(contribution, map)),
     contribution,
     helped: withoutRepeats<string>(saved.helped),
-    teamScores: { ...fresh.teamScores, ...fieldsOf(saved.teamScores) } as CommunityState["teamScores"],
+    teamScores: repairRecord(fresh.teamScores, saved.teamScores, { ember: score, moss: score, tide: score }),
     map,
     atlas: atlasForTeam(saved.atlas, teamId),
     league: normalizeCommunityLeague(saved.league, teamId),
@@ -92,6 +91,8 @@ function normalizeStory(saved: Fields, fresh: StoryState): StoryState {
   return {
     ...fresh,
     ...saved,
+    renown: "renown" in saved ? clampProgress(saved.renown) : fresh.renown,
+    fragments: "fragments" in saved ? clampProgress(saved.fragments) : fresh.fragments,
     lessons: withoutRepeats<string>(saved.lessons),
     choices: { ...fieldsOf(saved.choices) } as StoryState["choices"],
   } as StoryState;
@@ -104,7 +105,7 @@ function normalizePrivateGoals(saved: unknown): PrivateGoal[] {
     if (!entry) return goal;
     return {
       ...goal,
-      title: typeof entry.title === "string" ? entry.title : goal.title,
+      title: text(NAME_LIMIT)(entry.title, goal.title),
       // Only the next event cuts a progress above a lowered target back to it.
       progress: entry.progress === undefined ? goal.progress : clampProgress(entry.progress),
       claimed: entry.claimed === undefined ? goal.claimed : entry.claimed === true,
