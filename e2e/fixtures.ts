@@ -71,3 +71,10 @@ export async function openJourney(page: Page, changes: (journey: Record<string, 
   await page.evaluate(([key, value]) => localStorage.setItem(key, value), [SAVE_KEY, JSON.stringify(changes(journey))] as const);
   await page.reload();
 }
+
+/** Waits for the shown screen's entrance, which slides it a few pixels, before anything is measured. */
+export async function settled(page: Page): Promise<void> {
+  await page.evaluate(() =>
+    Promise.all(document.getAnimations().filter((animation) => animation.effect?.getComputedTiming().iterations !== Infinity).map((animation) => animation.finished)),
+  );
+}

@@ -114,7 +114,7 @@ test("an activity starts from the Adventures list and opens Play; a chronicle ch
   await open(page, "Adventures");
   const list = page.locator("#activity-progress");
   await expect(list.getByRole("button", { name: "Return to play" })).toHaveCount(1);
-  await expect(page.locator("#lesson-count")).toHaveText("0 / 12 found");
+  await expect(page.locator("#lesson-count")).toHaveText("0 / 21 found");
   await expect(page.locator("#story-list > li.locked")).toHaveCount(3);
   await expectAccessible(page);
 
@@ -216,7 +216,7 @@ test("the lessons counter counts only listed lessons, each once", async ({ page 
     return { ...journey, story: { ...story, lessons: ["shared-space", "lost-lesson", "shared-space", "verify-the-line"] } };
   });
   await open(page, "Adventures");
-  await expect(page.locator("#lesson-count")).toHaveText("2 / 12 found");
+  await expect(page.locator("#lesson-count")).toHaveText("2 / 21 found");
   await expect(page.locator("#lesson-list > li.unlocked")).toHaveCount(2);
 });
 

@@ -7,6 +7,7 @@ import { createBoard, findValidMoves, resolveCascades, validateSwap, type Board 
 import { startNextStage } from "../src/game/level.ts";
 import { createInitialState, JOURNEY_SEED, type GameState } from "../src/core/journey/state.ts";
 import { applyMove } from "../src/game/turn.ts";
+import { createTableGame, playTableGame, suggestTableAction, type TableRun } from "../src/table-games/table.ts";
 import { CHROMIUM_ARGS, findChromium } from "./chromium.ts";
 
 // The performance figures: start-up and redraws in headless Chromium against the built page, rules in Node.
@@ -38,7 +39,7 @@ async function measurePage(): Promise<Array<[string, string]>> {
         .map((entry) => new URL(entry.name).pathname);
       return { firstRedraw, files };
     });
-    // Page files are served uncompressed here; count what a compressing server would send.
+    // Counted as gzip whatever encoding the browser picked, so the figure reads the same from run to run.
     const gzipKb =
       startup.files.reduce((sum, path) => sum + gzipSync(readFileSync(join("dist", path))).length, 0) / 1024;
 
@@ -93,6 +94,68 @@ async function measurePage(): Promise<Array<[string, string]>> {
   }
 }
 
+interface ViewScenario {
+  name: string;
+  stage: string;
+  settings?: string;
+  /** Brings the view on screen and sets it moving. */
+  show: string;
+  /** Leaves it idle: hidden, or still under reduced motion. */
+  idle: string;
+}
+
+const VIEW_SCENARIOS: ViewScenario[] = [
+  {
+    name: "road view",
+    stage: ".road-scene-stage",
+    show: `document.querySelector('[data-target="trials-screen"]').click();
+      document.querySelector('[data-trial="rift-road"]').click();
+      document.getElementById("road-toggle").click();`,
+    idle: `document.querySelector('[data-target="battle-screen"]').click();`,
+  },
+  {
+    name: "weave view",
+    stage: ".afterlight-weave-stage",
+    show: `document.querySelector('[data-target="trials-screen"]').click();
+      document.querySelector('[data-trial="afterlight-weave"]').click();`,
+    idle: `document.querySelector('[data-target="battle-screen"]').click();`,
+  },
+];
+
+/** Each 3D view's draw calls per frame (the most seen over a second of motion) and its frames over an idle second. */
+async function measureViews(): Promise<Array<[string, string]>> {
+  const server = await buildServer({ distDir: "dist" });
+  const address = await server.listen({ host: "localhost", port: 0 });
+  const browser = await chromium.launch({ executablePath: findChromium() ?? undefined, args: CHROMIUM_ARGS });
+  const rows: Array<[string, string]> = [];
+  try {
+    for (const scenario of VIEW_SCENARIOS) {
+      const page = await browser.newPage({ viewport: { width: 1280, height: 800 } });
+      const settings = scenario.settings ?? '{"sound":false,"reducedMotion":false}';
+      await page.addInitScript((text) => localStorage.setItem("quorlane-settings-v1", text), settings);
+      await page.goto(address);
+      await page.evaluate(scenario.show);
+      await page.waitForSelector(`${scenario.stage}[data-frames]`, { timeout: 15_000 });
+      let calls = 0;
+      for (let sample = 0; sample < 10; sample += 1) {
+        await page.waitForTimeout(100);
+        calls = Math.max(calls, Number(await page.getAttribute(scenario.stage, "data-draw-calls")));
+      }
+      await page.evaluate(scenario.idle);
+      await page.waitForTimeout(300);
+      const before = Number(await page.getAttribute(scenario.stage, "data-frames"));
+      await page.waitForTimeout(1000);
+      const idle = Number(await page.getAttribute(scenario.stage, "data-frames")) - before;
+      rows.push([`${scenario.name}: draw calls per frame, most / frames over an idle second`, `${calls} / ${idle}`]);
+      await page.close();
+    }
+  } finally {
+    await browser.close();
+    await server.close();
+  }
+  return rows;
+}
+
 /** One swap's rule in Node, over a journey played from its start. */
 function measureTurn(): Array<[string, string]> {
   let state: GameState = createInitialState(JOURNEY_SEED);
@@ -127,7 +190,24 @@ function measureCascades(): Array<[string, string]> {
   return [["resolveCascades median / p95 (µs per call)", `${percentile(samples, 50).toFixed(1)} / ${percentile(samples, 95).toFixed(1)}`]];
 }
 
-const rows = [...(await measurePage()), ...measureTurn(), ...measureCascades()];
+/** One table action with the keepers' replies: circuit rolls and decisions over whole games. */
+function measureTableAction(): Array<[string, string]> {
+  const samples: number[] = [];
+  let run: TableRun = createTableGame("commons-circuit", 1, JOURNEY_SEED);
+  for (let i = 0; i < 4000; i += 1) {
+    const action = suggestTableAction(run);
+    if (!action) {
+      run = createTableGame("commons-circuit", 1 + (i % 30), JOURNEY_SEED + i);
+      continue;
+    }
+    const start = performance.now();
+    run = playTableGame(run, action);
+    samples.push((performance.now() - start) * 1000);
+  }
+  return [["circuit roll with keepers median / p95 (µs per call)", `${percentile(samples, 50).toFixed(0)} / ${percentile(samples, 95).toFixed(0)}`]];
+}
+
+const rows = [...(await measurePage()), ...(await measureViews()), ...measureTurn(), ...measureCascades(), ...measureTableAction()];
 const width = Math.max(...rows.map(([name]) => name.length));
 console.log(`| ${"measure".padEnd(width)} | value |`);
 console.log(`|${"-".repeat(width + 2)}|-------|`);

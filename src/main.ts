@@ -1,15 +1,17 @@
 import { byId, delegate } from "./app/dom.ts";
 import { bindAppUpdate } from "./app/app-update.ts";
 import { applySettings, bindDeviceSettings } from "./app/device-settings-panel.ts";
-import { applyBackdrops, createNavigation, type ScreenViews } from "./app/navigation.ts";
+import { applyBackdrops, createNavigation, visibleScreen } from "./app/navigation.ts";
 import { renderResources } from "./app/resources.ts";
+import { bindTabBar } from "./app/tab-bar.ts";
 import { registerOfflineCache } from "./app/offline-cache.ts";
 import { loadState, saveState } from "./app/save.ts";
 import { isScreenId } from "./app/screens.ts";
-import { loadSettings, saveSettings } from "./app/settings.ts";
+import { loadSettings, reducedMotionOn, saveSettings } from "./app/settings.ts";
 import { createShell } from "./app/shell.ts";
 import { createTonePlayer } from "./app/sound.ts";
 import { timed } from "./app/timing.ts";
+import { createViewLoader } from "./app/views.ts";
 import { bindCommunityExchange, mountCommunityExchange, openExchangeRoom, renderCommunityExchange } from "./community-exchange/screen.ts";
 import { getActiveSpecialEvent, specialEventSeenKey } from "./events/calendar.ts";
 import { bindPlay, clearBoardSelection, mountPlay, renderBattle, renderBoard } from "./game/play-screen.ts";
@@ -17,7 +19,14 @@ import { bindKingdom, mountKingdom, renderKingdom } from "./home/screen.ts";
 import { syncPlayerCollection } from "./player/actions.ts";
 import { bindChannelEnergy, renderPersonalEnergy } from "./player/energy-panel.ts";
 import { bindKeeperProfile, mountKeeper, renderCoinPanel, renderKeeper } from "./player/keeper-screen.ts";
-import { bindStoryTrials, mountStoryTrials, renderStoryTrials, stopRoadLoop } from "./trials/screen.ts";
+import {
+  bindStoryTrials,
+  initializeAfterlightWeaveScene,
+  initializeRoadScene,
+  mountStoryTrials,
+  renderStoryTrials,
+  stopRoadLoop,
+} from "./trials/screen.ts";
 import { bindAdventures, mountAdventures, renderAdventures } from "./world/adventures-screen.ts";
 import { bindJournal, mountJournal, renderJournal } from "./world/goals-screen.ts";
 
@@ -43,11 +52,15 @@ const shell = createShell({
   prepare: syncPlayerCollection,
 });
 
-// 3. Shell variables: no 3D view is loaded yet.
-const views: ScreenViews = new Map();
+// 3. Shell variables: no 3D view is loaded yet; each arrives through the loader after the first redraw.
+const views = createViewLoader({
+  reducedMotion: () => reducedMotionOn(shell.settings),
+  visibleScreen,
+  nextFrame: (callback) => requestAnimationFrame(callback),
+});
 shell.setShowScreen(
   createNavigation(
-    views,
+    (screen) => views.measured(screen),
     () => shell.settings,
     (id) => {
       // Leaving the trials stops the road drive; the drive button then reads right when the player comes back.
@@ -71,12 +84,13 @@ bindStoryTrials(shell);
 delegate(byId("mode-tabs"), "click", "data-target", (target) => {
   if (isScreenId(target)) shell.showScreen(target);
 });
+bindTabBar(byId("mode-tabs"));
 bindAdventures(shell, play.selectActivity);
 bindKingdom(shell);
 bindJournal(shell);
 bindKeeperProfile(shell);
 bindChannelEnergy(shell);
-bindDeviceSettings(shell, clearBoardSelection);
+bindDeviceSettings(shell, clearBoardSelection, (reducedMotion) => views.setReducedMotion(reducedMotion));
 const appUpdate = bindAppUpdate();
 bindCommunityExchange(shell, exchangeRoom);
 
@@ -103,8 +117,12 @@ shell.useRenderer("resources", renderResources);
 shell.renderAll();
 performance.mark("first-full-redraw");
 
-// 9. Started without waiting for any of them.
+// 9. Started without waiting for any of them; each 3D view is fetched apart from the page.
 void appUpdate.initializeAppUpdate();
+void initializeRoadScene(shell, views, () => import("./road-scene/road-scene.ts").then((module) => module.createRoadScene));
+void initializeAfterlightWeaveScene(shell, views, () =>
+  import("./afterlight-weave-scene/weave-scene.ts").then((module) => module.createAfterlightWeaveScene),
+);
 
 // 10. The offline cache, only in the built page: the dev server has no worker to register.
 if (import.meta.env.PROD) registerOfflineCache();

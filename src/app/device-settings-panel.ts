@@ -41,8 +41,15 @@ export function applySettings(settings: DeviceSettings): void {
   applyReducedMotion(settings);
 }
 
-/** `clearSelection` forgets the board selection and hint, which live outside the record. */
-export function bindDeviceSettings(shell: Shell, clearSelection: () => void): void {
+/**
+ * `clearSelection` forgets the board selection and hint, which live outside the record; `motionChanged`
+ * passes a new reduced-motion setting on to the 3D views.
+ */
+export function bindDeviceSettings(
+  shell: Shell,
+  clearSelection: () => void,
+  motionChanged: (reducedMotion: boolean) => void = () => {},
+): void {
   const sound = byId<HTMLInputElement>("sound-setting");
   sound.addEventListener("change", () => {
     shell.setSettings({ ...shell.settings, sound: sound.checked });
@@ -55,6 +62,7 @@ export function bindDeviceSettings(shell: Shell, clearSelection: () => void): vo
   motion.addEventListener("change", () => {
     shell.setSettings({ ...shell.settings, reducedMotion: motion.checked });
     applyReducedMotion(shell.settings);
+    motionChanged(reducedMotionOn(shell.settings));
     shell.saveSettings();
   });
 

@@ -1,25 +1,24 @@
-import { SCREEN_IDS, SCREENS, type ScreenId } from "./screens.ts";
+import { FIRST_SCREEN, isScreenId, SCREEN_IDS, SCREENS, type ScreenId } from "./screens.ts";
 import { scrollBehavior, type DeviceSettings } from "./settings.ts";
+import type { ResizableView } from "./views.ts";
+import { revealTab } from "./tab-bar.ts";
 
-/** What a 3D view offers to be re-measured once its screen is shown. */
-export interface MeasuredView {
-  resize(): void;
-}
-
-/** The 3D views to re-measure per screen; views register here as they load. */
-export type ScreenViews = Map<ScreenId, Set<MeasuredView>>;
+/** The 3D views a screen re-measures when it is shown; views join as they arrive. */
+export type ScreenViews = (screen: ScreenId) => readonly ResizableView[];
 
 const RESIZE_STAGES = ".sports-scene-stage, .community-world-scene-stage";
 const REMEASURE_DELAY_MS = 120;
 
 /**
  * `settings` is read at every screen change, so a switch takes effect on the next one.
- * `beforeShow` runs first, so whatever belongs to the screen being left can stop.
+ * `beforeShow` runs first, so whatever belongs to the screen being left can stop; `shown` runs once the
+ * screen and its tab are marked (the seasonal backdrop follows the shown screen there).
  */
 export function createNavigation(
   views: ScreenViews,
   settings: () => DeviceSettings,
   beforeShow: (id: ScreenId) => void = () => {},
+  shown: (id: ScreenId) => void = () => {},
 ): (id: ScreenId) => void {
   return function showScreen(id) {
     beforeShow(id);
@@ -28,12 +27,15 @@ export function createNavigation(
       screen.hidden = !shown;
       screen.classList.toggle("active", shown);
     }
+    const behavior = scrollBehavior(settings());
     for (const tab of document.querySelectorAll<HTMLElement>("[data-target]")) {
       const current = tab.dataset.target === id;
       tab.classList.toggle("active", current);
       if (current) tab.setAttribute("aria-current", "page");
       else tab.removeAttribute("aria-current");
+      if (current) revealTab(tab, behavior);
     }
+    shown(id);
 
     // Views measure zero while hidden: measure once the screen has laid out, and again once it has settled.
     requestAnimationFrame(() => {
@@ -41,18 +43,29 @@ export function createNavigation(
       setTimeout(() => remeasure(id, views), REMEASURE_DELAY_MS);
     });
 
-    const behavior = scrollBehavior(settings());
     document.getElementById("screens")?.scrollTo({ top: 0, behavior });
     window.scrollTo({ top: 0, behavior });
   };
 }
 
 function remeasure(id: ScreenId, views: ScreenViews): void {
-  for (const view of views.get(id) ?? []) view.resize();
+  for (const view of views(id)) {
+    try {
+      view.resize();
+    } catch {
+      // A view that cannot measure itself draws nothing; the screen still works.
+    }
+  }
   const screen = document.getElementById(id);
   for (const stage of screen?.querySelectorAll(RESIZE_STAGES) ?? []) {
     stage.dispatchEvent(new Event("sceneresize", { bubbles: false }));
   }
+}
+
+/** The screen shown at this moment (the first screen before any has been marked). */
+export function visibleScreen(): ScreenId {
+  const shown = document.querySelector<HTMLElement>("[data-screen]:not([hidden])")?.id;
+  return isScreenId(shown) ? shown : FIRST_SCREEN;
 }
 
 /** Points each screen at its backdrop picture; hidden screens do not fetch theirs until shown. */

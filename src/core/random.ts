@@ -21,7 +21,8 @@ export function pickIndex(random: Random, count: number): number {
   return Math.floor(random() * count);
 }
 
-function toUint32(seed: unknown): number {
+/** A seed reduced to an unsigned 32-bit value: its integer part modulo 2^32, anything that is not a number 0. */
+export function toUint32(seed: unknown): number {
   const number = Math.trunc(Number(seed));
   return Number.isFinite(number) ? number >>> 0 : 0;
 }

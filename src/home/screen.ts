@@ -2,26 +2,21 @@ import { html, render } from "lit-html";
 import { byId, delegate, setText } from "../app/dom.ts";
 import { formatCount } from "../core/format.ts";
 import { SCREENS } from "../app/screens.ts";
-import { reducedMotionOn, scrollBehavior, type DeviceSettings } from "../app/settings.ts";
+import { scrollBehavior, type DeviceSettings } from "../app/settings.ts";
 import type { Shell } from "../app/shell.ts";
 import { TONE_PITCHES } from "../app/sound.ts";
+import type { SceneController, ViewFactory, ViewLoader } from "../app/views.ts";
 import type { GameState } from "../core/journey/state.ts";
 import { customizeHome } from "./customization.ts";
 import { buildHomeAddition, buildingLevel, collectHomeYield, isBuildingId, setHomeBanner, upgradeBuilding } from "./estate.ts";
 import { additionRows, BANNER_CHOICES, homeSummary, skillCards, studioGroups } from "./screen-model.ts";
 
 /** What My Home asks of the 3D estate; the view itself loads apart from the page. */
-export interface HomeSceneController {
-  readonly element: HTMLElement;
-  attach(container: HTMLElement | null): void;
+export interface HomeSceneController extends SceneController {
   update(state: GameState): void;
   rotate(delta: number): void;
   resetView(): void;
-  setReducedMotion(value: boolean): void;
-  destroy(): void;
 }
-
-export type CreateHomeScene = (options: { reducedMotion: boolean }) => HomeSceneController;
 
 /** The estate view once it has arrived; until then, and for good if it fails, every call to it is skipped. */
 let homeScene: HomeSceneController | null = null;
@@ -290,26 +285,24 @@ function selectAdditionRow(id: unknown, settings: DeviceSettings): void {
 }
 
 /**
- * Starts the estate view once, from a loader that fetches its module apart from the page. Any
- * failure, in loading, creating or the first calls, leaves the screen without a view, silently.
+ * Starts the estate view once, through the shell's view loader, which fetches its module apart from the
+ * page. Any failure, in loading, creating or the first calls, leaves the screen without a view, silently:
+ * the screen carries every control the estate needs.
  */
-export async function initializeHomeScene(shell: Shell, load: () => Promise<CreateHomeScene>): Promise<void> {
-  if (homeScene) return;
-  try {
-    const createHomeScene = await load();
-    const view = createHomeScene({ reducedMotion: reducedMotionOn(shell.settings) });
-    view.attach(byId("home-scene"));
-    view.update(shell.state);
-    view.element.addEventListener("homeadditionselect", (event) => {
-      selectAdditionRow((event as CustomEvent<{ id?: unknown } | null>).detail?.id, shell.settings);
-    });
-    homeScene = view;
-  } catch {
-    // The screen carries every control the estate needs; it simply shows no view.
-  }
-}
-
-/** The reduced-motion switch reaches the estate view through here, once there is one. */
-export function setHomeSceneReducedMotion(value: boolean): void {
-  homeScene?.setReducedMotion(value);
+export async function initializeHomeScene(
+  shell: Shell,
+  views: ViewLoader,
+  load: () => Promise<ViewFactory<HomeSceneController>>,
+): Promise<void> {
+  homeScene = await views.start({
+    name: "home",
+    load,
+    start(view) {
+      view.attach(byId("home-scene"));
+      view.update(shell.state);
+      view.element.addEventListener("homeadditionselect", (event) => {
+        selectAdditionRow((event as CustomEvent<{ id?: unknown } | null>).detail?.id, shell.settings);
+      });
+    },
+  });
 }

@@ -5,6 +5,7 @@ import { renderHowToPlay } from "../app/how-to-play.ts";
 import { reducedMotionOn, scrollBehavior } from "../app/settings.ts";
 import type { Shell } from "../app/shell.ts";
 import { TONE_PITCHES } from "../app/sound.ts";
+import type { SceneController, ViewFactory, ViewLoader } from "../app/views.ts";
 import { playStoryTrial, retryStoryTrial, startStoryTrial } from "./complete.ts";
 import type { GameState } from "../core/journey/state.ts";
 import type { AfterlightWeaveRun } from "./afterlight-weave.ts";
@@ -71,6 +72,20 @@ const WEAVE_KEYS: Readonly<Record<string, string>> = Object.freeze({
 // Shell variables of the trials: never saved.
 const drive = createRoadDrive();
 let trialHint: TrialHint = null;
+
+/** What the trials ask of the road view; the view itself loads apart from the page. */
+export interface RoadSceneController extends SceneController {
+  update(run: RiftRoadRun): void;
+}
+
+/** What the trials ask of the weave view. */
+export interface AfterlightWeaveSceneController extends SceneController {
+  update(run: AfterlightWeaveRun): void;
+}
+
+// The two views once they have arrived; until then, and for good if they fail, every call is skipped.
+let roadScene: RoadSceneController | null = null;
+let afterlightWeaveScene: AfterlightWeaveSceneController | null = null;
 
 
 const skeleton = html`
@@ -223,6 +238,7 @@ export function renderStoryTrials(state: GameState): void {
   byId("trial-claim").hidden = run.status !== "victory";
 
   render(createField(run) ?? nothing, byId("trial-playfield"));
+  showRunInView(run);
 
   for (const tab of byId("trial-selector").querySelectorAll<HTMLElement>("[data-trial]")) {
     const selected = tab.dataset.trial === active;
@@ -248,6 +264,53 @@ export function renderStoryTrials(state: GameState): void {
     })}`,
     byId("trial-record-list"),
   );
+}
+
+/** The view of the run's trial moves into the playfield's mount and shows the run. */
+function showRunInView(run: TrialRun): void {
+  const playfield = byId("trial-playfield");
+  if (run.id === "rift-road" && roadScene) {
+    roadScene.attach(playfield.querySelector<HTMLElement>(".rift-road-scene-mount"));
+    roadScene.update(run as RiftRoadRun);
+  } else if (run.id === "afterlight-weave" && afterlightWeaveScene) {
+    afterlightWeaveScene.attach(playfield.querySelector<HTMLElement>(".afterlight-weave-scene-mount"));
+    afterlightWeaveScene.update(run as AfterlightWeaveRun);
+  }
+}
+
+/** Starts the road view once, through the shell's view loader; the strips and controls carry the run without it. */
+export async function initializeRoadScene(
+  shell: Shell,
+  views: ViewLoader,
+  load: () => Promise<ViewFactory<RoadSceneController>>,
+): Promise<void> {
+  roadScene = await views.start({
+    name: "road",
+    load,
+    start(view) {
+      const mount = document.querySelector<HTMLElement>("#trial-playfield .rift-road-scene-mount");
+      if (mount) view.attach(mount);
+      if (shell.state.trialRun.id === "rift-road") view.update(shell.state.trialRun as RiftRoadRun);
+    },
+  });
+}
+
+/** Starts the weave view once; it is attached and updated only while the run is a weave. */
+export async function initializeAfterlightWeaveScene(
+  shell: Shell,
+  views: ViewLoader,
+  load: () => Promise<ViewFactory<AfterlightWeaveSceneController>>,
+): Promise<void> {
+  afterlightWeaveScene = await views.start({
+    name: "weave",
+    load,
+    start(view) {
+      const run = shell.state.trialRun;
+      if (run.id !== "afterlight-weave") return;
+      view.attach(document.querySelector<HTMLElement>("#trial-playfield .afterlight-weave-scene-mount"));
+      view.update(run as AfterlightWeaveRun);
+    },
+  });
 }
 
 /** Stops the road drive and drops its waiting presses; true when a drive was running. */

@@ -5,9 +5,7 @@ import type { Shell } from "../app/shell.ts";
 import { TONE_PITCHES } from "../app/sound.ts";
 import { ACTIVITY_IDS, ACTIVITY_RULES } from "../game/activities.ts";
 import type { GameState } from "../core/journey/state.ts";
-import { LIGHT_LESSONS } from "./lessons.ts";
-import { TRIAL_RULES } from "../trials/rules.ts";
-import { foundLessons, getStoryChapters, makeStoryChoice } from "./chronicle.ts";
+import { foundLessons, getStoryChapters, LISTED_LESSONS, makeStoryChoice } from "./chronicle.ts";
 import type { StoryChapterView } from "./story.ts";
 
 // The summary's values are written by the Play screen's renderer, which knows the active run.
@@ -115,8 +113,8 @@ function chapterEntries(state: GameState): TemplateResult {
 }
 
 function lessonEntries(found: ReadonlySet<string>): TemplateResult {
-  return html`${LIGHT_LESSONS.map((lesson) => {
-    const source = TRIAL_RULES[lesson.trialId].name;
+  return html`${LISTED_LESSONS.map((lesson) => {
+    const source = lesson.source;
     return found.has(lesson.id)
       ? html`<li class="lesson-entry unlocked">
           <p class="eyebrow">${source}</p>
@@ -139,7 +137,7 @@ export function renderAdventures(state: GameState): void {
   render(chapterEntries(state), byId("story-list"));
 
   const found = foundLessons(state.story.lessons);
-  setText("lesson-count", `${found.size} / ${LIGHT_LESSONS.length} found`);
+  setText("lesson-count", `${found.size} / ${LISTED_LESSONS.length} found`);
   render(lessonEntries(found), byId("lesson-list"));
 }
 

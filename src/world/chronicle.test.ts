@@ -1,7 +1,7 @@
 import { describe, expect, it } from "vitest";
 import { createInitialState, JOURNEY_SEED, type GameState } from "../core/journey/state.ts";
 import { createSeededRandom, pickIndex } from "../core/random.ts";
-import { claimPrivateGoal, foundLessons, getStoryChapters, makeStoryChoice } from "./chronicle.ts";
+import { claimPrivateGoal, foundLessons, getStoryChapters, LISTED_LESSONS, makeStoryChoice } from "./chronicle.ts";
 import { PRIVATE_GOALS } from "./goals.ts";
 import { recordProgress } from "./progress.ts";
 import { STORY_CHAPTERS } from "./story.ts";
@@ -99,10 +99,20 @@ describe("foundLessons", () => {
     ["no lessons", [], []],
     ["five listed lessons", ["map-before-motion", "shared-space", "help-the-path", "verify-the-line", "adapt-and-continue"], ["map-before-motion", "shared-space", "help-the-path", "verify-the-line", "adapt-and-continue"]],
     ["a lesson found twice", ["shared-space", "shared-space"], ["shared-space"]],
+    ["lessons of both halls", ["keep-a-reserve", "shared-space", "read-the-room"], ["keep-a-reserve", "shared-space", "read-the-room"]],
     ["ids no lesson table holds", ["shared-space", "lost-lesson", "", 7, null], ["shared-space"]],
     ["a list that is not a list", "shared-space", []],
   ])("counts %s", (_name, lessons, expected) => {
     expect([...foundLessons(lessons)]).toEqual(expected);
+  });
+});
+
+describe("LISTED_LESSONS", () => {
+  it("lists the twelve Light Lessons, then the nine of the Table Hall, each named after its game", () => {
+    expect(LISTED_LESSONS).toHaveLength(21);
+    expect(LISTED_LESSONS[11]).toMatchObject({ id: "design-for-the-next-route", source: "Afterlight Weave" });
+    expect(LISTED_LESSONS[12]).toMatchObject({ id: "value-needs-stewardship", source: "Commonwealth Circuit" });
+    expect(LISTED_LESSONS[20]).toMatchObject({ id: "read-the-room", title: "Read the room", source: "Crown Tricks" });
   });
 });
 

@@ -1,4 +1,7 @@
 import type { GameState } from "../core/journey/state.ts";
+import { TABLE_LESSONS } from "../table-games/lessons.ts";
+import { TABLE_GAME_RULES } from "../table-games/rules.ts";
+import { TRIAL_RULES } from "../trials/rules.ts";
 import { LIGHT_LESSONS } from "./lessons.ts";
 import { clampProgress, normalizeWorldProgress } from "./progress.ts";
 import { STORY_CHAPTERS, type StoryChapterView } from "./story.ts";
@@ -54,7 +57,21 @@ export function makeStoryChoice(state: GameState, chapterId: string, choiceId: s
   };
 }
 
-const LESSON_IDS: ReadonlySet<unknown> = new Set(LIGHT_LESSONS.map((lesson) => lesson.id));
+export interface ListedLesson {
+  id: string;
+  title: string;
+  text: string;
+  /** The name of the trial or table game that teaches it. */
+  source: string;
+}
+
+/** Every lesson the journey can find: the Light Lessons, then the Table Hall's. */
+export const LISTED_LESSONS: readonly ListedLesson[] = Object.freeze([
+  ...LIGHT_LESSONS.map(({ id, title, text, trialId }) => ({ id, title, text, source: TRIAL_RULES[trialId].name })),
+  ...TABLE_LESSONS.map(({ id, title, text, gameId }) => ({ id, title, text, source: TABLE_GAME_RULES[gameId].name })),
+]);
+
+const LESSON_IDS: ReadonlySet<unknown> = new Set(LISTED_LESSONS.map((lesson) => lesson.id));
 
 /** The distinct listed lessons found; an id no lesson table holds never lifts the counter past the list. */
 export function foundLessons(lessons: unknown): ReadonlySet<string> {

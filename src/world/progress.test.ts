@@ -53,6 +53,9 @@ describe("createWorldProgress", () => {
       contribution: 0,
       helped: [],
       teamScores: { ember: 2360, moss: 2485, tide: 2290 },
+      map: expect.objectContaining({ builtResources: [], coreLight: 100, round: 1, challenge: null }),
+      atlas: { visited: [], supported: [], homeCommunityId: null },
+      league: expect.objectContaining({ matchNumber: 1, status: "ready", opponentTeamId: "ember" }),
     });
     expect(world.story).toEqual({ renown: 0, fragments: 0, lessons: [], choices: {} });
     expect(world.privateGoals.map((entry) => entry.id)).toEqual(PRIVATE_GOALS.map((row) => row.id));
@@ -100,7 +103,7 @@ describe("normalizeWorldProgress", () => {
   });
 
   it("repairs the community's counts and lists and keeps its other fields", () => {
-    const map = { round: 2, builtResources: ["a"] };
+    const map = { round: 2, builtResources: ["a", "bridge-lights"] };
     const repaired = normalizeWorldProgress({
       community: {
         energy: 40,
@@ -118,7 +121,7 @@ describe("normalizeWorldProgress", () => {
       contribution: 45,
       helped: ["bridge-lanterns", "archive-map"],
       teamScores: { ember: 2360, moss: 2600, tide: 2290 },
-      map,
+      map: { round: 2, builtResources: ["bridge-lights"], coreLight: 100 },
       atlas: { visited: [] },
     });
     expect(normalizeWorldProgress({ community: { helped: "bridge-lanterns" } }).community.helped).toEqual([]);

@@ -3,6 +3,11 @@ import { boundedCount, fieldsOf, isFields, type Fields } from "../core/clean.ts"
 import { PRIVATE_GOALS, type GoalMetric, type PrivateGoal } from "./goals.ts";
 import { createHomeState, normalizeHome, type HomeState } from "../home/home.ts";
 import type { StoryState } from "./story.ts";
+import { createCommunityState, type CommunityState } from "../community/state.ts";
+import { isCommunityTeamId, type CommunityTeamId } from "../community/teams.ts";
+import { firstTownOf, normalizeCommunityAtlas, worldCommunity, type CommunityAtlas } from "../community/towns.ts";
+import { normalizeCommunityLeague } from "../community/league.ts";
+import { normalizeCommunityMap, type CommunityMapProgress } from "../community-map/map-record.ts";
 
 export const PROGRESS_LIMIT = 1_000_000_000;
 /** Community energy and materials are stock the player spends, so they stay small. */
@@ -21,22 +26,7 @@ export function clampProgress(value: unknown, maximum = PROGRESS_LIMIT): number 
   return boundedCount(value, maximum);
 }
 
-export type { HomeState };
-
-export const COMMUNITY_TEAM_IDS = Object.freeze(["ember", "moss", "tide"] as const);
-export type CommunityTeamId = (typeof COMMUNITY_TEAM_IDS)[number];
-
-export interface CommunityState {
-  teamId: CommunityTeamId | null;
-  energy: number;
-  materials: number;
-  experience: number;
-  /** Any contribution above 0 locks the team for the rest of the journey. */
-  contribution: number;
-  /** Completed community requests, in completion order. */
-  helped: string[];
-  teamScores: Record<CommunityTeamId, number>;
-}
+export type { HomeState, CommunityState };
 
 export interface WorldProgress {
   home: HomeState;
@@ -59,47 +49,47 @@ function createPrivateGoals(): PrivateGoal[] {
 export function createWorldProgress(): WorldProgress {
   return {
     home: createHomeState(),
-    community: {
-      teamId: null,
-      energy: 25,
-      materials: 0,
-      experience: 0,
-      contribution: 0,
-      helped: [],
-      teamScores: { ember: 2360, moss: 2485, tide: 2290 },
-    },
+    community: createCommunityState(),
     story: { renown: 0, fragments: 0, lessons: [], choices: {} },
     privateGoals: createPrivateGoals(),
   };
 }
 
-function isTeamId(value: unknown): value is CommunityTeamId {
-  return typeof value === "string" && (COMMUNITY_TEAM_IDS as readonly string[]).includes(value);
+/** Experience the community has plainly earned: it never reads lower than its influence and watches. */
+function experienceFloor(contribution: number, map: CommunityMapProgress): number {
+  return Math.floor(contribution / 3) + 18 * map.defenseWins + 4 * Math.max(0, map.round - 1);
 }
 
-/** Experience the community has plainly earned: it never reads lower than its influence and watches. */
-function experienceFloor(contribution: number, map: unknown): number {
-  const saved = fieldsOf(map);
-  const defenseWins = clampProgress(saved.defenseWins, 1_000_000);
-  const round = Math.max(1, clampProgress(saved.round, 100_000));
-  return Math.floor(contribution / 3) + 18 * defenseWins + 4 * Math.max(0, round - 1);
+/** The atlas home follows the team: a home town of another banner gives way to the team's first town. */
+function atlasForTeam(saved: unknown, teamId: CommunityTeamId | null): CommunityAtlas {
+  const atlas = normalizeCommunityAtlas(saved);
+  if (!teamId) return { ...atlas, homeCommunityId: null };
+  if (worldCommunity(atlas.homeCommunityId)?.teamId === teamId) return atlas;
+  const home = firstTownOf(teamId);
+  const visited = home && !atlas.visited.includes(home) ? [...atlas.visited, home] : atlas.visited;
+  return { ...atlas, homeCommunityId: home, visited };
 }
 
 const score = count(PROGRESS_LIMIT);
 
 function normalizeCommunity(saved: Fields, fresh: CommunityState): CommunityState {
+  const teamId = isCommunityTeamId(saved.teamId) ? saved.teamId : null;
   const contribution = clampProgress(saved.contribution);
+  const map = normalizeCommunityMap(saved.map);
   return {
     ...fresh,
     ...saved,
-    teamId: isTeamId(saved.teamId) ? saved.teamId : null,
+    teamId,
     // Energy is spent stock and the team scores are shown, so a damaged one reads as a count too.
     energy: "energy" in saved ? clampProgress(saved.energy, COMMUNITY_STOCK_LIMIT) : fresh.energy,
     materials: clampProgress(saved.materials, COMMUNITY_STOCK_LIMIT),
-    experience: Math.max(clampProgress(saved.experience), experienceFloor(contribution, saved.map)),
+    experience: Math.max(clampProgress(saved.experience), experienceFloor(contribution, map)),
     contribution,
     helped: withoutRepeats<string>(saved.helped),
     teamScores: repairRecord(fresh.teamScores, saved.teamScores, { ember: score, moss: score, tide: score }),
+    map,
+    atlas: atlasForTeam(saved.atlas, teamId),
+    league: normalizeCommunityLeague(saved.league, teamId),
   } as CommunityState;
 }
 

@@ -240,14 +240,14 @@ describe("restoreJourney: sub-records and other keys", () => {
   it("takes the plain keys whole, fills missing ones from a new journey and keeps keys only the save has", () => {
     const saved = savedJourney({
       lastMove: { cleared: 6, cascades: 1, damage: 24, healing: 0, shield: 0, scoreGain: 99, reshuffled: false },
-      tableGames: { "commons-circuit": { level: 2 } },
+      legacyLedger: { circuit: { level: 2 } },
       legacyBadge: "dawn",
     });
     delete saved.seasonXp;
     delete saved.message;
     const loaded = restoreJourney(saved) as unknown as Saved;
     expect(loaded.lastMove).toEqual(saved.lastMove);
-    expect(loaded.tableGames).toEqual({ "commons-circuit": { level: 2 } });
+    expect(loaded.legacyLedger).toEqual({ circuit: { level: 2 } });
     expect(loaded.legacyBadge).toBe("dawn");
     expect(loaded.seasonXp).toBe(0);
     expect(loaded.message).toBe("The rift is open. Make a match.");

@@ -36,7 +36,10 @@ import { isTrialId, type TrialId } from "../../trials/rules.ts";
 import { fittingTrialRun } from "../../trials/repair.ts";
 import { createTrial, type TrialRun } from "../../trials/trial.ts";
 import { normalizePlayerProgress } from "../../player/progress.ts";
+import { isPlayableTableGame, repairTableProgress, repairTableRun } from "../../table-games/table.ts";
 import { normalizeWorldProgress, PROGRESS_LIMIT } from "../../world/progress.ts";
+import { isSportId } from "../../sports/rules.ts";
+import { repairSportProgress, repairSportRun } from "../../sports/repair.ts";
 
 export { repairLevel };
 
@@ -283,6 +286,10 @@ export function restoreJourney(saved: unknown): GameState {
   const activeTrial = isTrialId(save.activeTrial) ? save.activeTrial : "keepyard";
   const trials = repairProgressMap(fresh.trials, save.trials);
   const stage = counts.stage ?? fresh.stage;
+  const activeTableGame = isPlayableTableGame(save.activeTableGame) ? save.activeTableGame : "commons-circuit";
+  const tableGames = repairTableProgress(repairProgressMap(fresh.tableGames, save.tableGames));
+  const activeSport = isSportId(save.activeSport) ? save.activeSport : "eight-ball";
+  const sports = repairSportProgress(save.sports);
   const loaded = {
     ...fresh,
     ...save,
@@ -295,6 +302,12 @@ export function restoreJourney(saved: unknown): GameState {
     activeTrial,
     trials,
     trialRun: repairTrialRun(activeTrial, trials[activeTrial].level, save.trialRun),
+    activeTableGame,
+    tableGames,
+    tableRun: repairTableRun(save.tableRun, activeTableGame, tableGames[activeTableGame].level, JOURNEY_SEED),
+    activeSport,
+    sports,
+    sportRun: repairSportRun(activeSport, sports[activeSport].level, save.sportRun),
     enemy,
     enemyHealth: "enemyHealth" in save ? boundedCount(save.enemyHealth, enemy.maxHealth) : Math.min(fresh.enemyHealth, enemy.maxHealth),
     hero: repairHero(fresh.hero, save.hero),

@@ -57,7 +57,7 @@ describe("createInitialState", () => {
     const keys = Object.keys(createInitialState(JOURNEY_SEED));
     expect(keys).toEqual([
       "version", "seed", "board", "activeActivity", "activities", "run", "activeTrial", "trials",
-      "trialRun", "stage", "moves", "wins", "resources", "enemy", "enemyHealth", "hero", "keep",
+      "trialRun", "activeTableGame", "tableGames", "tableRun", "activeSport", "sports", "sportRun", "stage", "moves", "wins", "resources", "enemy", "enemyHealth", "hero", "keep",
       "buildings", "quests", "dailyReward", "seasonXp", "shuffles", "lastMove", "status", "home",
       "community", "story", "privateGoals", "profile", "collection",
       "wallet", "boosts", "message", "achievements",

@@ -15,6 +15,10 @@ import { createPlayerProgress } from "../../player/progress.ts";
 import type { VaultCollection } from "../../player/vault.ts";
 import type { TrialId } from "../../trials/rules.ts";
 import { createTrial, createTrialProgress, type TrialRun } from "../../trials/trial.ts";
+import type { TableGameId } from "../../table-games/rules.ts";
+import { createTableGame, createTableProgress, type TableRun } from "../../table-games/table.ts";
+import type { SportId } from "../../sports/rules.ts";
+import { createSport, createSportProgress, type SportRun } from "../../sports/sport.ts";
 
 export const JOURNEY_SEED = 20260831;
 
@@ -67,6 +71,12 @@ export interface GameState {
   activeTrial: TrialId;
   trials: Record<TrialId, GameProgress>;
   trialRun: TrialRun;
+  activeTableGame: TableGameId;
+  tableGames: Record<TableGameId, GameProgress>;
+  tableRun: TableRun;
+  activeSport: SportId;
+  sports: Record<SportId, GameProgress>;
+  sportRun: SportRun;
   /** The Shadow Clearing level last started. */
   stage: number;
   moves: number;
@@ -115,6 +125,12 @@ export function createInitialState(seed = 2026): GameState {
     activeTrial: "keepyard",
     trials: createTrialProgress(),
     trialRun: createTrial("keepyard", 1, seed),
+    activeTableGame: "commons-circuit",
+    tableGames: createTableProgress(),
+    tableRun: createTableGame("commons-circuit", 1, seed),
+    activeSport: "eight-ball",
+    sports: createSportProgress(),
+    sportRun: createSport("eight-ball", 1, seed),
     stage: 1,
     moves: 0,
     wins: 0,

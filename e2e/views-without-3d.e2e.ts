@@ -1,0 +1,44 @@
+import { expect, test } from "@playwright/test";
+import { CHROMIUM_ARGS, findChromium } from "../scripts/chromium.ts";
+import { expectAccessible } from "./fixtures.ts";
+import { expectRoad, expectWeave, keys, openTrial, roadStage, walkGuideSolution, weaveStage } from "./view-helpers.ts";
+
+// The page on a browser without any 3D renderer: every stage says so and every screen plays on.
+test.use({ launchOptions: { executablePath: findChromium() ?? undefined, args: [...CHROMIUM_ARGS, "--disable-3d-apis"] } });
+
+test.describe("Story Trials", () => {
+  test("the road stage follows every tick of an idle run to the gate, beside its fallback text", async ({ page }) => {
+    await page.clock.install({ time: new Date("2026-05-01T10:00:00Z") });
+    await page.goto("/");
+    await openTrial(page, "Rift Road");
+    await expect(roadStage(page)).toHaveAttribute("data-renderer", "fallback");
+    await expect(page.locator(".road-scene-fallback")).toHaveText("Use the lane controls below to continue the road run.");
+    await expect(page.locator(".road-scene-fallback")).toBeVisible();
+    await expectRoad(page, "0", "1", "0", "playing");
+
+    await page.locator("#road-toggle").click();
+    await page.clock.runFor(280);
+    await expectRoad(page, "1", "1", "0", "playing");
+    await page.clock.runFor(280 * 80);
+    await expectRoad(page, "76", "1", "5", "victory");
+    await expect(page.locator("#trial-claim")).toBeVisible();
+    await page.clock.resume();
+    await expectAccessible(page);
+  });
+
+  test("the weave stage carries the braid's figures through the guide solution, and shows nothing else", async ({ page }) => {
+    await page.goto("/");
+    await openTrial(page, "Afterlight Weave");
+    await expect(weaveStage(page)).toHaveAttribute("data-renderer", "fallback");
+    await expect(weaveStage(page)).toHaveAttribute("data-gameplay", "route-memory-solidification");
+    await expect(weaveStage(page)).toBeHidden();
+    await expectWeave(page, "sun", "0", "0", "1");
+    await keys(page, ...Array(6).fill("ArrowRight"), "Enter");
+    await expectWeave(page, "tide", "0", "1", "1");
+    await page.getByRole("button", { name: "Restart level" }).click();
+    await walkGuideSolution(page);
+    await expectWeave(page, "complete", "3", "3", "1");
+    await expect(page.locator("#trial-claim")).toBeVisible();
+  });
+});
+

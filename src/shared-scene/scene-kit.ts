@@ -1,0 +1,199 @@
+import type {
+  Material,
+  Object3D} from "three";
+import {
+  BufferGeometry,
+  Group,
+  Mesh,
+  PCFShadowMap,
+  SRGBColorSpace,
+  WebGLRenderer,
+  type WebGLRendererParameters,
+} from "three";
+import { mergeGeometries } from "three/examples/jsm/utils/BufferGeometryUtils.js";
+
+// What every 3D view shares: a guarded renderer, the frame counters, draw-on-demand looping and cleanup.
+
+export const FALLBACK_RENDERER = "fallback";
+
+export interface RendererOptions {
+  alpha?: boolean;
+  powerPreference: "low-power" | "high-performance";
+  maxPixelRatio: number;
+  shadows?: boolean;
+}
+
+/** A renderer on the canvas, or null when the platform has none to give (no WebGL, a lost context). */
+export function createRenderer(canvas: HTMLCanvasElement, options: RendererOptions): WebGLRenderer | null {
+  try {
+    const parameters: WebGLRendererParameters = {
+      canvas,
+      alpha: options.alpha ?? false,
+      antialias: true,
+      powerPreference: options.powerPreference,
+    };
+    const renderer = new WebGLRenderer(parameters);
+    renderer.setPixelRatio(Math.min(globalThis.devicePixelRatio || 1, options.maxPixelRatio));
+    renderer.outputColorSpace = SRGBColorSpace;
+    if (options.shadows) {
+      renderer.shadowMap.enabled = true;
+      renderer.shadowMap.type = PCFShadowMap;
+    }
+    return renderer;
+  } catch {
+    return null;
+  }
+}
+
+/** The stage's renderer mark: the context's kind while drawing, "fallback" without a renderer. */
+export function rendererMark(renderer: WebGLRenderer | null): string {
+  if (!renderer) return FALLBACK_RENDERER;
+  return renderer.capabilities.isWebGL2 ? "webgl2" : "webgl";
+}
+
+/**
+ * Draws one frame and records it on the stage: `data-frames` counts the frames drawn, `data-draw-calls`
+ * holds the last frame's draw calls (shadow passes included), so tests and the benchmark can read both.
+ */
+export function drawFrame(stage: HTMLElement, renderer: WebGLRenderer, scene: Object3D, camera: Parameters<WebGLRenderer["render"]>[1]): void {
+  renderer.render(scene, camera);
+  stage.dataset.frames = String(Number(stage.dataset.frames ?? 0) + 1);
+  stage.dataset.drawCalls = String(renderer.info.render.calls);
+}
+
+/** Frees every geometry and material under the root, each once. */
+export function disposeTree(root: Object3D): void {
+  const geometries = new Set<BufferGeometry>();
+  const materials = new Set<Material>();
+  root.traverse((object) => {
+    const mesh = object as Partial<Mesh>;
+    if (mesh.geometry instanceof BufferGeometry) geometries.add(mesh.geometry);
+    const material = mesh.material;
+    for (const entry of Array.isArray(material) ? material : material ? [material] : []) materials.add(entry);
+  });
+  for (const geometry of geometries) geometry.dispose();
+  for (const material of materials) material.dispose();
+}
+
+/**
+ * Folds every mesh under `root` into one mesh per material, with the parts' placements baked in, so a
+ * model of many small parts costs one draw call per material. Meshes keep their shadow flags by
+ * material (a material's merged mesh casts when any of its parts did).
+ */
+export function mergeByMaterial(root: Object3D): Group {
+  root.updateMatrixWorld(true);
+  const inverse = root.matrixWorld.clone().invert();
+  const byMaterial = new Map<Material, { parts: BufferGeometry[]; cast: boolean; receive: boolean }>();
+  root.traverse((object) => {
+    const mesh = object as Mesh;
+    if (!mesh.isMesh || Array.isArray(mesh.material)) return;
+    const base = mesh.geometry.index ? mesh.geometry.toNonIndexed() : mesh.geometry.clone();
+    base.applyMatrix4(inverse.clone().multiply(mesh.matrixWorld));
+    for (const name of Object.keys(base.attributes)) if (!["position", "normal", "uv"].includes(name)) base.deleteAttribute(name);
+    const entry = byMaterial.get(mesh.material) ?? { parts: [], cast: false, receive: false };
+    entry.parts.push(base);
+    entry.cast ||= mesh.castShadow;
+    entry.receive ||= mesh.receiveShadow;
+    byMaterial.set(mesh.material, entry);
+  });
+  const merged = new Group();
+  merged.name = root.name;
+  Object.assign(merged.userData, root.userData);
+  for (const [material, entry] of byMaterial) {
+    const geometry = mergeGeometries(entry.parts);
+    for (const part of entry.parts) part.dispose();
+    if (!geometry) continue;
+    const mesh = new Mesh(geometry, material);
+    mesh.castShadow = entry.cast;
+    mesh.receiveShadow = entry.receive;
+    merged.add(mesh);
+  }
+  root.traverse((object) => {
+    const mesh = object as Mesh;
+    if (mesh.isMesh) mesh.geometry.dispose();
+  });
+  return merged;
+}
+
+export interface FrameLoop {
+  /** Keeps drawing a frame per display refresh while the stage can be seen. */
+  start(): void;
+  stop(): void;
+  readonly running: boolean;
+  /** Stops watching the page and the stage. */
+  dispose(): void;
+}
+
+/**
+ * The animation loop of a view. It runs only while it is wanted and the stage can be seen: a hidden
+ * page, a hidden screen, a stage out of the page or scrolled away draws nothing, and the loop picks up
+ * again by itself when the stage comes back into view.
+ */
+export function createFrameLoop(stage: HTMLElement, frame: (time: number) => void): FrameLoop {
+  let wanted = false;
+  let pending = 0;
+  let inView = false;
+
+  const canDraw = () => wanted && inView && stage.isConnected && !document.hidden;
+  const tick = (time: number) => {
+    pending = 0;
+    if (!canDraw()) return;
+    frame(time);
+    if (canDraw() && pending === 0) pending = requestAnimationFrame(tick);
+  };
+  const kick = () => {
+    if (pending === 0 && canDraw()) pending = requestAnimationFrame(tick);
+  };
+  const cancel = () => {
+    if (pending !== 0) cancelAnimationFrame(pending);
+    pending = 0;
+  };
+
+  const observer =
+    typeof IntersectionObserver === "function"
+      ? new IntersectionObserver((entries) => {
+          inView = entries.at(-1)?.isIntersecting ?? inView;
+          if (inView) kick();
+          else cancel();
+        })
+      : null;
+  if (observer) observer.observe(stage);
+  else inView = true;
+  const onVisibility = () => (document.hidden ? cancel() : kick());
+  document.addEventListener("visibilitychange", onVisibility);
+
+  return {
+    start() {
+      wanted = true;
+      kick();
+    },
+    stop() {
+      wanted = false;
+      cancel();
+    },
+    get running() {
+      return wanted;
+    },
+    dispose() {
+      wanted = false;
+      cancel();
+      observer?.disconnect();
+      document.removeEventListener("visibilitychange", onVisibility);
+    },
+  };
+}
+
+/** A stage with its canvas, hidden from assistive technology; the view draws into it. */
+export function createStage(className: string): { stage: HTMLDivElement; canvas: HTMLCanvasElement } {
+  const stage = document.createElement("div");
+  stage.className = className;
+  const canvas = document.createElement("canvas");
+  canvas.setAttribute("aria-hidden", "true");
+  stage.append(canvas);
+  return { stage, canvas };
+}
+
+/** The stage's layout size, at least 1 by 1 pixel. */
+export function stageSize(stage: HTMLElement): { width: number; height: number } {
+  return { width: Math.max(1, Math.round(stage.clientWidth)), height: Math.max(1, Math.round(stage.clientHeight)) };
+}

@@ -1,0 +1,61 @@
+import { shuffled } from "./random.ts";
+import { CARD_SUITS, type CardSuit } from "./rules.ts";
+import { copyRun, type TableRunBase } from "./run.ts";
+
+/** A card of the 52-card table deck; rank 1 is the ace and the lowest rank everywhere in the hall. */
+export interface TableCard {
+  id: string;
+  suit: CardSuit;
+  rank: number;
+}
+
+const RANK_MARKS: Readonly<Record<number, string>> = Object.freeze({ 1: "A", 11: "P", 12: "R", 13: "C" });
+
+export function cardLabel(card: TableCard): string {
+  return `${RANK_MARKS[card.rank] ?? String(card.rank)} ${card.suit}`;
+}
+
+/** The 52 cards suit by suit, ace to 13, shuffled with the seed. */
+export function createDeck(seed: number): TableCard[] {
+  const ordered = CARD_SUITS.flatMap((suit) =>
+    Array.from({ length: 13 }, (_, index) => ({ id: `${suit}-${index + 1}`, suit, rank: index + 1 })),
+  );
+  return shuffled(ordered, seed);
+}
+
+/** Deals from the front of the deck, one card to each hand in turn; what is left is the stock. */
+export function dealHands(
+  deck: readonly TableCard[],
+  handSize: number,
+  players = 4,
+): { hands: TableCard[][]; stock: TableCard[] } {
+  const dealt = handSize * players;
+  const hands: TableCard[][] = Array.from({ length: players }, () => []);
+  deck.slice(0, dealt).forEach((card, index) => hands[index % players]!.push(card));
+  return { hands, stock: deck.slice(dealt) };
+}
+
+/** A card run's piles: the last card of each list is its top. */
+export interface CardPiles {
+  stock: TableCard[];
+  discard: TableCard[];
+  turns?: number;
+}
+
+/**
+ * Before a draw: an empty stock takes the discards under the top card, shuffled with the run seed and
+ * the turn count, so the same play always meets the same stock.
+ */
+export function refillStock<R extends TableRunBase & CardPiles>(run: R): R {
+  const next = copyRun(run);
+  if (next.stock.length > 0 || next.discard.length < 2) return next;
+  const top = next.discard.pop()!;
+  next.stock = shuffled(next.discard, next.seed + 3571 * (next.turns ?? 0));
+  next.discard = [top];
+  return next;
+}
+
+/** Ends a card game with its winner and last word; each game sets its own score before. */
+export function finishCardGame<R extends TableRunBase>(run: R, winner: number, message: string): R {
+  return { ...copyRun(run), winner, status: winner === 0 ? "victory" : "defeat", message };
+}

@@ -1,0 +1,86 @@
+import { cleanText, wholeCount, type Fields } from "../core/clean.ts";
+import type { TableGameId } from "./rules.ts";
+
+export type TableStatus = "playing" | "victory" | "defeat";
+
+/** Fields every table run shares; each game adds its own. */
+export interface TableRunBase {
+  id: TableGameId;
+  level: number;
+  /** The run seed it was dealt from, so a restart replays the same deal. */
+  seed: number;
+  score: number;
+  status: TableStatus;
+  /** Null while playing; the winning seat once finished, 0 being the player. */
+  winner: number | null;
+  message: string;
+}
+
+/** What the screen hands a game: the type and, by game, the card, word, suit or pile it names. */
+export interface TableAction {
+  type: string;
+  word?: string;
+  cardId?: string;
+  suit?: string;
+  buildPile?: number;
+  discardPile?: number;
+}
+
+/** A table level: the floor of its numeric value, and 1 for anything that is not a number of at least 1. */
+export function clampLevel(value: unknown): number {
+  return Math.max(1, wholeCount(value));
+}
+
+/** The seed a run keeps; one the generator would read as 1 is kept as 1, so a save never holds NaN. */
+export function runSeed(seed: unknown): number {
+  return typeof seed === "number" && Number.isFinite(seed) ? seed : 1;
+}
+
+/** The action's type: a bare text is its own type. */
+export function actionType(action: unknown): string {
+  if (typeof action === "string") return action;
+  if (typeof action === "object" && action !== null) {
+    const type: unknown = (action as Fields).type;
+    if (typeof type === "string") return type;
+  }
+  return "";
+}
+
+/** A run copied whole before a rule changes it, so the caller's record is never touched. */
+export function copyRun<R extends TableRunBase>(run: R): R {
+  return structuredClone(run);
+}
+
+/** A refused action: a copy whose only change is the message. */
+export function refuseRun<R extends TableRunBase>(run: R, message: string): R {
+  return { ...copyRun(run), message };
+}
+
+const STATUSES: readonly unknown[] = ["playing", "victory", "defeat"];
+
+/** Longest message a saved run keeps. */
+const MESSAGE_LIMIT = 240;
+
+/**
+ * The shared fields of a saved run at their bounds, or null when status and winner disagree (a
+ * finished run without its winner cannot be recorded). The id and level are the fresh run's, which
+ * the load has matched already.
+ */
+export function repairRunBase(saved: Fields, fresh: TableRunBase, seats: number): TableRunBase | null {
+  const status = STATUSES.includes(saved.status) ? (saved.status as TableStatus) : "playing";
+  const winner = saved.winner ?? null;
+  const consistent =
+    status === "playing"
+      ? winner === null
+      : typeof winner === "number" && Number.isInteger(winner) && winner >= 0 && winner < seats && (winner === 0) === (status === "victory");
+  if (!consistent) return null;
+  return {
+    id: fresh.id,
+    level: fresh.level,
+    seed: typeof saved.seed === "number" && Number.isFinite(saved.seed) ? saved.seed : fresh.seed,
+    score: wholeCount(saved.score),
+    status,
+    winner: winner as number | null,
+    message: typeof saved.message === "string" ? cleanText(saved.message, fresh.message, MESSAGE_LIMIT) : fresh.message,
+  };
+}
