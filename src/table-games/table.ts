@@ -15,6 +15,13 @@ import {
   type BeaconEightsRun,
 } from "./beacon-eights.ts";
 import {
+  createCrownTricks,
+  playCrownTricks,
+  repairCrownTricks,
+  suggestTricksAction,
+  type CrownTricksRun,
+} from "./crown-tricks.ts";
+import {
   createHearthRummy,
   playHearthRummy,
   repairHearthRummy,
@@ -39,7 +46,7 @@ import {
 } from "./wordweave.ts";
 
 /** The run of the active table game, with the fields of its own game. */
-export type TableRun = CircuitRun | WordweaveRun | BeaconEightsRun | LanternSequenceRun | HearthRummyRun;
+export type TableRun = CircuitRun | WordweaveRun | BeaconEightsRun | LanternSequenceRun | HearthRummyRun | CrownTricksRun;
 
 /** What the hall needs of a game: its deal, its play with the keepers' replies, a move for the player, its repair. */
 export interface TableGame<R extends TableRunBase> {
@@ -81,6 +88,12 @@ const TABLE_GAMES: Readonly<Partial<Record<TableGameId, TableGame<TableRun>>>> =
     play: playHearthRummy,
     suggest: suggestRummyAction,
     repair: repairHearthRummy,
+  },
+  "crown-tricks": {
+    create: createCrownTricks,
+    play: playCrownTricks,
+    suggest: suggestTricksAction,
+    repair: repairCrownTricks,
   },
 });
 
