@@ -27,6 +27,7 @@ import {
   renderStoryTrials,
   stopRoadLoop,
 } from "./trials/screen.ts";
+import { bindTableHall, mountTableHall, renderTableHall } from "./table-ui/screen.ts";
 import { bindAdventures, mountAdventures, renderAdventures } from "./world/adventures-screen.ts";
 import { bindJournal, mountJournal, renderJournal } from "./world/goals-screen.ts";
 
@@ -72,6 +73,7 @@ shell.setShowScreen(
 // 4. Each screen's skeleton goes in once, then every control is bound once, in the shell's order.
 mountPlay();
 mountStoryTrials();
+mountTableHall();
 mountAdventures();
 mountJournal(shell.activeSpecialEvent);
 mountKingdom();
@@ -81,6 +83,7 @@ applyBackdrops();
 
 const play = bindPlay(shell);
 bindStoryTrials(shell);
+bindTableHall(shell);
 delegate(byId("mode-tabs"), "click", "data-target", (target) => {
   if (isScreenId(target)) shell.showScreen(target);
 });
@@ -105,6 +108,7 @@ shell.useRenderer("battle", (state) => {
   renderPersonalEnergy(state);
 });
 shell.useRenderer("storyTrials", renderStoryTrials);
+shell.useRenderer("tableHall", renderTableHall);
 shell.useRenderer("adventures", renderAdventures);
 shell.useRenderer("journal", renderJournal);
 shell.useRenderer("keeper", renderKeeper);
