@@ -1,5 +1,4 @@
-import { expect, test, type Page } from "@playwright/test";
-import { countStorageWrites, expectAccessible, readSave, SAVE_KEY, storageWrites } from "./fixtures.ts";
+import { countStorageWrites, expect, expectAccessible, type Page, readSave, SAVE_KEY, storageWrites, test } from "./fixtures.ts";
 
 const TABS = [
   ["battle-screen", "Play"],

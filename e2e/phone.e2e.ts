@@ -1,5 +1,4 @@
-import { expect, test, type Page } from "@playwright/test";
-import { expectAccessible, settled } from "./fixtures.ts";
+import { expect, expectAccessible, type Page, settled, test } from "./fixtures.ts";
 
 test.use({ viewport: { width: 390, height: 844 }, hasTouch: true, isMobile: true });
 

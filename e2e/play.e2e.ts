@@ -1,5 +1,4 @@
-import { expect, test, type Page } from "@playwright/test";
-import { expectAccessible, openJourney, readSave, recordTones, settled, tones } from "./fixtures.ts";
+import { expect, expectAccessible, openJourney, type Page, readSave, recordTones, settled, test, tones } from "./fixtures.ts";
 
 const gem = (page: Page, row: number, column: number) =>
   page.locator(`#game-board [data-row="${row}"][data-column="${column}"]`);
@@ -187,6 +186,7 @@ test("switching activity shows its objective and its summary on Adventures", asy
 test("a large move score and level reward show with digit grouping", async ({ page }) => {
   await openJourney(page, (journey) => ({
     ...journey,
+    activities: { ...(journey.activities as object), "rift-duel": { level: 130, completions: 129, mastery: 0, bestScore: 0 } },
     run: { ...(journey.run as object), level: 130 },
     lastMove: { cleared: 40, cascades: 12, damage: 400, healing: 0, shield: 0, scoreGain: 1234, reshuffled: false },
   }));

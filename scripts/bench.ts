@@ -29,6 +29,13 @@ async function measurePage(): Promise<Array<[string, string]>> {
     // Tones are not part of an action's budget (and headless audio is slow): measure with sound off.
     await page.addInitScript(() => localStorage.setItem("quorlane-settings-v1", '{"sound":false,"reducedMotion":false}'));
     page.on("dialog", (dialog) => void dialog.accept());
+    // The player of the benchmark plays offline: the account-entry dialog is answered as it opens.
+    await page.addInitScript(() => {
+      new MutationObserver(() => {
+        const entry = document.getElementById("account-entry-dialog");
+        if (entry instanceof HTMLDialogElement && entry.open) document.getElementById("account-entry-offline")?.click();
+      }).observe(document, { subtree: true, attributes: true, attributeFilter: ["open"] });
+    });
     await page.goto(`${address}/?bench`);
     await page.waitForFunction(() => performance.getEntriesByName("first-full-redraw").length > 0);
     const startup = await page.evaluate(() => {
@@ -116,6 +123,8 @@ interface ViewScenario {
   name: string;
   stage: string;
   settings?: string;
+  /** Changes the saved journey before the page opens. */
+  journey?: string;
   /** Brings the view on screen and sets it moving. */
   show: string;
   /** Leaves it idle: hidden, or still under reduced motion. */
@@ -138,6 +147,15 @@ const VIEW_SCENARIOS: ViewScenario[] = [
       document.querySelector('[data-trial="afterlight-weave"]').click();`,
     idle: `document.querySelector('[data-target="battle-screen"]').click();`,
   },
+  {
+    name: "home view, every addition built",
+    stage: ".home-scene-stage",
+    journey: `journey.home.additions = ["lantern-walk", "workshop-annex", "prism-array", "learning-garden", "glasshouse", "archive-wing", "horizon-beacon"];
+      journey.buildings = { forge: { level: 3 }, grove: { level: 3 }, watch: { level: 3 } };`,
+    show: `document.querySelector('[data-target="kingdom"]').click();`,
+    // Reduced motion from here on: the estate must fall still.
+    idle: `document.getElementById("motion-setting").click();`,
+  },
 ];
 
 /** Each 3D view's draw calls per frame (the most seen over a second of motion) and its frames over an idle second. */
@@ -152,6 +170,14 @@ async function measureViews(): Promise<Array<[string, string]>> {
       const settings = scenario.settings ?? '{"sound":false,"reducedMotion":false}';
       await page.addInitScript((text) => localStorage.setItem("quorlane-settings-v1", text), settings);
       await page.goto(address);
+      if (scenario.journey) {
+        await page.evaluate(`(() => {
+          const journey = JSON.parse(localStorage.getItem("quorlane-save-v6"));
+          ${scenario.journey}
+          localStorage.setItem("quorlane-save-v6", JSON.stringify(journey));
+        })()`);
+        await page.reload();
+      }
       await page.evaluate(scenario.show);
       await page.waitForSelector(`${scenario.stage}[data-frames]`, { timeout: 15_000 });
       let calls = 0;

@@ -7,7 +7,7 @@ import { scrollBehavior } from "../app/settings.ts";
 import { TONE_PITCHES } from "../app/sound.ts";
 import { PROFILE_CRESTS } from "../player/profile.ts";
 import { useAbility } from "./ability.ts";
-import { ACTIVITY_IDS, ACTIVITY_RULES, currentActivity, isActivityId } from "./activities.ts";
+import { ACTIVITY_IDS, ACTIVITY_RULES, clearedLevel, currentActivity, isActivityId } from "./activities.ts";
 import { firstValidMove, GEM_TYPES, type Board, type CellRef, type GemType } from "./board.ts";
 import { focusTarget } from "./board-keys.ts";
 import { GEM_PRESENTATION } from "./gems.ts";
@@ -298,7 +298,7 @@ export function renderBattle(state: GameState): void {
   skill.textContent = snapshot.skill;
   skill.disabled = state.hero.charge < state.hero.maxCharge || !playing;
 
-  show("next-stage", state.status === "victory", `Claim reward and open level ${run.level + 1}`);
+  show("next-stage", state.status === "victory", `Claim reward and open level ${clearedLevel(state) + 1}`);
   show("retry-stage", state.status === "defeat", `Retry ${rule.shortName}`);
   byId<HTMLButtonElement>("hint-move").disabled = !playing;
   byId<HTMLButtonElement>("shuffle-board").disabled = !playing || state.resources < SHUFFLE_COST;
@@ -354,7 +354,12 @@ function gemUnder(target: EventTarget | null, board: HTMLElement): HTMLElement |
   return gem && board.contains(gem) ? gem : null;
 }
 
-export function bindPlay(shell: Shell): PlayControls {
+export interface PlayBindings {
+  /** Runs after a cleared level's reward is claimed, with the level that was cleared. */
+  onClaimed?: (claimed: { id: string; level: number }) => void;
+}
+
+export function bindPlay(shell: Shell, bindings: PlayBindings = {}): PlayControls {
   const board = byId("game-board");
   const redrawBoard = () => renderBoard(shell.state);
   const gemAt = ([row, column]: CellRef) =>
@@ -507,17 +512,22 @@ export function bindPlay(shell: Shell): PlayControls {
     clearBoardSelection();
     shell.apply(shuffleBoard(shell.state, SHUFFLE_COST), TONE_PITCHES.boardShuffled);
   });
-  for (const [id, step] of [
-    ["next-stage", startNextStage],
-    ["retry-stage", retryStage],
-  ] as const) {
-    const button = byId(id);
-    button.addEventListener("click", () => {
-      clearBoardSelection();
-      shell.apply(step(shell.state));
-      returnFocusToBoard(button);
-    });
-  }
+  const nextStage = byId("next-stage");
+  nextStage.addEventListener("click", () => {
+    clearBoardSelection();
+    const before = shell.state;
+    const claimed = { id: currentActivity(before), level: clearedLevel(before) };
+    shell.apply(startNextStage(before));
+    returnFocusToBoard(nextStage);
+    // Only a won level pays; a refusal claims nothing.
+    if (before.status === "victory") bindings.onClaimed?.(claimed);
+  });
+  const retry = byId("retry-stage");
+  retry.addEventListener("click", () => {
+    clearBoardSelection();
+    shell.apply(retryStage(shell.state));
+    returnFocusToBoard(retry);
+  });
 
   return { selectActivity };
 }

@@ -187,7 +187,17 @@ function controlAction(type: string): TableAction {
   return { type, ...(card ? { cardId: card.value } : {}), discardPile: pile ? Number(pile.value) : 0 };
 }
 
-export function bindTableHall(shell: Shell): TableHallControls {
+export interface RecordedTableGame {
+  id: string;
+  level: number;
+}
+
+export interface TableHallBindings {
+  /** Runs after a record that went through, never after a refused one (the coin sync of a signed-in player). */
+  onRecorded?: (recorded: RecordedTableGame) => void;
+}
+
+export function bindTableHall(shell: Shell, bindings: TableHallBindings = {}): TableHallControls {
   function actAtTable(action: TableAction): void {
     if (shell.state.tableRun.status !== "playing") return;
     const next = playTableTurn(shell.state, action);
@@ -229,7 +239,12 @@ export function bindTableHall(shell: Shell): TableHallControls {
   });
 
   byId("table-retry").addEventListener("click", () => shell.apply(retryTableGame(shell.state), TONE_PITCHES.gameRetried));
-  byId("table-record").addEventListener("click", () => shell.apply(completeTableGame(shell.state), TONE_PITCHES.resultClaimed));
+  byId("table-record").addEventListener("click", () => {
+    const { id, level } = shell.state.tableRun;
+    const before = shell.state.tableGames;
+    shell.apply(completeTableGame(shell.state), TONE_PITCHES.resultClaimed);
+    if (shell.state.tableGames !== before) bindings.onRecorded?.({ id, level });
+  });
 
   return { selectTableGame, actAtTable };
 }
