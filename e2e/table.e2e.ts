@@ -1,5 +1,4 @@
-import { expect, test, type Page } from "@playwright/test";
-import { expectAccessible, openJourney, readSave, recordTones, tones } from "./fixtures.ts";
+import { expect, expectAccessible, openJourney, type Page, readSave, recordTones, test, tones } from "./fixtures.ts";
 
 const GAMES = [
   ["Commonwealth Circuit", "The keep needs workshops, gardens, clean water, and learning halls more than empty titles.", "Roll two waystones, travel the circuit, and roll again after doubles."],
