@@ -58,7 +58,7 @@ export interface TableGame<R extends TableRunBase> {
   repair(saved: Record<string, unknown>, fresh: R): R;
 }
 
-const TABLE_GAMES: Readonly<Partial<Record<TableGameId, TableGame<TableRun>>>> = Object.freeze({
+const TABLE_GAMES: Readonly<Record<TableGameId, TableGame<TableRun>>> = Object.freeze({
   "commons-circuit": {
     create: createCommonsCircuit,
     play: playCommonsCircuit,
@@ -99,11 +99,6 @@ const TABLE_GAMES: Readonly<Partial<Record<TableGameId, TableGame<TableRun>>>> =
 
 function gameOf(id: unknown): TableGame<TableRun> | undefined {
   return isTableGameId(id) ? TABLE_GAMES[id] : undefined;
-}
-
-/** Whether the hall can deal this game. */
-export function isPlayableTableGame(id: unknown): id is TableGameId {
-  return gameOf(id) !== undefined;
 }
 
 export function createTableGame(gameId: unknown = "commons-circuit", level: unknown = 1, seed: unknown = 1): TableRun {
