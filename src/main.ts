@@ -115,8 +115,8 @@ const play = bindPlay(shell, {
 const trials = bindStoryTrials(shell, {
   onClaimed: ({ id, level }) => account.syncCompletionCoins("trial", id, level),
 });
-bindTableHall(shell, {
-  onRecorded: ({ id, level }) => account.syncCompletionCoins("table", id, level),
+const table = bindTableHall(shell, {
+  onRecorded: ({ id, level, outcome }) => account.syncCompletionCoins("table", id, level, outcome),
 });
 const sports = bindSportsHall(shell, {
   onClaimed: ({ id, level }) => account.syncCompletionCoins("sport", id, level),
@@ -133,6 +133,7 @@ account.bind();
 const hub = createCompetitionHub(shell, account, {
   selectActivity: play.selectActivity,
   selectTrial: trials.selectTrial,
+  selectTableGame: table.selectTableGame,
   selectSport: sports.selectSport,
 });
 hub.bind();
