@@ -12,6 +12,8 @@ import { createTonePlayer } from "./app/sound.ts";
 import { timed } from "./app/timing.ts";
 import { createViewLoader } from "./app/views.ts";
 import { startWorldSymbols } from "./app/world-symbols.ts";
+import { bindCommunity, mountCommunity, renderCommunity } from "./community/screen.ts";
+import { bindCommunityMap, mountCommunityMap, renderCommunityMap } from "./community-map/screen.ts";
 import { bindCommunityExchange, mountCommunityExchange, openExchangeRoom, renderCommunityExchange } from "./community-exchange/screen.ts";
 import { getActiveSpecialEvent, specialEventSeenKey } from "./events/calendar.ts";
 import { bindPlay, clearBoardSelection, mountPlay, renderBattle, renderBoard } from "./game/play-screen.ts";
@@ -76,7 +78,9 @@ mountAdventures();
 mountJournal(shell.activeSpecialEvent);
 mountKingdom();
 mountKeeper();
-mountCommunityExchange();
+mountCommunity();
+mountCommunityMap(byId("community-map-slot"));
+mountCommunityExchange(byId("community-exchange-slot"));
 applyBackdrops();
 
 const play = bindPlay(shell);
@@ -91,6 +95,8 @@ bindKeeperProfile(shell);
 bindChannelEnergy(shell);
 bindDeviceSettings(shell, clearBoardSelection, (reducedMotion) => views.setReducedMotion(reducedMotion));
 const appUpdate = bindAppUpdate();
+const community = bindCommunity(shell);
+bindCommunityMap(shell, { selectCommunityHome: (homeId) => community.selectCommunityHome(homeId) });
 bindCommunityExchange(shell, exchangeRoom);
 
 // 5. The switches and the body follow the stored settings before anything is drawn.
@@ -109,7 +115,9 @@ shell.useRenderer("journal", renderJournal);
 shell.useRenderer("keeper", renderKeeper);
 shell.useRenderer("coinPanel", renderCoinPanel);
 shell.useRenderer("kingdom", renderKingdom);
-shell.useRenderer("community", () => renderCommunityExchange(exchangeRoom));
+shell.useRenderer("community", (state) =>
+  renderCommunity(state, { renderMap: renderCommunityMap, renderExchange: () => renderCommunityExchange(exchangeRoom) }),
+);
 shell.useRenderer("resources", renderResources);
 
 // 7. The first full redraw, which also saves the loaded journey.
