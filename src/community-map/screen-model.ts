@@ -2,8 +2,8 @@ import type { GameState } from "../core/journey/state.ts";
 import { communityTeam } from "../community/teams.ts";
 import type { NeighbourHome } from "../community/home-support.ts";
 import { normalizeWorldProgress } from "../world/progress.ts";
-import { COMMUNITY_RESOURCE_IDS, type DefenseValue } from "./grid.ts";
-import { getCommunityResourceStatus, type CommunityResourceStatus } from "./resources.ts";
+import type { DefenseValue } from "./grid.ts";
+import type { CommunityResourceStatus } from "./resources.ts";
 
 /** What the Shared Light Map draws, worked out from the journey alone so the page only lays it out. */
 
@@ -27,10 +27,6 @@ export function initials(name: string): string {
 
 export function focusTitle(focus: DefenseValue): string {
   return `${focus.charAt(0).toUpperCase()}${focus.slice(1)} focus`;
-}
-
-export function resourceStatuses(state: GameState): CommunityResourceStatus[] {
-  return COMMUNITY_RESOURCE_IDS.map((id) => getCommunityResourceStatus(state, id) as CommunityResourceStatus);
 }
 
 export interface ResourceMarker {

@@ -17,7 +17,13 @@ import {
   DEFENSE_VALUES,
   type MapCell,
 } from "./grid.ts";
-import { constructCommunityResource, getCommunityAdvice, getCommunityDefense, type CommunityResourceStatus } from "./resources.ts";
+import {
+  constructCommunityResource,
+  getCommunityAdvice,
+  getCommunityDefense,
+  getCommunityResourceStatuses,
+  type CommunityResourceStatus,
+} from "./resources.ts";
 import {
   focusTitle,
   homeMarkerLabel,
@@ -25,7 +31,6 @@ import {
   momentumWidths,
   resourceMarker,
   resourceRow,
-  resourceStatuses,
 } from "./screen-model.ts";
 import { advanceCommunityWatch } from "./watch.ts";
 
@@ -288,7 +293,7 @@ export function renderCommunityMap(state: GameState): void {
   byId("community-momentum-bar").style.width = `${widths.community}%`;
   byId("rival-momentum-bar").style.width = `${widths.rival}%`;
 
-  const statuses = resourceStatuses(current);
+  const statuses = getCommunityResourceStatuses(current);
   renderGrid(current, statuses, getCommunityHomes(current));
   render(statuses.map(resourceListRow), byId("community-resource-list"));
   render(

@@ -4,6 +4,7 @@ import { getCommunityHomes } from "./home-support.ts";
 import { communityJourney } from "./journey.fixture.ts";
 import { atlasCard, homeSupport, matchPanel, pickSelectedTown, requestEntries, teamChoices, visitCard } from "./screen-model.ts";
 import type { GameState } from "../core/journey/state.ts";
+import { normalizeWorldProgress } from "../world/progress.ts";
 
 const format = (value: number) => value.toLocaleString("en-US");
 const card = (state: GameState, id: string) =>
@@ -75,11 +76,11 @@ describe("the team season", () => {
   it("closes home support outside a match, once given, and below 8 energy", () => {
     const state = communityJourney({ teamId: "ember", energy: 7 });
     const [home] = getCommunityHomes(state);
-    expect(homeSupport(state, home!)).toEqual({ text: "Send support / 8", disabled: true });
+    expect(homeSupport(normalizeWorldProgress(state).community, home!)).toEqual({ text: "Send support / 8", disabled: true });
     const rich = communityJourney({ teamId: "ember", energy: 8 });
-    expect(homeSupport(rich, getCommunityHomes(rich)[0]!)).toEqual({ text: "Send support / 8", disabled: false });
+    expect(homeSupport(normalizeWorldProgress(rich).community, getCommunityHomes(rich)[0]!)).toEqual({ text: "Send support / 8", disabled: false });
     const homes = getCommunityHomes(rich);
-    expect(visitCard(rich, homes, homes[2]!)).toMatchObject({ count: "3 / 6", detail: "Orin / Tideglass Union / Level 5", additions: "4 additions" });
+    expect(visitCard(normalizeWorldProgress(rich).community, homes, homes[2]!)).toMatchObject({ count: "3 / 6", detail: "Orin / Tideglass Union / Level 5", additions: "4 additions" });
   });
 
   it("reads each request's cost against the energy", () => {

@@ -2,6 +2,7 @@ import type { GameState } from "../core/journey/state.ts";
 import { normalizeWorldProgress } from "../world/progress.ts";
 import { ATLAS_SUPPORT_COST, type AtlasCommunity } from "./atlas.ts";
 import { communityEnergy } from "./counts.ts";
+import type { CommunityState } from "./state.ts";
 import { HOME_SUPPORT_COST, type NeighbourHome } from "./home-support.ts";
 import { COMMUNITY_TACTICS, matchMode } from "./league.ts";
 import { COMMUNITY_REQUESTS } from "./requests.ts";
@@ -142,9 +143,8 @@ export function matchPanel(state: GameState, format: Format): MatchPanel {
   };
 }
 
-/** The support button of a home, in the list and the visit card alike. */
-export function homeSupport(state: GameState, home: NeighbourHome): ButtonState {
-  const { community } = normalizeWorldProgress(state);
+/** The support button of a home, in the list and the visit card alike, for a repaired community. */
+export function homeSupport(community: CommunityState, home: NeighbourHome): ButtonState {
   return {
     text: home.supported ? "Supported" : "Send support / 8",
     disabled:
@@ -169,7 +169,7 @@ export function pickSelectedHome(homes: readonly NeighbourHome[], selectedId: st
   return homes.find((home) => home.id === selectedId) ?? homes[0] ?? null;
 }
 
-export function visitCard(state: GameState, homes: readonly NeighbourHome[], home: NeighbourHome): VisitCard {
+export function visitCard(community: CommunityState, homes: readonly NeighbourHome[], home: NeighbourHome): VisitCard {
   const team = communityTeam(home.teamId);
   return {
     homeId: home.id,
@@ -177,7 +177,7 @@ export function visitCard(state: GameState, homes: readonly NeighbourHome[], hom
     name: home.name,
     detail: `${home.owner} / ${team.name} / Level ${home.level}`,
     additions: `${home.additions} additions`,
-    support: homeSupport(state, home),
+    support: homeSupport(community, home),
   };
 }
 

@@ -6,6 +6,7 @@ import { TONE_PITCHES } from "../app/sound.ts";
 import type { SceneController, ViewFactory, ViewLoader } from "../app/views.ts";
 import { formatCount } from "../core/format.ts";
 import type { GameState } from "../core/journey/state.ts";
+import { normalizeWorldProgress } from "../world/progress.ts";
 import {
   challengeWorldCommunity,
   exploreWorldCommunity,
@@ -32,6 +33,7 @@ import {
   type ButtonState,
 } from "./screen-model.ts";
 import { communitySkeleton } from "./skeleton.ts";
+import type { CommunityState } from "./state.ts";
 import { communityTeam } from "./teams.ts";
 import { chooseCommunityTeam } from "./team-choice.ts";
 
@@ -175,7 +177,7 @@ function supportButton(homeId: string, button: ButtonState) {
   return html`<button type="button" class="button" data-support-home=${homeId} ?disabled=${button.disabled}>${button.text}</button>`;
 }
 
-function homeRow(state: GameState, home: NeighbourHome, selectedId: string | null) {
+function homeRow(community: CommunityState, home: NeighbourHome, selectedId: string | null) {
   const team = communityTeam(home.teamId);
   const classes = ["community-home-row", home.supported && "supported", home.selectedTeam && "team-home", home.id === selectedId && "selected"]
     .filter(Boolean)
@@ -191,7 +193,7 @@ function homeRow(state: GameState, home: NeighbourHome, selectedId: string | nul
       <button type="button" class="button" data-visit-community-home=${home.id}>
         ${home.id === selectedId ? "Visiting" : "Visit in 3D"}
       </button>
-      ${supportButton(home.id, homeSupport(state, home))}
+      ${supportButton(home.id, homeSupport(community, home))}
     </div>
   </li>`;
 }
@@ -201,7 +203,8 @@ export function renderCommunityHomeVisit(state: GameState, homes: readonly Neigh
   const home = pickSelectedHome(homes, page.selectedCommunityHomeId);
   page.selectedCommunityHomeId = home?.id ?? null;
   if (!home) return;
-  const card = visitCard(state, homes, home);
+  const { community } = normalizeWorldProgress(state);
+  const card = visitCard(community, homes, home);
   setText("community-visit-count", card.count);
   setText("community-visit-name", card.name);
   setText("community-visit-detail", card.detail);
@@ -211,7 +214,7 @@ export function renderCommunityHomeVisit(state: GameState, homes: readonly Neigh
   setButton("community-visit-support", card.support);
   // The list is drawn again rather than touched: its rows belong to its template.
   render(
-    homes.map((entry) => homeRow(state, entry, home.id)),
+    homes.map((entry) => homeRow(community, entry, home.id)),
     byId("community-home-list"),
   );
   communityHomeScene?.update(homes, home.id, state);
