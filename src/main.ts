@@ -13,6 +13,7 @@ import { timed } from "./app/timing.ts";
 import { createViewLoader } from "./app/views.ts";
 import { bindCommunityExchange, mountCommunityExchange, openExchangeRoom, renderCommunityExchange } from "./community-exchange/screen.ts";
 import { getActiveSpecialEvent, specialEventSeenKey } from "./events/calendar.ts";
+import { createSpecialEvent } from "./events/cinematic.ts";
 import { bindPlay, clearBoardSelection, mountPlay, renderBattle, renderBoard } from "./game/play-screen.ts";
 import { bindKingdom, initializeHomeScene, mountKingdom, renderKingdom } from "./home/screen.ts";
 import { syncPlayerCollection } from "./player/actions.ts";
@@ -57,6 +58,16 @@ const views = createViewLoader({
   visibleScreen,
   nextFrame: (callback) => requestAnimationFrame(callback),
 });
+const specialEvent = createSpecialEvent({
+  event: shell.activeSpecialEvent,
+  seenKey: shell.specialEventSeenKey,
+  views,
+  reducedMotion: () => reducedMotionOn(shell.settings),
+  visibleScreen: () => document.getElementById(visibleScreen()),
+  shellContainer: () => document.getElementById("screens"),
+  load: (event) =>
+    import("./event-scene/event-scene.ts").then((module) => (options) => module.createSpecialEventScene(event, options)),
+});
 shell.setShowScreen(
   createNavigation(
     (screen) => views.measured(screen),
@@ -65,6 +76,8 @@ shell.setShowScreen(
       // Leaving the trials stops the road drive; the drive button then reads right when the player comes back.
       if (id !== "trials-screen" && stopRoadLoop()) renderStoryTrials(shell.state);
     },
+    // The seasonal field stands behind whichever screen is shown.
+    (id) => specialEvent.attachToScreen(document.getElementById(id)),
   ),
 );
 
@@ -89,6 +102,7 @@ bindJournal(shell);
 bindKeeperProfile(shell);
 bindChannelEnergy(shell);
 bindDeviceSettings(shell, clearBoardSelection, (reducedMotion) => views.setReducedMotion(reducedMotion));
+byId("replay-special-event").addEventListener("click", () => specialEvent.playSpecialEventCinematic());
 const appUpdate = bindAppUpdate();
 bindCommunityExchange(shell, exchangeRoom);
 
@@ -116,6 +130,7 @@ shell.renderAll();
 performance.mark("first-full-redraw");
 
 // 9. Started without waiting for any of them; each 3D view is fetched apart from the page.
+void specialEvent.initializeSpecialEvent();
 void initializeHomeScene(shell, views, () => import("./home-scene/home-scene.ts").then((module) => module.createHomeScene));
 void appUpdate.initializeAppUpdate();
 void initializeRoadScene(shell, views, () => import("./road-scene/road-scene.ts").then((module) => module.createRoadScene));
