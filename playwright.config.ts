@@ -35,7 +35,8 @@ export default defineConfig({
   },
   webServer: {
     command: `npx tsx server/main.ts`,
-    env: { PORT: String(port), TORVANEL_TEST_HOOKS: "1" },
+    // A fresh in-memory store for every run, and the hook that lets a test make its own requests fail or wait.
+    env: { PORT: String(port), TORVANEL_DATABASE: ":memory:", TORVANEL_TEST_HOOKS: "1" },
     url: `http://localhost:${port}/`,
     reuseExistingServer: false,
     timeout: 30_000,

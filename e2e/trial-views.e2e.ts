@@ -1,4 +1,4 @@
-import { expect, test } from "@playwright/test";
+import { expect, test } from "./fixtures.ts";
 import { expectWeave, keys, openTrial, roadStage, SETTINGS_KEY, walkGuideSolution, weaveStage } from "./view-helpers.ts";
 
 test.describe("with the view modules blocked", () => {

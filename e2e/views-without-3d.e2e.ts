@@ -1,6 +1,5 @@
-import { expect, test } from "@playwright/test";
 import { CHROMIUM_ARGS, findChromium } from "../scripts/chromium.ts";
-import { expectAccessible } from "./fixtures.ts";
+import { expect, expectAccessible, test } from "./fixtures.ts";
 import { expectRoad, expectWeave, keys, openTrial, roadStage, walkGuideSolution, weaveStage } from "./view-helpers.ts";
 
 // The page on a browser without any 3D renderer: every stage says so and every screen plays on.

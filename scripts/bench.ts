@@ -29,6 +29,13 @@ async function measurePage(): Promise<Array<[string, string]>> {
     // Tones are not part of an action's budget (and headless audio is slow): measure with sound off.
     await page.addInitScript(() => localStorage.setItem("quorlane-settings-v1", '{"sound":false,"reducedMotion":false}'));
     page.on("dialog", (dialog) => void dialog.accept());
+    // The player of the benchmark plays offline: the account-entry dialog is answered as it opens.
+    await page.addInitScript(() => {
+      new MutationObserver(() => {
+        const entry = document.getElementById("account-entry-dialog");
+        if (entry instanceof HTMLDialogElement && entry.open) document.getElementById("account-entry-offline")?.click();
+      }).observe(document, { subtree: true, attributes: true, attributeFilter: ["open"] });
+    });
     await page.goto(`${address}/?bench`);
     await page.waitForFunction(() => performance.getEntriesByName("first-full-redraw").length > 0);
     const startup = await page.evaluate(() => {
@@ -39,7 +46,7 @@ async function measurePage(): Promise<Array<[string, string]>> {
         .map((entry) => new URL(entry.name).pathname);
       return { firstRedraw, files };
     });
-    // Page files are served uncompressed here; count what a compressing server would send.
+    // Counted as gzip whatever encoding the browser picked, so the figure reads the same from run to run.
     const gzipKb =
       startup.files.reduce((sum, path) => sum + gzipSync(readFileSync(join("dist", path))).length, 0) / 1024;
 

@@ -4,6 +4,7 @@ import { mkdirSync, writeFileSync } from "node:fs";
 import { dirname, join } from "node:path";
 import { BACKDROPS } from "./art/backdrops.ts";
 import { appIcon } from "./art/icon.ts";
+import { SYMBOL_IDS, symbolPicture, symbolVector } from "./art/symbols.ts";
 
 // Draws every picture of the game from its SVG source; the results are committed under assets/.
 
@@ -21,4 +22,10 @@ for (const [file, draw] of Object.entries(BACKDROPS)) {
 
 for (const size of [192, 512]) {
   write(join("assets", `icon-${size}x${size}.png`), new Resvg(appIcon(size)).render().asPng());
+}
+
+for (const id of SYMBOL_IDS) {
+  const folder = join("assets", "world", "symbols");
+  write(join(folder, `${id}.svg`), Buffer.from(symbolVector(id)));
+  write(join(folder, `${id}.png`), new Resvg(symbolPicture(id)).render().asPng());
 }

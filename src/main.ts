@@ -1,8 +1,10 @@
+import { createAccount, mountAccount } from "./account-client/account-screen.ts";
 import { byId, delegate } from "./app/dom.ts";
 import { bindAppUpdate } from "./app/app-update.ts";
 import { applySettings, bindDeviceSettings } from "./app/device-settings-panel.ts";
 import { applyBackdrops, createNavigation, visibleScreen } from "./app/navigation.ts";
 import { renderResources } from "./app/resources.ts";
+import { bindTabBar } from "./app/tab-bar.ts";
 import { registerOfflineCache } from "./app/offline-cache.ts";
 import { loadState, saveState } from "./app/save.ts";
 import { isScreenId } from "./app/screens.ts";
@@ -11,6 +13,7 @@ import { createShell } from "./app/shell.ts";
 import { createTonePlayer } from "./app/sound.ts";
 import { timed } from "./app/timing.ts";
 import { createViewLoader } from "./app/views.ts";
+import { startWorldSymbols } from "./app/world-symbols.ts";
 import { bindCommunityExchange, mountCommunityExchange, openExchangeRoom, renderCommunityExchange } from "./community-exchange/screen.ts";
 import { getActiveSpecialEvent, specialEventSeenKey } from "./events/calendar.ts";
 import { createSpecialEvent } from "./events/cinematic.ts";
@@ -18,7 +21,7 @@ import { bindPlay, clearBoardSelection, mountPlay, renderBattle, renderBoard } f
 import { bindKingdom, initializeHomeScene, mountKingdom, renderKingdom } from "./home/screen.ts";
 import { syncPlayerCollection } from "./player/actions.ts";
 import { bindChannelEnergy, renderPersonalEnergy } from "./player/energy-panel.ts";
-import { bindKeeperProfile, mountKeeper, renderCoinPanel, renderKeeper } from "./player/keeper-screen.ts";
+import { bindKeeperProfile, mountKeeper, renderCoinPanel, renderKeeper, setStoreStatus } from "./player/keeper-screen.ts";
 import {
   bindStoryTrials,
   initializeAfterlightWeaveScene,
@@ -27,6 +30,7 @@ import {
   renderStoryTrials,
   stopRoadLoop,
 } from "./trials/screen.ts";
+import { bindSportsHall, mountSportsHall, renderSports } from "./sports/screen.ts";
 import { bindAdventures, mountAdventures, renderAdventures } from "./world/adventures-screen.ts";
 import { bindJournal, mountJournal, renderJournal } from "./world/goals-screen.ts";
 
@@ -75,31 +79,52 @@ shell.setShowScreen(
     (id) => {
       // Leaving the trials stops the road drive; the drive button then reads right when the player comes back.
       if (id !== "trials-screen" && stopRoadLoop()) renderStoryTrials(shell.state);
+      // A shot's view answer still pending when the hall is left counts as none, so the hall never locks.
+      if (id !== "sports-hall") sports.leaveSportsHall();
     },
     // The seasonal field stands behind whichever screen is shown.
     (id) => specialEvent.attachToScreen(document.getElementById(id)),
   ),
 );
 
+// The account session starts signed out; the invitation token is read from the address once.
+const account = createAccount(shell, {
+  showCoinStatus(text) {
+    setStoreStatus(text);
+    renderCoinPanel(shell.state);
+  },
+});
+
 // 4. Each screen's skeleton goes in once, then every control is bound once, in the shell's order.
 mountPlay();
 mountStoryTrials();
+mountSportsHall();
 mountAdventures();
 mountJournal(shell.activeSpecialEvent);
 mountKingdom();
 mountKeeper();
+mountAccount();
 mountCommunityExchange();
 applyBackdrops();
 
-const play = bindPlay(shell);
-bindStoryTrials(shell);
+const play = bindPlay(shell, {
+  onClaimed: ({ id, level }) => account.syncCompletionCoins("activity", id, level),
+});
+bindStoryTrials(shell, {
+  onClaimed: ({ id, level }) => account.syncCompletionCoins("trial", id, level),
+});
+const sports = bindSportsHall(shell, {
+  onClaimed: ({ id, level }) => account.syncCompletionCoins("sport", id, level),
+});
 delegate(byId("mode-tabs"), "click", "data-target", (target) => {
   if (isScreenId(target)) shell.showScreen(target);
 });
+bindTabBar(byId("mode-tabs"));
 bindAdventures(shell, play.selectActivity);
 bindKingdom(shell);
 bindJournal(shell);
-bindKeeperProfile(shell);
+bindKeeperProfile(shell, account.keeper);
+account.bind();
 bindChannelEnergy(shell);
 bindDeviceSettings(shell, clearBoardSelection, (reducedMotion) => views.setReducedMotion(reducedMotion));
 byId("replay-special-event").addEventListener("click", () => specialEvent.playSpecialEventCinematic());
@@ -117,9 +142,11 @@ shell.useRenderer("battle", (state) => {
   renderPersonalEnergy(state);
 });
 shell.useRenderer("storyTrials", renderStoryTrials);
+shell.useRenderer("sports", renderSports);
 shell.useRenderer("adventures", renderAdventures);
 shell.useRenderer("journal", renderJournal);
 shell.useRenderer("keeper", renderKeeper);
+shell.useRenderer("account", account.renderAccount);
 shell.useRenderer("coinPanel", renderCoinPanel);
 shell.useRenderer("kingdom", renderKingdom);
 shell.useRenderer("community", () => renderCommunityExchange(exchangeRoom));
@@ -129,9 +156,13 @@ shell.useRenderer("resources", renderResources);
 shell.renderAll();
 performance.mark("first-full-redraw");
 
+// 8. The world symbols point at their sources, then ask the server for generated pictures.
+startWorldSymbols();
+
 // 9. Started without waiting for any of them; each 3D view is fetched apart from the page.
 void specialEvent.initializeSpecialEvent();
 void initializeHomeScene(shell, views, () => import("./home-scene/home-scene.ts").then((module) => module.createHomeScene));
+void account.initializeAccount();
 void appUpdate.initializeAppUpdate();
 void initializeRoadScene(shell, views, () => import("./road-scene/road-scene.ts").then((module) => module.createRoadScene));
 void initializeAfterlightWeaveScene(shell, views, () =>
