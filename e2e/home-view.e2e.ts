@@ -1,4 +1,4 @@
-import { expect, test, type Page } from "@playwright/test";
+import { expect, test, type Page } from "./fixtures.ts";
 import { SETTINGS_KEY } from "./view-helpers.ts";
 
 const stage = (page: Page) => page.locator(".home-scene-stage");

@@ -1,4 +1,4 @@
-import { expect, type Page } from "@playwright/test";
+import { expect, type Page } from "./fixtures.ts";
 
 export const SETTINGS_KEY = "quorlane-settings-v1";
 export const roadStage = (page: Page) => page.locator(".road-scene-stage");

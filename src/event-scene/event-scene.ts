@@ -176,7 +176,8 @@ export function createSpecialEventScene(event: SpecialEvent, options: Partial<Vi
   const loop = createFrameLoop(stage, frame);
 
   const onKey = (keyEvent: KeyboardEvent) => {
-    if (!playing) return;
+    // A dialog opened over the cinematic keeps its own keys.
+    if (!playing || document.querySelector("dialog[open]")) return;
     if (keyEvent.key === "Escape") {
       keyEvent.preventDefault();
       finish();
