@@ -117,7 +117,7 @@ test.describe("online lobbies", () => {
       await expect(status(page)).toHaveText("Shadow Clearing ready.");
       await expect(page.getByRole("button", { name: "Enter match" })).toBeVisible();
     }
-    // Full now, it is no longer listed.
+    // Other tests share the stand-in, so only this lobby's row is sure to be gone.
     await expect(row).toHaveCount(0);
 
     await host.reload();

@@ -135,15 +135,8 @@ const skeleton = html`
  * The competition area goes at the end of the Community screen: a place for the practice league's
  * roster, then the hub. Answers the roster's place.
  */
-export function mountCompetitionHub(screen: HTMLElement): HTMLElement {
-  const area = document.createElement("div");
-  area.className = "screen-inner competition-area";
-  const roster = document.createElement("div");
-  const hub = document.createElement("div");
-  area.append(roster, hub);
-  screen.append(area);
-  render(skeleton, hub);
-  return roster;
+export function mountCompetitionHub(container: HTMLElement): void {
+  render(skeleton, container);
 }
 
 const textOf = (value: unknown) => (typeof value === "string" ? value : "");

@@ -6,15 +6,11 @@ import { buildPracticeLeaderboards } from "./boards.ts";
 import { getArenaRivals, getClanMembers, getInboxEvents, getLeaderboardSeasons } from "./league.ts";
 import type { Leaderboards } from "../competition/rules.ts";
 
+// The screen's header holds the note and the Refresh roster button this roster rewrites.
 const skeleton = html`
-  <p id="multiplayer-note" class="muted multiplayer-note">
-    This edition uses a persistent local league simulation. Team choices and contributions affect this save; no live
-    players or network opponent are connected.
-  </p>
   <section class="panel practice-roster" aria-labelledby="practice-roster-title">
     <div class="section-head">
       <h2 id="practice-roster-title" class="panel-title">Practice league roster</h2>
-      <button id="refresh-social" class="button" type="button">Refresh roster</button>
     </div>
     <div class="practice-lists">
       <section aria-labelledby="arena-title">
