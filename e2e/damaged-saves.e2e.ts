@@ -114,6 +114,8 @@ const DAMAGED_SAVES: [string, unknown][][] = [
 ];
 
 test("a sample of saves damaged at every depth opens every screen without an error or a broken figure, and plays", async ({ page }) => {
+  // Every screen of every sample: a long walk on a busy machine.
+  test.slow();
   const errors: string[] = [];
   page.on("pageerror", (error) => errors.push(error.message));
   await page.goto("/");

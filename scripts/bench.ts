@@ -9,6 +9,8 @@ import { createInitialState, JOURNEY_SEED, type GameState } from "../src/core/jo
 import { applyMove } from "../src/game/turn.ts";
 import { createTableGame, playTableGame, suggestTableAction, type TableRun } from "../src/table-games/table.ts";
 import { CHROMIUM_ARGS, findChromium } from "./chromium.ts";
+import { createEightBall } from "../src/sports/eight-ball.ts";
+import { SportsPhysics } from "../src/sports/physics.ts";
 
 // The performance figures: start-up and redraws in headless Chromium against the built page, rules in Node.
 
@@ -251,7 +253,28 @@ function measureTableAction(): Array<[string, string]> {
   return [["circuit roll with keepers median / p95 (µs per call)", `${percentile(samples, 50).toFixed(0)} / ${percentile(samples, 95).toFixed(0)}`]];
 }
 
-const rows = [...(await measurePage()), ...(await measureViews()), ...measureTurn(), ...measureCascades(), ...measureTableAction()];
+/** One whole 8-ball shot simulated in Node, from a fresh rack, all its steps at once (faster than real time under 150 ms). */
+async function measureSportsShot(): Promise<Array<[string, string]>> {
+  const samples: number[] = [];
+  const physics = new SportsPhysics({ reducedMotion: () => true });
+  for (let i = 0; i < 200; i += 1) {
+    const run = createEightBall(1, JOURNEY_SEED + i);
+    physics.setupEightBall(run);
+    const start = performance.now();
+    await physics.play({ aim: ((i * 37) % 90) - 45, power: 0.3 + ((i * 13) % 70) / 100 }, run);
+    samples.push(performance.now() - start);
+  }
+  return [["8-ball shot simulated median / p95 (ms)", `${percentile(samples, 50).toFixed(1)} / ${percentile(samples, 95).toFixed(1)}`]];
+}
+
+const rows = [
+  ...(await measurePage()),
+  ...(await measureViews()),
+  ...measureTurn(),
+  ...measureCascades(),
+  ...measureTableAction(),
+  ...(await measureSportsShot()),
+];
 const width = Math.max(...rows.map(([name]) => name.length));
 console.log(`| ${"measure".padEnd(width)} | value |`);
 console.log(`|${"-".repeat(width + 2)}|-------|`);

@@ -1,5 +1,6 @@
 import { html, render, type TemplateResult } from "lit-html";
 import { byId, setText } from "../app/dom.ts";
+import type { ScreenArea } from "../app/screens.ts";
 import type { Shell } from "../app/shell.ts";
 import type { GameState } from "../core/journey/state.ts";
 import { isFields } from "../core/clean.ts";
@@ -209,6 +210,9 @@ export interface AccountControls {
     openCoinPack(packId: string): Promise<string | null>;
   };
 }
+
+/** The account centre sits on the Keeper; its entry and invitation dialogs open over the frame. */
+export const ACCOUNT_SCREENS: readonly ScreenArea[] = Object.freeze(["settings", "frame"]);
 
 /** Sets the account's variables up; `bind` attaches its controls once, in the shell's binding order. */
 export function createAccount(shell: Shell, links: AccountLinks): AccountControls {

@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { boundedCount, cleanText, wholeCount, wholeLevel } from "./clean.ts";
+import { boundedCount, cleanText, finiteOr, wholeCount, wholeLevel } from "./clean.ts";
 
 describe("cleanText", () => {
   it.each([
@@ -39,6 +39,21 @@ describe("boundedCount", () => {
     [1_000_000, 999_999, 999_999],
   ])("reads %j (bound %s) as %s", (value, maximum, expected) => {
     expect(boundedCount(value, maximum)).toBe(expected);
+  });
+});
+
+describe("finiteOr", () => {
+  it.each<[unknown, number]>([
+    [7.5, 7.5],
+    [-3, -3],
+    [0, 0],
+    [Number.NaN, 40],
+    [Number.POSITIVE_INFINITY, 40],
+    ["12", 40],
+    [null, 40],
+    [undefined, 40],
+  ])("reads %j as %s with 40 to fall back on", (value, expected) => {
+    expect(finiteOr(value, 40)).toBe(expected);
   });
 });
 

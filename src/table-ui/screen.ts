@@ -1,6 +1,7 @@
 import { html, render } from "lit-html";
 import { byId, delegate, setText } from "../app/dom.ts";
 import { renderHowToPlay } from "../app/how-to-play.ts";
+import type { ScreenArea } from "../app/screens.ts";
 import type { Shell } from "../app/shell.ts";
 import { TONE_PITCHES } from "../app/sound.ts";
 import type { GameProgress, GameState } from "../core/journey/state.ts";
@@ -91,6 +92,9 @@ const skeleton = html`
     </section>
   </div>
 `;
+
+/** The screens this module's redraws write; the shell runs them while one is shown. */
+export const TABLE_SCREENS: readonly ScreenArea[] = Object.freeze(["table-hall"]);
 
 export function mountTableHall(): void {
   render(skeleton, byId(SCREEN_ID));

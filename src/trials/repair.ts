@@ -11,7 +11,7 @@ import {
   text,
   type FieldRepairs,
 } from "../core/repair.ts";
-import { PROGRESS_LIMIT } from "../world/progress.ts";
+import { PROGRESS_LIMIT } from "../core/clean.ts";
 import type { AfterlightWeaveRun, WeaveCell, WeavePath, WeaveStrand } from "./afterlight-weave.ts";
 import { ARROW_SIZE, DIRECTIONS, type ArrowEscapeRun, type TrialArrow } from "./arrow-escape.ts";
 import { PARK_SIZE, type KeepyardRun, type TrialCar } from "./keepyard.ts";
