@@ -17,11 +17,12 @@ import { startWorldSymbols } from "./app/world-symbols.ts";
 import { syncPlayerCollection } from "./core/journey/keepsakes.ts";
 import {
   bindCommunityExchange,
-  EXCHANGE_SCREENS,
   mountCommunityExchange,
   openExchangeRoom,
   renderCommunityExchange,
 } from "./community-exchange/screen.ts";
+import { bindCommunity, COMMUNITY_SCREENS, mountCommunity, renderCommunity } from "./community/screen.ts";
+import { bindCommunityMap, mountCommunityMap, renderCommunityMap } from "./community-map/screen.ts";
 import { getActiveSpecialEvent, specialEventSeenKey } from "./events/calendar.ts";
 import { bindPlay, mountPlay, PLAY_SCREENS, renderBattle, renderBoard } from "./game/play-screen.ts";
 import { bindKingdom, HOME_SCREENS, initializeHomeScene, mountKingdom, renderKingdom } from "./home/screen.ts";
@@ -99,7 +100,9 @@ mountJournal(shell.activeSpecialEvent);
 mountKingdom();
 mountKeeper();
 mountAccount();
-mountCommunityExchange();
+mountCommunity();
+mountCommunityMap(byId("community-map-slot"));
+mountCommunityExchange(byId("community-exchange-slot"));
 applyBackdrops();
 
 const play = bindPlay(shell, {
@@ -126,6 +129,8 @@ account.bind();
 bindChannelEnergy(shell);
 bindDeviceSettings(shell, (reducedMotion) => views.setReducedMotion(reducedMotion));
 const appUpdate = bindAppUpdate();
+const community = bindCommunity(shell);
+bindCommunityMap(shell, { selectCommunityHome: (homeId) => community.selectCommunityHome(homeId) });
 bindCommunityExchange(shell, exchangeRoom);
 
 // 5. The switches and the body follow the stored settings before anything is drawn.
@@ -150,7 +155,11 @@ shell.useRenderer("keeper", renderKeeper, KEEPER_SCREENS);
 shell.useRenderer("account", account.renderAccount, ACCOUNT_SCREENS);
 shell.useRenderer("coinPanel", renderCoinPanel, KEEPER_SCREENS);
 shell.useRenderer("kingdom", renderKingdom, HOME_SCREENS);
-shell.useRenderer("community", () => renderCommunityExchange(exchangeRoom), EXCHANGE_SCREENS);
+shell.useRenderer(
+  "community",
+  (state) => renderCommunity(state, { renderMap: renderCommunityMap, renderExchange: () => renderCommunityExchange(exchangeRoom) }),
+  COMMUNITY_SCREENS,
+);
 shell.useRenderer("resources", renderResources, RESOURCES_SCREENS);
 
 // 7. The first full redraw, which also saves the loaded journey.

@@ -14,6 +14,9 @@ import { createTableControls } from "./controls-panel.ts";
 import { createTableField } from "./playfield-panel.ts";
 import { tableStatusView } from "./view.ts";
 
+/** The screens the Table Hall's redraw writes into. */
+export const TABLE_SCREENS: readonly ScreenArea[] = Object.freeze(["table-hall"]);
+
 const SCREEN_ID = "table-hall";
 
 const TABLE_TABS: Readonly<Record<TableGameId, { badge: string; kind: string }>> = Object.freeze({
@@ -92,9 +95,6 @@ const skeleton = html`
     </section>
   </div>
 `;
-
-/** The screens this module's redraws write; the shell runs them while one is shown. */
-export const TABLE_SCREENS: readonly ScreenArea[] = Object.freeze(["table-hall"]);
 
 export function mountTableHall(): void {
   render(skeleton, byId(SCREEN_ID));
