@@ -1,4 +1,5 @@
-import { cleanText, wholeCount, type Fields } from "../core/clean.ts";
+import { wholeCount, type Fields } from "../core/clean.ts";
+import { exactWhole, listOf, MESSAGE_LIMIT, text } from "../core/repair.ts";
 import type { TableGameId } from "./rules.ts";
 
 export type TableStatus = "playing" | "victory" | "defeat";
@@ -56,8 +57,16 @@ export function refuseRun<R extends TableRunBase>(run: R, message: string): R {
 
 const STATUSES: readonly unknown[] = ["playing", "victory", "defeat"];
 
-/** Longest message a saved run keeps. */
-const MESSAGE_LIMIT = 240;
+/** A saved seat number as it stands, or null when it names no seat of the table. */
+export function savedSeat(value: unknown, seats: number): number | null {
+  return exactWhole(value, 0, seats - 1);
+}
+
+/** A saved list of exactly `length` entries, each read by `entry`, or null when anything does not fit. */
+export function exactList<T>(saved: unknown, length: number, entry: (value: unknown) => T | null): T[] | null {
+  const entries = listOf(saved, length, entry);
+  return entries && entries.length === length ? entries : null;
+}
 
 /**
  * The shared fields of a saved run at their bounds, or null when status and winner disagree (a
@@ -70,7 +79,7 @@ export function repairRunBase(saved: Fields, fresh: TableRunBase, seats: number)
   const consistent =
     status === "playing"
       ? winner === null
-      : typeof winner === "number" && Number.isInteger(winner) && winner >= 0 && winner < seats && (winner === 0) === (status === "victory");
+      : savedSeat(winner, seats) !== null && (winner === 0) === (status === "victory");
   if (!consistent) return null;
   return {
     id: fresh.id,
@@ -79,6 +88,6 @@ export function repairRunBase(saved: Fields, fresh: TableRunBase, seats: number)
     score: wholeCount(saved.score),
     status,
     winner: winner as number | null,
-    message: typeof saved.message === "string" ? cleanText(saved.message, fresh.message, MESSAGE_LIMIT) : fresh.message,
+    message: text(MESSAGE_LIMIT)(saved.message, fresh.message),
   };
 }
