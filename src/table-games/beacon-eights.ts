@@ -1,7 +1,7 @@
 import { fieldsOf, wholeCount, type Fields } from "../core/clean.ts";
 import { cardLabel, createDeck, dealHands, DECK_SIZE, finishCardGame, refillStock, savedCards, type TableCard } from "./cards.ts";
 import { CARD_SUITS, PLAYER_NAMES, type CardSuit } from "./rules.ts";
-import { actionType, clampLevel, exactList, refuseRun, repairRunBase, runSeed, savedSeat, type TableAction, type TableRunBase } from "./run.ts";
+import { actionType, clampLevel, exactList, playKeepers, refuseRun, repairRunBase, runSeed, savedSeat, type TableAction, type TableRunBase } from "./run.ts";
 
 const SEATS = 4;
 const HAND_SIZE = 7;
@@ -123,13 +123,7 @@ function keeperTurn(run: BeaconEightsRun): BeaconEightsRun {
   return takeTurn(run, card?.id ?? null, card?.rank === EIGHT ? chooseBeaconSuit(hand) : null);
 }
 
-function keepersPlay(run: BeaconEightsRun): BeaconEightsRun {
-  let next = run;
-  for (let steps = 0; next.status === "playing" && next.turn !== 0 && steps < KEEPER_TURNS; steps += 1) {
-    next = keeperTurn(next);
-  }
-  return next;
-}
+const keepersPlay = (run: BeaconEightsRun): BeaconEightsRun => playKeepers(run, KEEPER_TURNS, keeperTurn);
 
 export function runBeaconBots(run: BeaconEightsRun): BeaconEightsRun {
   return keepersPlay(copyEights(run));

@@ -2,7 +2,7 @@ import { fieldsOf, wholeCount, type Fields } from "../core/clean.ts";
 import { cardLabel, createDeck, dealHands, finishCardGame, savedCard, savedCards, type TableCard } from "./cards.ts";
 import { CARD_SUITS, PLAYER_NAMES, type CardSuit } from "./rules.ts";
 import { listOf } from "../core/repair.ts";
-import { actionType, clampLevel, exactList, refuseRun, repairRunBase, runSeed, savedSeat, type TableAction, type TableRunBase } from "./run.ts";
+import { actionType, clampLevel, exactList, playKeepers, refuseRun, repairRunBase, runSeed, savedSeat, type TableAction, type TableRunBase } from "./run.ts";
 
 const SEATS = 4;
 const TRICKS = 13;
@@ -115,13 +115,10 @@ function keeperCard(run: CrownTricksRun): string | undefined {
 }
 
 function keepersPlay(run: CrownTricksRun): CrownTricksRun {
-  let next = run;
-  for (let cards = 0; next.status === "playing" && next.turn !== 0 && cards < KEEPER_CARDS; cards += 1) {
+  return playKeepers(run, KEEPER_CARDS, (next) => {
     const cardId = keeperCard(next);
-    if (!cardId) break;
-    next = play(next, cardId);
-  }
-  return next;
+    return cardId ? play(next, cardId) : null;
+  });
 }
 
 export function runTrickBots(run: CrownTricksRun): CrownTricksRun {

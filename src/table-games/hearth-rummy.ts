@@ -2,7 +2,7 @@ import { fieldsOf, wholeCount, type Fields } from "../core/clean.ts";
 import { createDeck, dealHands, DECK_SIZE, finishCardGame, refillStock, savedCards, type TableCard } from "./cards.ts";
 import { CARD_SUITS, PLAYER_NAMES } from "./rules.ts";
 import { listOf } from "../core/repair.ts";
-import { actionType, clampLevel, exactList, refuseRun, repairRunBase, runSeed, savedSeat, type TableAction, type TableRunBase } from "./run.ts";
+import { actionType, clampLevel, exactList, playKeepers, refuseRun, repairRunBase, runSeed, savedSeat, type TableAction, type TableRunBase } from "./run.ts";
 
 const SEATS = 4;
 const HAND_SIZE = 7;
@@ -181,17 +181,16 @@ function keeperTakesHearth(run: HearthRummyRun): boolean {
   return top !== undefined && findBestMeld([...run.hands[run.turn]!, top]).length > 0;
 }
 
-function keepersPlay(run: HearthRummyRun): HearthRummyRun {
-  let next = run;
-  for (let turns = 0; next.status === "playing" && next.turn !== 0 && turns < KEEPER_TURNS; turns += 1) {
-    next = draw(next, keeperTakesHearth(next));
-    for (let melds = 0; next.status === "playing" && melds < KEEPER_MELDS && findBestMeld(next.hands[next.turn]).length > 0; melds += 1) {
-      next = meld(next);
-    }
-    if (next.status === "playing") next = discard(next, heaviestCard(next.hands[next.turn]!)?.id);
+/** A keeper's turn: the hearth card when it makes a meld, up to two melds, then its heaviest card away. */
+function keeperTurn(run: HearthRummyRun): HearthRummyRun {
+  let next = draw(run, keeperTakesHearth(run));
+  for (let melds = 0; next.status === "playing" && melds < KEEPER_MELDS && findBestMeld(next.hands[next.turn]).length > 0; melds += 1) {
+    next = meld(next);
   }
-  return next;
+  return next.status === "playing" ? discard(next, heaviestCard(next.hands[next.turn]!)?.id) : next;
 }
+
+const keepersPlay = (run: HearthRummyRun): HearthRummyRun => playKeepers(run, KEEPER_TURNS, keeperTurn);
 
 export function runRummyBots(run: HearthRummyRun): HearthRummyRun {
   return keepersPlay(copyRummy(run));

@@ -3,7 +3,7 @@ import { finishCardGame } from "./cards.ts";
 import { shuffled } from "./random.ts";
 import { PLAYER_NAMES } from "./rules.ts";
 import { listOf } from "../core/repair.ts";
-import { actionType, clampLevel, exactList, refuseRun, repairRunBase, runSeed, savedSeat, type TableAction, type TableRunBase } from "./run.ts";
+import { actionType, clampLevel, exactList, playKeepers, refuseRun, repairRunBase, runSeed, savedSeat, type TableAction, type TableRunBase } from "./run.ts";
 
 const SEATS = 4;
 const PATHS = 4;
@@ -252,21 +252,20 @@ function lightestPile(run: LanternSequenceRun, seat: number): number {
   return sizes.indexOf(Math.min(...sizes));
 }
 
-function keepersPlay(run: LanternSequenceRun): LanternSequenceRun {
+/** A keeper's turn: every play it finds, at most 80, then its highest card onto its lightest pile. */
+function keeperTurn(run: LanternSequenceRun): LanternSequenceRun {
   let next = run;
-  for (let turns = 0; next.status === "playing" && next.turn !== 0 && turns < KEEPER_TURNS; turns += 1) {
-    for (let plays = 0; next.status === "playing" && plays < KEEPER_PLAYS; plays += 1) {
-      const move = keeperMove(next);
-      if (!move) break;
-      next = play(next, move.cardId, move.buildPile);
-    }
-    if (next.status === "playing") {
-      const seat = next.turn;
-      next = endTurn(next, lightestPile(next, seat), highestCard(next.hands[seat]!)?.id ?? null);
-    }
+  for (let plays = 0; next.status === "playing" && plays < KEEPER_PLAYS; plays += 1) {
+    const move = keeperMove(next);
+    if (!move) break;
+    next = play(next, move.cardId, move.buildPile);
   }
-  return next;
+  if (next.status !== "playing") return next;
+  const seat = next.turn;
+  return endTurn(next, lightestPile(next, seat), highestCard(next.hands[seat]!)?.id ?? null);
 }
+
+const keepersPlay = (run: LanternSequenceRun): LanternSequenceRun => playKeepers(run, KEEPER_TURNS, keeperTurn);
 
 export function runSequenceBots(run: LanternSequenceRun): LanternSequenceRun {
   return keepersPlay(copySequence(run));

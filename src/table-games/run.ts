@@ -50,6 +50,21 @@ export function copyRun<R extends TableRunBase>(run: R): R {
   return structuredClone(run);
 }
 
+/**
+ * The keepers' steps inside the player's own call: `step` plays one (a turn, a roll or a card) until
+ * the player is to move, the game has ended or `limit` steps are taken; a step of null means the
+ * keeper has nothing it can do.
+ */
+export function playKeepers<R extends TableRunBase & { turn: number }>(run: R, limit: number, step: (run: R) => R | null): R {
+  let next = run;
+  for (let steps = 0; next.status === "playing" && next.turn !== 0 && steps < limit; steps += 1) {
+    const played = step(next);
+    if (!played) break;
+    next = played;
+  }
+  return next;
+}
+
 /** A refused action: a copy whose only change is the message. */
 export function refuseRun<R extends TableRunBase>(run: R, message: string): R {
   return { ...copyRun(run), message };
