@@ -1,4 +1,7 @@
 import { ACCOUNT_SCREENS, createAccount, mountAccount } from "./account-client/account-screen.ts";
+import { createCompetitionHub, mountCompetitionHub } from "./match-client/hub-screen.ts";
+import { submitBattleResult } from "./multiplayer/league.ts";
+import { createPracticeRoster, mountPracticeRoster } from "./multiplayer/roster-screen.ts";
 import { byId, delegate } from "./app/dom.ts";
 import { bindAppUpdate } from "./app/app-update.ts";
 import { applySettings, bindDeviceSettings } from "./app/device-settings-panel.ts";
@@ -26,6 +29,7 @@ import { bindCommunityMap, mountCommunityMap, renderCommunityMap } from "./commu
 import { getActiveSpecialEvent, specialEventSeenKey } from "./events/calendar.ts";
 import { bindPlay, mountPlay, PLAY_SCREENS, renderBattle, renderBoard } from "./game/play-screen.ts";
 import { bindKingdom, HOME_SCREENS, initializeHomeScene, mountKingdom, renderKingdom } from "./home/screen.ts";
+import { createSpecialEvent } from "./app/special-event.ts";
 import { bindChannelEnergy, renderPersonalEnergy } from "./player/energy-panel.ts";
 import { bindKeeperProfile, KEEPER_SCREENS, mountKeeper, renderCoinPanel, renderKeeper, showStoreStatus } from "./player/keeper-screen.ts";
 import {
@@ -70,6 +74,16 @@ const views = createViewLoader({
   visibleScreen,
   nextFrame: (callback) => requestAnimationFrame(callback),
 });
+const specialEvent = createSpecialEvent({
+  event: shell.activeSpecialEvent,
+  seenKey: shell.specialEventSeenKey,
+  views,
+  reducedMotion: () => reducedMotionOn(shell.settings),
+  visibleScreen: () => document.getElementById(visibleScreen()),
+  shellContainer: () => document.getElementById("screens"),
+  load: (event) =>
+    import("./event-scene/event-scene.ts").then((module) => (options) => module.createSpecialEventScene(event, options)),
+});
 shell.setShowScreen(
   createNavigation(
     (screen) => views.measured(screen),
@@ -80,6 +94,8 @@ shell.setShowScreen(
       // A shot's view answer still pending when the hall is left counts as none, so the hall never locks.
       if (id !== "sports-hall") sports.leaveSportsHall();
     },
+    // The seasonal field stands behind whichever screen is shown.
+    (id) => specialEvent.attachToScreen(document.getElementById(id)),
   ),
 );
 
@@ -88,6 +104,7 @@ const account = createAccount(shell, {
   showCoinStatus(text) {
     showStoreStatus(shell, text);
   },
+  signedOut: () => hub.signedOut(),
 });
 
 // 4. Each screen's skeleton goes in once, then every control is bound once, in the shell's order.
@@ -103,12 +120,16 @@ mountAccount();
 mountCommunity();
 mountCommunityMap(byId("community-map-slot"));
 mountCommunityExchange(byId("community-exchange-slot"));
+mountCompetitionHub(byId("competition-hub-slot"));
+mountPracticeRoster(byId("practice-league-slot"));
 applyBackdrops();
 
 const play = bindPlay(shell, {
   onClaimed: ({ id, level }) => account.syncCompletionCoins("activity", id, level),
+  // The practice league keeps the win; its answer is not read.
+  onLevelWon: (won) => void submitBattleResult({ ...won, outcome: "win" }),
 });
-bindStoryTrials(shell, {
+const trials = bindStoryTrials(shell, {
   onClaimed: ({ id, level }) => account.syncCompletionCoins("trial", id, level),
 });
 bindTableHall(shell, {
@@ -126,8 +147,22 @@ bindKingdom(shell);
 bindJournal(shell);
 bindKeeperProfile(shell, account.keeper);
 account.bind();
+const hub = createCompetitionHub(shell, account, {
+  selectActivity: play.selectActivity,
+  selectTrial: trials.selectTrial,
+  selectSport: sports.selectSport,
+});
+hub.bind();
 bindChannelEnergy(shell);
+const roster = createPracticeRoster(shell, {
+  showLeaderboards(boards) {
+    hub.setLeaderboards(boards);
+    hub.renderCompetitionHub();
+  },
+});
+roster.bind();
 bindDeviceSettings(shell, (reducedMotion) => views.setReducedMotion(reducedMotion));
+byId("replay-special-event").addEventListener("click", () => specialEvent.playSpecialEventCinematic());
 const appUpdate = bindAppUpdate();
 const community = bindCommunity(shell);
 bindCommunityMap(shell, { selectCommunityHome: (homeId) => community.selectCommunityHome(homeId) });
@@ -135,6 +170,9 @@ bindCommunityExchange(shell, exchangeRoom);
 
 // 5. The switches and the body follow the stored settings before anything is drawn.
 applySettings(shell.settings);
+
+// 6. The competition game list.
+hub.setupCompetitionHub();
 
 // The redraws, each in its fixed place of renderAll, with the screens its module declares it writes.
 shell.useRenderer("board", renderBoard, PLAY_SCREENS);
@@ -170,8 +208,14 @@ performance.mark("first-full-redraw");
 startWorldSymbols();
 
 // 9. Started without waiting for any of them; each 3D view is fetched apart from the page.
+void roster.refreshSocial();
+void specialEvent.initializeSpecialEvent();
 void initializeHomeScene(shell, views, () => import("./home-scene/home-scene.ts").then((module) => module.createHomeScene));
-void account.initializeAccount();
+// Once the account check has settled: the remembered online lobby, then the open ones.
+void account.initializeAccount().then(() => {
+  void hub.reconnectCompetitionLobby();
+  void hub.refreshOnlineLobbies();
+});
 void appUpdate.initializeAppUpdate();
 void initializeRoadScene(shell, views, () => import("./road-scene/road-scene.ts").then((module) => module.createRoadScene));
 void initializeAfterlightWeaveScene(shell, views, () =>
