@@ -132,7 +132,7 @@ const play = bindPlay(shell, {
 const trials = bindStoryTrials(shell, {
   onClaimed: ({ id, level }) => account.syncCompletionCoins("trial", id, level),
 });
-bindTableHall(shell, {
+const tables = bindTableHall(shell, {
   onRecorded: ({ id, level }) => account.syncCompletionCoins("table", id, level),
 });
 const sports = bindSportsHall(shell, {
@@ -150,6 +150,7 @@ account.bind();
 const hub = createCompetitionHub(shell, account, {
   selectActivity: play.selectActivity,
   selectTrial: trials.selectTrial,
+  selectTableGame: tables.selectTableGame,
   selectSport: sports.selectSport,
 });
 hub.bind();
