@@ -42,9 +42,9 @@ import {
   TRIALS_SCREENS,
 } from "./trials/screen.ts";
 import { bindSportsHall, mountSportsHall, renderSports, SPORTS_SCREENS } from "./sports/screen.ts";
+import { bindTableHall, mountTableHall, renderTableHall, TABLE_SCREENS } from "./table-ui/screen.ts";
 import { ADVENTURES_SCREENS, bindAdventures, mountAdventures, renderAdventures } from "./world/adventures-screen.ts";
 import { bindJournal, GOALS_SCREENS, mountJournal, renderJournal } from "./world/goals-screen.ts";
-import { bindTableHall, mountTableHall, renderTableHall, TABLE_SCREENS } from "./table-ui/screen.ts";
 
 // Start-up, in order: records, the seasonal event, shell variables, skeletons and bindings, settings, the first full redraw.
 
