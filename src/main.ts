@@ -24,7 +24,16 @@ import {
   openExchangeRoom,
   renderCommunityExchange,
 } from "./community-exchange/screen.ts";
-import { bindCommunity, COMMUNITY_SCREENS, mountCommunity, renderCommunity } from "./community/screen.ts";
+import {
+  bindCommunity,
+  COMMUNITY_SCREENS,
+  displayWorldCommunities,
+  initializeCommunityHomeScene,
+  initializeCommunityWorldScene,
+  mountCommunity,
+  renderCommunity,
+} from "./community/screen.ts";
+import { getCommunityHomes } from "./community/home-support.ts";
 import { bindCommunityMap, mountCommunityMap, renderCommunityMap } from "./community-map/screen.ts";
 import { getActiveSpecialEvent, specialEventSeenKey } from "./events/calendar.ts";
 import { bindPlay, mountPlay, PLAY_SCREENS, renderBattle, renderBoard } from "./game/play-screen.ts";
@@ -212,6 +221,16 @@ startWorldSymbols();
 void roster.refreshSocial();
 void specialEvent.initializeSpecialEvent();
 void initializeHomeScene(shell, views, () => import("./home-scene/home-scene.ts").then((module) => module.createHomeScene));
+void initializeCommunityHomeScene(shell, views, community, () =>
+  import("./community-home-scene/home-scene.ts").then(
+    (module) => (options) => module.createCommunityHomeScene(getCommunityHomes(shell.state), options),
+  ),
+);
+void initializeCommunityWorldScene(shell, views, community, () =>
+  import("./community-world-scene/world-scene.ts").then(
+    (module) => (options) => module.createCommunityWorldScene(displayWorldCommunities(shell.state), options),
+  ),
+);
 // Once the account check has settled: the remembered online lobby, then the open ones.
 void account.initializeAccount().then(() => {
   void hub.reconnectCompetitionLobby();
