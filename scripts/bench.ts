@@ -181,6 +181,21 @@ const VIEW_SCENARIOS: ViewScenario[] = [
     // Reduced motion from here on: the estate must fall still.
     idle: `document.getElementById("motion-setting").click();`,
   },
+  {
+    name: "atlas view",
+    stage: ".community-world-scene-stage",
+    show: `document.querySelector('[data-target="social-screen"]').click();`,
+    idle: `document.getElementById("motion-setting").click();`,
+  },
+  {
+    name: "neighbourhood view, every shared building at its top tier",
+    stage: ".community-home-scene-stage",
+    journey: `journey.community.experience = 900;
+      journey.community.map.builtResources = ["bridge-lights", "welcome-shelter", "learning-hall", "shared-garden", "repair-workshop", "council-circle", "horizon-watch"];`,
+    show: `document.querySelector('[data-target="social-screen"]').click();
+      document.getElementById("community-home-walkthrough").scrollIntoView({ block: "center" });`,
+    idle: `document.getElementById("motion-setting").click();`,
+  },
 ];
 
 /** Each 3D view's draw calls per frame (the most seen over a second of motion) and its frames over an idle second. */
