@@ -10,12 +10,22 @@ export interface AccountOptions {
    * screens' tests assume; "ask": the dialog stays for the test to answer.
    */
   accountEntry: "offline" | "ask";
+  /**
+   * "blocked": no 3D view module is fetched, so a screen's test plays the same in every month (no
+   * seasonal cinematic) and on any machine (software drawing is slow); "loaded" for the views' own tests.
+   */
+  views3d: "blocked" | "loaded";
 }
+
+/** The built 3D view modules and the rendering library they share. */
+export const VIEW_MODULES = /\/modules\/[^/]*scene[^/]*\.js$/;
 
 /** Every browser test runs through this: the account-entry dialog is answered unless a test asks for it. */
 export const test = base.extend<AccountOptions>({
   accountEntry: ["offline", { option: true }],
-  page: async ({ page, accountEntry }, use) => {
+  views3d: ["blocked", { option: true }],
+  page: async ({ page, accountEntry, views3d }, use) => {
+    if (views3d === "blocked") await page.route(VIEW_MODULES, (route) => route.abort());
     if (accountEntry === "offline") {
       await page.addInitScript(() => {
         // Runs as the dialog opens, before any later input reaches the page.

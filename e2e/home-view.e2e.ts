@@ -1,6 +1,8 @@
 import { expect, test, type Page } from "./fixtures.ts";
 import { SETTINGS_KEY } from "./view-helpers.ts";
 
+test.use({ views3d: "loaded" });
+
 const stage = (page: Page) => page.locator(".home-scene-stage");
 
 async function openHome(page: Page) {

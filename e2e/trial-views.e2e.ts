@@ -1,6 +1,8 @@
 import { expect, test } from "./fixtures.ts";
 import { expectWeave, keys, openTrial, roadStage, SETTINGS_KEY, weaveStage } from "./view-helpers.ts";
 
+test.use({ views3d: "loaded" });
+
 test.describe("with software WebGL", () => {
   test("the vehicle eases into the right lane after a Right press", async ({ page }) => {
     await page.goto("/");

@@ -1,4 +1,4 @@
-import { expect, test } from "./fixtures.ts";
+import { expect, test, VIEW_MODULES } from "./fixtures.ts";
 import { keys, openTrial, roadStage, walkGuideSolution, weaveStage } from "./view-helpers.ts";
 
 // Every screen plays without its 3D view: when the view modules cannot be fetched, and when no canvas gives a context.
@@ -7,10 +7,11 @@ const MARCH = new Date("2026-03-15T10:00:00Z");
 const SEEN_MARCH = "torvanel-cinematic-seen:mossglass-bloom-2026-03";
 
 test.describe("with the view modules blocked", () => {
+  test.use({ views3d: "loaded" });
   test("every trial, My Home and the seasonal replay still work and the page raises no error", async ({ page }) => {
     const errors: string[] = [];
     page.on("pageerror", (error) => errors.push(error.message));
-    await page.route(/\/modules\/[^/]*scene[^/]*\.js$/, (route) => route.abort());
+    await page.route(VIEW_MODULES, (route) => route.abort());
     await page.clock.setFixedTime(MARCH);
     await page.goto("/");
     await openTrial(page, "Afterlight Weave");
@@ -39,7 +40,7 @@ test.describe("with the view modules blocked", () => {
 });
 
 test.describe("with a canvas that gives no context", () => {
-  test.use({ storageState: { cookies: [], origins: [] } });
+  test.use({ views3d: "loaded" });
 
   test("every stage reads fallback and every screen plays on", async ({ page }) => {
     await page.addInitScript(() => {

@@ -3,6 +3,7 @@ import { expect, expectAccessible, test } from "./fixtures.ts";
 import { expectRoad, expectWeave, keys, openTrial, roadStage, walkGuideSolution, weaveStage } from "./view-helpers.ts";
 
 // The page on a browser without any 3D renderer: every stage says so and every screen plays on.
+test.use({ views3d: "loaded" });
 test.use({ launchOptions: { executablePath: findChromium() ?? undefined, args: [...CHROMIUM_ARGS, "--disable-3d-apis"] } });
 
 test.describe("Story Trials", () => {
@@ -59,7 +60,6 @@ test.describe("My Home", () => {
 });
 
 test.describe("the seasonal event", () => {
-  test.use({ storageState: { cookies: [], origins: [] } });
   test("marks itself fallback, completes its cinematic at once and leaves every screen playable", async ({ page }) => {
     await page.clock.setFixedTime(new Date("2026-03-15T10:00:00Z"));
     await page.goto("/");
