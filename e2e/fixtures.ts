@@ -10,22 +10,20 @@ export interface AccountOptions {
    * screens' tests assume; "ask": the dialog stays for the test to answer.
    */
   accountEntry: "offline" | "ask";
-  /**
-   * "blocked": no 3D view module is fetched, so a screen's test plays the same in every month (no
-   * seasonal cinematic) and on any machine (software drawing is slow); "loaded" for the views' own tests.
-   */
-  views3d: "blocked" | "loaded";
 }
 
-/** The built 3D view modules and the rendering library they share. */
-export const VIEW_MODULES = /\/modules\/[^/]*scene[^/]*\.js$/;
+/** Waits until the page's start-up account check has settled (at once on a page without the account). */
+export async function accountSettled(page: Page): Promise<void> {
+  await page.waitForFunction(() => {
+    const line = document.getElementById("account-entry-status");
+    return !line || line.textContent !== "Checking for a remembered session...";
+  });
+}
 
 /** Every browser test runs through this: the account-entry dialog is answered unless a test asks for it. */
 export const test = base.extend<AccountOptions>({
   accountEntry: ["offline", { option: true }],
-  views3d: ["blocked", { option: true }],
-  page: async ({ page, accountEntry, views3d }, use) => {
-    if (views3d === "blocked") await page.route(VIEW_MODULES, (route) => route.abort());
+  page: async ({ page, accountEntry }, use) => {
     if (accountEntry === "offline") {
       await page.addInitScript(() => {
         // Runs as the dialog opens, before any later input reaches the page.
@@ -34,6 +32,15 @@ export const test = base.extend<AccountOptions>({
           if (dialog instanceof HTMLDialogElement && dialog.open) document.getElementById("account-entry-offline")?.click();
         }).observe(document, { subtree: true, attributes: true, attributeFilter: ["open"] });
       });
+      // The settled check redraws and saves the journey; a test that then rewrites the save must come after it.
+      for (const name of ["goto", "reload"] as const) {
+        const navigate = page[name].bind(page) as (...args: unknown[]) => Promise<unknown>;
+        (page as unknown as Record<string, unknown>)[name] = async (...args: unknown[]) => {
+          const response = await navigate(...args);
+          await accountSettled(page);
+          return response;
+        };
+      }
     }
     await use(page);
   },

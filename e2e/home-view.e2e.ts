@@ -1,7 +1,8 @@
 import { expect, test, type Page } from "./fixtures.ts";
-import { SETTINGS_KEY } from "./view-helpers.ts";
+import { SETTINGS_KEY, WEBGL_LAUNCH } from "./view-helpers.ts";
 
-test.use({ views3d: "loaded" });
+test.use(WEBGL_LAUNCH);
+
 
 const stage = (page: Page) => page.locator(".home-scene-stage");
 

@@ -1,7 +1,8 @@
 import { expect, test } from "./fixtures.ts";
-import { expectWeave, keys, openTrial, roadStage, SETTINGS_KEY, weaveStage } from "./view-helpers.ts";
+import { expectWeave, keys, openTrial, roadStage, SETTINGS_KEY, weaveStage, WEBGL_LAUNCH } from "./view-helpers.ts";
 
-test.use({ views3d: "loaded" });
+test.use(WEBGL_LAUNCH);
+
 
 test.describe("with software WebGL", () => {
   test("the vehicle eases into the right lane after a Right press", async ({ page }) => {

@@ -1,5 +1,10 @@
-import { expect, test, VIEW_MODULES } from "./fixtures.ts";
-import { keys, openTrial, roadStage, walkGuideSolution, weaveStage } from "./view-helpers.ts";
+import { expect, test } from "./fixtures.ts";
+import { keys, openTrial, roadStage, walkGuideSolution, weaveStage, WEBGL_LAUNCH } from "./view-helpers.ts";
+
+test.use(WEBGL_LAUNCH);
+
+/** The built 3D view modules and the rendering library they share. */
+const VIEW_MODULES = /\/modules\/[^/]*scene[^/]*\.js$/;
 
 // Every screen plays without its 3D view: when the view modules cannot be fetched, and when no canvas gives a context.
 
@@ -7,7 +12,6 @@ const MARCH = new Date("2026-03-15T10:00:00Z");
 const SEEN_MARCH = "torvanel-cinematic-seen:mossglass-bloom-2026-03";
 
 test.describe("with the view modules blocked", () => {
-  test.use({ views3d: "loaded" });
   test("every trial, My Home and the seasonal replay still work and the page raises no error", async ({ page }) => {
     const errors: string[] = [];
     page.on("pageerror", (error) => errors.push(error.message));
@@ -40,7 +44,6 @@ test.describe("with the view modules blocked", () => {
 });
 
 test.describe("with a canvas that gives no context", () => {
-  test.use({ views3d: "loaded" });
 
   test("every stage reads fallback and every screen plays on", async ({ page }) => {
     await page.addInitScript(() => {

@@ -3,7 +3,6 @@ import { expect, expectAccessible, test } from "./fixtures.ts";
 import { expectRoad, expectWeave, keys, openTrial, roadStage, walkGuideSolution, weaveStage } from "./view-helpers.ts";
 
 // The page on a browser without any 3D renderer: every stage says so and every screen plays on.
-test.use({ views3d: "loaded" });
 test.use({ launchOptions: { executablePath: findChromium() ?? undefined, args: [...CHROMIUM_ARGS, "--disable-3d-apis"] } });
 
 test.describe("Story Trials", () => {

@@ -1,6 +1,6 @@
-import { readText, writeText } from "../app/storage.ts";
-import type { SceneController, ViewFactory, ViewLoader } from "../app/views.ts";
-import type { SpecialEvent } from "./calendar.ts";
+import { readText, writeText } from "./storage.ts";
+import type { SceneController, ViewFactory, ViewLoader } from "./views.ts";
+import type { SpecialEvent } from "../events/calendar.ts";
 
 /** What the shell asks of the seasonal view; the view itself loads apart from the page. */
 export interface SpecialEventSceneController extends SceneController {
