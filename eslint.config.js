@@ -6,7 +6,7 @@ import globals from "globals";
 const SCREENS = ["src/**/screen.ts", "src/**/*-screen.ts"];
 // The shell, the page's worker and screen code may touch the page; so may a subsystem's device storage
 // (`*-store.ts`), an online service's client (`*-client.ts`, or a `*-client` folder) and a 3D view
-// (a `*-scene` folder). Rules may not.
+// (a `*-scene` folder), and the sports simulation, which steps its physics engine on a timer. Rules may not.
 const PAGE_CODE = [
   "src/main.ts",
   "src/service-worker.ts",
@@ -17,6 +17,8 @@ const PAGE_CODE = [
   "src/**/*-store.ts",
   ...SCREENS,
   "src/**/*-panel.ts",
+  "src/sports/arena.ts",
+  "src/sports/physics.ts",
 ];
 
 const UNSAFE_DIRECTIVES = { group: ["lit-html/directives/unsafe-*"], message: "Outside text is shown as plain text." };

@@ -9,6 +9,8 @@ import { createInitialState, JOURNEY_SEED, type GameState } from "../src/core/jo
 import { applyMove } from "../src/game/turn.ts";
 import { createTableGame, playTableGame, suggestTableAction, type TableRun } from "../src/table-games/table.ts";
 import { CHROMIUM_ARGS, findChromium } from "./chromium.ts";
+import { createEightBall } from "../src/sports/eight-ball.ts";
+import { SportsPhysics } from "../src/sports/physics.ts";
 
 // The performance figures: start-up and redraws in headless Chromium against the built page, rules in Node.
 
@@ -68,6 +70,22 @@ async function measurePage(): Promise<Array<[string, string]>> {
         await new Promise((resolve) => setTimeout(resolve, 16));
       }
     })()`);
+    // Table actions as a player makes them: the circuit's primary control (a roll or a claim, keepers
+    // included), or the record and the next deal once a game has ended.
+    await page.evaluate(`(async () => {
+      document.querySelector('[data-target="table-hall"]').click();
+      for (let i = 0; i < ${ACTIONS / 2}; i += 1) {
+        const record = document.getElementById("table-record");
+        if (!record.hidden) record.click();
+        else {
+          const control = document.querySelector("#table-controls [data-table-action]");
+          const start = performance.now();
+          control.click();
+          performance.measure("tableAction", { start, end: performance.now() });
+        }
+        await new Promise((resolve) => setTimeout(resolve, 16));
+      }
+    })()`);
     const timings = await page.evaluate(() => ({
       steps: Object.entries(
         performance
@@ -80,6 +98,7 @@ async function measurePage(): Promise<Array<[string, string]>> {
       ),
       renderAll: performance.getEntriesByName("renderAll").map((entry) => entry.duration),
       swapAction: performance.getEntriesByName("swapAction").map((entry) => entry.duration),
+      tableAction: performance.getEntriesByName("tableAction").map((entry) => entry.duration),
       saveState: performance.getEntriesByName("saveState").map((entry) => entry.duration),
       saveBytes: localStorage.getItem("quorlane-save-v6")?.length ?? 0,
     }));
@@ -87,6 +106,7 @@ async function measurePage(): Promise<Array<[string, string]>> {
       ["start-up to first full redraw (ms)", startup.firstRedraw.toFixed(1)],
       ["JS and CSS before it (KB gzip)", gzipKb.toFixed(1)],
       ["hinted swap: rule + full redraw + save, median / p95 (ms)", `${percentile(timings.swapAction, 50).toFixed(3)} / ${percentile(timings.swapAction, 95).toFixed(3)}`],
+      ["table action: rule + keepers + full redraw + save, median / p95 (ms)", `${percentile(timings.tableAction, 50).toFixed(3)} / ${percentile(timings.tableAction, 95).toFixed(3)}`],
       ["renderAll median / p95 (ms)", `${percentile(timings.renderAll, 50).toFixed(3)} / ${percentile(timings.renderAll, 95).toFixed(3)}`],
       ["saveState median / p95 (ms)", `${percentile(timings.saveState, 50).toFixed(3)} / ${percentile(timings.saveState, 95).toFixed(3)}`],
       ["saved record (KB)", (timings.saveBytes / 1024).toFixed(1)],
@@ -233,7 +253,28 @@ function measureTableAction(): Array<[string, string]> {
   return [["circuit roll with keepers median / p95 (µs per call)", `${percentile(samples, 50).toFixed(0)} / ${percentile(samples, 95).toFixed(0)}`]];
 }
 
-const rows = [...(await measurePage()), ...(await measureViews()), ...measureTurn(), ...measureCascades(), ...measureTableAction()];
+/** One whole 8-ball shot simulated in Node, from a fresh rack, all its steps at once (faster than real time under 150 ms). */
+async function measureSportsShot(): Promise<Array<[string, string]>> {
+  const samples: number[] = [];
+  const physics = new SportsPhysics({ reducedMotion: () => true });
+  for (let i = 0; i < 200; i += 1) {
+    const run = createEightBall(1, JOURNEY_SEED + i);
+    physics.setupEightBall(run);
+    const start = performance.now();
+    await physics.play({ aim: ((i * 37) % 90) - 45, power: 0.3 + ((i * 13) % 70) / 100 }, run);
+    samples.push(performance.now() - start);
+  }
+  return [["8-ball shot simulated median / p95 (ms)", `${percentile(samples, 50).toFixed(1)} / ${percentile(samples, 95).toFixed(1)}`]];
+}
+
+const rows = [
+  ...(await measurePage()),
+  ...(await measureViews()),
+  ...measureTurn(),
+  ...measureCascades(),
+  ...measureTableAction(),
+  ...(await measureSportsShot()),
+];
 const width = Math.max(...rows.map(([name]) => name.length));
 console.log(`| ${"measure".padEnd(width)} | value |`);
 console.log(`|${"-".repeat(width + 2)}|-------|`);

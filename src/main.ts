@@ -39,6 +39,7 @@ import {
 import { bindSportsHall, mountSportsHall, renderSports, SPORTS_SCREENS } from "./sports/screen.ts";
 import { ADVENTURES_SCREENS, bindAdventures, mountAdventures, renderAdventures } from "./world/adventures-screen.ts";
 import { bindJournal, GOALS_SCREENS, mountJournal, renderJournal } from "./world/goals-screen.ts";
+import { bindTableHall, mountTableHall, renderTableHall, TABLE_SCREENS } from "./table-ui/screen.ts";
 
 // Start-up, in order: records, the seasonal event, shell variables, skeletons and bindings, settings, the first full redraw.
 
@@ -91,6 +92,7 @@ const account = createAccount(shell, {
 // 4. Each screen's skeleton goes in once, then every control is bound once, in the shell's order.
 mountPlay();
 mountStoryTrials();
+mountTableHall();
 mountSportsHall();
 mountAdventures();
 mountJournal(shell.activeSpecialEvent);
@@ -105,6 +107,9 @@ const play = bindPlay(shell, {
 });
 bindStoryTrials(shell, {
   onClaimed: ({ id, level }) => account.syncCompletionCoins("trial", id, level),
+});
+bindTableHall(shell, {
+  onRecorded: ({ id, level }) => account.syncCompletionCoins("table", id, level),
 });
 const sports = bindSportsHall(shell, {
   onClaimed: ({ id, level }) => account.syncCompletionCoins("sport", id, level),
@@ -137,6 +142,7 @@ shell.useRenderer(
   PLAY_SCREENS,
 );
 shell.useRenderer("storyTrials", renderStoryTrials, TRIALS_SCREENS);
+shell.useRenderer("tableHall", renderTableHall, TABLE_SCREENS);
 shell.useRenderer("sports", renderSports, SPORTS_SCREENS);
 shell.useRenderer("adventures", renderAdventures, ADVENTURES_SCREENS);
 shell.useRenderer("journal", renderJournal, GOALS_SCREENS);

@@ -66,6 +66,7 @@ describe("wholeCount and wholeLevel", () => {
     [Infinity, Number.MAX_SAFE_INTEGER, 1],
     [undefined, 0, 1],
     [0, 0, 1],
+    [1e308, Number.MAX_SAFE_INTEGER, 1_000_000],
   ])("reads %s as the count %s and the level %s", (value, count, level) => {
     expect(wholeCount(value)).toBe(count);
     expect(wholeLevel(value)).toBe(level);

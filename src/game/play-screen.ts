@@ -354,6 +354,9 @@ export function bindPlay(shell: Shell, bindings: PlayBindings = {}): PlayControl
   const gemAt = ([row, column]: CellRef) =>
     board.querySelector<HTMLButtonElement>(`[data-row="${row}"][data-column="${column}"]`);
 
+  // Scrolling and focusing need the new layout: at the next frame it is there anyway, so the action itself stays quick.
+  const nextFrame = (step: () => void) => requestAnimationFrame(step);
+
   /**
    * The level just ended: its claim or retry button comes into view, no further than needed, and takes
    * the focus, so the next step is where the eyes and the keys already are.
@@ -362,18 +365,22 @@ export function bindPlay(shell: Shell, bindings: PlayBindings = {}): PlayControl
     const status = shell.state.status;
     if (before.status !== "playing" || (status !== "victory" && status !== "defeat")) return;
     const button = byId(status === "victory" ? "next-stage" : "retry-stage");
-    if (button.hidden) return;
-    button.scrollIntoView({ block: "nearest", behavior: scrollBehavior(shell.settings) });
-    button.focus({ preventScroll: true });
+    nextFrame(() => {
+      if (button.hidden) return;
+      button.scrollIntoView({ block: "nearest", behavior: scrollBehavior(shell.settings) });
+      button.focus({ preventScroll: true });
+    });
   }
 
   /** The claim or retry button hides once pressed; its focus goes back to the board rather than the page. */
   function returnFocusToBoard(from: HTMLElement): void {
-    if (document.activeElement !== document.body && document.activeElement !== from) return;
-    const gem = gemAt(keyboardCell);
-    if (!gem || gem.disabled) return;
-    gem.focus({ preventScroll: true });
-    board.scrollIntoView({ block: "nearest", behavior: scrollBehavior(shell.settings) });
+    nextFrame(() => {
+      if (document.activeElement !== document.body && document.activeElement !== from) return;
+      const gem = gemAt(keyboardCell);
+      if (!gem || gem.disabled) return;
+      gem.focus({ preventScroll: true });
+      board.scrollIntoView({ block: "nearest", behavior: scrollBehavior(shell.settings) });
+    });
   }
 
   function playMove(from: CellRef, to: CellRef): void {

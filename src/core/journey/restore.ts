@@ -36,7 +36,8 @@ import { isTrialId, type TrialId } from "../../trials/rules.ts";
 import { fittingTrialRun } from "../../trials/repair.ts";
 import { createTrial, type TrialRun } from "../../trials/trial.ts";
 import { normalizePlayerProgress } from "../../player/progress.ts";
-import { isPlayableTableGame, repairTableProgress, repairTableRun } from "../../table-games/table.ts";
+import { isTableGameId } from "../../table-games/rules.ts";
+import { repairTableProgress, repairTableRun } from "../../table-games/table.ts";
 import { normalizeWorldProgress } from "../../world/progress.ts";
 import { isSportId } from "../../sports/rules.ts";
 import { repairSportProgress, repairSportRun } from "../../sports/repair.ts";
@@ -271,7 +272,7 @@ export function restoreJourney(saved: unknown): GameState {
   const enemy = "enemy" in save ? repairOpponent(save.enemy, run, seed) : fresh.enemy;
   const activeTrial = isTrialId(save.activeTrial) ? save.activeTrial : "keepyard";
   const trials = repairProgressMap(fresh.trials, save.trials);
-  const activeTableGame = isPlayableTableGame(save.activeTableGame) ? save.activeTableGame : "commons-circuit";
+  const activeTableGame = isTableGameId(save.activeTableGame) ? save.activeTableGame : "commons-circuit";
   const tableGames = repairTableProgress(repairProgressMap(fresh.tableGames, save.tableGames));
   const activeSport = isSportId(save.activeSport) ? save.activeSport : "eight-ball";
   const sports = repairSportProgress(save.sports);
