@@ -41,7 +41,8 @@ import { ADVENTURES_SCREENS, bindAdventures, mountAdventures, renderAdventures }
 import { bindJournal, GOALS_SCREENS, mountJournal, renderJournal } from "./world/goals-screen.ts";
 import { bindTableHall, mountTableHall, renderTableHall, TABLE_SCREENS } from "./table-ui/screen.ts";
 
-// Start-up, in order: records, the seasonal event, shell variables, skeletons and bindings, settings, the first full redraw.
+// Start-up, in order: records, the seasonal event, shell variables, skeletons and bindings, settings, the redraws,
+// the first full redraw, the world symbols, the views and services, the offline cache.
 
 // 1. Load the records.
 const state = loadState();
@@ -131,7 +132,7 @@ bindCommunityExchange(shell, exchangeRoom);
 // 5. The switches and the body follow the stored settings before anything is drawn.
 applySettings(shell.settings);
 
-// The redraws, each in its fixed place of renderAll, with the screens its module declares it writes.
+// 6. The redraws, each in its fixed place of renderAll, with the screens its module declares it writes.
 shell.useRenderer("board", renderBoard, PLAY_SCREENS);
 shell.useRenderer(
   "battle",
