@@ -1,4 +1,4 @@
-import { expect, expectAccessible, openJourney, readSave, test, type Page } from "./fixtures.ts";
+import { expect, expectAccessible, openJourney, type Page, readSave, test } from "./fixtures.ts";
 
 const tabs = (page: Page) => page.getByRole("navigation", { name: "Game areas" });
 

@@ -1,4 +1,4 @@
-import { expect, expectAccessible, test, type Page } from "./fixtures.ts";
+import { expect, expectAccessible, type Page, test } from "./fixtures.ts";
 
 interface Write {
   step: string;

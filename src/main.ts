@@ -1,4 +1,7 @@
 import { ACCOUNT_SCREENS, createAccount, mountAccount } from "./account-client/account-screen.ts";
+import { createCompetitionHub, mountCompetitionHub } from "./match-client/hub-screen.ts";
+import { submitBattleResult } from "./multiplayer/league.ts";
+import { createPracticeRoster, mountPracticeRoster } from "./multiplayer/roster-screen.ts";
 import { byId, delegate } from "./app/dom.ts";
 import { bindAppUpdate } from "./app/app-update.ts";
 import { applySettings, bindDeviceSettings } from "./app/device-settings-panel.ts";
@@ -17,14 +20,16 @@ import { startWorldSymbols } from "./app/world-symbols.ts";
 import { syncPlayerCollection } from "./core/journey/keepsakes.ts";
 import {
   bindCommunityExchange,
-  EXCHANGE_SCREENS,
   mountCommunityExchange,
   openExchangeRoom,
   renderCommunityExchange,
 } from "./community-exchange/screen.ts";
+import { bindCommunity, COMMUNITY_SCREENS, mountCommunity, renderCommunity } from "./community/screen.ts";
+import { bindCommunityMap, mountCommunityMap, renderCommunityMap } from "./community-map/screen.ts";
 import { getActiveSpecialEvent, specialEventSeenKey } from "./events/calendar.ts";
 import { bindPlay, mountPlay, PLAY_SCREENS, renderBattle, renderBoard } from "./game/play-screen.ts";
 import { bindKingdom, HOME_SCREENS, initializeHomeScene, mountKingdom, renderKingdom } from "./home/screen.ts";
+import { createSpecialEvent } from "./app/special-event.ts";
 import { bindChannelEnergy, renderPersonalEnergy } from "./player/energy-panel.ts";
 import { bindKeeperProfile, KEEPER_SCREENS, mountKeeper, renderCoinPanel, renderKeeper, showStoreStatus } from "./player/keeper-screen.ts";
 import {
@@ -41,8 +46,8 @@ import { ADVENTURES_SCREENS, bindAdventures, mountAdventures, renderAdventures }
 import { bindJournal, GOALS_SCREENS, mountJournal, renderJournal } from "./world/goals-screen.ts";
 import { bindTableHall, mountTableHall, renderTableHall, TABLE_SCREENS } from "./table-ui/screen.ts";
 
-// Start-up, in order: records, the seasonal event, shell variables, skeletons and bindings, settings, the redraws,
-// the first full redraw, the world symbols, the views and services, the offline cache.
+// Start-up, in order: records, the seasonal event, shell variables, skeletons and bindings, settings, the competition
+// game list, the redraws, the first full redraw, the world symbols, the views and services, the offline cache.
 
 // 1. Load the records.
 const state = loadState();
@@ -70,6 +75,16 @@ const views = createViewLoader({
   visibleScreen,
   nextFrame: (callback) => requestAnimationFrame(callback),
 });
+const specialEvent = createSpecialEvent({
+  event: shell.activeSpecialEvent,
+  seenKey: shell.specialEventSeenKey,
+  views,
+  reducedMotion: () => reducedMotionOn(shell.settings),
+  visibleScreen: () => document.getElementById(visibleScreen()),
+  shellContainer: () => document.getElementById("screens"),
+  load: (event) =>
+    import("./event-scene/event-scene.ts").then((module) => (options) => module.createSpecialEventScene(event, options)),
+});
 shell.setShowScreen(
   createNavigation(
     (screen) => views.measured(screen),
@@ -80,6 +95,8 @@ shell.setShowScreen(
       // A shot's view answer still pending when the hall is left counts as none, so the hall never locks.
       if (id !== "sports-hall") sports.leaveSportsHall();
     },
+    // The seasonal field stands behind whichever screen is shown.
+    (id) => specialEvent.attachToScreen(document.getElementById(id)),
   ),
 );
 
@@ -88,6 +105,7 @@ const account = createAccount(shell, {
   showCoinStatus(text) {
     showStoreStatus(shell, text);
   },
+  signedOut: () => hub.signedOut(),
 });
 
 // 4. Each screen's skeleton goes in once, then every control is bound once, in the shell's order.
@@ -100,13 +118,19 @@ mountJournal(shell.activeSpecialEvent);
 mountKingdom();
 mountKeeper();
 mountAccount();
-mountCommunityExchange();
+mountCommunity();
+mountCommunityMap(byId("community-map-slot"));
+mountCommunityExchange(byId("community-exchange-slot"));
+mountCompetitionHub(byId("competition-hub-slot"));
+mountPracticeRoster(byId("practice-league-slot"));
 applyBackdrops();
 
 const play = bindPlay(shell, {
   onClaimed: ({ id, level }) => account.syncCompletionCoins("activity", id, level),
+  // The practice league keeps the win; its answer is not read.
+  onLevelWon: (won) => void submitBattleResult({ ...won, outcome: "win" }),
 });
-bindStoryTrials(shell, {
+const trials = bindStoryTrials(shell, {
   onClaimed: ({ id, level }) => account.syncCompletionCoins("trial", id, level),
 });
 bindTableHall(shell, {
@@ -124,15 +148,34 @@ bindKingdom(shell);
 bindJournal(shell);
 bindKeeperProfile(shell, account.keeper);
 account.bind();
+const hub = createCompetitionHub(shell, account, {
+  selectActivity: play.selectActivity,
+  selectTrial: trials.selectTrial,
+  selectSport: sports.selectSport,
+});
+hub.bind();
 bindChannelEnergy(shell);
+const roster = createPracticeRoster(shell, {
+  showLeaderboards(boards) {
+    hub.setLeaderboards(boards);
+    hub.renderCompetitionHub();
+  },
+});
+roster.bind();
 bindDeviceSettings(shell, (reducedMotion) => views.setReducedMotion(reducedMotion));
+byId("replay-special-event").addEventListener("click", () => specialEvent.playSpecialEventCinematic());
 const appUpdate = bindAppUpdate();
+const community = bindCommunity(shell);
+bindCommunityMap(shell, { selectCommunityHome: (homeId) => community.selectCommunityHome(homeId) });
 bindCommunityExchange(shell, exchangeRoom);
 
 // 5. The switches and the body follow the stored settings before anything is drawn.
 applySettings(shell.settings);
 
-// 6. The redraws, each in its fixed place of renderAll, with the screens its module declares it writes.
+// 6. The competition game list.
+hub.setupCompetitionHub();
+
+// 7. The redraws, each in its fixed place of renderAll, with the screens its module declares it writes.
 shell.useRenderer("board", renderBoard, PLAY_SCREENS);
 shell.useRenderer(
   "battle",
@@ -151,24 +194,34 @@ shell.useRenderer("keeper", renderKeeper, KEEPER_SCREENS);
 shell.useRenderer("account", account.renderAccount, ACCOUNT_SCREENS);
 shell.useRenderer("coinPanel", renderCoinPanel, KEEPER_SCREENS);
 shell.useRenderer("kingdom", renderKingdom, HOME_SCREENS);
-shell.useRenderer("community", () => renderCommunityExchange(exchangeRoom), EXCHANGE_SCREENS);
+shell.useRenderer(
+  "community",
+  (state) => renderCommunity(state, { renderMap: renderCommunityMap, renderExchange: () => renderCommunityExchange(exchangeRoom) }),
+  COMMUNITY_SCREENS,
+);
 shell.useRenderer("resources", renderResources, RESOURCES_SCREENS);
 
-// 7. The first full redraw, which also saves the loaded journey.
+// 8. The first full redraw, which also saves the loaded journey.
 shell.renderAll();
 performance.mark("first-full-redraw");
 
-// 8. The world symbols point at their sources, then ask the server for generated pictures.
+// 9. The world symbols point at their sources, then ask the server for generated pictures.
 startWorldSymbols();
 
-// 9. Started without waiting for any of them; each 3D view is fetched apart from the page.
+// 10. Started without waiting for any of them; each 3D view is fetched apart from the page.
+void roster.refreshSocial();
+void specialEvent.initializeSpecialEvent();
 void initializeHomeScene(shell, views, () => import("./home-scene/home-scene.ts").then((module) => module.createHomeScene));
-void account.initializeAccount();
+// Once the account check has settled: the remembered online lobby, then the open ones.
+void account.initializeAccount().then(() => {
+  void hub.reconnectCompetitionLobby();
+  void hub.refreshOnlineLobbies();
+});
 void appUpdate.initializeAppUpdate();
 void initializeRoadScene(shell, views, () => import("./road-scene/road-scene.ts").then((module) => module.createRoadScene));
 void initializeAfterlightWeaveScene(shell, views, () =>
   import("./afterlight-weave-scene/weave-scene.ts").then((module) => module.createAfterlightWeaveScene),
 );
 
-// 10. The offline cache, only in the built page: the dev server has no worker to register.
+// 11. The offline cache, only in the built page: the dev server has no worker to register.
 if (import.meta.env.PROD) registerOfflineCache();

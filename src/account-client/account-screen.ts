@@ -195,10 +195,14 @@ export function clearInviteParameter(): void {
 export interface AccountLinks {
   /** Writes the coin panel's status line and redraws that panel alone. */
   showCoinStatus(text: string): void;
+  /** Lets everything that followed the signed-out player go, before the entry dialog opens again. */
+  signedOut?(): void;
 }
 
 export interface AccountControls {
   bind(): void;
+  /** The session last applied. */
+  session(): AccountSession;
   renderAccount(state: GameState): void;
   /** The start-up check; settles once its answers are applied and drawn. */
   initializeAccount(): Promise<void>;
@@ -353,6 +357,7 @@ export function createAccount(shell: Shell, links: AccountLinks): AccountControl
     accountSession = SIGNED_OUT_SESSION;
     accountGateDismissed = false;
     accountStatus = "Signed out. Local game progress remains on this device.";
+    links.signedOut?.();
     shell.renderAll();
   }
 
@@ -420,6 +425,7 @@ export function createAccount(shell: Shell, links: AccountLinks): AccountControl
 
   return {
     bind,
+    session: () => accountSession,
     renderAccount,
     initializeAccount,
     syncCompletionCoins(source, gameId, level, outcome) {

@@ -345,6 +345,8 @@ function gemUnder(target: EventTarget | null, board: HTMLElement): HTMLElement |
 export interface PlayBindings {
   /** Runs after a cleared level's reward is claimed, with the level that was cleared. */
   onClaimed?: (claimed: { id: string; level: number }) => void;
+  /** Runs when a swap wins the level being played. */
+  onLevelWon?: (won: { rivalId: string; score: number; activity: string }) => void;
 }
 
 export function bindPlay(shell: Shell, bindings: PlayBindings = {}): PlayControls {
@@ -391,6 +393,10 @@ export function bindPlay(shell: Shell, bindings: PlayBindings = {}): PlayControl
     shell.tone(wasRefused(next) ? TONE_PITCHES.boardSwapRefused : TONE_PITCHES.boardSwapResolved);
     shell.renderAll();
     revealOutcome(before);
+    const after = shell.state;
+    if (before.status === "playing" && after.status === "victory") {
+      bindings.onLevelWon?.({ rivalId: after.enemy.id, score: after.run.score, activity: currentActivity(after) });
+    }
   }
 
   function chooseCell(cell: CellRef): void {

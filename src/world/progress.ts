@@ -113,17 +113,28 @@ function normalizePrivateGoals(saved: unknown): PrivateGoal[] {
   });
 }
 
+/**
+ * Records are never changed in place, so each is repaired once: a screen's redraw reads the same
+ * journey through many rules, and a repaired record is its own repair.
+ */
+const repairedRecords = new WeakMap<object, object>();
+
 /** Repairs the four world slices of any record; every other key passes through untouched. */
 export function normalizeWorldProgress<S extends object>(state: S): WithWorldProgress<S> {
+  const known = repairedRecords.get(state);
+  if (known) return known as WithWorldProgress<S>;
   const fresh = createWorldProgress();
   const saved = state as Fields;
-  return {
+  const repaired: WithWorldProgress<S> = {
     ...state,
     home: normalizeHome(saved.home),
     community: normalizeCommunity(fieldsOf(saved.community), fresh.community),
     story: normalizeStory(fieldsOf(saved.story), fresh.story),
     privateGoals: normalizePrivateGoals(saved.privateGoals),
   };
+  repairedRecords.set(state, repaired);
+  repairedRecords.set(repaired, repaired);
+  return repaired;
 }
 
 /** Adds a total and a gain; both are read as counts, so a saved text never joins as a string. */
