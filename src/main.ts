@@ -46,7 +46,8 @@ import { bindTableHall, mountTableHall, renderTableHall, TABLE_SCREENS } from ".
 import { ADVENTURES_SCREENS, bindAdventures, mountAdventures, renderAdventures } from "./world/adventures-screen.ts";
 import { bindJournal, GOALS_SCREENS, mountJournal, renderJournal } from "./world/goals-screen.ts";
 
-// Start-up, in order: records, the seasonal event, shell variables, skeletons and bindings, settings, the first full redraw.
+// Start-up, in order: records, the seasonal event, shell variables, skeletons and bindings, settings, the competition
+// game list, the redraws, the first full redraw, the world symbols, the views and services, the offline cache.
 
 // 1. Load the records.
 const state = loadState();
@@ -175,7 +176,7 @@ applySettings(shell.settings);
 // 6. The competition game list.
 hub.setupCompetitionHub();
 
-// The redraws, each in its fixed place of renderAll, with the screens its module declares it writes.
+// 7. The redraws, each in its fixed place of renderAll, with the screens its module declares it writes.
 shell.useRenderer("board", renderBoard, PLAY_SCREENS);
 shell.useRenderer(
   "battle",
@@ -201,14 +202,14 @@ shell.useRenderer(
 );
 shell.useRenderer("resources", renderResources, RESOURCES_SCREENS);
 
-// 7. The first full redraw, which also saves the loaded journey.
+// 8. The first full redraw, which also saves the loaded journey.
 shell.renderAll();
 performance.mark("first-full-redraw");
 
-// 8. The world symbols point at their sources, then ask the server for generated pictures.
+// 9. The world symbols point at their sources, then ask the server for generated pictures.
 startWorldSymbols();
 
-// 9. Started without waiting for any of them; each 3D view is fetched apart from the page.
+// 10. Started without waiting for any of them; each 3D view is fetched apart from the page.
 void roster.refreshSocial();
 void specialEvent.initializeSpecialEvent();
 void initializeHomeScene(shell, views, () => import("./home-scene/home-scene.ts").then((module) => module.createHomeScene));
@@ -223,5 +224,5 @@ void initializeAfterlightWeaveScene(shell, views, () =>
   import("./afterlight-weave-scene/weave-scene.ts").then((module) => module.createAfterlightWeaveScene),
 );
 
-// 10. The offline cache, only in the built page: the dev server has no worker to register.
+// 11. The offline cache, only in the built page: the dev server has no worker to register.
 if (import.meta.env.PROD) registerOfflineCache();
