@@ -1,5 +1,7 @@
-import { expect, test, type Page } from "@playwright/test";
-import { SETTINGS_KEY } from "./view-helpers.ts";
+import { expect, test, type Page } from "./fixtures.ts";
+import { SETTINGS_KEY, WEBGL_LAUNCH } from "./view-helpers.ts";
+
+test.use(WEBGL_LAUNCH);
 
 const stage = (page: Page) => page.locator(".home-scene-stage");
 

@@ -155,6 +155,21 @@ test.describe("Sports Hall without a 3D view", () => {
     await page.locator("#sport-aim-left").click();
     await expect(page.locator("#sport-aim-value")).toHaveText("175°");
 
+    // Held, the aim button repeats every 90 ms until it is let go; from the keyboard it steps once.
+    await page.locator("#sport-aim").fill("0");
+    const right = (await page.locator("#sport-aim-right").boundingBox())!;
+    await page.mouse.move(right.x + right.width / 2, right.y + right.height / 2);
+    await page.mouse.down();
+    await page.waitForTimeout(400);
+    await page.mouse.up();
+    const held = Number(await page.locator("#sport-aim").inputValue());
+    expect(held).toBeGreaterThanOrEqual(15);
+    await page.waitForTimeout(200);
+    await expect(page.locator("#sport-aim")).toHaveValue(String(held));
+    await page.locator("#sport-aim-left").focus();
+    await page.keyboard.press("Enter");
+    await expect(page.locator("#sport-aim")).toHaveValue(String(held - 5));
+
     // Straight and firm: one own ball, the groups given, the player shoots again.
     await page.locator("#sport-aim").fill("0");
     await shoot(page);

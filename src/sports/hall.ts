@@ -1,4 +1,4 @@
-import { wholeCount, wholeLevel } from "../core/clean.ts";
+import { clampLevel, wholeCount } from "../core/clean.ts";
 import type { GameProgress, GameState } from "../core/journey/state.ts";
 import { kingdomIncome } from "../home/estate.ts";
 import { awardCoins } from "../player/actions.ts";
@@ -45,7 +45,7 @@ export function cupRackToAdvance(run: SportRun | null | undefined): EightBallRun
 /** A fresh run of a sport at its saved level, also when that sport is already active. */
 export function startSport(state: GameState, sportId: string): GameState {
   if (!isSportId(sportId)) return { ...state, message: UNAVAILABLE };
-  const level = wholeLevel(sportProgress(state, sportId).level);
+  const level = clampLevel(sportProgress(state, sportId).level);
   const seed = state.seed + SPORT_SEED_STEP * SPORT_IDS.indexOf(sportId);
   return {
     ...state,
@@ -60,7 +60,7 @@ export function retrySport(state: GameState): GameState {
 }
 
 export function startSportTournament(state: GameState): GameState {
-  const level = wholeLevel(sportProgress(state, "eight-ball").level);
+  const level = clampLevel(sportProgress(state, "eight-ball").level);
   return {
     ...state,
     activeSport: "eight-ball",
@@ -95,7 +95,7 @@ export function completeSport(state: GameState): GameState {
   const active = state.activeSport;
   if (!run || !isSportId(active) || run.id !== active || run.status !== "victory") return { ...state, message: NOT_WON };
   const rule = SPORT_RULES[active];
-  const level = wholeLevel(run.level);
+  const level = clampLevel(run.level);
   const stars = getSportStars(run);
   const crystals = rule.baseReward + 8 * level + 5 * stars;
   const coins = 24 + 4 * level + 3 * stars;
