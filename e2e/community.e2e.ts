@@ -1,5 +1,4 @@
-import { expect, test, type Page } from "@playwright/test";
-import { expectAccessible, openJourney, readSave, recordTones, tones } from "./fixtures.ts";
+import { expect, expectAccessible, openJourney, readSave, recordTones, test, tones, type Page } from "./fixtures.ts";
 
 type Journey = Record<string, unknown> & { community: Record<string, unknown> };
 

@@ -1,5 +1,4 @@
-import { expect, test, type Page } from "@playwright/test";
-import { expectAccessible, readSave } from "./fixtures.ts";
+import { expect, expectAccessible, type Page, readSave, test } from "./fixtures.ts";
 
 const ROOM_KEY = "ostmarren-community-exchange-v1";
 

@@ -1,5 +1,33 @@
 import AxeBuilder from "@axe-core/playwright";
-import { expect, type Page } from "@playwright/test";
+import { test as base, expect, type Page } from "@playwright/test";
+
+export { expect };
+export type { Page };
+
+export interface AccountOptions {
+  /**
+   * "offline": the player chooses offline play the moment the account-entry dialog opens, as most
+   * screens' tests assume; "ask": the dialog stays for the test to answer.
+   */
+  accountEntry: "offline" | "ask";
+}
+
+/** Every browser test runs through this: the account-entry dialog is answered unless a test asks for it. */
+export const test = base.extend<AccountOptions>({
+  accountEntry: ["offline", { option: true }],
+  page: async ({ page, accountEntry }, use) => {
+    if (accountEntry === "offline") {
+      await page.addInitScript(() => {
+        // Runs as the dialog opens, before any later input reaches the page.
+        new MutationObserver(() => {
+          const dialog = document.getElementById("account-entry-dialog");
+          if (dialog instanceof HTMLDialogElement && dialog.open) document.getElementById("account-entry-offline")?.click();
+        }).observe(document, { subtree: true, attributes: true, attributeFilter: ["open"] });
+      });
+    }
+    await use(page);
+  },
+});
 
 export const SAVE_KEY = "quorlane-save-v6";
 
@@ -70,4 +98,11 @@ export async function openJourney(page: Page, changes: (journey: Record<string, 
   const journey = JSON.parse((await readSave(page))!);
   await page.evaluate(([key, value]) => localStorage.setItem(key, value), [SAVE_KEY, JSON.stringify(changes(journey))] as const);
   await page.reload();
+}
+
+/** Waits for the shown screen's entrance, which slides it a few pixels, before anything is measured. */
+export async function settled(page: Page): Promise<void> {
+  await page.evaluate(() =>
+    Promise.all(document.getAnimations().filter((animation) => animation.effect?.getComputedTiming().iterations !== Infinity).map((animation) => animation.finished)),
+  );
 }

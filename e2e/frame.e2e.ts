@@ -1,5 +1,4 @@
-import { expect, test, type Page } from "@playwright/test";
-import { countStorageWrites, expectAccessible, readSave, SAVE_KEY, storageWrites } from "./fixtures.ts";
+import { countStorageWrites, expect, expectAccessible, type Page, readSave, SAVE_KEY, storageWrites, test } from "./fixtures.ts";
 
 const TABS = [
   ["battle-screen", "Play"],
@@ -121,6 +120,20 @@ test("a full storage keeps the journey playing in memory", async ({ page }) => {
   await page.goto("/");
   await expect(page.locator("#resource-value")).toHaveText("80");
   expect(errors).toEqual([]);
+});
+
+test("the page's scripts and styles arrive compressed", async ({ page }) => {
+  const encodings = new Map<string, string | undefined>();
+  page.on("response", (response) => {
+    const path = new URL(response.url()).pathname;
+    if (/\.(js|css)$/.test(path)) encodings.set(path, response.headers()["content-encoding"]);
+  });
+  await page.goto("/");
+  await expect(page.locator("#resource-value")).toHaveText("80");
+  const paths = [...encodings.keys()];
+  expect(paths.some((path) => path.endsWith(".js"))).toBe(true);
+  expect(paths.some((path) => path.endsWith(".css"))).toBe(true);
+  for (const [path, encoding] of encodings) expect([path, encoding]).toEqual([path, expect.stringMatching(/^(br|gzip)$/)]);
 });
 
 test.describe("on a phone", () => {

@@ -1,5 +1,4 @@
-import { expect, test, type Page } from "@playwright/test";
-import { expectAccessible, openJourney, readSave, recordTones, SAVE_KEY, tones } from "./fixtures.ts";
+import { expect, expectAccessible, openJourney, type Page, readSave, recordTones, SAVE_KEY, test, tones } from "./fixtures.ts";
 
 async function open(page: Page, tab: string) {
   await page.getByRole("navigation", { name: "Game areas" }).getByRole("button", { name: tab }).click();

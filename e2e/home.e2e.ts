@@ -1,5 +1,4 @@
-import { expect, test, type Page } from "@playwright/test";
-import { expectAccessible, readSave, recordTones, SAVE_KEY, tones } from "./fixtures.ts";
+import { expect, expectAccessible, type Page, readSave, recordTones, SAVE_KEY, test, tones } from "./fixtures.ts";
 
 type Journey = Record<string, unknown> & { home: Record<string, unknown>; buildings: Record<string, { level: number }> };
 
@@ -173,7 +172,8 @@ test("the house name shows as plain text and an unoffered banner leaves the pick
   const name = '<img src=x onerror="document.body.dataset.broken=1"> & <b>Sons</b>';
   await openHomeWith(page, (journey) => ({ ...journey, home: { ...journey.home, name, banner: "sun" } }));
 
-  await expect(page.locator("#home-name")).toHaveText(name);
+  // Shown as plain text, cut to the house name's 42 characters.
+  await expect(page.locator("#home-name")).toHaveText(name.slice(0, 42));
   await expect(page.locator("#home-name img, #home-name b")).toHaveCount(0);
   expect(await page.evaluate(() => document.body.dataset.broken)).toBeUndefined();
 

@@ -1,5 +1,4 @@
-import { expect, test, type Page } from "@playwright/test";
-import { expectAccessible, openJourney, readSave, recordTones, tones } from "./fixtures.ts";
+import { expect, expectAccessible, openJourney, type Page, readSave, recordTones, settled, test, tones } from "./fixtures.ts";
 
 const gem = (page: Page, row: number, column: number) =>
   page.locator(`#game-board [data-row="${row}"][data-column="${column}"]`);
@@ -187,6 +186,7 @@ test("switching activity shows its objective and its summary on Adventures", asy
 test("a large move score and level reward show with digit grouping", async ({ page }) => {
   await openJourney(page, (journey) => ({
     ...journey,
+    activities: { ...(journey.activities as object), "rift-duel": { level: 130, completions: 129, mastery: 0, bestScore: 0 } },
     run: { ...(journey.run as object), level: 130 },
     lastMove: { cleared: 40, cascades: 12, damage: 400, healing: 0, shield: 0, scoreGain: 1234, reshuffled: false },
   }));
@@ -195,18 +195,217 @@ test("a large move score and level reward show with digit grouping", async ({ pa
   await expect(page.locator("#campaign-reward")).toHaveText("1,072 crystals");
 });
 
-test.describe("on a phone", () => {
-  test.use({ viewport: { width: 390, height: 844 } });
+async function inViewport(page: Page, selector: string): Promise<boolean> {
+  return page.locator(selector).evaluateAll((elements) =>
+    elements.every((element) => {
+      const box = element.getBoundingClientRect();
+      return box.top >= 0 && box.left >= 0 && box.bottom <= innerHeight && box.right <= innerWidth;
+    }),
+  );
+}
 
-  test("the board fits the screen and plays by touch-sized gems", async ({ page }) => {
+async function winByHint(page: Page, tap: boolean): Promise<void> {
+  await openJourney(page, (journey) => ({ ...journey, enemyHealth: 1 }));
+  const hint = page.getByRole("button", { name: "Hint" });
+  await (tap ? hint.tap() : hint.click());
+  const hinted = page.locator("#game-board .hinted");
+  await (tap ? hinted.tap() : hinted.click());
+}
+
+async function expectWinInView(page: Page): Promise<void> {
+  const claim = page.getByRole("button", { name: "Claim reward and open level 2" });
+  await expect(claim).toBeFocused();
+  await expect.poll(() => inViewport(page, "#next-stage")).toBe(true);
+  await expect(page.locator("#game-board")).toHaveAttribute("data-outcome", "victory");
+  await expect(page.locator("#game-board")).toHaveAttribute("data-outcome-message", "Mire Oracle was restored with 12 light");
+}
+
+test.describe("on a phone", () => {
+  test.use({ viewport: { width: 390, height: 844 }, hasTouch: true, isMobile: true });
+
+  test("the whole board, its toolbar and the message are in view at load, with touch-sized gems", async ({ page }) => {
     await page.goto("/");
-    const board = (await page.locator("#game-board").boundingBox())!;
-    expect(board.x).toBeGreaterThanOrEqual(0);
-    expect(board.x + board.width).toBeLessThanOrEqual(390);
-    const cell = (await gem(page, 0, 0).boundingBox())!;
-    expect(cell.width).toBeGreaterThanOrEqual(40);
+    expect(await inViewport(page, "#game-board .gem")).toBe(true);
+    expect(await inViewport(page, ".board-toolbar")).toBe(true);
+    expect(await inViewport(page, "#battle-message")).toBe(true);
+    const boxes = await page.locator("#game-board .gem").evaluateAll((gems) => gems.map((gem) => gem.getBoundingClientRect().toJSON()));
+    expect(boxes).toHaveLength(49);
+    for (const box of boxes) {
+      expect(box.width).toBeGreaterThanOrEqual(44);
+      expect(box.height).toBeGreaterThanOrEqual(44);
+    }
     await expectAccessible(page);
   });
+
+  test("a hint's two-line message moves nothing above the board", async ({ page }) => {
+    await page.goto("/");
+    await settled(page);
+    const top = (await page.locator("#game-board").boundingBox())!.y;
+    const head = (await page.locator("#battle-message").boundingBox())!.height;
+    await page.getByRole("button", { name: "Hint" }).tap();
+    await expect(page.locator("#battle-message")).toHaveText(
+      "Hint selected: swap the gold-ringed crystal with the pulsing crystal.",
+    );
+    expect((await page.locator("#game-board").boundingBox())!.y).toBe(top);
+    expect((await page.locator("#battle-message").boundingBox())!.height).toBe(head);
+    await gem(page, 1, 4).tap();
+    await expect(page.locator("#move-report-title")).toHaveText("3 crystals / 1x cascade");
+    await settled(page);
+    expect((await page.locator("#game-board").boundingBox())!.y).toBe(top);
+  });
+
+  test("after the winning swap the claim is in view and focused, over a sealed board", async ({ page }) => {
+    await winByHint(page, true);
+    await expectWinInView(page);
+    await page.screenshot({ path: test.info().outputPath("phone-win.png") });
+    await expectAccessible(page);
+    await page.getByRole("button", { name: "Claim reward and open level 2" }).tap();
+    await expect(page.locator("#stage-number")).toHaveText("2");
+    await expect(page.locator("#game-board")).not.toHaveAttribute("data-outcome");
+  });
+
+  test("the tab bar fades where it is cut and scrolls the shown tab into view", async ({ page }) => {
+    await page.goto("/");
+    const nav = page.locator("#mode-tabs");
+    await expect(nav).toHaveAttribute("data-cut", "end");
+    expect(await inViewport(page, '[data-target="settings"]')).toBe(false);
+    await page.locator('[data-target="journal-screen"]').evaluate((tab) => tab.scrollIntoView({ inline: "end" }));
+    await page.getByRole("button", { name: "Keeper" }).tap();
+    await expect(page.locator("#settings")).toBeVisible();
+    await expect.poll(() => inViewport(page, '[data-target="settings"]')).toBe(true);
+    await expect(nav).toHaveAttribute("data-cut", "start");
+
+    // A tab chosen from elsewhere on the page comes into view too.
+    await page.getByRole("button", { name: "Adventures" }).tap();
+    await page.locator("#activity-progress [data-start-activity]").first().tap();
+    await expect(page.locator("#battle-screen")).toBeVisible();
+    await expect.poll(() => inViewport(page, '[data-target="battle-screen"]')).toBe(true);
+    await expect(nav).toHaveAttribute("data-cut", "end");
+  });
+});
+
+test.describe("on a laptop", () => {
+  test.use({ viewport: { width: 1280, height: 800 } });
+
+  test("the whole board is in view at load, and the claim comes into view and takes the focus at the win", async ({ page }) => {
+    await page.goto("/");
+    expect(await inViewport(page, "#game-board")).toBe(true);
+    expect(await inViewport(page, "#battle-message")).toBe(true);
+    await winByHint(page, false);
+    await expectWinInView(page);
+    expect(await inViewport(page, "#game-board [data-row='3']")).toBe(true);
+  });
+
+  test("a loss brings the retry into view and focuses it; retrying hands the focus back to the board", async ({ page }) => {
+    await openJourney(page, (journey) => ({
+      ...journey,
+      keep: { health: 1, maxHealth: 100, shield: 0 },
+      enemy: { ...(journey.enemy as object), power: 50 },
+    }));
+    await page.getByRole("button", { name: "Hint" }).click();
+    await page.keyboard.press("Tab");
+    await page.keyboard.press("Tab");
+    await expect(gem(page, 1, 4)).toBeFocused();
+    await page.keyboard.press("Enter");
+    const retry = page.getByRole("button", { name: "Retry Clearing" });
+    await expect(retry).toBeFocused();
+    await expect(page.locator("#game-board")).toHaveAttribute("data-outcome", "defeat");
+    await expect.poll(() => inViewport(page, "#retry-stage")).toBe(true);
+    await page.keyboard.press("Enter");
+    await expect(page.locator("#keep-health")).toHaveText("100 / 100");
+    await expect(gem(page, 1, 4)).toBeFocused();
+  });
+});
+
+for (const width of [768, 1280]) {
+  test(`at ${width} pixels wide a hint's message moves nothing above the board`, async ({ page }) => {
+    await page.setViewportSize({ width, height: 900 });
+    await page.goto("/");
+    await settled(page);
+    const top = (await page.locator("#game-board").boundingBox())!.y;
+    await page.getByRole("button", { name: "Hint" }).click();
+    await expect(page.locator("#game-board .hinted")).toHaveCount(1);
+    expect((await page.locator("#game-board").boundingBox())!.y).toBe(top);
+  });
+}
+
+test("with reduced motion the won board still shows its seal at once, and the claim takes the focus", async ({ page }) => {
+  await page.addInitScript(() => localStorage.setItem("quorlane-settings-v1", '{"sound":false,"reducedMotion":true}'));
+  await winByHint(page, false);
+  await expectWinInView(page);
+  const seal = await page.locator("#game-board").evaluate((board) => {
+    const style = getComputedStyle(board, "::after");
+    return { content: style.content, animation: style.animationName, opacity: style.opacity };
+  });
+  expect(seal.content).toContain("Mire Oracle was restored with 12 light");
+  expect(seal).toMatchObject({ animation: "none", opacity: "1" });
+});
+
+test("the board plays by keyboard: one tab stop, arrows across the gems, Enter to tap, Escape to let go", async ({ page }) => {
+  await recordTones(page);
+  await page.goto("/");
+  await page.getByRole("button", { name: "Shuffle / 5" }).focus();
+  await page.keyboard.press("Tab");
+  await expect(gem(page, 0, 0)).toBeFocused();
+  const tabStops = await page.locator("#game-board .gem").evaluateAll((gems) => gems.filter((gem) => (gem as HTMLElement).tabIndex === 0).length);
+  expect(tabStops).toBe(1);
+
+  // Arrows stop at the edges.
+  await page.keyboard.press("ArrowUp");
+  await page.keyboard.press("ArrowLeft");
+  await expect(gem(page, 0, 0)).toBeFocused();
+  for (let step = 0; step < 8; step += 1) await page.keyboard.press("ArrowRight");
+  await expect(gem(page, 0, 6)).toBeFocused();
+  await page.keyboard.press("ArrowDown");
+  await page.keyboard.press("Home");
+  await expect(gem(page, 1, 0)).toBeFocused();
+  await page.keyboard.press("Control+End");
+  await expect(gem(page, 6, 6)).toBeFocused();
+  await page.keyboard.press("Control+Home");
+  await expect(gem(page, 0, 0)).toBeFocused();
+  expect(await page.evaluate(() => scrollY)).toBe(0);
+
+  // Escape lets go of a selection, without a tone.
+  await page.keyboard.press("Enter");
+  await expect(gem(page, 0, 0)).toHaveClass(/selected/);
+  await page.keyboard.press("Escape");
+  await expect(page.locator("#game-board .selected")).toHaveCount(0);
+
+  // The board is left with one Tab, and entered again on the gem last focused.
+  for (let step = 0; step < 3; step += 1) await page.keyboard.press("ArrowDown");
+  await page.keyboard.press("ArrowRight");
+  await page.keyboard.press("ArrowRight");
+  await page.keyboard.press("ArrowRight");
+  await page.keyboard.press("Tab");
+  await expect(page.locator("#game-board :focus")).toHaveCount(0);
+  await page.keyboard.press("Shift+Tab");
+  await expect(gem(page, 3, 3)).toBeFocused();
+
+  // Enter on two neighbours plays the swap: row 2, column 4 with row 2, column 5 clears three.
+  await page.keyboard.press("ArrowUp");
+  await page.keyboard.press("ArrowUp");
+  await page.keyboard.press("Enter");
+  await page.keyboard.press("ArrowRight");
+  await page.keyboard.press("Space");
+  await expect(page.locator("#move-report-title")).toHaveText("3 crystals / 1x cascade");
+  expect(await tones(page)).toEqual([420]);
+  await expect(gem(page, 1, 4)).toBeFocused();
+  const ring = await gem(page, 1, 4).evaluate((element) => getComputedStyle(element).outlineStyle);
+  expect(ring).toBe("solid");
+  await expectAccessible(page);
+});
+
+test("the how-to-play line shows whether it is open", async ({ page }) => {
+  await page.goto("/");
+  const summary = page.locator("#battle-screen .how-to-play summary");
+  const mark = () => summary.evaluate((element) => getComputedStyle(element, "::before").transform);
+  const closed = await mark();
+  await summary.click();
+  await expect(page.locator("#activity-how-to-steps li").first()).toBeVisible();
+  await expect.poll(mark).not.toBe(closed);
+  await summary.click();
+  await expect(page.locator("#activity-how-to-steps")).toBeHidden();
+  await expect.poll(mark).toBe(closed);
 });
 
 test("gems that change fall into place, unless motion is reduced", async ({ page }) => {

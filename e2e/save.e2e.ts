@@ -1,5 +1,4 @@
-import { expect, test, type Page } from "@playwright/test";
-import { readSave, SAVE_KEY } from "./fixtures.ts";
+import { expect, type Page, readSave, SAVE_KEY, test } from "./fixtures.ts";
 
 type Journey = Record<string, unknown>;
 

@@ -1,5 +1,4 @@
-import { expect, test, type Page } from "@playwright/test";
-import { expectAccessible, recordTones, SAVE_KEY } from "./fixtures.ts";
+import { expect, expectAccessible, type Page, recordTones, SAVE_KEY, test } from "./fixtures.ts";
 
 const SETTINGS_KEY = "quorlane-settings-v1";
 

@@ -1,5 +1,7 @@
-import { expect, test } from "@playwright/test";
-import { expectWeave, keys, openTrial, roadStage, SETTINGS_KEY, walkGuideSolution, weaveStage } from "./view-helpers.ts";
+import { expect, test } from "./fixtures.ts";
+import { expectWeave, keys, openTrial, roadStage, SETTINGS_KEY, walkGuideSolution, weaveStage, WEBGL_LAUNCH } from "./view-helpers.ts";
+
+test.use(WEBGL_LAUNCH);
 
 test.describe("with the view modules blocked", () => {
   test("every trial still plays and the page raises no error", async ({ page }) => {

@@ -1,4 +1,8 @@
 import { expect, type Page } from "@playwright/test";
+import { CHROMIUM_ARGS, findChromium } from "../scripts/chromium.ts";
+
+/** The browser with its software WebGL, for the tests of the 3D views themselves. */
+export const WEBGL_LAUNCH = { launchOptions: { executablePath: findChromium() ?? undefined, args: CHROMIUM_ARGS } };
 
 export const SETTINGS_KEY = "quorlane-settings-v1";
 export const roadStage = (page: Page) => page.locator(".road-scene-stage");

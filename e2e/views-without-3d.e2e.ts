@@ -1,6 +1,5 @@
-import { expect, test } from "@playwright/test";
 import { CHROMIUM_ARGS, findChromium } from "../scripts/chromium.ts";
-import { expectAccessible } from "./fixtures.ts";
+import { expect, expectAccessible, test } from "./fixtures.ts";
 import { expectRoad, expectWeave, keys, openTrial, roadStage, walkGuideSolution, weaveStage } from "./view-helpers.ts";
 
 // The page on a browser without any 3D renderer: every stage says so and every screen plays on.
@@ -42,3 +41,17 @@ test.describe("Story Trials", () => {
   });
 });
 
+
+test.describe("My Home", () => {
+  test("shows its note in place of the estate, and its view buttons change nothing", async ({ page }) => {
+    await page.goto("/");
+    await page.getByRole("button", { name: "My Home" }).click();
+    await expect(page.locator(".home-scene-stage")).toHaveAttribute("data-renderer", "fallback");
+    await expect(page.locator(".home-scene-fallback")).toHaveText("Hearthward House remains available through the home controls below.");
+    await expect(page.locator(".home-scene-fallback")).toBeVisible();
+    for (const name of ["Rotate view left", "Reset home view", "Rotate view right"]) await page.getByRole("button", { name }).click();
+    await page.getByRole("button", { name: "Build / 35: Lantern Walk" }).click();
+    await expect(page.locator("#home-addition-count")).toHaveText("1 / 7");
+    await expectAccessible(page);
+  });
+});

@@ -1,4 +1,5 @@
-import { expect, test, type Page, type Route } from "@playwright/test";
+import { expect, test, type Page } from "./fixtures.ts";
+import type { Route } from "@playwright/test";
 
 const SYMBOLS = "./assets/world/symbols";
 

@@ -9,6 +9,8 @@ import { createInitialState, JOURNEY_SEED, type GameState } from "../src/core/jo
 import { applyMove } from "../src/game/turn.ts";
 import { createTableGame, playTableGame, suggestTableAction, type TableRun } from "../src/table-games/table.ts";
 import { CHROMIUM_ARGS, findChromium } from "./chromium.ts";
+import { createEightBall } from "../src/sports/eight-ball.ts";
+import { SportsPhysics } from "../src/sports/physics.ts";
 
 // The performance figures: start-up and redraws in headless Chromium against the built page, rules in Node.
 
@@ -29,6 +31,13 @@ async function measurePage(): Promise<Array<[string, string]>> {
     // Tones are not part of an action's budget (and headless audio is slow): measure with sound off.
     await page.addInitScript(() => localStorage.setItem("quorlane-settings-v1", '{"sound":false,"reducedMotion":false}'));
     page.on("dialog", (dialog) => void dialog.accept());
+    // The player of the benchmark plays offline: the account-entry dialog is answered as it opens.
+    await page.addInitScript(() => {
+      new MutationObserver(() => {
+        const entry = document.getElementById("account-entry-dialog");
+        if (entry instanceof HTMLDialogElement && entry.open) document.getElementById("account-entry-offline")?.click();
+      }).observe(document, { subtree: true, attributes: true, attributeFilter: ["open"] });
+    });
     await page.goto(`${address}/?bench`);
     await page.waitForFunction(() => performance.getEntriesByName("first-full-redraw").length > 0);
     const startup = await page.evaluate(() => {
@@ -39,7 +48,7 @@ async function measurePage(): Promise<Array<[string, string]>> {
         .map((entry) => new URL(entry.name).pathname);
       return { firstRedraw, files };
     });
-    // Page files are served uncompressed here; count what a compressing server would send.
+    // Counted as gzip whatever encoding the browser picked, so the figure reads the same from run to run.
     const gzipKb =
       startup.files.reduce((sum, path) => sum + gzipSync(readFileSync(join("dist", path))).length, 0) / 1024;
 
@@ -111,6 +120,8 @@ interface ViewScenario {
   name: string;
   stage: string;
   settings?: string;
+  /** Changes the saved journey before the page opens. */
+  journey?: string;
   /** Brings the view on screen and sets it moving. */
   show: string;
   /** Leaves it idle: hidden, or still under reduced motion. */
@@ -133,6 +144,15 @@ const VIEW_SCENARIOS: ViewScenario[] = [
       document.querySelector('[data-trial="afterlight-weave"]').click();`,
     idle: `document.querySelector('[data-target="battle-screen"]').click();`,
   },
+  {
+    name: "home view, every addition built",
+    stage: ".home-scene-stage",
+    journey: `journey.home.additions = ["lantern-walk", "workshop-annex", "prism-array", "learning-garden", "glasshouse", "archive-wing", "horizon-beacon"];
+      journey.buildings = { forge: { level: 3 }, grove: { level: 3 }, watch: { level: 3 } };`,
+    show: `document.querySelector('[data-target="kingdom"]').click();`,
+    // Reduced motion from here on: the estate must fall still.
+    idle: `document.getElementById("motion-setting").click();`,
+  },
 ];
 
 /** Each 3D view's draw calls per frame (the most seen over a second of motion) and its frames over an idle second. */
@@ -147,6 +167,14 @@ async function measureViews(): Promise<Array<[string, string]>> {
       const settings = scenario.settings ?? '{"sound":false,"reducedMotion":false}';
       await page.addInitScript((text) => localStorage.setItem("quorlane-settings-v1", text), settings);
       await page.goto(address);
+      if (scenario.journey) {
+        await page.evaluate(`(() => {
+          const journey = JSON.parse(localStorage.getItem("quorlane-save-v6"));
+          ${scenario.journey}
+          localStorage.setItem("quorlane-save-v6", JSON.stringify(journey));
+        })()`);
+        await page.reload();
+      }
       await page.evaluate(scenario.show);
       await page.waitForSelector(`${scenario.stage}[data-frames]`, { timeout: 15_000 });
       let calls = 0;
@@ -220,7 +248,28 @@ function measureTableAction(): Array<[string, string]> {
   return [["circuit roll with keepers median / p95 (µs per call)", `${percentile(samples, 50).toFixed(0)} / ${percentile(samples, 95).toFixed(0)}`]];
 }
 
-const rows = [...(await measurePage()), ...(await measureViews()), ...measureTurn(), ...measureCascades(), ...measureTableAction()];
+/** One whole 8-ball shot simulated in Node, from a fresh rack, all its steps at once (faster than real time under 150 ms). */
+async function measureSportsShot(): Promise<Array<[string, string]>> {
+  const samples: number[] = [];
+  const physics = new SportsPhysics({ reducedMotion: () => true });
+  for (let i = 0; i < 200; i += 1) {
+    const run = createEightBall(1, JOURNEY_SEED + i);
+    physics.setupEightBall(run);
+    const start = performance.now();
+    await physics.play({ aim: ((i * 37) % 90) - 45, power: 0.3 + ((i * 13) % 70) / 100 }, run);
+    samples.push(performance.now() - start);
+  }
+  return [["8-ball shot simulated median / p95 (ms)", `${percentile(samples, 50).toFixed(1)} / ${percentile(samples, 95).toFixed(1)}`]];
+}
+
+const rows = [
+  ...(await measurePage()),
+  ...(await measureViews()),
+  ...measureTurn(),
+  ...measureCascades(),
+  ...measureTableAction(),
+  ...(await measureSportsShot()),
+];
 const width = Math.max(...rows.map(([name]) => name.length));
 console.log(`| ${"measure".padEnd(width)} | value |`);
 console.log(`|${"-".repeat(width + 2)}|-------|`);

@@ -1,19 +1,29 @@
 import { mkdtempSync, mkdirSync, writeFileSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
+import { brotliDecompressSync, gunzipSync } from "node:zlib";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import type { FastifyInstance } from "fastify";
 import { buildServer } from "./app.ts";
 
 let app: FastifyInstance;
 
+// Big enough to be worth compressing, like the built page's own files.
+const PAGE_SCRIPT = Array.from({ length: 200 }, (_, i) => `export const gem${i} = "crystal-${i}";`).join("\n");
+const PAGE_STYLE = Array.from({ length: 200 }, (_, i) => `.gem-${i} { color: #${(i * 4099).toString(16).padStart(6, "0").slice(0, 6)}; }`).join("\n");
+
 beforeAll(async () => {
   const dist = mkdtempSync(join(tmpdir(), "torvanel-dist-"));
   mkdirSync(join(dist, "assets", "backgrounds"), { recursive: true });
   writeFileSync(join(dist, "index.html"), "<!doctype html><title>Torvanel</title>");
   writeFileSync(join(dist, "manifest.webmanifest"), "{}");
-  writeFileSync(join(dist, "assets", "backgrounds", "torvanel-keep.jpg"), Buffer.from([0xff, 0xd8, 0xff]));
+  writeFileSync(
+    join(dist, "assets", "backgrounds", "torvanel-keep.jpg"),
+    Buffer.concat([Buffer.from([0xff, 0xd8, 0xff]), Buffer.alloc(4096)]),
+  );
   writeFileSync(join(dist, "app.js"), "export {};");
+  writeFileSync(join(dist, "page.js"), PAGE_SCRIPT);
+  writeFileSync(join(dist, "page.css"), PAGE_STYLE);
   app = await buildServer({ distDir: dist });
 });
 
@@ -60,5 +70,30 @@ describe("the stand-in server", () => {
   it("does not serve files outside the built page", async () => {
     const response = await app.inject({ url: "/../package.json" });
     expect(response.statusCode).toBe(404);
+  });
+
+  it.each([
+    ["/page.js", "br", "br", PAGE_SCRIPT],
+    ["/page.css", "br", "br", PAGE_STYLE],
+    ["/page.js", "gzip", "gzip", PAGE_SCRIPT],
+    ["/page.css", "gzip, deflate, br", "br", PAGE_STYLE],
+    ["/page.css", "gzip, deflate", "gzip", PAGE_STYLE],
+  ])("sends %s compressed when the browser accepts %s (as %s)", async (url, accepted, encoding, text) => {
+    const response = await app.inject({ url, headers: { "accept-encoding": accepted } });
+    expect(response.statusCode).toBe(200);
+    expect(response.headers["content-encoding"]).toBe(encoding);
+    const body = encoding === "br" ? brotliDecompressSync(response.rawPayload) : gunzipSync(response.rawPayload);
+    expect(body.toString("utf8")).toBe(text);
+    expect(response.rawPayload.length).toBeLessThan(text.length / 2);
+  });
+
+  it.each([
+    ["/page.js", undefined],
+    ["/page.js", "identity"],
+    ["/assets/backgrounds/torvanel-keep.jpg", "gzip, br"],
+  ])("sends %s as it stands when compression does not help (accepting %s)", async (url, accepted) => {
+    const response = await app.inject({ url, headers: accepted ? { "accept-encoding": accepted } : {} });
+    expect(response.statusCode).toBe(200);
+    expect(response.headers["content-encoding"]).toBeUndefined();
   });
 });

@@ -1,8 +1,12 @@
+import fastifyCompress from "@fastify/compress";
 import fastifyCookie from "@fastify/cookie";
 import fastifyStatic from "@fastify/static";
 import Fastify, { type FastifyError, type FastifyInstance } from "fastify";
 import { existsSync } from "node:fs";
 import { resolve } from "node:path";
+import { registerAccountRoutes } from "./accounts.ts";
+import { StandInStore } from "./store.ts";
+import { registerTestHook } from "./test-hook.ts";
 import { registerUpdateRoutes } from "./update.ts";
 import { registerWorldAssetRoutes } from "./world-assets.ts";
 
@@ -10,14 +14,29 @@ export interface ServerOptions {
   /** The built page. */
   distDir: string;
   logger?: boolean;
-  /** Routes outside /api/ that let the page's tests set the server's answers. */
+  /** The SQLite file of the stand-in's data; an in-memory database when left out. */
+  database?: string;
+  /** A store made by the caller, so tests can read what was kept. */
+  store?: StandInStore;
+  /** Routes outside /api/ that let the page's tests set the server's answers, make requests fail or answer late. */
   testHooks?: boolean;
 }
 
 /** The local stand-in of the app's own server: the built page, and JSON answers under /api/. */
 export async function buildServer(options: ServerOptions): Promise<FastifyInstance> {
-  const app = Fastify({ logger: options.logger ?? false, bodyLimit: 1_048_576 });
+  const app = Fastify({
+    logger: options.logger ?? false,
+    bodyLimit: 1_048_576,
+    // A body is checked as sent: a number where a text belongs is refused, not turned into one.
+    ajv: { customOptions: { coerceTypes: false } },
+  });
   await app.register(fastifyCookie);
+  // The page's scripts and styles go out compressed, so the first load weighs what the bench reports.
+  await app.register(fastifyCompress, { encodings: ["br", "gzip"] });
+
+  const store = options.store ?? new StandInStore(options.database ?? ":memory:");
+  app.addHook("onClose", async () => store.close());
+  if (options.testHooks) registerTestHook(app);
 
   app.setErrorHandler((error: FastifyError, _request, reply) => {
     const status = error.statusCode && error.statusCode >= 400 && error.statusCode < 600 ? error.statusCode : 500;
@@ -32,6 +51,7 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
 
   registerUpdateRoutes(app, { testHooks: options.testHooks ?? false });
   registerWorldAssetRoutes(app, { distDir: options.distDir });
+  registerAccountRoutes(app, store);
 
   // Requests under /api/ that no endpoint answers.
   app.all("/api/*", async (_request, reply) => {

@@ -1,8 +1,10 @@
+import { createAccount, mountAccount } from "./account-client/account-screen.ts";
 import { byId, delegate } from "./app/dom.ts";
 import { bindAppUpdate } from "./app/app-update.ts";
 import { applySettings, bindDeviceSettings } from "./app/device-settings-panel.ts";
 import { applyBackdrops, createNavigation, visibleScreen } from "./app/navigation.ts";
 import { renderResources } from "./app/resources.ts";
+import { bindTabBar } from "./app/tab-bar.ts";
 import { registerOfflineCache } from "./app/offline-cache.ts";
 import { loadState, saveState } from "./app/save.ts";
 import { isScreenId } from "./app/screens.ts";
@@ -17,10 +19,10 @@ import { bindCommunityMap, mountCommunityMap, renderCommunityMap } from "./commu
 import { bindCommunityExchange, mountCommunityExchange, openExchangeRoom, renderCommunityExchange } from "./community-exchange/screen.ts";
 import { getActiveSpecialEvent, specialEventSeenKey } from "./events/calendar.ts";
 import { bindPlay, clearBoardSelection, mountPlay, renderBattle, renderBoard } from "./game/play-screen.ts";
-import { bindKingdom, mountKingdom, renderKingdom } from "./home/screen.ts";
+import { bindKingdom, initializeHomeScene, mountKingdom, renderKingdom } from "./home/screen.ts";
 import { syncPlayerCollection } from "./player/actions.ts";
 import { bindChannelEnergy, renderPersonalEnergy } from "./player/energy-panel.ts";
-import { bindKeeperProfile, mountKeeper, renderCoinPanel, renderKeeper } from "./player/keeper-screen.ts";
+import { bindKeeperProfile, mountKeeper, renderCoinPanel, renderKeeper, setStoreStatus } from "./player/keeper-screen.ts";
 import {
   bindStoryTrials,
   initializeAfterlightWeaveScene,
@@ -29,6 +31,7 @@ import {
   renderStoryTrials,
   stopRoadLoop,
 } from "./trials/screen.ts";
+import { bindSportsHall, mountSportsHall, renderSports } from "./sports/screen.ts";
 import { bindAdventures, mountAdventures, renderAdventures } from "./world/adventures-screen.ts";
 import { bindJournal, mountJournal, renderJournal } from "./world/goals-screen.ts";
 
@@ -67,31 +70,52 @@ shell.setShowScreen(
     (id) => {
       // Leaving the trials stops the road drive; the drive button then reads right when the player comes back.
       if (id !== "trials-screen" && stopRoadLoop()) renderStoryTrials(shell.state);
+      // A shot's view answer still pending when the hall is left counts as none, so the hall never locks.
+      if (id !== "sports-hall") sports.leaveSportsHall();
     },
   ),
 );
 
+// The account session starts signed out; the invitation token is read from the address once.
+const account = createAccount(shell, {
+  showCoinStatus(text) {
+    setStoreStatus(text);
+    renderCoinPanel(shell.state);
+  },
+});
+
 // 4. Each screen's skeleton goes in once, then every control is bound once, in the shell's order.
 mountPlay();
 mountStoryTrials();
+mountSportsHall();
 mountAdventures();
 mountJournal(shell.activeSpecialEvent);
 mountKingdom();
 mountKeeper();
+mountAccount();
 mountCommunity();
 mountCommunityMap(byId("community-map-slot"));
 mountCommunityExchange(byId("community-exchange-slot"));
 applyBackdrops();
 
-const play = bindPlay(shell);
-bindStoryTrials(shell);
+const play = bindPlay(shell, {
+  onClaimed: ({ id, level }) => account.syncCompletionCoins("activity", id, level),
+});
+bindStoryTrials(shell, {
+  onClaimed: ({ id, level }) => account.syncCompletionCoins("trial", id, level),
+});
+const sports = bindSportsHall(shell, {
+  onClaimed: ({ id, level }) => account.syncCompletionCoins("sport", id, level),
+});
 delegate(byId("mode-tabs"), "click", "data-target", (target) => {
   if (isScreenId(target)) shell.showScreen(target);
 });
+bindTabBar(byId("mode-tabs"));
 bindAdventures(shell, play.selectActivity);
 bindKingdom(shell);
 bindJournal(shell);
-bindKeeperProfile(shell);
+bindKeeperProfile(shell, account.keeper);
+account.bind();
 bindChannelEnergy(shell);
 bindDeviceSettings(shell, clearBoardSelection, (reducedMotion) => views.setReducedMotion(reducedMotion));
 const appUpdate = bindAppUpdate();
@@ -110,9 +134,11 @@ shell.useRenderer("battle", (state) => {
   renderPersonalEnergy(state);
 });
 shell.useRenderer("storyTrials", renderStoryTrials);
+shell.useRenderer("sports", renderSports);
 shell.useRenderer("adventures", renderAdventures);
 shell.useRenderer("journal", renderJournal);
 shell.useRenderer("keeper", renderKeeper);
+shell.useRenderer("account", account.renderAccount);
 shell.useRenderer("coinPanel", renderCoinPanel);
 shell.useRenderer("kingdom", renderKingdom);
 shell.useRenderer("community", (state) =>
@@ -128,6 +154,8 @@ performance.mark("first-full-redraw");
 startWorldSymbols();
 
 // 9. Started without waiting for any of them; each 3D view is fetched apart from the page.
+void initializeHomeScene(shell, views, () => import("./home-scene/home-scene.ts").then((module) => module.createHomeScene));
+void account.initializeAccount();
 void appUpdate.initializeAppUpdate();
 void initializeRoadScene(shell, views, () => import("./road-scene/road-scene.ts").then((module) => module.createRoadScene));
 void initializeAfterlightWeaveScene(shell, views, () =>

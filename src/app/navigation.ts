@@ -1,6 +1,7 @@
 import { FIRST_SCREEN, isScreenId, SCREEN_IDS, SCREENS, type ScreenId } from "./screens.ts";
 import { scrollBehavior, type DeviceSettings } from "./settings.ts";
 import type { ResizableView } from "./views.ts";
+import { revealTab } from "./tab-bar.ts";
 
 /** The 3D views a screen re-measures when it is shown; views join as they arrive. */
 export type ScreenViews = (screen: ScreenId) => readonly ResizableView[];
@@ -26,11 +27,13 @@ export function createNavigation(
       screen.hidden = !shown;
       screen.classList.toggle("active", shown);
     }
+    const behavior = scrollBehavior(settings());
     for (const tab of document.querySelectorAll<HTMLElement>("[data-target]")) {
       const current = tab.dataset.target === id;
       tab.classList.toggle("active", current);
       if (current) tab.setAttribute("aria-current", "page");
       else tab.removeAttribute("aria-current");
+      if (current) revealTab(tab, behavior);
     }
     shown(id);
 
@@ -40,7 +43,6 @@ export function createNavigation(
       setTimeout(() => remeasure(id, views), REMEASURE_DELAY_MS);
     });
 
-    const behavior = scrollBehavior(settings());
     document.getElementById("screens")?.scrollTo({ top: 0, behavior });
     window.scrollTo({ top: 0, behavior });
   };

@@ -3,7 +3,17 @@ import { createActivityRun } from "../game/activities.ts";
 import { BOARD_SIZE, createBoard } from "../game/board.ts";
 import { createActivityProgress, createInitialState, JOURNEY_SEED } from "../core/journey/state.ts";
 import { createTrialProgress } from "../trials/trial.ts";
-import { loadState, OLDER_SAVE_KEYS, SAVE_KEY, saveState, UNREADABLE_SAVE_KEY } from "./save.ts";
+import {
+  loadState,
+  OLDER_SAVE_KEYS,
+  SAVE_KEY,
+  saveState,
+  savesAreWritten,
+  UNREADABLE_SAVE_KEY,
+  UNREADABLE_SAVE_LIMIT,
+  unreadableSaveKey,
+  UNSAVED_SESSION_MESSAGE,
+} from "./save.ts";
 
 /** The device storage as a plain map, so the page's own reads and writes can be watched. */
 function memoryStorage(initial: Record<string, string> = {}): Storage & { entries: Map<string, string> } {
@@ -32,7 +42,10 @@ function stock(initial: Record<string, string>): void {
   vi.stubGlobal("localStorage", store);
 }
 
-beforeEach(() => stock({}));
+beforeEach(() => {
+  stock({});
+  loadState();
+});
 afterEach(() => {
   vi.unstubAllGlobals();
 });
@@ -58,8 +71,8 @@ interface LoadCase {
   stored: Record<string, string>;
   /** Exactly a new journey, or what the opened journey must hold. */
   opens: typeof NEW_JOURNEY | Record<string, unknown>;
-  /** The text kept aside as unreadable; the load writes nothing else. */
-  keeps?: string;
+  /** The texts kept aside as unreadable, by key; the load writes nothing else. */
+  keeps?: Record<string, string>;
 }
 
 const loadCases: [string, LoadCase][] = [
@@ -77,25 +90,37 @@ const loadCases: [string, LoadCase][] = [
   ],
   [
     "a current save that does not parse, before an older one",
-    { stored: { [SAVE_KEY]: "{journey", "quorlane-save-v4": journeyText({ resources: 444 }) }, opens: { resources: 444 }, keeps: "{journey" },
+    { stored: { [SAVE_KEY]: "{journey", "quorlane-save-v4": journeyText({ resources: 444 }) }, opens: { resources: 444 }, keeps: { [UNREADABLE_SAVE_KEY]: "{journey" } },
   ],
   ["the JSON null as current save, before an older one", { stored: { [SAVE_KEY]: "null", "quorlane-save-v4": journeyText({ resources: 444 }) }, opens: { resources: 444 } }],
   [
     "a current record without a board, older saves unread",
-    { stored: { [SAVE_KEY]: '{"resources":900}', "quorlane-save-v3": journeyText({ resources: 333 }) }, opens: NEW_JOURNEY, keeps: '{"resources":900}' },
+    { stored: { [SAVE_KEY]: '{"resources":900}', "quorlane-save-v3": journeyText({ resources: 333 }) }, opens: NEW_JOURNEY, keeps: { [UNREADABLE_SAVE_KEY]: '{"resources":900}' } },
   ],
-  ["a current list", { stored: { [SAVE_KEY]: "[1,2]", "quorlane-save-v3": journeyText({ resources: 333 }) }, opens: NEW_JOURNEY, keeps: "[1,2]" }],
+  ["a current list", { stored: { [SAVE_KEY]: "[1,2]", "quorlane-save-v3": journeyText({ resources: 333 }) }, opens: NEW_JOURNEY, keeps: { [UNREADABLE_SAVE_KEY]: "[1,2]" } }],
   ...["0", "false", '""'].map((text): [string, LoadCase] => [
     `a current ${text}, which holds nothing to keep`,
     { stored: { [SAVE_KEY]: text, "quorlane-save-v3": journeyText({ resources: 333 }) }, opens: NEW_JOURNEY },
   ]),
   [
-    "a second unreadable current save, which replaces the earlier copy",
-    { stored: { [SAVE_KEY]: "{second", [UNREADABLE_SAVE_KEY]: "{first" }, opens: NEW_JOURNEY, keeps: "{second" },
+    "a second unreadable current save, kept beside the earlier copy",
+    { stored: { [SAVE_KEY]: "{second", [UNREADABLE_SAVE_KEY]: "{first" }, opens: NEW_JOURNEY, keeps: { [unreadableSaveKey(2)]: "{second" } },
+  ],
+  [
+    "a third one, in the first free copy key",
+    {
+      stored: { [SAVE_KEY]: "{third", [UNREADABLE_SAVE_KEY]: "{first", [unreadableSaveKey(3)]: "{second" },
+      opens: NEW_JOURNEY,
+      keeps: { [unreadableSaveKey(2)]: "{third" },
+    },
+  ],
+  [
+    "an unreadable save kept already, not copied twice",
+    { stored: { [SAVE_KEY]: "{again", [UNREADABLE_SAVE_KEY]: "{first", [unreadableSaveKey(2)]: "{again" }, opens: NEW_JOURNEY },
   ],
   [
     "a sound current save beside an earlier unreadable copy",
-    { stored: { [SAVE_KEY]: journeyText({ wins: 4 }), [UNREADABLE_SAVE_KEY]: "{first" }, opens: { wins: 4 }, keeps: "{first" },
+    { stored: { [SAVE_KEY]: journeyText({ wins: 4 }), [UNREADABLE_SAVE_KEY]: "{first" }, opens: { wins: 4 } },
   ],
   [
     "three older saves, the newest read",
@@ -172,24 +197,55 @@ describe("loadState", () => {
     if (opens === NEW_JOURNEY) expect(loaded).toEqual(createInitialState(JOURNEY_SEED));
     else expect(loaded).toMatchObject(opens);
     expect(JSON.parse(JSON.stringify(loaded))).toEqual(loaded);
-    expect(Object.fromEntries(store.entries)).toEqual(keeps === undefined ? stored : { ...stored, [UNREADABLE_SAVE_KEY]: keeps });
+    expect(Object.fromEntries(store.entries)).toEqual({ ...stored, ...keeps });
+    expect(savesAreWritten()).toBe(true);
   });
 
-  it("starts a new journey when the storage cannot be read", () => {
-    vi.stubGlobal("localStorage", {
-      getItem: () => {
-        throw new Error("denied");
-      },
-    });
-    expect(loadState()).toEqual(createInitialState(JOURNEY_SEED));
+  /** Makes reads of the given keys throw, as a denied or failing storage does; writes still work. */
+  function failReads(keys: readonly string[] | "every key"): void {
+    const read = store.getItem;
+    store.getItem = (key) => {
+      if (keys === "every key" || keys.includes(key)) throw new Error("denied");
+      return read(key);
+    };
+  }
+
+  const played = journeyText({ wins: 56, resources: 900 });
+
+  it.each([
+    ["every read failing", { [SAVE_KEY]: played }, "every key" as const],
+    ["the current key failing", { [SAVE_KEY]: played }, [SAVE_KEY]],
+    ["an older key failing behind an empty current one", { "quorlane-save-v4": played }, ["quorlane-save-v5"]],
+    ["the copy keys failing", { [SAVE_KEY]: "{half", "quorlane-save-v4": played }, [UNREADABLE_SAVE_KEY]],
+  ])("with %s, plays on in memory and writes over nothing stored", (_name, stored: Record<string, string>, failing) => {
+    stock(stored);
+    failReads(failing);
+    const loaded = loadState();
+    expect(savesAreWritten()).toBe(false);
+    expect(loaded.message).toBe(UNSAVED_SESSION_MESSAGE);
+    expect(saveState({ ...loaded, wins: 1 })).toBe(false);
+    expect(Object.fromEntries(store.entries)).toEqual(stored);
   });
 
-  it("still opens the fallback when the unreadable copy cannot be written", () => {
+  it("opens the fallback but never overwrites the unreadable original when its copy cannot be written", () => {
     stock({ [SAVE_KEY]: "{journey", "quorlane-save-v4": journeyText({ resources: 444 }) });
     store.setItem = () => {
       throw new Error("full");
     };
-    expect(loadState().resources).toBe(444);
+    const loaded = loadState();
+    expect(loaded.resources).toBe(444);
+    store.setItem = (key, value) => void store.entries.set(key, String(value));
+    expect(saveState(loaded)).toBe(false);
+    expect(store.entries.get(SAVE_KEY)).toBe("{journey");
+  });
+
+  it("keeps the original when every copy key is taken", () => {
+    const copies = Object.fromEntries(
+      Array.from({ length: UNREADABLE_SAVE_LIMIT }, (_, index) => [unreadableSaveKey(index + 1), `{copy ${index + 1}`]),
+    );
+    stock({ ...copies, [SAVE_KEY]: "{one more" });
+    expect(saveState(loadState())).toBe(false);
+    expect(Object.fromEntries(store.entries)).toEqual({ ...copies, [SAVE_KEY]: "{one more" });
   });
 });
 
@@ -204,6 +260,16 @@ describe("saveState", () => {
     expect(loadState()).toEqual(journey);
   });
 
+  it("still saves a journey holding a value nested too deep to write, leaving that key out", () => {
+    let deep: unknown = [];
+    for (let depth = 0; depth < 200_000; depth += 1) deep = [deep];
+    const journey = { ...createInitialState(JOURNEY_SEED), resources: 321, legacyNest: deep, legacyBadge: "dawn" };
+    expect(saveState(journey)).toBe(true);
+    const saved = JSON.parse(store.entries.get(SAVE_KEY)!) as Record<string, unknown>;
+    expect(saved).toMatchObject({ resources: 321, legacyBadge: "dawn" });
+    expect(saved).not.toHaveProperty("legacyNest");
+  });
+
   it("reports a write the storage refused", () => {
     store.setItem = () => {
       throw new Error("full");
@@ -216,6 +282,15 @@ describe("saveState", () => {
     saveState(loadState());
     expect(JSON.parse(store.entries.get(SAVE_KEY)!)).toEqual(createInitialState(JOURNEY_SEED));
     expect(store.entries.get(UNREADABLE_SAVE_KEY)).toBe('{"resources":900,"board":"half');
+  });
+
+  it("keeps two unreadable saves met on two starts in a row", () => {
+    stock({ [SAVE_KEY]: "{first" });
+    saveState(loadState());
+    store.entries.set(SAVE_KEY, "{second");
+    saveState(loadState());
+    expect(store.entries.get(UNREADABLE_SAVE_KEY)).toBe("{first");
+    expect(store.entries.get(unreadableSaveKey(2))).toBe("{second");
   });
 
   it("migrates: an older save loaded and saved once is found under the current key next time", () => {

@@ -1,11 +1,18 @@
 import type { GameState } from "../core/journey/state.ts";
 import { isJourneyRecord, restoreJourney } from "../core/journey/restore.ts";
-import { loadJson, readText, writeText } from "./storage.ts";
+import { parseJson, readStored, writeText } from "./storage.ts";
 
 export const SAVE_KEY = "quorlane-save-v6";
 
-/** Where a current save the load cannot open is kept, so the first redraw never destroys it. */
+/** Where the first current save the load cannot open is kept, so the first redraw never destroys it. */
 export const UNREADABLE_SAVE_KEY = "quorlane-save-v6-unreadable";
+
+/** Each later unreadable save gets a key of its own, so no copy ever replaces another. */
+export const UNREADABLE_SAVE_LIMIT = 20;
+
+export function unreadableSaveKey(copy: number): string {
+  return copy <= 1 ? UNREADABLE_SAVE_KEY : `${UNREADABLE_SAVE_KEY}-${copy}`;
+}
 
 /** Saves of earlier record versions, newest first; they are read, never written or removed. */
 export const OLDER_SAVE_KEYS = Object.freeze([
@@ -15,9 +22,59 @@ export const OLDER_SAVE_KEYS = Object.freeze([
   "quorlane-save-v2",
 ] as const);
 
-/** Writes the whole journey; a failed write keeps play going with the journey in memory. */
+/**
+ * False once the load could not see what is stored, or could not keep an unreadable save aside:
+ * for the rest of the session the journey plays on in memory and nothing stored is written over.
+ */
+let journeyWritable = true;
+
+/** Shown on Play when this session cannot be saved, so no one plays on believing it is. */
+export const UNSAVED_SESSION_MESSAGE =
+  "The journey saved on this device could not be read or kept safe, so this session plays on without saving.";
+
+/** Whether this session's saves reach storage. */
+export function savesAreWritten(): boolean {
+  return journeyWritable;
+}
+
+/** Nesting far beyond anything the record holds, yet shallow enough for any serializer's stack. */
+const NESTING_LIMIT = 1000;
+
+/** Whether a value nests deeper than the limit; walked without recursion, so the walk itself never overflows. */
+function nestsTooDeep(value: unknown): boolean {
+  const pending: [unknown, number][] = [[value, 0]];
+  while (pending.length > 0) {
+    const [item, depth] = pending.pop()!;
+    if (typeof item !== "object" || item === null) continue;
+    if (depth >= NESTING_LIMIT) return true;
+    for (const child of Object.values(item)) pending.push([child, depth + 1]);
+  }
+  return false;
+}
+
+/**
+ * The journey as JSON. When the serializer fails, the keys nested too deep for it are left out
+ * (found without recursion, as how deep a serializer gets depends on its caller's stack), so one
+ * damaged unknown key never stops every later save.
+ */
+export function serializeJourney(state: GameState): string | null {
+  try {
+    return JSON.stringify(state);
+  } catch {
+    const writable = Object.fromEntries(Object.entries(state).filter(([, value]) => !nestsTooDeep(value)));
+    try {
+      return JSON.stringify(writable);
+    } catch {
+      return null;
+    }
+  }
+}
+
+/** Writes the whole journey; false when nothing was stored, and play goes on with the journey in memory. */
 export function saveState(state: GameState): boolean {
-  return writeText(SAVE_KEY, JSON.stringify(state));
+  if (!journeyWritable) return false;
+  const text = serializeJourney(state);
+  return text !== null && writeText(SAVE_KEY, text);
 }
 
 /** The older keys count a value only when it holds something. */
@@ -25,43 +82,57 @@ function holdsSomething(value: unknown): boolean {
   return Boolean(value);
 }
 
+/** The parsed value of one key, or undefined when the read failed. */
+function readParsed(key: string): unknown {
+  const stored = readStored(key);
+  return stored.read ? parseJson<unknown>(stored.text, null) : undefined;
+}
+
 /**
  * The stored value to start from: the current key's when it parses to anything but null,
- * else the first older key that holds something, else null.
+ * else the first older key that holds something, else null; undefined when a read it needed failed.
  */
-export function readStoredJourney(): unknown {
-  const current = loadJson<unknown>(SAVE_KEY, null);
-  if (current !== null) return current;
+function readStoredJourney(current: string | null): unknown {
+  const value = parseJson<unknown>(current, null);
+  if (value !== null) return value;
   for (const key of OLDER_SAVE_KEYS) {
-    const older = loadJson<unknown>(key, null);
-    if (holdsSomething(older)) return older;
+    const older = readParsed(key);
+    if (older === undefined || holdsSomething(older)) return older;
   }
   return null;
 }
 
-function parsedOrUnparsable(text: string): { parsed: boolean; value: unknown } {
+function opensAsJourney(text: string): boolean {
   try {
-    return { parsed: true, value: JSON.parse(text) as unknown };
+    const value: unknown = JSON.parse(text);
+    return isJourneyRecord(value) || !holdsSomething(value);
   } catch {
-    return { parsed: false, value: null };
+    return false;
   }
 }
 
 /**
- * Copies a current save that cannot be opened aside before the first redraw writes over it.
- * A text that parses to nothing at all (null, false, 0, "") holds no journey and is not kept,
- * so it never pushes out an earlier copy.
+ * Copies a current save that cannot be opened aside, under the first free copy key, before the
+ * first redraw writes over it. A text that parses to nothing at all (null, false, 0, "") holds no
+ * journey and is not kept; a text kept already is not kept twice. False when it could not be kept.
  */
-function keepUnreadableSave(): void {
-  const text = readText(SAVE_KEY);
-  if (text == null) return;
-  const { parsed, value } = parsedOrUnparsable(text);
-  if (parsed && (isJourneyRecord(value) || !holdsSomething(value))) return;
-  writeText(UNREADABLE_SAVE_KEY, text);
+function keepUnreadableSave(text: string): boolean {
+  if (opensAsJourney(text)) return true;
+  for (let copy = 1; copy <= UNREADABLE_SAVE_LIMIT; copy += 1) {
+    const key = unreadableSaveKey(copy);
+    const stored = readStored(key);
+    if (!stored.read) return false;
+    if (stored.text === text) return true;
+    if (stored.text === null) return writeText(key, text);
+  }
+  return false;
 }
 
 /** The journey to start with; an older save opens here and the first redraw stores it under the current key. */
 export function loadState(): GameState {
-  keepUnreadableSave();
-  return restoreJourney(readStoredJourney());
+  const current = readStored(SAVE_KEY);
+  const saved = current.read ? readStoredJourney(current.text) : undefined;
+  journeyWritable = current.read && saved !== undefined && (current.text === null || keepUnreadableSave(current.text));
+  const journey = restoreJourney(saved ?? null);
+  return journeyWritable ? journey : { ...journey, message: UNSAVED_SESSION_MESSAGE };
 }

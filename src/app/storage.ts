@@ -8,12 +8,22 @@ function storage(): Storage | null {
   }
 }
 
-export function readText(key: string): string | null {
+/** What one read gave: the stored text (null when nothing is stored), or a read that failed. */
+export type StoredText = { read: true; text: string | null } | { read: false };
+
+/** A read that throws is not "nothing stored": the caller must not write over what it could not see. */
+export function readStored(key: string): StoredText {
   try {
-    return storage()?.getItem(key) ?? null;
+    return { read: true, text: storage()?.getItem(key) ?? null };
   } catch {
-    return null;
+    return { read: false };
   }
+}
+
+/** The stored text, or null when nothing is stored or the read failed. */
+export function readText(key: string): string | null {
+  const stored = readStored(key);
+  return stored.read ? stored.text : null;
 }
 
 /** Returns false when the text could not be stored. */
@@ -28,9 +38,8 @@ export function writeText(key: string, text: string): boolean {
   }
 }
 
-/** The parsed value under `key`; the fallback when nothing is stored, it parses to null or does not parse. */
-export function loadJson<T>(key: string, fallback: T): T {
-  const text = readText(key);
+/** The parsed text, or the fallback when it is missing, does not parse or parses to null. */
+export function parseJson<T>(text: string | null, fallback: T): T {
   if (text == null) return fallback;
   try {
     const value: unknown = JSON.parse(text);
@@ -38,4 +47,9 @@ export function loadJson<T>(key: string, fallback: T): T {
   } catch {
     return fallback;
   }
+}
+
+/** The parsed value under `key`; the fallback when nothing is stored, it parses to null or does not parse. */
+export function loadJson<T>(key: string, fallback: T): T {
+  return parseJson(readText(key), fallback);
 }

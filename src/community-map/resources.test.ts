@@ -116,7 +116,8 @@ describe("buildCommunityResource", () => {
     const refused = buildCommunityResource(state, id, source);
     expect(refused.message).toBe(message);
     expect(refused.community.map).toEqual(mapJourney(options as never).community.map);
-    expect(refused.community.energy).toBe(state.community.energy);
+    // A refusal spends nothing; a damaged energy reads as the count it repairs to.
+    expect(refused.community.energy).toBe(typeof state.community.energy === "number" ? state.community.energy : 0);
   });
 
   it("builds at renown 25 and spends energy saved as a text as its count", () => {

@@ -32,6 +32,11 @@ export function wholeCount(value: unknown): number {
   return boundedCount(value, Number.MAX_SAFE_INTEGER);
 }
 
+/** A hall's level argument: the floor of its numeric value (a numeric text counts), and 1 for anything below 1 or not a number. */
+export function clampLevel(value: unknown): number {
+  return Math.max(1, wholeCount(value));
+}
+
 export function isControlCharacter(character: string): boolean {
   const code = character.codePointAt(0) ?? 0;
   return code <= 0x1f || code === 0x7f;

@@ -119,6 +119,11 @@ export function currentActivity(state: Pick<GameState, "activeActivity">): Activ
   return isActivityId(state.activeActivity) ? state.activeActivity : "rift-duel";
 }
 
+/** The level a clear of the current activity records and pays: its progress entry's, whatever a damaged run says. */
+export function clearedLevel(state: Pick<GameState, "activeActivity" | "activities">): number {
+  return wholeLevel(state.activities?.[currentActivity(state)]?.level);
+}
+
 /**
  * The run of the current activity: the saved run when it belongs to it (any field it
  * lacks taken from a fresh run of its level), else a fresh run at the saved level, the stage or 1.

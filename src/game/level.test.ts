@@ -221,16 +221,16 @@ describe("startNextStage", () => {
     });
   });
 
-  it("rewards by the run's level and keeps the better best score", () => {
+  it("rewards by the progress entry's level, whatever the run says, and keeps the better best score", () => {
     const base = won("relic-hunt", 5, { wallet: { coins: 999_990 } });
     const state = {
       ...base,
       activities: { ...base.activities, "relic-hunt": { level: 9, completions: 4, mastery: 100, bestScore: 900 } },
     };
     const result = startNextStage(state);
-    expect(result.activities["relic-hunt"]).toEqual({ level: 6, completions: 5, mastery: 135, bestScore: 900 });
+    expect(result.activities["relic-hunt"]).toEqual({ level: 10, completions: 5, mastery: 147, bestScore: 900 });
     expect(result.wallet.coins).toBe(999_999);
-    expect(result.message).toBe("Relic Hunt level 5 cleared: +80 light crystals and +50 coins. Level 6 is ready.");
+    expect(result.message).toBe("Relic Hunt level 9 cleared: +112 light crystals and +70 coins. Level 10 is ready.");
   });
 
   it("uses a fresh entry when the map lacks the activity", () => {

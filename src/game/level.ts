@@ -1,6 +1,7 @@
 import {
   ACTIVITY_IDS,
   ACTIVITY_RULES,
+  clearedLevel,
   createActivityRun,
   currentActivity,
   currentRun,
@@ -79,7 +80,7 @@ export function startNextStage(state: GameState): GameState {
   const activity: ActivityId = currentActivity(state);
   const entry = { ...createActivityProgress()[activity], ...state.activities?.[activity] };
   const run = currentRun(state);
-  const cleared = wholeLevel(run.level);
+  const cleared = clearedLevel(state);
 
   const crystals = 8 * cleared + ACTIVITY_RULES[activity].baseReward;
   const coins = 25 + 5 * cleared;

@@ -3,11 +3,13 @@ import { byId, delegate, setText } from "../app/dom.ts";
 import { formatCount, twoDigits } from "../core/format.ts";
 import { renderHowToPlay } from "../app/how-to-play.ts";
 import type { Shell } from "../app/shell.ts";
+import { scrollBehavior } from "../app/settings.ts";
 import { TONE_PITCHES } from "../app/sound.ts";
 import { PROFILE_CRESTS } from "../player/profile.ts";
 import { useAbility } from "./ability.ts";
-import { ACTIVITY_IDS, ACTIVITY_RULES, currentActivity, isActivityId } from "./activities.ts";
+import { ACTIVITY_IDS, ACTIVITY_RULES, clearedLevel, currentActivity, isActivityId } from "./activities.ts";
 import { firstValidMove, GEM_TYPES, type Board, type CellRef, type GemType } from "./board.ts";
+import { focusTarget } from "./board-keys.ts";
 import { GEM_PRESENTATION } from "./gems.ts";
 import { retryStage, SHUFFLE_COST, shuffleBoard, startActivity, startNextStage } from "./level.ts";
 import { createStage } from "./rivals.ts";
@@ -27,6 +29,9 @@ export function clearBoardSelection(): void {
   boardInput.selectedCell = null;
   boardInput.hintedCell = null;
 }
+
+/** The one gem in the tab order; arrow keys move it and the focus together. */
+let keyboardCell: CellRef = [0, 0];
 
 const LEGEND = [
   ["ember", "L", "Light"],
@@ -197,12 +202,28 @@ function motionReduced(): boolean {
   );
 }
 
+/** A won or lost level shows over the dimmed board, with the level's closing message. */
+function markOutcome(container: HTMLElement, state: GameState): void {
+  const outcome = state.status === "victory" || state.status === "defeat" ? state.status : null;
+  if (!outcome) {
+    if (container.dataset.outcome) delete container.dataset.outcome;
+    return;
+  }
+  if (container.dataset.outcome !== outcome) container.dataset.outcome = outcome;
+  if (container.dataset.outcomeMessage !== state.message) container.dataset.outcomeMessage = state.message;
+}
+
 // Each button is touched only where its gem, its mark or the level's status changed.
 export function renderBoard(state: GameState): void {
   const board = drawableBoard(state.board) ? state.board : [];
   const playing = state.status === "playing";
-  const buttons = boardButtons(byId("game-board"), board.length, board[0]?.length ?? 0);
+  const container = byId("game-board");
+  const buttons = boardButtons(container, board.length, board[0]?.length ?? 0);
+  markOutcome(container, state);
   const animate = !motionReduced();
+  // A smaller board (a damaged save) keeps its one tab stop on the board.
+  const [focusRow, focusColumn] = keyboardCell;
+  keyboardCell = [Math.min(focusRow, Math.max(0, board.length - 1)), Math.min(focusColumn, Math.max(0, (board[0]?.length ?? 1) - 1))];
   board.forEach((cells, row) =>
     cells.forEach((cell, column) => {
       const button = buttons[row]![column]!;
@@ -221,6 +242,8 @@ export function renderBoard(state: GameState): void {
         button.querySelector("b")!.textContent = rune;
       }
       if (button.disabled === playing) button.disabled = !playing;
+      const tabIndex = same(keyboardCell, row, column) ? 0 : -1;
+      if (button.tabIndex !== tabIndex) button.tabIndex = tabIndex;
     }),
   );
 }
@@ -275,7 +298,7 @@ export function renderBattle(state: GameState): void {
   skill.textContent = snapshot.skill;
   skill.disabled = state.hero.charge < state.hero.maxCharge || !playing;
 
-  show("next-stage", state.status === "victory", `Claim reward and open level ${run.level + 1}`);
+  show("next-stage", state.status === "victory", `Claim reward and open level ${clearedLevel(state) + 1}`);
   show("retry-stage", state.status === "defeat", `Retry ${rule.shortName}`);
   byId<HTMLButtonElement>("hint-move").disabled = !playing;
   byId<HTMLButtonElement>("shuffle-board").disabled = !playing || state.resources < SHUFFLE_COST;
@@ -331,9 +354,38 @@ function gemUnder(target: EventTarget | null, board: HTMLElement): HTMLElement |
   return gem && board.contains(gem) ? gem : null;
 }
 
-export function bindPlay(shell: Shell): PlayControls {
+export interface PlayBindings {
+  /** Runs after a cleared level's reward is claimed, with the level that was cleared. */
+  onClaimed?: (claimed: { id: string; level: number }) => void;
+}
+
+export function bindPlay(shell: Shell, bindings: PlayBindings = {}): PlayControls {
   const board = byId("game-board");
   const redrawBoard = () => renderBoard(shell.state);
+  const gemAt = ([row, column]: CellRef) =>
+    board.querySelector<HTMLButtonElement>(`[data-row="${row}"][data-column="${column}"]`);
+
+  /**
+   * The level just ended: its claim or retry button comes into view, no further than needed, and takes
+   * the focus, so the next step is where the eyes and the keys already are.
+   */
+  function revealOutcome(before: GameState): void {
+    const status = shell.state.status;
+    if (before.status !== "playing" || (status !== "victory" && status !== "defeat")) return;
+    const button = byId(status === "victory" ? "next-stage" : "retry-stage");
+    if (button.hidden) return;
+    button.scrollIntoView({ block: "nearest", behavior: scrollBehavior(shell.settings) });
+    button.focus({ preventScroll: true });
+  }
+
+  /** The claim or retry button hides once pressed; its focus goes back to the board rather than the page. */
+  function returnFocusToBoard(from: HTMLElement): void {
+    if (document.activeElement !== document.body && document.activeElement !== from) return;
+    const gem = gemAt(keyboardCell);
+    if (!gem || gem.disabled) return;
+    gem.focus({ preventScroll: true });
+    board.scrollIntoView({ block: "nearest", behavior: scrollBehavior(shell.settings) });
+  }
 
   function playMove(from: CellRef, to: CellRef): void {
     const before = shell.state;
@@ -341,6 +393,7 @@ export function bindPlay(shell: Shell): PlayControls {
     clearBoardSelection();
     shell.tone(shell.state.moves > before.moves ? TONE_PITCHES.boardSwapResolved : TONE_PITCHES.boardSwapRefused);
     shell.renderAll();
+    revealOutcome(before);
   }
 
   function chooseCell(cell: CellRef): void {
@@ -366,6 +419,8 @@ export function bindPlay(shell: Shell): PlayControls {
     }
     boardInput.selectedCell = first[0];
     boardInput.hintedCell = first[1];
+    // Tabbing into the board lands on the pulsing gem, so Enter plays the hinted swap.
+    keyboardCell = first[1];
     shell.apply({ ...state, message: "Hint selected: swap the gold-ringed crystal with the pulsing crystal." });
   }
 
@@ -394,6 +449,36 @@ export function bindPlay(shell: Shell): PlayControls {
     const gem = gemUnder(event.target, board);
     boardInput.pointerStart = gem ? { cell: cellFromElement(gem), x: event.clientX, y: event.clientY } : null;
   });
+  board.addEventListener("focusin", (event) => {
+    const gem = gemUnder(event.target, board);
+    if (!gem) return;
+    const cell = cellFromElement(gem);
+    if (same(keyboardCell, cell[0], cell[1])) return;
+    const previous = gemAt(keyboardCell);
+    if (previous) previous.tabIndex = -1;
+    (gem as HTMLButtonElement).tabIndex = 0;
+    keyboardCell = cell;
+  });
+
+  board.addEventListener("keydown", (event) => {
+    const gem = gemUnder(event.target, board);
+    if (!gem || event.altKey || event.metaKey) return;
+    if (event.key === "Escape") {
+      if (!boardInput.selectedCell && !boardInput.hintedCell) return;
+      event.preventDefault();
+      clearBoardSelection();
+      redrawBoard();
+      return;
+    }
+    const rows = board.children.length;
+    const columns = rows > 0 ? board.children[0]!.children.length : 0;
+    const next = focusTarget(cellFromElement(gem), event.key, rows, columns, event.ctrlKey);
+    if (!next) return;
+    // The arrows move across the gems, never the page behind them.
+    event.preventDefault();
+    gemAt(next)?.focus();
+  });
+
   const forgetPress = () => {
     boardInput.pointerStart = null;
   };
@@ -418,20 +503,30 @@ export function bindPlay(shell: Shell): PlayControls {
   delegate(byId("activity-selector"), "click", "data-activity", selectActivity);
 
   byId("hero-skill").addEventListener("click", () => {
-    shell.apply(useAbility(shell.state), TONE_PITCHES.heroAbility);
+    const before = shell.state;
+    shell.apply(useAbility(before), TONE_PITCHES.heroAbility);
+    revealOutcome(before);
   });
   byId("hint-move").addEventListener("click", showHint);
   byId("shuffle-board").addEventListener("click", () => {
     clearBoardSelection();
     shell.apply(shuffleBoard(shell.state, SHUFFLE_COST), TONE_PITCHES.boardShuffled);
   });
-  byId("next-stage").addEventListener("click", () => {
+  const nextStage = byId("next-stage");
+  nextStage.addEventListener("click", () => {
     clearBoardSelection();
-    shell.apply(startNextStage(shell.state));
+    const before = shell.state;
+    const claimed = { id: currentActivity(before), level: clearedLevel(before) };
+    shell.apply(startNextStage(before));
+    returnFocusToBoard(nextStage);
+    // Only a won level pays; a refusal claims nothing.
+    if (before.status === "victory") bindings.onClaimed?.(claimed);
   });
-  byId("retry-stage").addEventListener("click", () => {
+  const retry = byId("retry-stage");
+  retry.addEventListener("click", () => {
     clearBoardSelection();
     shell.apply(retryStage(shell.state));
+    returnFocusToBoard(retry);
   });
 
   return { selectActivity };

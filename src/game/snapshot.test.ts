@@ -10,7 +10,8 @@ function playing(id: ActivityId, level: number, run: Partial<GameState["run"]> =
   const state = createInitialState(JOURNEY_SEED);
   const fresh = createActivityRun(id, level);
   const enemy = createActivityOpponent(id, level, JOURNEY_SEED, fresh);
-  return { ...state, activeActivity: id, run: { ...fresh, ...run }, enemy, enemyHealth: enemy.maxHealth };
+  const activities = { ...state.activities, [id]: { ...state.activities[id], level } };
+  return { ...state, activeActivity: id, activities, run: { ...fresh, ...run }, enemy, enemyHealth: enemy.maxHealth };
 }
 
 describe("activitySnapshot", () => {

@@ -1,4 +1,4 @@
-import { ACTIVITY_RULES, currentActivity, type ActivityRun, type GemCounts } from "./activities.ts";
+import { ACTIVITY_RULES, clearedLevel, currentActivity, type ActivityRun, type GemCounts } from "./activities.ts";
 import type { GemType } from "./board.ts";
 import { gemLabel } from "./gems.ts";
 import type { GameState } from "../core/journey/state.ts";
@@ -36,7 +36,7 @@ function relicTotals(run: ActivityRun): { found: number; total: number; label: s
 
 export function activitySnapshot(state: GameState, format: Format): ActivitySnapshot {
   const run = state.run;
-  const reward = ACTIVITY_RULES[currentActivity(state)].baseReward + 8 * run.level;
+  const reward = ACTIVITY_RULES[currentActivity(state)].baseReward + 8 * clearedLevel(state);
   switch (run.id) {
     case "beacon-run": {
       const target = run.targetScore ?? 0;

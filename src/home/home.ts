@@ -1,4 +1,5 @@
-import { fieldsOf } from "../core/clean.ts";
+import { count, oneOf, repairRecord, text } from "../core/repair.ts";
+import { GEM_TYPES } from "../game/board.ts";
 import { normalizeHomeAdditions, type HomeAdditionId } from "./additions.ts";
 import {
   DEFAULT_HOME_CUSTOMIZATION,
@@ -22,6 +23,9 @@ export interface HomeState {
   unlockedCustomizations: HomeCustomizationId[];
 }
 
+/** The longest house name the Keeper form takes. */
+export const HOUSE_NAME_LIMIT = 42;
+
 export function createHomeState(): HomeState {
   return {
     name: "Hearthward House",
@@ -33,7 +37,12 @@ export function createHomeState(): HomeState {
   };
 }
 
-/** A saved home over a new one; name, banner and stored yield are taken as they stand. */
+/** A saved home over a new one: its name a bounded text, its banner a gem type, its stored yield a count. */
 export function normalizeHome(saved: unknown): HomeState {
-  return normalizeHomeCustomization(normalizeHomeAdditions({ ...createHomeState(), ...fieldsOf(saved) })) as HomeState;
+  const home = repairRecord(createHomeState(), saved, {
+    name: text(HOUSE_NAME_LIMIT),
+    banner: oneOf<string>(GEM_TYPES),
+    pendingYield: count(1_000_000_000),
+  });
+  return normalizeHomeCustomization(normalizeHomeAdditions(home)) as HomeState;
 }

@@ -113,6 +113,7 @@ describe("syncPlayerCollection", () => {
     [{ buildings: buildings(1, 1, 4) }, ["hearth-key"]],
     [{ buildings: buildings(1, 1, 3) }, []],
     [{ buildings: { forge: { level: "many" }, grove: { level: 2 }, watch: { level: 3 } } }, []],
+    [{ buildings: { ...buildings(1, 1, 1), tower: { level: 9 }, ["__proto__"]: { level: 9 } } }, []],
     [{ activities: activities(4) }, ["four-path-seal"]],
     [{ activities: activities(3) }, []],
   ])("adds the keepsakes earned by %j", (milestones, earned) => {

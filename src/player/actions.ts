@@ -1,4 +1,6 @@
 import { formatCount } from "../core/format.ts";
+import { BUILDING_IDS } from "../home/estate.ts";
+import { HOUSE_NAME_LIMIT } from "../home/home.ts";
 import { ACTIVITY_IDS } from "../game/activities.ts";
 import type { GameState } from "../core/journey/state.ts";
 import type { TrialId } from "../trials/rules.ts";
@@ -35,7 +37,7 @@ export function updatePlayerProfile(state: GameState, changes: PlayerProfileChan
   };
 }
 
-export const HOUSE_NAME_LIMIT = 42;
+export { HOUSE_NAME_LIMIT };
 
 /** Renames the home from the Keeper form; an entry that is empty once cleaned keeps the name. */
 export function updateHouseName(state: GameState, entry: unknown): GameState {
@@ -55,11 +57,10 @@ function distinctCount(list: unknown): number {
   return Array.isArray(list) ? new Set(list).size : 0;
 }
 
+/** The estate skills' levels; other keys a save carries under `buildings` are no skills and count nothing. */
 function levelSum(buildings: unknown): number {
-  return Object.values(fieldsOf(buildings)).reduce<number>(
-    (sum, building) => sum + boundedCount(fieldsOf(building).level),
-    0,
-  );
+  const skills = fieldsOf(buildings);
+  return BUILDING_IDS.reduce((sum, id) => sum + boundedCount(fieldsOf(skills[id]).level), 0);
 }
 
 /** Keepsakes earned by play, in vault order, each with the milestone that grants it. */

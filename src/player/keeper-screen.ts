@@ -35,6 +35,8 @@ const skeleton = html`
     </header>
 
     <div class="keeper-layout">
+      <section id="account-center" class="panel account-center" aria-labelledby="account-title"></section>
+
       <section class="panel profile-card" aria-label="Current Torvanel profile">
         <svg id="profile-avatar" class="avatar-figure" viewBox="0 0 80 96" aria-hidden="true">
           <path class="avatar-outfit" d="M12 96c0-24 12-38 28-38s28 14 28 38z" />
@@ -229,8 +231,35 @@ export function renderCoinPanel(state: GameState): void {
   );
 }
 
-export function bindKeeperProfile(shell: Shell): void {
+/** Writes the coin panel's status line; the account's coin credit reports its failures here. */
+export function setStoreStatus(text: string): void {
+  storeStatus = text;
+}
+
+/** What the Keeper needs of the account: a signed-in player's profile and coin packs go through the server. */
+export interface KeeperAccount {
+  signedIn(): boolean;
+  /** Sends the stored profile and applies the answer; false when the answer came too late to count. */
+  saveProfile(state: GameState): Promise<boolean>;
+  /** Opens a pack with the server's coins; the pack's name, or null when the answer came too late. */
+  openCoinPack(packId: string): Promise<string | null>;
+}
+
+function messageOf(error: unknown): string {
+  return error instanceof Error ? error.message : String(error);
+}
+
+export function bindKeeperProfile(shell: Shell, account?: KeeperAccount): void {
   const form = byId<HTMLFormElement>("profile-form");
+
+  /** The tone follows the redraw here. Focus is still in the form, so the cleaned entries are filled in by hand. */
+  function showSaved(status: string): void {
+    setText("profile-status", status);
+    shell.apply(shell.state);
+    fillProfileForm(shell.state);
+    shell.tone(TONE_PITCHES.profileSaved);
+  }
+
   form.addEventListener("submit", (event) => {
     event.preventDefault();
     const entries = new FormData(form);
@@ -240,16 +269,37 @@ export function bindKeeperProfile(shell: Shell): void {
       crest: entries.get("profile-crest"),
       avatar: { skin: entries.get("avatar-skin"), hair: entries.get("avatar-hair"), outfit: entries.get("avatar-outfit") },
     });
-    setText("profile-status", "Profile and house name saved on this device.");
-    // The tone follows the redraw here. Focus is still in the form, so the cleaned entries are filled in by hand.
-    shell.apply(updateHouseName(profiled, entries.get("houseName")));
-    fillProfileForm(shell.state);
-    shell.tone(TONE_PITCHES.profileSaved);
+    shell.replace(updateHouseName(profiled, entries.get("houseName")));
+    if (!account?.signedIn()) {
+      showSaved("Profile and house name saved on this device.");
+      return;
+    }
+    account.saveProfile(shell.state).then(
+      (applied) =>
+        showSaved(applied ? "Profile and house name synchronized to your account." : "Profile and house name saved on this device."),
+      // The local changes stand; only the server did not take them.
+      (error: unknown) => showSaved(messageOf(error)),
+    );
   });
 
   delegate(byId("coin-pack-list"), "click", "data-coin-pack", (packId) => {
-    const next = redeemCoinPack(shell.state, packId);
-    storeStatus = next.message;
-    shell.apply(next, TONE_PITCHES.coinPackOpened);
+    if (!account?.signedIn()) {
+      const next = redeemCoinPack(shell.state, packId);
+      storeStatus = next.message;
+      shell.apply(next, TONE_PITCHES.coinPackOpened);
+      return;
+    }
+    account.openCoinPack(packId).then(
+      (name) => {
+        if (name === null) return;
+        storeStatus = `${name} opened with coins.`;
+        shell.tone(TONE_PITCHES.coinPackOpened);
+        shell.renderAll();
+      },
+      (error: unknown) => {
+        storeStatus = messageOf(error);
+        renderCoinPanel(shell.state);
+      },
+    );
   });
 }

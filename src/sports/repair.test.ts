@@ -46,7 +46,7 @@ describe("loading the Sports Hall", () => {
     }));
     expect(loaded.sports).toEqual({
       "eight-ball": { level: 1, completions: 0, stars: 0, bestScore: 0 },
-      tennis: { level: 1, completions: 0, stars: 2, bestScore: 90 },
+      tennis: { level: 7, completions: 0, stars: 2, bestScore: 90 },
       "mini-golf": { level: 3, completions: 0, stars: 0, bestScore: 0 },
     });
   });

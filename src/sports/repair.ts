@@ -1,6 +1,6 @@
 import type { GameProgress } from "../core/journey/state.ts";
 import { JOURNEY_SEED } from "../core/journey/state.ts";
-import { boundedCount, cleanText, fieldsOf, isFields, wholeCount, wholeLevel, type Fields } from "../core/clean.ts";
+import { boundedCount, cleanText, fieldsOf, isFields, wholeCount, clampLevel, type Fields } from "../core/clean.ts";
 import {
   CUP_SEED_STEP,
   FINAL_ROUND,
@@ -40,7 +40,7 @@ export function repairSportProgress(saved: unknown): Record<SportId, GameProgres
         {
           ...fresh,
           ...entry,
-          level: wholeLevel(entry.level),
+          level: clampLevel(entry.level),
           completions: wholeCount(entry.completions),
           stars: wholeCount(entry.stars),
           bestScore: wholeCount(entry.bestScore),

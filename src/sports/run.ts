@@ -1,5 +1,5 @@
 import { toUint32 } from "../core/random.ts";
-import { wholeLevel } from "../core/clean.ts";
+import { clampLevel } from "../core/clean.ts";
 
 export type SportStatus = "playing" | "victory" | "defeat";
 
@@ -49,7 +49,7 @@ export interface SportShotResult {
 
 /** A run's level as a sport is started at it. */
 export function sportLevel(level: unknown): number {
-  return wholeLevel(level);
+  return clampLevel(level);
 }
 
 /** A run's seed as a sport is started with it: 32 bits, never 0. */

@@ -28,6 +28,7 @@ describe("createSport", () => {
     ["2^32 + 5", 3, 2 ** 32 + 5, 3, 5],
     ["-1", 2.7, -1, 2, 2 ** 32 - 1],
     ["texts and nothing", "x", undefined, 1, 1],
+    ["a numeric text", "3", "12", 3, 12],
     ["a fraction of a seed", -4, 12.9, 1, 12],
   ])("repairs a level and seed of %s", (_case, level, seed, wantLevel, wantSeed) => {
     expect(createSport("eight-ball", level, seed)).toMatchObject({ level: wantLevel, seed: wantSeed });

@@ -44,13 +44,13 @@ export interface CardPiles {
 
 /**
  * Before a draw: an empty stock takes the discards under the top card, shuffled with the run seed and
- * the turn count, so the same play always meets the same stock.
+ * the turn count, so the same play always meets the same stock. A game without a turn count names its own.
  */
-export function refillStock<R extends TableRunBase & CardPiles>(run: R): R {
+export function refillStock<R extends TableRunBase & CardPiles>(run: R, turns: number = run.turns ?? 0): R {
   const next = copyRun(run);
   if (next.stock.length > 0 || next.discard.length < 2) return next;
   const top = next.discard.pop()!;
-  next.stock = shuffled(next.discard, next.seed + 3571 * (next.turns ?? 0));
+  next.stock = shuffled(next.discard, next.seed + 3571 * turns);
   next.discard = [top];
   return next;
 }

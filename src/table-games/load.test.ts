@@ -1,9 +1,13 @@
 import { describe, expect, it } from "vitest";
 import { restoreJourney } from "../core/journey/restore.ts";
 import { createInitialState, JOURNEY_SEED } from "../core/journey/state.ts";
+import type { BeaconEightsRun } from "./beacon-eights.ts";
 import type { CircuitRun } from "./circuit.ts";
+import type { HearthRummyRun } from "./hearth-rummy.ts";
+import type { LanternSequenceRun } from "./lantern-sequence.ts";
 import { playTableTurn, startTableGame } from "./hall.ts";
 import { createTableGame, createTableProgress, suggestTableAction } from "./table.ts";
+import { WORDS, type WordweaveRun } from "./wordweave.ts";
 
 type Saved = Record<string, unknown>;
 
@@ -158,5 +162,114 @@ describe("restoreJourney: the Table Hall", () => {
       expect(run.players.every((player) => Number.isInteger(player.light) && player.light >= 0)).toBe(true);
       expect(JSON.parse(JSON.stringify(run))).toEqual(run);
     }
+  });
+});
+
+/** A save whose active game is `id`, some turns in, with its run changed by `edit`. */
+function savedGame(id: "wordweave" | "beacon-eights" | "lantern-sequence" | "hearth-rummy", edit: (run: Record<string, unknown>) => void = () => {}): Saved {
+  let state = startTableGame(createInitialState(JOURNEY_SEED), id);
+  for (let step = 0; step < 2; step += 1) state = playTableTurn(state, suggestTableAction(state.tableRun));
+  const saved = JSON.parse(JSON.stringify(state)) as Saved;
+  edit(saved.tableRun as Record<string, unknown>);
+  return saved;
+}
+
+describe("restoreJourney: Wordweave and Beacon Eights", () => {
+  it.each(["wordweave", "beacon-eights"] as const)("resumes a saved %s where it stood", (id) => {
+    const saved = savedGame(id);
+    expect(restoreJourney(saved).tableRun).toEqual(saved.tableRun);
+  });
+
+  it("deals a damaged rack again from the weave's seed and words, and drops unknown words and stray letters", () => {
+    const saved = savedGame("wordweave");
+    const intact = saved.tableRun as unknown as WordweaveRun;
+    const damaged = savedGame("wordweave", (run) => {
+      run.rack = ["<", 7];
+      run.hint = "CHESS";
+      run.usedWords = [...(run.usedWords as string[]), "CHESS", "REST"];
+      (run.board as unknown[][])[0]![0] = "ab";
+      run.playerScore = "-4";
+    });
+    const run = restoreJourney(damaged).tableRun as WordweaveRun;
+    expect(run).toMatchObject({ rack: intact.rack, hint: intact.hint, usedWords: intact.usedWords, playerScore: 0 });
+    expect(run.board[0]![0]).toBeNull();
+  });
+
+  it.each([
+    ["a board of the wrong size", (run: Saved) => (run.board = [[null]])],
+    ["past its last word", (run: Saved) => (run.turns = 7)],
+    ["with every word used", (run: Saved) => (run.usedWords = [...WORDS])],
+  ])("deals a fresh weave for one %s", (_name, edit) => {
+    expect(restoreJourney(savedGame("wordweave", edit)).tableRun).toEqual(createTableGame("wordweave", 1, JOURNEY_SEED));
+  });
+
+  it.each([
+    ["a card twice", (run: Saved) => ((run.hands as unknown[][])[0]!.push((run.discard as unknown[])[0]))],
+    ["a card missing", (run: Saved) => (run.stock as unknown[]).pop()],
+    ["a card of no deck", (run: Saved) => ((run.stock as Saved[])[0] = { id: "star-3", suit: "star", rank: 3 })],
+    ["no discard pile", (run: Saved) => (run.discard = [])],
+    ["a keeper to move", (run: Saved) => (run.turn = 3)],
+    ["three hands", (run: Saved) => (run.hands as unknown[]).pop()],
+  ])("deals a fresh table for one with %s", (_name, edit) => {
+    expect(restoreJourney(savedGame("beacon-eights", edit)).tableRun).toEqual(createTableGame("beacon-eights", 1, JOURNEY_SEED));
+  });
+
+  it("rebuilds each card from its id and the active suit from the top card when it is damaged", () => {
+    const saved = savedGame("beacon-eights", (run) => {
+      (run.hands as Saved[][])[0]![0]!.rank = 99;
+      run.currentSuit = "star";
+      run.turns = "9";
+    });
+    const run = restoreJourney(saved).tableRun as BeaconEightsRun;
+    const first = run.hands[0]![0]!;
+    expect(first.rank).toBe(Number(first.id.split("-")[1]));
+    expect(run.currentSuit).toBe(run.discard[run.discard.length - 1]!.suit);
+    expect(run.turns).toBe(9);
+  });
+});
+
+describe("restoreJourney: Lantern Sequence and Hearth Rummy", () => {
+  it.each(["lantern-sequence", "hearth-rummy"] as const)("resumes a saved %s where it stood", (id) => {
+    const saved = savedGame(id);
+    expect(restoreJourney(saved).tableRun).toEqual(saved.tableRun);
+  });
+
+  it.each([
+    ["a card twice", (run: Saved) => (run.drawPile as unknown[]).push((run.hands as unknown[][])[0]![0])],
+    ["a path that skips a number", (run: Saved) => (run.buildPiles = [[{ id: "path-0-2", rank: 2, wild: false, playedAs: 1 }], [], [], []])],
+    ["a hand of six", (run: Saved) => ((run.hands as unknown[][])[0]!.length = 6)],
+    ["an empty satchel while playing", (run: Saved) => ((run.stockPiles as unknown[][])[1] = [])],
+    ["two discard piles", (run: Saved) => ((run.discardPiles as unknown[][])[0]!.pop())],
+  ])("deals a fresh sequence for one with %s", (_name, edit) => {
+    expect(restoreJourney(savedGame("lantern-sequence", edit)).tableRun).toEqual(createTableGame("lantern-sequence", 1, JOURNEY_SEED));
+  });
+
+  it("gives a path's cards the numbers they stand for again", () => {
+    const saved = savedGame("lantern-sequence");
+    const paths = (saved.tableRun as Saved).buildPiles as Saved[][];
+    const played = paths.findIndex((entry) => entry.length > 0);
+    expect(played).toBeGreaterThanOrEqual(0);
+    paths[played]![0]!.playedAs = 7;
+    const run = restoreJourney(saved).tableRun as LanternSequenceRun;
+    expect(run.buildPiles[played]![0]!.playedAs).toBe(1);
+  });
+
+  it.each([
+    ["a card missing", (run: Saved) => (run.stock as unknown[]).pop()],
+    ["a meld that is not a list", (run: Saved) => (run.melds = [["sun-1"], [], [], []])],
+    ["past its last round", (run: Saved) => (run.rounds = 10)],
+  ])("deals a fresh hearth for one with %s", (_name, edit) => {
+    expect(restoreJourney(savedGame("hearth-rummy", edit)).tableRun).toEqual(createTableGame("hearth-rummy", 1, JOURNEY_SEED));
+  });
+
+  it("counts the meld points again from the melds laid and reads an unknown phase as the draw", () => {
+    const saved = savedGame("hearth-rummy", (run) => {
+      run.scores = [900, "x", -1, null];
+      run.phase = "shuffle";
+    });
+    const run = restoreJourney(saved).tableRun as HearthRummyRun;
+    expect(run.scores).toEqual(run.melds.map((laid) => laid.flat().reduce((sum, card) => sum + Math.min(card.rank, 10), 0)));
+    expect(run.score).toBe(run.scores[0]);
+    expect(run.phase).toBe("draw");
   });
 });

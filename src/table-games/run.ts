@@ -26,10 +26,8 @@ export interface TableAction {
   discardPile?: number;
 }
 
-/** A table level: the floor of its numeric value, and 1 for anything that is not a number of at least 1. */
-export function clampLevel(value: unknown): number {
-  return Math.max(1, wholeCount(value));
-}
+// The table games and the sports read a level argument the same way.
+export { clampLevel } from "../core/clean.ts";
 
 /** The seed a run keeps; one the generator would read as 1 is kept as 1, so a save never holds NaN. */
 export function runSeed(seed: unknown): number {

@@ -7,11 +7,39 @@ import {
   suggestCircuitAction,
   type CircuitRun,
 } from "./circuit.ts";
+import {
+  createBeaconEights,
+  playBeaconEights,
+  repairBeaconEights,
+  suggestBeaconAction,
+  type BeaconEightsRun,
+} from "./beacon-eights.ts";
+import {
+  createHearthRummy,
+  playHearthRummy,
+  repairHearthRummy,
+  suggestRummyAction,
+  type HearthRummyRun,
+} from "./hearth-rummy.ts";
+import {
+  createLanternSequence,
+  playLanternSequence,
+  repairLanternSequence,
+  suggestSequenceAction,
+  type LanternSequenceRun,
+} from "./lantern-sequence.ts";
 import { isTableGameId, TABLE_GAME_IDS, type TableGameId } from "./rules.ts";
 import { copyRun, type TableAction, type TableRunBase } from "./run.ts";
+import {
+  createWordweave,
+  playWordweave,
+  repairWordweave,
+  suggestWordweaveAction,
+  type WordweaveRun,
+} from "./wordweave.ts";
 
 /** The run of the active table game, with the fields of its own game. */
-export type TableRun = CircuitRun;
+export type TableRun = CircuitRun | WordweaveRun | BeaconEightsRun | LanternSequenceRun | HearthRummyRun;
 
 /** What the hall needs of a game: its deal, its play with the keepers' replies, a move for the player, its repair. */
 export interface TableGame<R extends TableRunBase> {
@@ -29,6 +57,30 @@ const TABLE_GAMES: Readonly<Partial<Record<TableGameId, TableGame<TableRun>>>> =
     play: playCommonsCircuit,
     suggest: suggestCircuitAction,
     repair: repairCommonsCircuit,
+  },
+  wordweave: {
+    create: createWordweave,
+    play: playWordweave,
+    suggest: suggestWordweaveAction,
+    repair: repairWordweave,
+  },
+  "beacon-eights": {
+    create: createBeaconEights,
+    play: playBeaconEights,
+    suggest: suggestBeaconAction,
+    repair: repairBeaconEights,
+  },
+  "lantern-sequence": {
+    create: createLanternSequence,
+    play: playLanternSequence,
+    suggest: suggestSequenceAction,
+    repair: repairLanternSequence,
+  },
+  "hearth-rummy": {
+    create: createHearthRummy,
+    play: playHearthRummy,
+    suggest: suggestRummyAction,
+    repair: repairHearthRummy,
   },
 });
 

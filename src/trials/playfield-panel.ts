@@ -2,24 +2,30 @@ import { html, type TemplateResult } from "lit-html";
 import { repeat } from "lit-html/directives/repeat.js";
 import { formatCount } from "../core/format.ts";
 import type { AfterlightWeaveRun } from "./afterlight-weave.ts";
-import { getEscapableArrows, type ArrowEscapeRun, type TrialArrow } from "./arrow-escape.ts";
-import { getMovableCars, type KeepyardRun, type TrialCar } from "./keepyard.ts";
+import { ARROW_SIZE, getEscapableArrows, type ArrowEscapeRun, type TrialArrow } from "./arrow-escape.ts";
+import { PARK_SIZE, getMovableCars, type KeepyardRun, type TrialCar } from "./keepyard.ts";
 import type { RiftRoadRun } from "./rift-road.ts";
 import type { TrialHint } from "./hint.ts";
-import { weavePhaseLine } from "./view.ts";
+import { number, weavePhaseLine } from "./view.ts";
 
 const ARROW_SIGNS = Object.freeze({ north: "↑", east: "→", south: "↓", west: "←" } as const);
 
 // Fields are templates, so a redraw of the same trial updates only what changed on its field.
+// Styles are built from numbers alone, so no saved text can ever reach a style.
 function field(className: string, content: TemplateResult, size?: number): TemplateResult {
-  return html`<div class=${className} style=${size === undefined ? "" : `--trial-size: ${size}`}>${content}</div>`;
+  return html`<div class=${className} style=${size === undefined ? "" : `--trial-size: ${number(size)}`}>${content}</div>`;
+}
+
+/** A grid placement from 0-based cells: rows and columns as numbers, spans at least 1. */
+function gridArea(row: unknown, column: unknown, rows = 1, columns = 1): string {
+  return `grid-area: ${number(row) + 1} / ${number(column) + 1} / span ${Math.max(1, number(rows))} / span ${Math.max(1, number(columns))}`;
 }
 
 const slots = (size: number, className: string) =>
   Array.from({ length: size * size }, (_, index) => {
     const row = Math.floor(index / size) + 1;
     const column = (index % size) + 1;
-    return html`<span class=${`trial-slot ${className}`} aria-hidden="true" style=${`grid-area: ${row} / ${column}`}></span>`;
+    return html`<span class=${`trial-slot ${className}`} aria-hidden="true" style=${gridArea(row - 1, column - 1)}></span>`;
   });
 
 function carSign(car: TrialCar): string {
@@ -29,10 +35,7 @@ function carSign(car: TrialCar): string {
 
 function carButton(car: TrialCar, movable: boolean, hinted: boolean): TemplateResult {
   const sign = carSign(car);
-  const row = car.row + 1;
-  const column = car.column + 1;
-  const area =
-    car.axis === "vertical" ? `${row} / ${column} / span ${car.length} / span 1` : `${row} / ${column} / span 1 / span ${car.length}`;
+  const area = car.axis === "vertical" ? gridArea(car.row, car.column, car.length, 1) : gridArea(car.row, car.column, 1, car.length);
   const classes = [
     "trial-car",
     `car-${car.color}`,
@@ -46,7 +49,7 @@ function carButton(car: TrialCar, movable: boolean, hinted: boolean): TemplateRe
     type="button"
     class=${classes.join(" ")}
     data-trial-car=${car.id}
-    style=${`grid-area: ${area}`}
+    style=${area}
     aria-label=${`${movable ? "Clear" : "Blocked"} carriage facing ${sign}`}
   >
     <span class="car-sign" aria-hidden="true">${sign}</span>
@@ -59,12 +62,12 @@ export function createKeepyardField(run: KeepyardRun, hint: TrialHint = null): T
   const movable = new Set(getMovableCars(run));
   return field(
     "keepyard-grid",
-    html`${slots(run.size, "keepyard-slot")}${repeat(
+    html`${slots(PARK_SIZE, "keepyard-slot")}${repeat(
       run.vehicles,
       (car) => car.id,
       (car) => carButton(car, movable.has(car.id), car.id === hint),
     )}`,
-    run.size,
+    PARK_SIZE,
   );
 }
 
@@ -74,7 +77,7 @@ function arrowButton(arrow: TrialArrow, escapable: boolean, hinted: boolean): Te
     type="button"
     class=${classes.filter(Boolean).join(" ")}
     data-trial-arrow=${arrow.id}
-    style=${`grid-area: ${arrow.row + 1} / ${arrow.column + 1}`}
+    style=${gridArea(arrow.row, arrow.column)}
     aria-label=${`${escapable ? "Clear" : "Blocked"} ${arrow.direction} arrow`}
   >${ARROW_SIGNS[arrow.direction]}</button>`;
 }
@@ -83,12 +86,12 @@ export function createArrowField(run: ArrowEscapeRun, hint: TrialHint = null): T
   const escapable = new Set(getEscapableArrows(run));
   return field(
     "arrow-grid",
-    html`${slots(run.size, "arrow-slot")}${repeat(
+    html`${slots(ARROW_SIZE, "arrow-slot")}${repeat(
       run.arrows,
       (arrow) => arrow.id,
       (arrow) => arrowButton(arrow, escapable.has(arrow.id), arrow.id === hint),
     )}`,
-    run.size,
+    ARROW_SIZE,
   );
 }
 

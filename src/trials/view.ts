@@ -24,7 +24,8 @@ type Format = (value: number) => string;
 
 const pair = (a: number, b: number) => `${a} / ${b}`;
 const count = (value: unknown) => (Array.isArray(value) ? value.length : 0);
-const number = (value: unknown) => (typeof value === "number" && Number.isFinite(value) ? value : 0);
+/** A run's figure as a finite number, 0 for anything else: what the console and the field styles write. */
+export const number = (value: unknown): number => (typeof value === "number" && Number.isFinite(value) ? value : 0);
 
 function fraction(done: number, total: number): number {
   return total > 0 ? Math.max(0, Math.min(100, (done / total) * 100)) : 0;

@@ -127,7 +127,7 @@ describe("normalizeWorldProgress", () => {
     expect(normalizeWorldProgress({ community: { helped: "bridge-lanterns" } }).community.helped).toEqual([]);
   });
 
-  it("lays a saved home over the new one and repairs its additions and finishes", () => {
+  it("lays a saved home over the new one and repairs its stored yield, additions and finishes", () => {
     const repaired = normalizeWorldProgress({
       home: {
         name: "Stonebank",
@@ -141,12 +141,25 @@ describe("normalizeWorldProgress", () => {
     expect(repaired.home).toEqual({
       name: "Stonebank",
       banner: "ember",
-      pendingYield: "40",
+      pendingYield: 40,
       additions: ["glasshouse", "lantern-walk"],
       customization: { facade: "hearth-limewash", roof: "moss-tile", trim: "oak-trim", grounds: "meadow-path" },
       unlockedCustomizations: ["stone-court"],
       garden: "kept",
     });
+  });
+
+  it("reads world counts saved as text, junk or past their bounds as counts, and shown texts as bounded texts", () => {
+    const repaired = normalizeWorldProgress({
+      story: { renown: "31", fragments: 1e308 },
+      community: { energy: "NaN", teamScores: { moss: "2600", tide: null } },
+      home: { name: 5, banner: "ruby", pendingYield: -4 },
+      privateGoals: [{ id: "quiet-practice", title: "t".repeat(200) }],
+    });
+    expect(repaired.story).toMatchObject({ renown: 31, fragments: 1_000_000_000 });
+    expect(repaired.community).toMatchObject({ energy: 0, teamScores: { ember: 2360, moss: 2600, tide: 0 } });
+    expect(repaired.home).toMatchObject({ name: "Hearthward House", banner: "ember", pendingYield: 0 });
+    expect(repaired.privateGoals[0]!.title).toBe("t".repeat(80));
   });
 
   it("repairs the story's lessons and choices", () => {

@@ -1,3 +1,4 @@
+import { count, NAME_LIMIT, repairRecord, text } from "../core/repair.ts";
 import { boundedCount, fieldsOf, isFields, type Fields } from "../core/clean.ts";
 import { PRIVATE_GOALS, type GoalMetric, type PrivateGoal } from "./goals.ts";
 import { createHomeState, normalizeHome, type HomeState } from "../home/home.ts";
@@ -69,6 +70,8 @@ function atlasForTeam(saved: unknown, teamId: CommunityTeamId | null): Community
   return { ...atlas, homeCommunityId: home, visited };
 }
 
+const score = count(PROGRESS_LIMIT);
+
 function normalizeCommunity(saved: Fields, fresh: CommunityState): CommunityState {
   const teamId = isCommunityTeamId(saved.teamId) ? saved.teamId : null;
   const contribution = clampProgress(saved.contribution);
@@ -77,11 +80,13 @@ function normalizeCommunity(saved: Fields, fresh: CommunityState): CommunityStat
     ...fresh,
     ...saved,
     teamId,
+    // Energy is spent stock and the team scores are shown, so a damaged one reads as a count too.
+    energy: "energy" in saved ? clampProgress(saved.energy, COMMUNITY_STOCK_LIMIT) : fresh.energy,
     materials: clampProgress(saved.materials, COMMUNITY_STOCK_LIMIT),
     experience: Math.max(clampProgress(saved.experience), experienceFloor(contribution, map)),
     contribution,
     helped: withoutRepeats<string>(saved.helped),
-    teamScores: { ...fresh.teamScores, ...fieldsOf(saved.teamScores) } as CommunityState["teamScores"],
+    teamScores: repairRecord(fresh.teamScores, saved.teamScores, { ember: score, moss: score, tide: score }),
     map,
     atlas: atlasForTeam(saved.atlas, teamId),
     league: normalizeCommunityLeague(saved.league, teamId),
@@ -92,6 +97,8 @@ function normalizeStory(saved: Fields, fresh: StoryState): StoryState {
   return {
     ...fresh,
     ...saved,
+    renown: "renown" in saved ? clampProgress(saved.renown) : fresh.renown,
+    fragments: "fragments" in saved ? clampProgress(saved.fragments) : fresh.fragments,
     lessons: withoutRepeats<string>(saved.lessons),
     choices: { ...fieldsOf(saved.choices) } as StoryState["choices"],
   } as StoryState;
@@ -104,7 +111,7 @@ function normalizePrivateGoals(saved: unknown): PrivateGoal[] {
     if (!entry) return goal;
     return {
       ...goal,
-      title: typeof entry.title === "string" ? entry.title : goal.title,
+      title: text(NAME_LIMIT)(entry.title, goal.title),
       // Only the next event cuts a progress above a lowered target back to it.
       progress: entry.progress === undefined ? goal.progress : clampProgress(entry.progress),
       claimed: entry.claimed === undefined ? goal.claimed : entry.claimed === true,

@@ -1,7 +1,9 @@
 import { describe, expect, it } from "vitest";
 import { ACTIVITY_IDS, createActivityRun } from "../../game/activities.ts";
 import { BOARD_SIZE, GEM_TYPES, createBoard } from "../../game/board.ts";
+import { createAchievements, createQuests } from "../../game/quests.ts";
 import { createSeededRandom, pickIndex } from "../random.ts";
+import { createActivityOpponent } from "../../game/rivals.ts";
 import { repairLevel, repairProgressMap, restoreJourney } from "./restore.ts";
 import { createActivityProgress, createInitialState, JOURNEY_SEED } from "./state.ts";
 import { TRIAL_IDS } from "../../trials/rules.ts";
@@ -11,7 +13,7 @@ type Saved = Record<string, unknown>;
 
 /** A played journey as it comes out of storage: plain JSON, with a board other than the fresh one. */
 function savedJourney(changes: Saved = {}): Saved {
-  const played = createInitialState(JOURNEY_SEED);
+  const played = { ...createInitialState(JOURNEY_SEED), achievements: createAchievements({ wins: 3, moves: 12 }) };
   return JSON.parse(
     JSON.stringify({
       ...played,
@@ -237,16 +239,14 @@ describe("restoreJourney: sub-records and other keys", () => {
 
   it("takes the plain keys whole, fills missing ones from a new journey and keeps keys only the save has", () => {
     const saved = savedJourney({
-      quests: [{ id: "gather", progress: 4 }],
-      lastMove: { cleared: 6 },
+      lastMove: { cleared: 6, cascades: 1, damage: 24, healing: 0, shield: 0, scoreGain: 99, reshuffled: false },
       legacyLedger: { circuit: { level: 2 } },
       legacyBadge: "dawn",
     });
     delete saved.seasonXp;
     delete saved.message;
     const loaded = restoreJourney(saved) as unknown as Saved;
-    expect(loaded.quests).toEqual([{ id: "gather", progress: 4 }]);
-    expect(loaded.lastMove).toEqual({ cleared: 6 });
+    expect(loaded.lastMove).toEqual(saved.lastMove);
     expect(loaded.legacyLedger).toEqual({ circuit: { level: 2 } });
     expect(loaded.legacyBadge).toBe("dawn");
     expect(loaded.seasonXp).toBe(0);
@@ -366,5 +366,95 @@ describe("restoreJourney: damaged saves at random", () => {
       expect(JSON.parse(JSON.stringify(loaded))).toEqual(loaded);
       expect(restoreJourney(JSON.parse(JSON.stringify(loaded)))).toEqual(loaded);
     }
+  });
+});
+
+describe("restoreJourney: every field to its bounds", () => {
+  const fresh = createInitialState(JOURNEY_SEED);
+  const level2Run = createActivityRun("rift-duel", 2);
+  const rival2 = createActivityOpponent("rift-duel", 2, JOURNEY_SEED, level2Run);
+  const long = "x".repeat(300);
+
+  it.each<[string, Saved, Saved]>([
+    ["an opponent that is no record, rebuilt from the run", { enemy: null, enemyHealth: 30 }, { enemy: rival2, enemyHealth: 30 }],
+    [
+      "an opponent with damaged fields, each from the rebuilt one",
+      { enemy: { id: "r", name: 5, level: "x", maxHealth: "x", power: -3 } },
+      { enemy: { ...rival2, id: "r", power: 0 } },
+    ],
+    ["an objective above the opponent's maximum", { enemyHealth: 1e308 }, { enemyHealth: fresh.enemy.maxHealth }],
+    ["an objective saved as a word", { enemyHealth: "NaN" }, { enemyHealth: 0 }],
+    ["keep counts saved as text", { keep: { health: "50", maxHealth: 100, shield: "5" } }, { keep: { health: 50, maxHealth: 100, shield: 5 } }],
+    ["a keep above its bounds", { keep: { health: 500, maxHealth: 1e308, shield: 1e308 } }, { keep: { health: 500, maxHealth: 1_000_000_000, shield: 60 } }],
+    ["a keep with no maximum", { keep: { health: 40, maxHealth: 0, shield: -1 } }, { keep: { health: 40, maxHealth: 100, shield: 0 } }],
+    ["a hero with no maximum charge", { hero: { charge: 100, maxCharge: 0, power: "32" } }, { hero: { name: "Seren Vale", charge: 100, maxCharge: 100, power: 32 } }],
+    ["a charge above the maximum", { hero: { charge: 1e308 } }, { hero: { name: "Seren Vale", charge: 100, maxCharge: 100, power: 32 } }],
+    ["levels and the stage past any play", { stage: 1e308, activities: { "rift-duel": { level: 1e308 } } }, { stage: 1_000_000, activities: { "rift-duel": { level: 1_000_000 } } }],
+    ["progress counts saved as text", { activities: { "rift-duel": { level: 2, completions: "3", mastery: null, bestScore: -5 } } }, { activities: { "rift-duel": { level: 2, completions: 3, mastery: 0, bestScore: 0 } } }],
+    ["a move report that is no record", { lastMove: "text" }, { lastMove: null }],
+    [
+      "a move report with damaged counts",
+      { lastMove: { cleared: "4", cascades: null, damage: 1e308, healing: [], shield: {}, reshuffled: "yes" } },
+      { lastMove: { cleared: 4, cascades: 0, damage: 100_000, healing: 0, shield: 0, scoreGain: 0, reshuffled: false } },
+    ],
+    ["a message that is no text", { message: null }, { message: fresh.message }],
+    ["a message that is a record", { message: {} }, { message: fresh.message }],
+    ["a message past its length", { message: long }, { message: "x".repeat(240) }],
+    ["a seed that is no whole number", { seed: "NaN" }, { seed: JOURNEY_SEED }],
+    [
+      "estate skills that are no records",
+      { buildings: { forge: 7, grove: { level: "3" }, watch: { level: 1e308 }, tower: { level: 9 } } },
+      { buildings: { forge: { level: 1 }, grove: { level: 3 }, watch: { level: 1_000_000 }, tower: { level: 9 } } },
+    ],
+    [
+      "a daily cache with damaged fields",
+      { dailyReward: { cycleDay: 1e308, amount: "x", claimedOn: 5 } },
+      { dailyReward: { cycleDay: 7, amount: 25, claimedOn: null } },
+    ],
+  ])("repairs %s", (_name, changes, expected) => {
+    const loaded = restoreJourney(savedJourney({ status: "playing", ...changes }));
+    expect(loaded).toMatchObject(expected);
+    expect(restoreJourney(JSON.parse(JSON.stringify(loaded)))).toEqual(loaded);
+  });
+
+  it("rebuilds the quest rows in their places, a damaged row from the fresh one and progress within its target", () => {
+    const [first, second, third] = createQuests(2);
+    const loaded = restoreJourney(savedJourney({ quests: [null, { ...second, progress: 1e308, title: long, claimed: "no" }] }));
+    expect(loaded.quests).toEqual([first, { ...second, progress: 1, title: "x".repeat(80) }, third]);
+  });
+
+  it("keeps a sound quest list as saved", () => {
+    const quests = createQuests(1).map((quest, index) => ({ ...quest, progress: index === 0 ? 7 : 0, claimed: index === 2 }));
+    expect(restoreJourney(savedJourney({ quests })).quests).toEqual(quests);
+  });
+
+  it.each(["won", "text", null, 3])("restarts a level saved in the state %s at its level, so it can be played", (status) => {
+    const loaded = restoreJourney(savedJourney({ status, keep: { health: 10 }, lastMove: { cleared: 3 } }));
+    expect(loaded).toMatchObject({
+      status: "playing",
+      run: createActivityRun("rift-duel", 2),
+      enemy: rival2,
+      enemyHealth: rival2.maxHealth,
+      keep: { health: 100, maxHealth: 100, shield: 0 },
+      lastMove: null,
+      message: "A guardian is lost in shadow. Build light to guide it home.",
+    });
+  });
+
+  it.each([
+    ["beacon-run", { turns: "9", score: -1, movesRemaining: "NaN", targetScore: "text" }, { turns: 9, score: 0, movesRemaining: 0, targetScore: 290 }],
+    ["beacon-run", { movesRemaining: 1e308 }, { movesRemaining: 14 }],
+    ["ward-defense", { targetTurns: 0, turns: 1e308 }, { targetTurns: 8, turns: Number.MAX_SAFE_INTEGER }],
+    ["relic-hunt", { targets: "text", collected: { ember: "3", ruby: 9 } }, { targets: { tide: 5, sun: 4 }, collected: { tide: 0, sun: 0, ember: 3 } }],
+    ["relic-hunt", { targets: { tide: "6" }, collected: null }, { targets: { tide: 6 }, collected: { tide: 0 } }],
+  ] as const)("repairs a %s run's counters and targets as counts", (id, run, expected) => {
+    const activities = { ...createActivityProgress(), [id]: { level: 2, completions: 0, mastery: 0, bestScore: 0 } };
+    const loaded = restoreJourney(savedJourney({ activeActivity: id, activities, run: { id, level: 2, ...run } }));
+    expect(loaded.run).toMatchObject({ id, level: 2, ...expected });
+  });
+
+  it("takes the progress entry's level for a run level that is no number", () => {
+    const loaded = restoreJourney(savedJourney({ run: { ...level2Run, level: "x" } }));
+    expect(loaded.run.level).toBe(2);
   });
 });

@@ -1,0 +1,247 @@
+import type { FastifyInstance, FastifyReply, FastifyRequest } from "fastify";
+import { cleanText } from "../src/core/clean.ts";
+import { COIN_PACKS } from "../src/player/coins.ts";
+import { DEFAULT_TITLE, DISPLAY_NAME_LIMIT, PLAYER_AVATAR_OPTIONS, TITLE_LIMIT } from "../src/player/profile.ts";
+import { hashPassword, placeholderHash, verifyPassword } from "./passwords.ts";
+import type { Account, StandInStore } from "./store.ts";
+import { bodyErrorFormatter } from "./validation.ts";
+
+export const SESSION_COOKIE = "torvanel_session";
+const REMEMBERED_DAYS = 30;
+const DAY_MS = 24 * 60 * 60 * 1000;
+/** Account bodies are a few short texts. */
+const BODY_LIMIT = 16 * 1024;
+const HOUSE_NAME_LIMIT = 42;
+const COIN_AWARD_LIMIT = 100_000;
+
+const SIGNED_OUT = Object.freeze({ authenticated: false, user: null, community: null });
+
+const text = (maxLength: number, minLength = 0) => ({ type: "string", minLength, maxLength }) as const;
+const email = { type: "string", minLength: 3, maxLength: 254, pattern: "^[^\\s@]+@[^\\s@]+$" } as const;
+const avatarPart = (part: keyof typeof PLAYER_AVATAR_OPTIONS) =>
+  ({ type: "string", enum: PLAYER_AVATAR_OPTIONS[part].map((option) => option.id) }) as const;
+
+const schemas = {
+  register: {
+    type: "object",
+    required: ["displayName", "email", "password", "rememberMe"],
+    additionalProperties: false,
+    properties: {
+      displayName: text(DISPLAY_NAME_LIMIT, 1),
+      email,
+      password: text(128, 10),
+      rememberMe: { type: "boolean" },
+      inviteToken: { anyOf: [text(256), { type: "null" }] },
+    },
+  },
+  login: {
+    type: "object",
+    required: ["email", "password", "rememberMe"],
+    additionalProperties: false,
+    properties: {
+      email: text(254, 1),
+      password: text(128, 1),
+      rememberMe: { type: "boolean" },
+      inviteToken: { anyOf: [text(256), { type: "null" }] },
+    },
+  },
+  profile: {
+    type: "object",
+    required: ["displayName", "title", "houseName", "avatar"],
+    additionalProperties: false,
+    properties: {
+      displayName: text(DISPLAY_NAME_LIMIT, 1),
+      title: text(TITLE_LIMIT, 1),
+      houseName: text(HOUSE_NAME_LIMIT, 1),
+      avatar: {
+        type: "object",
+        required: ["skin", "hair", "outfit"],
+        additionalProperties: false,
+        properties: { skin: avatarPart("skin"), hair: avatarPart("hair"), outfit: avatarPart("outfit") },
+      },
+    },
+  },
+  redeem: {
+    type: "object",
+    required: ["packId"],
+    additionalProperties: false,
+    properties: { packId: text(64, 1) },
+  },
+  earn: {
+    type: "object",
+    required: ["source", "gameId", "level", "receiptId"],
+    additionalProperties: false,
+    properties: {
+      source: { type: "string", enum: ["activity", "trial", "table", "sport"] },
+      gameId: { type: "string", minLength: 1, maxLength: 64, pattern: "^[a-z0-9-]+$" },
+      level: { type: "integer", minimum: 1, maximum: 100_000 },
+      receiptId: text(200, 1),
+    },
+  },
+} as const;
+
+interface RegisterBody {
+  displayName: string;
+  email: string;
+  password: string;
+  rememberMe: boolean;
+  inviteToken?: string | null;
+}
+type LoginBody = Omit<RegisterBody, "displayName">;
+interface ProfileBody {
+  displayName: string;
+  title: string;
+  houseName: string;
+  avatar: { skin: string; hair: string; outfit: string };
+}
+interface EarnBody {
+  source: "activity" | "trial" | "table" | "sport";
+  gameId: string;
+  level: number;
+  receiptId: string;
+}
+
+/** What one recorded game is worth on the server: the hall's base award for the level. */
+function coinsFor(source: EarnBody["source"], level: number, outcome: string | undefined): number {
+  const coins = {
+    activity: 25 + 5 * level,
+    trial: 28 + 5 * level,
+    table: outcome === "defeat" ? 5 : 20 + 4 * level,
+    sport: 24 + 4 * level,
+  }[source];
+  return Math.min(coins, COIN_AWARD_LIMIT);
+}
+
+/** The outcome a receipt names, or null when the receipt is not this player's for this game. */
+function receiptOutcome(body: EarnBody, accountId: string): string | undefined | null {
+  const base = [body.source, body.gameId, String(body.level), accountId].join(":");
+  if (body.receiptId === base) return undefined;
+  if (body.source === "table" && (body.receiptId === `${base}:victory` || body.receiptId === `${base}:defeat`)) {
+    return body.receiptId.slice(base.length + 1);
+  }
+  return null;
+}
+
+const refuse = (reply: FastifyReply, status: number, error: string) => reply.status(status).send({ error });
+
+export function registerAccountRoutes(app: FastifyInstance, store: StandInStore): void {
+  const sessionOf = (account: Account) => ({
+    authenticated: true,
+    user: {
+      id: account.id,
+      displayName: account.displayName,
+      email: account.email,
+      title: account.title,
+      houseName: account.houseName,
+      avatar: account.avatar,
+      wallet: store.wallet(account.id),
+      inventory: {},
+    },
+    community: null,
+  });
+
+  const signIn = (reply: FastifyReply, account: Account, rememberMe: boolean) => {
+    const lifetime = rememberMe ? REMEMBERED_DAYS * DAY_MS : DAY_MS;
+    const token = store.createSession(account.id, lifetime);
+    void reply.setCookie(SESSION_COOKIE, token, {
+      httpOnly: true,
+      sameSite: "lax",
+      secure: "auto",
+      path: "/",
+      // Without "remember me" the cookie ends with the browser session.
+      ...(rememberMe ? { maxAge: REMEMBERED_DAYS * 24 * 60 * 60 } : {}),
+    });
+  };
+
+  const currentAccount = (request: FastifyRequest): Account | null => {
+    const token = request.cookies[SESSION_COOKIE];
+    return token ? store.sessionAccount(token) : null;
+  };
+
+  /** The signed-in account, or a 401 already sent. */
+  const requireAccount = (request: FastifyRequest, reply: FastifyReply): Account | null => {
+    const account = currentAccount(request);
+    if (!account) void refuse(reply, 401, "Sign in to use your account.");
+    return account;
+  };
+
+  const options = { bodyLimit: BODY_LIMIT, schemaErrorFormatter: bodyErrorFormatter };
+
+  // Account answers belong to one player at one moment: no cache may keep them.
+  app.addHook("onSend", async (request, reply) => {
+    if (request.url.startsWith("/api/account/")) void reply.header("cache-control", "no-store");
+  });
+
+  app.get("/api/account/session", async (request, reply) => {
+    const account = currentAccount(request);
+    if (account) return sessionOf(account);
+    if (request.cookies[SESSION_COOKIE]) void reply.clearCookie(SESSION_COOKIE, { path: "/" });
+    return SIGNED_OUT;
+  });
+
+  app.post<{ Body: RegisterBody }>("/api/account/register", { ...options, schema: { body: schemas.register } }, async (request, reply) => {
+    const body = request.body;
+    const displayName = cleanText(body.displayName, "", DISPLAY_NAME_LIMIT);
+    if (!displayName) return refuse(reply, 400, "Display name is required.");
+    const address = body.email.trim();
+    if (store.accountByEmail(address)) return refuse(reply, 409, "An account with that email already exists.");
+    const passwordHash = await hashPassword(body.password);
+    const account = store.createAccount({ email: address, displayName, title: DEFAULT_TITLE, passwordHash });
+    if (!account) return refuse(reply, 409, "An account with that email already exists.");
+    signIn(reply, account, body.rememberMe);
+    return sessionOf(account);
+  });
+
+  app.post<{ Body: LoginBody }>("/api/account/login", { ...options, schema: { body: schemas.login } }, async (request, reply) => {
+    const { email: address, password, rememberMe } = request.body;
+    const account = store.accountByEmail(address.trim());
+    // An unknown e-mail costs the same hash as a wrong password, so the answer time tells nothing.
+    const matches = await verifyPassword(password, account?.passwordHash ?? (await placeholderHash()));
+    if (!account || !matches) return refuse(reply, 401, "That email and password do not match an account.");
+    signIn(reply, account, rememberMe);
+    return sessionOf(account);
+  });
+
+  app.post("/api/account/logout", { bodyLimit: BODY_LIMIT }, async (request, reply) => {
+    const token = request.cookies[SESSION_COOKIE];
+    if (token) store.endSession(token);
+    void reply.clearCookie(SESSION_COOKIE, { path: "/" });
+    return SIGNED_OUT;
+  });
+
+  app.patch<{ Body: ProfileBody }>("/api/account/profile", { ...options, schema: { body: schemas.profile } }, async (request, reply) => {
+    const account = requireAccount(request, reply);
+    if (!account) return reply;
+    const body = request.body;
+    store.updateProfile(account.id, {
+      displayName: cleanText(body.displayName, account.displayName, DISPLAY_NAME_LIMIT),
+      title: cleanText(body.title, account.title, TITLE_LIMIT),
+      houseName: cleanText(body.houseName, account.houseName ?? "Hearthward House", HOUSE_NAME_LIMIT),
+      avatar: body.avatar,
+    });
+    return sessionOf(store.accountById(account.id) ?? account);
+  });
+
+  app.post<{ Body: { packId: string } }>(
+    "/api/account/coin-packs/redeem",
+    { ...options, schema: { body: schemas.redeem } },
+    async (request, reply) => {
+      const account = requireAccount(request, reply);
+      if (!account) return reply;
+      const pack = COIN_PACKS.find((entry) => entry.id === request.body.packId);
+      if (!pack) return refuse(reply, 404, "That coin pack is unavailable.");
+      const wallet = store.redeemPack(account.id, pack);
+      if (!wallet) return refuse(reply, 409, `${pack.name} requires ${pack.coinCost.toLocaleString("en-US")} coins.`);
+      return { wallet, pack: { id: pack.id, name: pack.name } };
+    },
+  );
+
+  app.post<{ Body: EarnBody }>("/api/account/coins/earn", { ...options, schema: { body: schemas.earn } }, async (request, reply) => {
+    const account = requireAccount(request, reply);
+    if (!account) return reply;
+    const body = request.body;
+    const outcome = receiptOutcome(body, account.id);
+    if (outcome === null) return refuse(reply, 400, "That receipt does not belong to this game and account.");
+    return { wallet: store.creditCoins(account.id, body.receiptId, coinsFor(body.source, body.level, outcome)) };
+  });
+}

@@ -1,0 +1,37 @@
+-- The stand-in's store. Created on every start; each statement leaves existing data alone.
+
+CREATE TABLE IF NOT EXISTS accounts (
+  id TEXT PRIMARY KEY,
+  email TEXT NOT NULL UNIQUE COLLATE NOCASE,
+  display_name TEXT NOT NULL,
+  title TEXT NOT NULL,
+  -- Null until the player saves a profile, so a new account keeps the journey's own house and look.
+  house_name TEXT,
+  avatar TEXT,
+  -- scrypt$N$r$p$salt$hash, never the password itself.
+  password_hash TEXT NOT NULL,
+  created_at INTEGER NOT NULL
+);
+
+-- Only a hash of each session token is kept: a copy of the store signs nobody in.
+CREATE TABLE IF NOT EXISTS sessions (
+  token_hash TEXT PRIMARY KEY,
+  account_id TEXT NOT NULL REFERENCES accounts (id) ON DELETE CASCADE,
+  expires_at INTEGER NOT NULL
+);
+CREATE INDEX IF NOT EXISTS sessions_by_account ON sessions (account_id);
+
+CREATE TABLE IF NOT EXISTS wallets (
+  account_id TEXT PRIMARY KEY REFERENCES accounts (id) ON DELETE CASCADE,
+  coins INTEGER NOT NULL DEFAULT 0,
+  personal_energy INTEGER NOT NULL DEFAULT 1,
+  community_materials INTEGER NOT NULL DEFAULT 0
+);
+
+-- One row per credited game: a repeated receipt credits nothing.
+CREATE TABLE IF NOT EXISTS coin_receipts (
+  receipt_id TEXT PRIMARY KEY,
+  account_id TEXT NOT NULL REFERENCES accounts (id) ON DELETE CASCADE,
+  coins INTEGER NOT NULL,
+  created_at INTEGER NOT NULL
+);

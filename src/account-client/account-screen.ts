@@ -1,0 +1,448 @@
+import { html, render, type TemplateResult } from "lit-html";
+import { byId, setText } from "../app/dom.ts";
+import type { Shell } from "../app/shell.ts";
+import type { GameState } from "../core/journey/state.ts";
+import { isFields } from "../core/clean.ts";
+import { DISPLAY_NAME_LIMIT } from "../player/profile.ts";
+import {
+  awardAccountCoins,
+  getAccountSession,
+  getCommunityInvite,
+  loginAccount,
+  logoutAccount,
+  redeemAccountCoinPack,
+  registerAccount,
+  updateAccountProfile,
+} from "./client.ts";
+import { SIGNED_OUT_SESSION, type AccountSession, type CoinSource, type InviteDetails } from "./records.ts";
+import { accountId, accountInitials, applySessionToJourney, coinReceiptId, sessionOf, signedInUser } from "./session.ts";
+
+const WELCOME_STATUS = "Register or sign in to own a house, start a community, and accept invitations.";
+const EMAIL_LIMIT = 254;
+const PASSWORD_MINIMUM = 10;
+const PASSWORD_LIMIT = 128;
+
+// The account's shell variables: they live as long as the page.
+let accountSession: AccountSession = SIGNED_OUT_SESSION;
+let accountStatus = WELCOME_STATUS;
+let accountReady = false;
+let accountServiceAvailable = true;
+let accountGateDismissed = false;
+let pendingInvite: InviteDetails | null = null;
+let accountRequestVersion = 0;
+let inviteToken: string | null = null;
+
+const DROPPED = Symbol("dropped");
+
+/** A server text as plain text; anything that is not a text shows as nothing. */
+function textOf(value: unknown): string {
+  return typeof value === "string" ? value : "";
+}
+
+function messageOf(error: unknown): string {
+  return error instanceof Error ? error.message : String(error);
+}
+
+function registerFields(remember: boolean, submit: string): TemplateResult {
+  return html`
+    <label class="field">
+      <span>Display name</span>
+      <input name="displayName" type="text" maxlength=${DISPLAY_NAME_LIMIT} required autocomplete="nickname" />
+    </label>
+    <label class="field">
+      <span>Email</span>
+      <input name="email" type="email" maxlength=${EMAIL_LIMIT} required autocomplete="email" />
+    </label>
+    <label class="field">
+      <span>Password</span>
+      <input
+        name="password"
+        type="password"
+        minlength=${PASSWORD_MINIMUM}
+        maxlength=${PASSWORD_LIMIT}
+        required
+        autocomplete="new-password"
+      />
+    </label>
+    <label class="remember">
+      <input name="rememberMe" type="checkbox" ?checked=${remember} />
+      <span>Remember me for 30 days</span>
+    </label>
+    <button class="button button-primary" type="submit">${submit}</button>
+  `;
+}
+
+function loginFields(remember: boolean): TemplateResult {
+  return html`
+    <label class="field">
+      <span>Email</span>
+      <input name="email" type="email" maxlength=${EMAIL_LIMIT} required autocomplete="username" />
+    </label>
+    <label class="field">
+      <span>Password</span>
+      <input name="password" type="password" maxlength=${PASSWORD_LIMIT} required autocomplete="current-password" />
+    </label>
+    <label class="remember">
+      <input name="rememberMe" type="checkbox" ?checked=${remember} />
+      <span>Remember me for 30 days</span>
+    </label>
+    <button class="button button-primary" type="submit">Sign in</button>
+  `;
+}
+
+const accountCentre = html`
+  <div class="section-head">
+    <div>
+      <p class="eyebrow">Account / ownership / invitations</p>
+      <h2 id="account-title" class="panel-title">Torvanel Account</h2>
+    </div>
+    <p id="account-session-label" class="tag session-label">Signed out</p>
+  </div>
+  <div id="account-signed-out" class="account-forms">
+    <form id="register-form" class="account-form" aria-labelledby="register-title">
+      <h3 id="register-title" class="entry-title">Create account</h3>
+      ${registerFields(false, "Register")}
+    </form>
+    <form id="login-form" class="account-form" aria-labelledby="login-title">
+      <h3 id="login-title" class="entry-title">Sign in</h3>
+      ${loginFields(false)}
+    </form>
+  </div>
+  <div id="account-signed-in" class="account-signed-in" hidden>
+    <span id="account-avatar" class="account-avatar" aria-hidden="true"></span>
+    <div class="account-who">
+      <p id="account-name" class="entry-title"></p>
+      <p id="account-email" class="muted"></p>
+    </div>
+    <button id="account-logout" class="button" type="button">Sign out</button>
+  </div>
+  <p id="account-status" class="status-line" role="status"></p>
+`;
+
+const entryDialog = html`
+  <div class="modal-head">
+    <p class="eyebrow">Torvanel account</p>
+    <h2 id="account-entry-title" class="panel-title">Sign in or join before entering Ostmarren</h2>
+    <p class="muted">
+      Your account keeps coins, communities and competition records synchronized. Offline play remains available on
+      this device.
+    </p>
+  </div>
+  <div class="account-forms">
+    <form id="entry-register-form" class="account-form" aria-labelledby="entry-register-title">
+      <h3 id="entry-register-title" class="entry-title">Join Torvanel</h3>
+      ${registerFields(true, "Create account")}
+    </form>
+    <form id="entry-login-form" class="account-form" aria-labelledby="entry-login-title">
+      <h3 id="entry-login-title" class="entry-title">Sign in</h3>
+      ${loginFields(true)}
+    </form>
+  </div>
+  <div class="modal-footer">
+    <p id="account-entry-status" class="status-line" role="status">Checking for a remembered session...</p>
+    <button id="account-entry-offline" class="button" type="button">Play offline on this device</button>
+  </div>
+`;
+
+const inviteDialog = html`
+  <button id="invite-close" class="modal-close" type="button" aria-label="Close invitation">×</button>
+  <p class="eyebrow">Community invitation</p>
+  <h2 id="community-invite-title" class="panel-title">Join a Torvanel community</h2>
+  <p id="community-invite-detail" class="muted"></p>
+  <div class="modal-actions">
+    <button id="invite-install" class="button" type="button">Install Torvanel</button>
+    <button id="invite-account" class="button button-primary" type="button">Sign in or register</button>
+    <button id="invite-accept" class="button button-primary" type="button" hidden>Accept invitation</button>
+  </div>
+  <p id="invite-status" class="status-line" role="status"></p>
+`;
+
+/** The account centre goes first on the Keeper screen; the two dialogs sit outside the screens. */
+export function mountAccount(): void {
+  render(accountCentre, byId("account-center"));
+  render(entryDialog, byId("account-entry-dialog"));
+  render(inviteDialog, byId("community-invite-dialog"));
+}
+
+function dialog(id: string): HTMLDialogElement {
+  return byId<HTMLDialogElement>(id);
+}
+
+function openModal(id: string): void {
+  const element = dialog(id);
+  if (!element.open) element.showModal();
+}
+
+function closeModal(id: string): void {
+  const element = dialog(id);
+  if (element.open) element.close();
+}
+
+/** The invitation token of the page address, read once when the page loads. */
+function readInviteToken(): string | null {
+  const token = new URLSearchParams(location.search).get("invite");
+  return token === null || token === "" ? null : token;
+}
+
+/** Takes the invitation out of the address in place; the token itself is kept for the page's life. */
+export function clearInviteParameter(): void {
+  const url = new URL(location.href);
+  url.searchParams.delete("invite");
+  history.replaceState(history.state, "", `${url.pathname}${url.search}${url.hash}`);
+}
+
+export interface AccountLinks {
+  /** Writes the coin panel's status line and redraws that panel alone. */
+  showCoinStatus(text: string): void;
+}
+
+export interface AccountControls {
+  bind(): void;
+  renderAccount(state: GameState): void;
+  /** The start-up check; settles once its answers are applied and drawn. */
+  initializeAccount(): Promise<void>;
+  syncCompletionCoins(source: CoinSource, gameId: string, level: number, outcome?: "victory" | "defeat"): void;
+  /** For the Keeper's profile form and coin packs. */
+  keeper: {
+    signedIn(): boolean;
+    saveProfile(state: GameState): Promise<boolean>;
+    openCoinPack(packId: string): Promise<string | null>;
+  };
+}
+
+/** Sets the account's variables up; `bind` attaches its controls once, in the shell's binding order. */
+export function createAccount(shell: Shell, links: AccountLinks): AccountControls {
+  inviteToken = readInviteToken();
+
+  /** Stores a session answer and writes its account into the journey; the caller redraws. */
+  function applyAccountSession(payload: unknown): void {
+    accountSession = sessionOf(payload);
+    shell.replace(applySessionToJourney(shell.state, accountSession));
+  }
+
+  /** The current session with the server's wallet in place of the user's own. */
+  function withWallet(wallet: unknown): AccountSession {
+    const user = signedInUser(accountSession);
+    return user ? { ...accountSession, user: { ...user, wallet: isFields(wallet) ? wallet : undefined } } : accountSession;
+  }
+
+  function renderAccountEntry(): void {
+    if (!accountReady) return;
+    setText("account-entry-status", accountStatus);
+    if (accountSession.authenticated || accountGateDismissed) {
+      closeModal("account-entry-dialog");
+      return;
+    }
+    setText("account-entry-offline", accountServiceAvailable ? "Play offline on this device" : "Continue with offline play");
+    openModal("account-entry-dialog");
+  }
+
+  function renderAccount(): void {
+    const user = signedInUser(accountSession);
+    byId("account-signed-out").hidden = user !== null;
+    byId("account-signed-in").hidden = user === null;
+    setText("account-session-label", user ? "Signed in" : "Signed out");
+    setText("account-status", accountStatus);
+    if (user) {
+      setText("account-name", textOf(user.displayName));
+      setText("account-email", textOf(user.email));
+      setText("account-avatar", accountInitials(user.displayName));
+    }
+    renderAccountEntry();
+  }
+
+  function showInvitation(): void {
+    if (!pendingInvite) return;
+    setText("community-invite-title", `Join ${textOf(pendingInvite.communityName)}`);
+    setText(
+      "community-invite-detail",
+      `${textOf(pendingInvite.inviterName)} invited you to ${textOf(pendingInvite.description)}`,
+    );
+    byId("invite-account").hidden = accountSession.authenticated;
+    byId("invite-accept").hidden = !accountSession.authenticated;
+    openModal("community-invite-dialog");
+  }
+
+  async function initializeAccount(): Promise<void> {
+    const version = ++accountRequestVersion;
+    try {
+      const answer = await getAccountSession();
+      if (version !== accountRequestVersion) return;
+      applyAccountSession(answer);
+      if (accountSession.authenticated) accountStatus = "Your account and ownership settings are synchronized.";
+    } catch (error) {
+      if (version !== accountRequestVersion) return;
+      accountServiceAvailable = false;
+      accountStatus = `Account service unavailable: ${messageOf(error)}`;
+    }
+    if (inviteToken !== null) {
+      const askedBy = accountId(accountSession);
+      try {
+        const answer = await getCommunityInvite(inviteToken);
+        // An invitation looked up for one player is never offered to the next one on the device.
+        pendingInvite = isFields(answer.invite) && accountId(accountSession) === askedBy ? answer.invite : null;
+      } catch (error) {
+        pendingInvite = null;
+        setText("invite-status", messageOf(error));
+      }
+    }
+    accountReady = true;
+    shell.renderAll();
+    if (pendingInvite && accountSession.authenticated) showInvitation();
+  }
+
+  type Entry = "register" | "login";
+
+  async function submitEntry(kind: Entry, event: SubmitEvent): Promise<void> {
+    event.preventDefault();
+    const form = event.currentTarget as HTMLFormElement;
+    const version = ++accountRequestVersion;
+    const sentBy = accountId(accountSession);
+    const entries = new FormData(form);
+    const field = (name: string) => String(entries.get(name) ?? "");
+    const common = {
+      email: field("email"),
+      password: field("password"),
+      rememberMe: entries.get("rememberMe") !== null,
+      inviteToken,
+    };
+    accountStatus = kind === "register" ? "Creating your account..." : "Signing in...";
+    renderAccount();
+    let answer: unknown;
+    try {
+      answer = kind === "register" ? await registerAccount({ displayName: field("displayName"), ...common }) : await loginAccount(common);
+    } catch (error) {
+      if (version !== accountRequestVersion) return;
+      accountStatus = messageOf(error);
+      renderAccount();
+      return;
+    }
+    if (version !== accountRequestVersion || accountId(accountSession) !== sentBy) {
+      // The player moved on meanwhile; the cookie this late answer set must not sign the device in on the next visit.
+      if (!accountSession.authenticated && sessionOf(answer).authenticated) void logoutAccount().catch(() => {});
+      return;
+    }
+    applyAccountSession(answer);
+    const community = accountSession.community;
+    const name = community ? textOf(community.name) : "";
+    accountStatus =
+      kind === "register"
+        ? community
+          ? `Account created and joined ${name}.`
+          : "Account created and signed in."
+        : community
+          ? `Signed in to ${name}.`
+          : "Signed in.";
+    accountGateDismissed = false;
+    form.reset();
+    if (inviteToken !== null) {
+      pendingInvite = null;
+      clearInviteParameter();
+      closeModal("community-invite-dialog");
+    }
+    shell.renderAll();
+  }
+
+  function signOut(): void {
+    accountRequestVersion += 1;
+    void logoutAccount().catch(() => {});
+    accountSession = SIGNED_OUT_SESSION;
+    accountGateDismissed = false;
+    accountStatus = "Signed out. Local game progress remains on this device.";
+    shell.renderAll();
+  }
+
+  /**
+   * Runs a request for the account signed in now. Its answer, or its failure, counts only while that
+   * account is still the one signed in: a late answer never lands on the next player of a shared device.
+   */
+  async function forSameAccount<T>(userId: string | null, send: () => Promise<T>): Promise<T | typeof DROPPED> {
+    try {
+      const answer = await send();
+      return accountId(accountSession) === userId ? answer : DROPPED;
+    } catch (error) {
+      if (accountId(accountSession) !== userId) return DROPPED;
+      throw error;
+    }
+  }
+
+  async function creditCompletion(source: CoinSource, gameId: string, level: number, outcome?: "victory" | "defeat") {
+    const userId = accountId(accountSession);
+    if (userId === null) return;
+    const receiptId = coinReceiptId(source, gameId, level, userId, outcome);
+    try {
+      const answer = await forSameAccount(userId, () => awardAccountCoins({ source, gameId, level, receiptId }));
+      if (answer === DROPPED) return;
+      applyAccountSession(withWallet(answer.wallet));
+      shell.renderAll();
+    } catch (error) {
+      links.showCoinStatus(messageOf(error));
+    }
+  }
+
+  function bind(): void {
+    for (const [id, kind] of [
+      ["register-form", "register"],
+      ["entry-register-form", "register"],
+      ["login-form", "login"],
+      ["entry-login-form", "login"],
+    ] as const) {
+      byId<HTMLFormElement>(id).addEventListener("submit", (event) => void submitEntry(kind, event));
+    }
+    byId("account-entry-offline").addEventListener("click", () => {
+      accountGateDismissed = true;
+      closeModal("account-entry-dialog");
+    });
+    byId("account-logout").addEventListener("click", signOut);
+    byId("invite-close").addEventListener("click", () => closeModal("community-invite-dialog"));
+    byId("invite-install").addEventListener("click", () => {
+      // The Install button is enabled exactly while the browser holds an install prompt.
+      const install = byId<HTMLButtonElement>("install-app");
+      const held = !install.disabled;
+      install.click();
+      setText(
+        "invite-status",
+        held ? "Follow the browser installation prompt." : "Use your browser menu and choose Install app or Add to Home Screen.",
+      );
+    });
+    byId("invite-account").addEventListener("click", () => {
+      closeModal("community-invite-dialog");
+      shell.showScreen("settings");
+      requestAnimationFrame(() => {
+        byId("account-center").scrollIntoView({ block: "start", behavior: shell.settings.reducedMotion ? "auto" : "smooth" });
+      });
+    });
+  }
+
+  return {
+    bind,
+    renderAccount,
+    initializeAccount,
+    syncCompletionCoins(source, gameId, level, outcome) {
+      void creditCompletion(source, gameId, level, outcome);
+    },
+    keeper: {
+      signedIn: () => accountSession.authenticated,
+      async saveProfile(state) {
+        const userId = accountId(accountSession);
+        const answer = await forSameAccount(userId, () =>
+          updateAccountProfile({
+            displayName: state.profile.displayName,
+            title: state.profile.title,
+            houseName: state.home.name,
+            avatar: state.profile.avatar,
+          }),
+        );
+        if (answer === DROPPED) return false;
+        applyAccountSession(answer);
+        return true;
+      },
+      async openCoinPack(packId) {
+        const answer = await forSameAccount(accountId(accountSession), () => redeemAccountCoinPack(packId));
+        if (answer === DROPPED) return null;
+        applyAccountSession(withWallet(answer.wallet));
+        return textOf(isFields(answer.pack) ? answer.pack.name : undefined);
+      },
+    },
+  };
+}

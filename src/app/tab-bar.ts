@@ -1,0 +1,46 @@
+/** How far the faded edges of a scrolled tab bar reach; a tab scrolled into view keeps clear of them. */
+const FADE_PX = 36;
+
+/**
+ * The sideways scroll that brings an item of a scrolled strip fully into view: 0 when it is in view
+ * already, otherwise just enough to show it clear of the strip's faded edges.
+ */
+export function revealScroll(view: { start: number; end: number }, item: { start: number; end: number }, margin = FADE_PX): number {
+  const room = view.end - view.start - 2 * margin;
+  if (item.start >= view.start && item.end <= view.end) {
+    const clear = item.start >= view.start + margin && item.end <= view.end - margin;
+    if (clear || item.end - item.start > room) return 0;
+  }
+  if (item.end - item.start > room || item.start < view.start + margin) return item.start - (view.start + margin);
+  return item.end - (view.end - margin);
+}
+
+/** Which edges of a sideways strip hide more of it: "start", "end", both or neither. */
+export function cutEdges(scrollLeft: number, scrollWidth: number, clientWidth: number): string {
+  const edges: string[] = [];
+  if (scrollLeft > 1) edges.push("start");
+  if (scrollLeft < scrollWidth - clientWidth - 1) edges.push("end");
+  return edges.join(" ");
+}
+
+/** Marks the tab bar's cut edges, as it scrolls and as the page resizes, so the style sheet can fade them. */
+export function bindTabBar(nav: HTMLElement): void {
+  const mark = () => {
+    const cut = cutEdges(nav.scrollLeft, nav.scrollWidth, nav.clientWidth);
+    if ((nav.dataset.cut ?? "") !== cut) nav.dataset.cut = cut;
+  };
+  nav.addEventListener("scroll", mark, { passive: true });
+  if (typeof ResizeObserver === "function") new ResizeObserver(mark).observe(nav);
+  else window.addEventListener("resize", mark);
+  mark();
+}
+
+/** Scrolls the tab bar sideways, only as far as needed, to show the current tab. */
+export function revealTab(tab: HTMLElement, behavior: ScrollBehavior): void {
+  const nav = tab.parentElement;
+  if (!nav || nav.scrollWidth <= nav.clientWidth) return;
+  const view = nav.getBoundingClientRect();
+  const item = tab.getBoundingClientRect();
+  const left = revealScroll({ start: view.left, end: view.right }, { start: item.left, end: item.right });
+  if (left !== 0) nav.scrollBy({ left, behavior });
+}

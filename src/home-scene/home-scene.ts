@@ -1,0 +1,299 @@
+import type {
+  Mesh,
+  MeshStandardMaterial} from "three";
+import {
+  DirectionalLight,
+  Fog,
+  Group,
+  HemisphereLight,
+  PerspectiveCamera,
+  PointLight,
+  Raycaster,
+  Scene,
+  Vector2,
+  type Material,
+  type Object3D,
+} from "three";
+import type { SceneController, ViewOptions } from "../app/views.ts";
+import type { GameState } from "../core/journey/state.ts";
+import { createFrameLoop, createRenderer, createStage, disposeTree, drawFrame, rendererMark, stageSize } from "../shared-scene/scene-kit.ts";
+import {
+  createAdditionModel,
+  createFinishDetails,
+  createGrounds,
+  createHouse,
+  createRoleMaterials,
+  createTrees,
+  type MaterialLook,
+} from "./estate-models.ts";
+import {
+  advanceReveal,
+  dragTarget,
+  easeRotation,
+  FINISH_DETAILS,
+  FINISH_ROLES,
+  growthScale,
+  HOME_GLOW,
+  homeGlow,
+  homeViewModel,
+  isDrag,
+  nextModelState,
+  rotateTarget,
+  START_ROTATION,
+  swayTarget,
+  type ModelState,
+} from "./model.ts";
+
+export interface HomeSceneController extends SceneController {
+  update(state: GameState): void;
+  rotate(delta: number): void;
+  resetView(): void;
+}
+
+export const HOME_FALLBACK_TEXT = "Hearthward House remains available through the home controls below.";
+
+const PREVIEW_OPACITY = 0.24;
+
+function materialsOf(root: Object3D): Material[] {
+  const found = new Set<Material>();
+  root.traverse((object) => {
+    const material = (object as Partial<Mesh>).material;
+    for (const entry of Array.isArray(material) ? material : material ? [material] : []) found.add(entry);
+  });
+  return [...found];
+}
+
+/** A preview is a faint wireframe; undoing it gives every material back the look it was made with. */
+function setPreview(model: Object3D, preview: boolean): void {
+  for (const material of materialsOf(model)) {
+    const look = (material.userData.look ??= {
+      opacity: material.opacity,
+      transparent: material.transparent,
+      wireframe: (material as Partial<MeshStandardMaterial>).wireframe ?? false,
+    }) as MaterialLook;
+    const wired = material as Material & { wireframe?: boolean };
+    const opacity = preview ? Math.min(PREVIEW_OPACITY, look.opacity) : look.opacity;
+    const transparent = preview ? true : look.transparent;
+    const wireframe = preview ? true : look.wireframe;
+    if (material.opacity === opacity && material.transparent === transparent && (wired.wireframe === undefined || wired.wireframe === wireframe)) continue;
+    material.opacity = opacity;
+    material.transparent = transparent;
+    // Lines have no wireframe mode.
+    if (wired.wireframe !== undefined) wired.wireframe = wireframe;
+    material.needsUpdate = true;
+  }
+}
+
+export function createHomeScene(options: Partial<ViewOptions> = {}): HomeSceneController {
+  const { stage, canvas } = createStage("home-scene-stage");
+  const fallback = document.createElement("p");
+  fallback.className = "home-scene-fallback";
+  fallback.textContent = HOME_FALLBACK_TEXT;
+  stage.append(fallback);
+
+  let reducedMotion = options.reducedMotion === true;
+  const scene = new Scene();
+  scene.fog = new Fog(0x9bc9c4, 15, 30);
+  const camera = new PerspectiveCamera(38, 1, 0.1, 80);
+  camera.position.set(10.5, 7.1, 12.5);
+  camera.lookAt(0, 0.8, 0);
+
+  const estate = new Group();
+  scene.add(estate);
+  const roles = createRoleMaterials();
+  estate.add(createGrounds(roles));
+  const house = createHouse(roles);
+  estate.add(house.group);
+  const details = createFinishDetails();
+  for (const id of FINISH_DETAILS) estate.add(details[id]);
+  estate.add(createTrees());
+  const model = homeViewModel({});
+  const additions = model.additions.map((look) => {
+    const object = createAdditionModel(look.id, look.sceneType);
+    estate.add(object);
+    return { id: look.id, object, state: { built: false, reveal: null } as ModelState };
+  });
+
+  scene.add(new HemisphereLight(0xf7f2da, 0x335544, 2.35));
+  const sun = new DirectionalLight(0xfff3c7, 3.7);
+  sun.position.set(-8, 12, 9);
+  sun.castShadow = true;
+  sun.shadow.mapSize.set(1024, 1024);
+  Object.assign(sun.shadow.camera, { left: -10, right: 10, top: 10, bottom: -10, near: 1, far: 40 });
+  scene.add(sun);
+  const homeLight = new PointLight(0xe9bd55, HOME_GLOW, 16);
+  homeLight.position.set(0, 2.2, 2.3);
+  scene.add(homeLight);
+
+  // Where the estate is turning to, and where it stands; with reduced motion it starts unturned.
+  let target = START_ROTATION;
+  estate.rotation.y = reducedMotion ? 0 : START_ROTATION;
+  let press: { pointer: number; x: number; y: number; target: number } | null = null;
+  let dragged = false;
+
+  const renderer = createRenderer(canvas, { alpha: true, powerPreference: "low-power", maxPixelRatio: 1.5, shadows: true });
+  stage.dataset.renderer = rendererMark(renderer);
+  fallback.hidden = renderer !== null;
+  if (!renderer) canvas.hidden = true;
+
+  const draw = () => {
+    if (renderer && stage.isConnected) drawFrame(stage, renderer, scene, camera);
+  };
+
+  const growing = () => additions.some(({ object, state }) => object.visible && state.reveal !== null && state.reveal < 1);
+  const grow = () => {
+    for (const { object, state } of additions) {
+      if (!object.visible || state.reveal === null || state.reveal >= 1) continue;
+      state.reveal = advanceReveal(state.reveal);
+      object.scale.setScalar(growthScale(state.reveal));
+    }
+  };
+
+  const loop = createFrameLoop(stage, (time) => {
+    estate.rotation.y = easeRotation(estate.rotation.y, target);
+    if (!press) target = swayTarget(target, time);
+    grow();
+    homeLight.intensity = homeGlow(time);
+    draw();
+  });
+
+  const resize = () => {
+    if (!renderer || !stage.isConnected) return;
+    const { width, height } = stageSize(stage);
+    camera.aspect = width / height;
+    camera.updateProjectionMatrix();
+    renderer.setSize(width, height, false);
+    draw();
+  };
+  const sizeObserver = renderer && typeof ResizeObserver === "function" ? new ResizeObserver(() => resize()) : null;
+  sizeObserver?.observe(stage);
+
+  const turnedNow = () => {
+    if (!reducedMotion) return;
+    estate.rotation.y = target;
+    draw();
+  };
+
+  const raycaster = new Raycaster();
+  const pointer = new Vector2();
+  const pick = (clientX: number, clientY: number) => {
+    const bounds = canvas.getBoundingClientRect();
+    if (bounds.width <= 0 || bounds.height <= 0) return;
+    pointer.set(((clientX - bounds.left) / bounds.width) * 2 - 1, -((clientY - bounds.top) / bounds.height) * 2 + 1);
+    raycaster.setFromCamera(pointer, camera);
+    // Only a model that is shown answers: a locked addition is hidden and the meadow over it picks nothing.
+    const shown = additions.filter(({ object }) => object.visible).map(({ object }) => object);
+    const hit = raycaster.intersectObjects(shown, true)[0];
+    let object: Object3D | null = hit?.object ?? null;
+    while (object && typeof object.userData.additionId !== "string") object = object.parent;
+    const id = object?.userData.additionId as string | undefined;
+    if (id) stage.dispatchEvent(new CustomEvent("homeadditionselect", { detail: { id } }));
+  };
+
+  const onDown = (event: PointerEvent) => {
+    press = { pointer: event.pointerId, x: event.clientX, y: event.clientY, target };
+    dragged = false;
+    try {
+      canvas.setPointerCapture(event.pointerId);
+    } catch {
+      // An uncapturable pointer still works while it stays over the canvas.
+    }
+  };
+  const onMove = (event: PointerEvent) => {
+    if (!press || event.pointerId !== press.pointer) return;
+    const dx = event.clientX - press.x;
+    const dy = event.clientY - press.y;
+    target = dragTarget(press.target, dx);
+    if (isDrag(dx, dy)) dragged = true;
+    turnedNow();
+  };
+  const onUp = (event: PointerEvent) => {
+    if (!press || event.pointerId !== press.pointer) return;
+    press = null;
+    try {
+      canvas.releasePointerCapture(event.pointerId);
+    } catch {
+      // Already released.
+    }
+    if (dragged || !renderer) return;
+    pick(event.clientX, event.clientY);
+  };
+  // A cancelled touch or a lost capture ends the press without a pick, so a later move turns nothing.
+  const onCancel = (event: PointerEvent) => {
+    if (press && event.pointerId === press.pointer) press = null;
+  };
+
+  if (renderer) {
+    canvas.addEventListener("pointerdown", onDown);
+    canvas.addEventListener("pointermove", onMove);
+    canvas.addEventListener("pointerup", onUp);
+    canvas.addEventListener("pointercancel", onCancel);
+    canvas.addEventListener("lostpointercapture", onCancel);
+    if (reducedMotion) draw();
+    else loop.start();
+  }
+
+  const applyLook = (state: GameState) => {
+    const look = homeViewModel(state);
+    house.flag.color.setHex(look.banner);
+    for (const role of FINISH_ROLES) roles[role].color.setHex(look.roles[role]);
+    roles.wall.roughness = look.wallRoughness;
+    for (const role of [roles.roof, roles.roofAccent]) {
+      role.roughness = look.roof.roughness;
+      role.metalness = look.roof.metalness;
+      role.emissive.setHex(look.roof.emissive);
+      role.emissiveIntensity = look.roof.emissiveIntensity;
+    }
+    for (const id of FINISH_DETAILS) details[id].visible = look.details[id];
+    look.additions.forEach((entry, index) => {
+      const addition = additions[index];
+      if (!addition) return;
+      const next = nextModelState(addition.state, entry, reducedMotion);
+      addition.object.visible = entry.shown;
+      setPreview(addition.object, next.preview);
+      if (next.reveal !== addition.state.reveal && next.reveal !== null) addition.object.scale.setScalar(growthScale(next.reveal));
+      addition.state = { built: next.built, reveal: next.reveal };
+    });
+  };
+
+  return {
+    element: stage,
+    attach(container) {
+      if (!container || stage.parentElement === container) return;
+      container.replaceChildren(stage);
+      requestAnimationFrame(() => resize());
+    },
+    update(state) {
+      applyLook(state);
+      if (reducedMotion && renderer) draw();
+      else if (growing()) loop.start();
+    },
+    rotate(delta) {
+      target = rotateTarget(target, delta);
+      turnedNow();
+    },
+    resetView() {
+      target = START_ROTATION;
+      turnedNow();
+    },
+    setReducedMotion(value) {
+      reducedMotion = value === true;
+      loop.stop();
+      if (!renderer) return;
+      if (reducedMotion) draw();
+      else loop.start();
+    },
+    destroy() {
+      loop.dispose();
+      sizeObserver?.disconnect();
+      canvas.removeEventListener("pointerdown", onDown);
+      canvas.removeEventListener("pointermove", onMove);
+      canvas.removeEventListener("pointerup", onUp);
+      canvas.removeEventListener("pointercancel", onCancel);
+      canvas.removeEventListener("lostpointercapture", onCancel);
+      disposeTree(scene);
+      renderer?.dispose();
+      stage.remove();
+    },
+  };
+}

@@ -1,0 +1,436 @@
+import { html, render } from "lit-html";
+import { byId, delegate, setText } from "../app/dom.ts";
+import { renderHowToPlay } from "../app/how-to-play.ts";
+import { reducedMotionOn, scrollBehavior } from "../app/settings.ts";
+import type { Shell } from "../app/shell.ts";
+import type { SceneController, ViewFactory, ViewLoader } from "../app/views.ts";
+import { TONE_PITCHES } from "../app/sound.ts";
+import { formatCount, twoDigits } from "../core/format.ts";
+import type { GameState } from "../core/journey/state.ts";
+import {
+  activeSportOf,
+  completeSport,
+  continueSportTournament,
+  cupRackToAdvance,
+  retrySport,
+  sportProgress,
+  startSport,
+  startSportTournament,
+} from "./hall.ts";
+import { SPORT_IDS, SPORT_RULES, isSportId } from "./rules.ts";
+import {
+  claimable,
+  consoleOf,
+  cupBarView,
+  playerMayShoot,
+  steppedAim,
+  tennisLane,
+  TENNIS_AIM_LIMIT,
+} from "./screen-model.ts";
+import { createShotFlow, type ShotFlow, type SportsView } from "./shot.ts";
+
+const SCREEN_ID = "sports-hall";
+const HELD_AIM_REPEAT_MS = 90;
+const VIEW_YAW_STEP = 15;
+const BUSY_MESSAGE = "Ball in motion...";
+const NARROW_SCREEN = "(max-width: 760px)";
+const MOVE_KEYS: Readonly<Record<string, -1 | 1>> = Object.freeze({
+  a: -1,
+  A: -1,
+  ArrowLeft: -1,
+  d: 1,
+  D: 1,
+  ArrowRight: 1,
+});
+
+// Shell variables of the Sports Hall: never saved.
+let sportsScene: SportsView | null = null;
+let flow: ShotFlow | null = null;
+
+const busy = () => flow?.busy === true;
+
+export type SportsSceneController = SceneController & SportsView;
+
+/**
+ * Fetches and starts the sports view: attached to the arena and shown the run once. Until it arrives,
+ * or when it fails, every call to it is skipped and the hall plays from its own results.
+ */
+export async function initializeSportsScene(
+  shell: Shell,
+  views: ViewLoader,
+  load: () => Promise<ViewFactory<SportsSceneController>>,
+): Promise<void> {
+  sportsScene = await views.start({
+    name: "sports",
+    load,
+    measuredOn: SCREEN_ID,
+    start(view) {
+      view.attach(byId("sports-scene"));
+      view.update(shell.state.sportRun, shell.state.profile.avatar);
+    },
+  });
+}
+
+const skeleton = html`
+  <div class="screen-inner sports">
+    <header class="sports-head">
+      <div>
+        <p class="eyebrow">Three physical games / independent progression</p>
+        <h1 class="screen-title">Sports Hall</h1>
+      </div>
+      <p class="sports-tally">Sport victories <strong id="sport-total-wins">0</strong></p>
+    </header>
+    <p class="sports-intro">
+      Every shot, rally and putt is simulated locally on this device with a rigid-body physics engine. Opponents are
+      deterministic simulations; there are no wagers, paid advantages, or live players.
+    </p>
+
+    <div id="sport-selector" class="sport-tabs" role="tablist" aria-label="Sports Hall games">
+      ${SPORT_IDS.map(
+        (id) => html`
+          <button type="button" class="game-tab sport-tab" role="tab" data-sport=${id} aria-selected="false">
+            <span class="sport-mark" aria-hidden="true">${consoleOf(id).mark}</span>
+            <span class="sport-tab-name">${SPORT_RULES[id].name}</span>
+            <span class="sport-tab-level">${consoleOf(id).tabKind} / Level <span data-sport-level=${id}>1</span></span>
+          </button>
+        `,
+      )}
+    </div>
+
+    <article id="sport-console" class="sport-console panel" data-sport-kind="eight-ball">
+      <header class="sport-console-head">
+        <p class="eyebrow"><span id="sport-kind"></span></p>
+        <h2 id="sport-name" class="sport-name"></h2>
+        <p id="sport-story" class="sport-story"></p>
+        <p class="sport-level">Level <strong id="sport-level"></strong></p>
+      </header>
+
+      <details class="how-to-play">
+        <summary>How to play: <span id="sport-how-to-name"></span></summary>
+        <ol id="sport-how-to-steps"></ol>
+      </details>
+
+      <div role="group" aria-label="Sport status">
+        <dl class="sport-status">
+          <div><dt id="sport-objective-label"></dt><dd id="sport-objective-value"></dd></div>
+          <div><dt>Score</dt><dd id="sport-score"></dd></div>
+          <div><dt id="sport-stat-label"></dt><dd id="sport-stat-value"></dd></div>
+          <div><dt>Win reward</dt><dd id="sport-reward"></dd></div>
+        </dl>
+      </div>
+
+      <div class="sport-arena">
+        <div id="sports-scene" class="sports-scene" role="region" aria-label="Interactive three-dimensional sports arena"></div>
+        <div class="sport-shot-console">
+          <div class="sport-view-buttons" role="group" aria-label="Arena view">
+            <button id="sport-view-left" class="button sport-icon" type="button" aria-label="Look left">‹</button>
+            <button id="sport-view-reset" class="button sport-icon" type="button" aria-label="Reset player view">◎</button>
+            <button id="sport-view-back" class="button sport-icon" type="button" aria-label="Look back toward the start">↶</button>
+            <button id="sport-view-right" class="button sport-icon" type="button" aria-label="Look right">›</button>
+          </div>
+          <div id="sport-tennis-controls" class="sport-tennis-controls" role="group" aria-label="Tennis controls" hidden>
+            <button id="sport-tennis-left" class="button" type="button" title="Move left (A or Left Arrow)">Move left</button>
+            <button id="sport-tennis-return" class="button" type="button" title="Return shot (Space or Enter)">Return shot</button>
+            <button id="sport-tennis-right" class="button" type="button" title="Move right (D or Right Arrow)">Move right</button>
+          </div>
+          <div class="sport-dial sport-dial-aim">
+            <label id="sport-aim-label" class="sport-dial-label" for="sport-aim"></label>
+            <output id="sport-aim-value" class="sport-dial-value" for="sport-aim"></output>
+            <div class="sport-dial-row">
+              <button id="sport-aim-left" class="button sport-icon" type="button" aria-label="Aim left">‹</button>
+              <input id="sport-aim" class="sport-slider" type="range" min="-180" max="180" step="1" value="0" />
+              <button id="sport-aim-right" class="button sport-icon" type="button" aria-label="Aim right">›</button>
+            </div>
+          </div>
+          <div class="sport-dial sport-dial-power">
+            <label id="sport-power-label" class="sport-dial-label" for="sport-power"></label>
+            <output id="sport-power-value" class="sport-dial-value" for="sport-power"></output>
+            <input id="sport-power" class="sport-slider" type="range" min="20" max="100" step="1" value="55" />
+          </div>
+          <button id="sport-play" class="button button-primary sport-play" type="button">Shoot</button>
+        </div>
+      </div>
+
+      <p id="sport-message" class="sport-message" role="status"></p>
+
+      <div class="sport-cup-bar" id="sport-cup-bar">
+        <p id="sport-tournament-status" class="sport-tournament-status"></p>
+        <button id="sport-tournament" class="button" type="button"></button>
+      </div>
+
+      <div class="sport-controls">
+        <button id="sport-retry" class="button" type="button">Restart game</button>
+        <button id="sport-claim" class="button button-primary" type="button" hidden>Claim light and continue</button>
+      </div>
+    </article>
+
+    <section class="sport-ledger panel" aria-labelledby="sport-ledger-title">
+      <p class="eyebrow">Persistent records</p>
+      <h2 id="sport-ledger-title" class="panel-title">Sports ledger</h2>
+      <ol id="sport-record-list" class="sport-record-list"></ol>
+    </section>
+  </div>
+`;
+
+export function mountSportsHall(): void {
+  render(skeleton, byId(SCREEN_ID));
+}
+
+const aimSlider = () => byId<HTMLInputElement>("sport-aim");
+const powerSlider = () => byId<HTMLInputElement>("sport-power");
+
+function setDisabled(id: string, disabled: boolean): void {
+  byId<HTMLButtonElement>(id).disabled = disabled;
+}
+
+export function renderSports(state: GameState): void {
+  const run = state.sportRun;
+  const id = isSportId(run.id) ? run.id : activeSportOf(state);
+  const rule = SPORT_RULES[id];
+  const sport = consoleOf(id);
+  const view = sport.view(run, formatCount);
+  const shooting = busy();
+
+  setText("sport-total-wins", formatCount(SPORT_IDS.reduce((sum, sportId) => sum + sportProgress(state, sportId).completions, 0)));
+  byId("sport-console").dataset.sportKind = id;
+  setText("sport-kind", rule.kind);
+  setText("sport-name", rule.name);
+  setText("sport-story", rule.story);
+  setText("sport-level", run.level);
+  renderHowToPlay("sport-how-to-name", "sport-how-to-steps", rule);
+  setText("sport-objective-label", view.objectiveLabel);
+  setText("sport-objective-value", view.objectiveValue);
+  setText("sport-stat-label", view.statLabel);
+  setText("sport-stat-value", view.statValue);
+  setText("sport-score", formatCount(run.score));
+  setText("sport-reward", `${formatCount(rule.baseReward + 8 * run.level)}+ crystals`);
+  setText("sport-message", shooting ? BUSY_MESSAGE : run.message);
+
+  const aim = aimSlider();
+  aim.min = String(-sport.aimLimit);
+  aim.max = String(sport.aimLimit);
+  const power = powerSlider();
+  setText("sport-aim-label", sport.aimLabel);
+  setText("sport-aim-value", sport.aimText(Number(aim.value)));
+  setText("sport-power-label", sport.powerLabel);
+  setText("sport-power-value", `${power.value}%`);
+
+  setText("sport-play", shooting ? "In motion" : view.command);
+  setDisabled("sport-play", shooting || !playerMayShoot(run));
+  setDisabled("sport-retry", shooting);
+  byId("sport-tennis-controls").hidden = id !== "tennis";
+  setDisabled("sport-tennis-return", shooting || run.status !== "playing");
+  setDisabled("sport-tennis-left", shooting);
+  setDisabled("sport-tennis-right", shooting);
+
+  const claim = byId<HTMLButtonElement>("sport-claim");
+  claim.hidden = !claimable(run);
+  claim.disabled = shooting;
+
+  const cup = cupBarView(run);
+  byId("sport-cup-bar").hidden = cup === null;
+  if (cup) {
+    setText("sport-tournament-status", cup.status);
+    setText("sport-tournament", cup.button);
+    setDisabled("sport-tournament", shooting || !cup.enabled);
+  }
+
+  const active = activeSportOf(state);
+  for (const tab of byId("sport-selector").querySelectorAll<HTMLElement>("[data-sport]")) {
+    const selected = tab.dataset.sport === active;
+    tab.classList.toggle("active", selected);
+    tab.setAttribute("aria-selected", String(selected));
+  }
+  for (const figure of byId("sport-selector").querySelectorAll<HTMLElement>("[data-sport-level]")) {
+    const sportId = figure.dataset.sportLevel;
+    if (isSportId(sportId)) figure.textContent = String(sportProgress(state, sportId).level);
+  }
+
+  render(
+    html`${SPORT_IDS.map((sportId, index) => {
+      const progress = sportProgress(state, sportId);
+      return html`<li class="sport-record">
+        <span class="sport-record-number" aria-hidden="true">${twoDigits(index + 1)}</span>
+        <strong class="sport-record-name">${SPORT_RULES[sportId].name}</strong>
+        <span class="sport-record-line"
+          >${progress.completions} wins / ${progress.stars ?? 0} stars / best ${formatCount(progress.bestScore)}</span
+        >
+        <span class="sport-record-level">Level ${progress.level}</span>
+      </li>`;
+    })}`,
+    byId("sport-record-list"),
+  );
+
+  if (sportsScene) {
+    sportsScene.update(run, state.profile.avatar);
+    sportsScene.setAim(Number(aim.value), Number(power.value) / 100);
+  }
+}
+
+export interface SportsControls {
+  selectSport(sportId: string): void;
+  playSportShot(): Promise<void>;
+  adjustSportAim(change: number): void;
+  moveTennisPlayer(change: number): void;
+  /** Gives up on a shot's pending view answer: the screen is being left. */
+  leaveSportsHall(): void;
+}
+
+/** Space and Enter keep their own meaning on anything that has one; an open dialog keeps every key. */
+function keyHasOwnTarget(event: KeyboardEvent): boolean {
+  if (modalOpen()) return true;
+  const target = event.target instanceof Element ? event.target : null;
+  if (!target) return false;
+  if (target.closest("input, textarea, select, dialog[open]")) return true;
+  if (target instanceof HTMLElement && target.isContentEditable) return true;
+  const pressesControl = event.key === " " || event.key === "Enter";
+  return pressesControl && target.closest("button, a[href], summary, [role='button'], [role='tab']") !== null;
+}
+
+function modalOpen(): boolean {
+  try {
+    return document.querySelector(":modal") !== null;
+  } catch {
+    return document.querySelector("dialog[open]") !== null;
+  }
+}
+
+export interface ClaimedSport {
+  id: string;
+  level: number;
+}
+
+export interface SportsBindings {
+  /** Runs after a claim that paid, never after a refused one (the coin sync of a signed-in player). */
+  onClaimed?: (claimed: ClaimedSport) => void;
+}
+
+export function bindSportsHall(shell: Shell, bindings: SportsBindings = {}): SportsControls {
+  const screen = byId(SCREEN_ID);
+  const redraw = () => renderSports(shell.state);
+  const isTennis = () => shell.state.sportRun.id === "tennis";
+
+  flow = createShotFlow({
+    get state() {
+      return shell.state;
+    },
+    replace: (next) => shell.replace(next),
+    renderSports: redraw,
+    renderAll: () => shell.renderAll(),
+    tone: (pitch) => shell.tone(pitch),
+    reducedMotion: () => reducedMotionOn(shell.settings),
+    view: () => sportsScene,
+    shot: () => ({
+      aim: Number(aimSlider().value) / (isTennis() ? TENNIS_AIM_LIMIT : 1),
+      power: Number(powerSlider().value) / 100,
+    }),
+  });
+  const shots = flow;
+
+  function selectSport(sportId: string): void {
+    if (!isSportId(sportId) || shots.busy) return;
+    const next = startSport(shell.state, sportId);
+    aimSlider().value = "0";
+    shell.apply(next, TONE_PITCHES.gameChosen);
+    shell.showScreen(SCREEN_ID);
+    // On a phone the console sits below the fold: bring the chosen game's controls up.
+    if (window.matchMedia(NARROW_SCREEN).matches) {
+      requestAnimationFrame(() =>
+        byId("sport-console").scrollIntoView({ block: "start", behavior: scrollBehavior(shell.settings) }),
+      );
+    }
+  }
+
+  function adjustSportAim(change: number): void {
+    const aim = aimSlider();
+    aim.value = String(steppedAim(activeSportOf(shell.state), Number(aim.value), change));
+    redraw();
+  }
+
+  function moveTennisPlayer(change: number): void {
+    if (!isTennis() || shots.busy) return;
+    const lane = Math.max(-1, Math.min(1, tennisLane(Number(aimSlider().value)) + change));
+    aimSlider().value = String(TENNIS_AIM_LIMIT * lane);
+    sportsScene?.moveTennisPlayer(lane);
+    redraw();
+  }
+
+  /** A press steps the aim at once and then every 90 ms until it lets go; a keyboard click steps once. */
+  function bindHeldAim(buttonId: string, change: number): void {
+    const button = byId<HTMLButtonElement>(buttonId);
+    let repeat: ReturnType<typeof setInterval> | null = null;
+    const stop = () => {
+      if (repeat !== null) clearInterval(repeat);
+      repeat = null;
+    };
+    button.addEventListener("pointerdown", (event) => {
+      if (event.button !== 0) return;
+      stop();
+      try {
+        button.setPointerCapture(event.pointerId);
+      } catch {
+        // A pointer that is already gone captures nothing; the press still steps once.
+      }
+      adjustSportAim(change);
+      repeat = setInterval(() => adjustSportAim(change), HELD_AIM_REPEAT_MS);
+    });
+    for (const type of ["pointerup", "pointercancel", "lostpointercapture"] as const) button.addEventListener(type, stop);
+    button.addEventListener("click", (event) => {
+      if (event.detail === 0) adjustSportAim(change);
+    });
+  }
+
+  const playSportShot = () => shots.play();
+
+  delegate(byId("sport-selector"), "click", "data-sport", selectSport);
+  aimSlider().addEventListener("input", redraw);
+  powerSlider().addEventListener("input", redraw);
+  byId("sport-play").addEventListener("click", () => void playSportShot());
+  byId("sport-tennis-return").addEventListener("click", () => void playSportShot());
+  byId("sport-tennis-left").addEventListener("click", () => moveTennisPlayer(-1));
+  byId("sport-tennis-right").addEventListener("click", () => moveTennisPlayer(1));
+  bindHeldAim("sport-aim-left", -5);
+  bindHeldAim("sport-aim-right", 5);
+  byId("sport-view-left").addEventListener("click", () => sportsScene?.adjustView(-VIEW_YAW_STEP));
+  byId("sport-view-right").addEventListener("click", () => sportsScene?.adjustView(VIEW_YAW_STEP));
+  byId("sport-view-reset").addEventListener("click", () => sportsScene?.resetView());
+  byId("sport-view-back").addEventListener("click", () => sportsScene?.lookBack());
+  byId("sport-retry").addEventListener("click", () => {
+    if (shots.busy) return;
+    shell.apply(retrySport(shell.state), TONE_PITCHES.gameRetried);
+  });
+  byId("sport-claim").addEventListener("click", () => {
+    if (shots.busy) return;
+    const { id, level } = shell.state.sportRun;
+    const before = shell.state.sports;
+    shell.apply(completeSport(shell.state), TONE_PITCHES.resultClaimed);
+    if (shell.state.sports !== before) bindings.onClaimed?.({ id, level });
+  });
+  byId("sport-tournament").addEventListener("click", () => {
+    if (shots.busy || activeSportOf(shell.state) !== "eight-ball") return;
+    const state = shell.state;
+    const next = cupRackToAdvance(state.sportRun) ? continueSportTournament(state) : startSportTournament(state);
+    shell.apply(next, TONE_PITCHES.cupPlayed);
+  });
+
+  window.addEventListener("keydown", (event) => {
+    if (screen.hidden || !isTennis() || event.defaultPrevented) return;
+    if (event.ctrlKey || event.metaKey || event.altKey || keyHasOwnTarget(event)) return;
+    const move = MOVE_KEYS[event.key];
+    if (move !== undefined) {
+      event.preventDefault();
+      moveTennisPlayer(move);
+    } else if (event.key === " " || event.key === "Enter") {
+      event.preventDefault();
+      void playSportShot();
+    }
+  });
+
+  return {
+    selectSport,
+    playSportShot,
+    adjustSportAim,
+    moveTennisPlayer,
+    leaveSportsHall: () => shots.dropViewAnswer(),
+  };
+}

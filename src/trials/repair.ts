@@ -1,0 +1,207 @@
+import {
+  count,
+  distinct,
+  exactText,
+  exactWhole,
+  listOf,
+  MESSAGE_LIMIT,
+  positiveCount,
+  recordOrNull,
+  repairRecord,
+  text,
+  type FieldRepairs,
+} from "../core/repair.ts";
+import { PROGRESS_LIMIT } from "../world/progress.ts";
+import type { AfterlightWeaveRun, WeaveCell, WeavePath, WeaveStrand } from "./afterlight-weave.ts";
+import { ARROW_SIZE, DIRECTIONS, type ArrowEscapeRun, type TrialArrow } from "./arrow-escape.ts";
+import { PARK_SIZE, type KeepyardRun, type TrialCar } from "./keepyard.ts";
+import type { RiftRoadRun, RoadEvent } from "./rift-road.ts";
+import type { TrialId } from "./rules.ts";
+import type { TrialRunBase, TrialStatus } from "./run.ts";
+import type { TrialRun } from "./trial.ts";
+
+// A saved trial run is drawn and played as it stands, so its geometry must fit its trial exactly:
+// a field that does not (a size, a row, a list that is no list) gives way to a new run. Its
+// counters are mended like every other saved count.
+
+const STATUSES: readonly TrialStatus[] = Object.freeze(["playing", "victory", "defeat"]);
+const ID_LIMIT = 40;
+const CAR_COLORS = 6;
+const ARROW_COLORS = 5;
+const ROAD_LANES = 3;
+const ROAD_LONGEST = 220;
+const ROAD_KINDS = Object.freeze(["crystal", "enemy", "ammo", "fragment", "barrier"] as const);
+const ROAD_MAX_HEALTH = 6;
+const ROAD_MAX_AMMO = 9;
+const WEAVE_SIZE = 7;
+const WEAVE_STRAND_COUNT = 3;
+const WEAVE_STABILITY = 3;
+const WEAVE_MOST_MOVES = 90;
+const WEAVE_COLOR = /^#[0-9a-f]{6}$/i;
+
+const base: FieldRepairs<TrialRunBase> = { score: count(PROGRESS_LIMIT), message: text(MESSAGE_LIMIT) };
+
+const flagOrNull = (value: unknown): boolean | null => (typeof value === "boolean" ? value : null);
+
+function member<T>(values: readonly T[], value: unknown): T | null {
+  return values.includes(value as T) ? (value as T) : null;
+}
+
+function ids(value: unknown, maximum: number): string[] | null {
+  const list = listOf(value, maximum, (entry) => exactText(entry, ID_LIMIT));
+  return list && distinct(list) ? list : null;
+}
+
+function car(value: unknown): TrialCar | null {
+  const fields = recordOrNull(value);
+  if (!fields) return null;
+  const length = exactWhole(fields.length, 2, 3) as 2 | 3 | null;
+  const axis = member(["horizontal", "vertical"] as const, fields.axis);
+  if (length === null || !axis) return null;
+  const row = exactWhole(fields.row, 0, PARK_SIZE - (axis === "vertical" ? length : 1));
+  const column = exactWhole(fields.column, 0, PARK_SIZE - (axis === "horizontal" ? length : 1));
+  const direction = exactWhole(fields.direction, -1, 1);
+  const color = exactWhole(fields.color, 0, CAR_COLORS - 1);
+  const id = exactText(fields.id, ID_LIMIT);
+  if (row === null || column === null || (direction !== -1 && direction !== 1) || color === null || id === null) return null;
+  return { ...fields, id, row, column, length, axis, direction, color } as TrialCar;
+}
+
+function keepyard(run: KeepyardRun, fresh: KeepyardRun): KeepyardRun | null {
+  const vehicles = listOf(run.vehicles, (PARK_SIZE * PARK_SIZE) / 2, car);
+  const exited = ids(run.exited, PARK_SIZE * PARK_SIZE);
+  if (run.size !== PARK_SIZE || !vehicles || !distinct(vehicles, (entry) => entry.id) || !exited) return null;
+  const repaired = repairRecord(fresh, run, {
+    ...base,
+    totalVehicles: count(PARK_SIZE * PARK_SIZE),
+    blockedMoves: count(PROGRESS_LIMIT),
+  } as FieldRepairs<KeepyardRun>);
+  return { ...repaired, vehicles, exited };
+}
+
+function arrow(value: unknown): TrialArrow | null {
+  const fields = recordOrNull(value);
+  if (!fields) return null;
+  const id = exactText(fields.id, ID_LIMIT);
+  const row = exactWhole(fields.row, 0, ARROW_SIZE - 1);
+  const column = exactWhole(fields.column, 0, ARROW_SIZE - 1);
+  const color = exactWhole(fields.color, 0, ARROW_COLORS - 1);
+  const direction = typeof fields.direction === "string" && Object.hasOwn(DIRECTIONS, fields.direction);
+  if (id === null || row === null || column === null || color === null || !direction) return null;
+  return { ...fields, id, row, column, color } as TrialArrow;
+}
+
+function arrowEscape(run: ArrowEscapeRun, fresh: ArrowEscapeRun): ArrowEscapeRun | null {
+  const arrows = listOf(run.arrows, ARROW_SIZE * ARROW_SIZE, arrow);
+  const escaped = ids(run.escaped, ARROW_SIZE * ARROW_SIZE);
+  if (run.size !== ARROW_SIZE || !arrows || !distinct(arrows, (entry) => entry.id) || !escaped) return null;
+  const repaired = repairRecord(fresh, run, {
+    ...base,
+    totalArrows: count(ARROW_SIZE * ARROW_SIZE),
+    blockedMoves: count(PROGRESS_LIMIT),
+  } as FieldRepairs<ArrowEscapeRun>);
+  return { ...repaired, arrows, escaped };
+}
+
+function roadEvent(value: unknown, finish: number): RoadEvent | null {
+  const fields = recordOrNull(value);
+  if (!fields) return null;
+  const id = exactText(fields.id, ID_LIMIT);
+  const distance = exactWhole(fields.distance, 0, finish);
+  const lane = exactWhole(fields.lane, 0, ROAD_LANES - 1);
+  const kind = member(ROAD_KINDS, fields.kind);
+  const resolved = flagOrNull(fields.resolved);
+  const destroyed = flagOrNull(fields.destroyed);
+  if (id === null || distance === null || lane === null || !kind || resolved === null || destroyed === null) return null;
+  return { ...fields, id, distance, lane, kind, resolved, destroyed } as RoadEvent;
+}
+
+function riftRoad(run: RiftRoadRun, fresh: RiftRoadRun): RiftRoadRun | null {
+  const finish = exactWhole(run.finishDistance, 1, ROAD_LONGEST);
+  if (finish === null || run.lanes !== ROAD_LANES || exactWhole(run.lane, 0, ROAD_LANES - 1) === null) return null;
+  if (exactWhole(run.distance, 0, finish) === null) return null;
+  const events = listOf(run.events, finish, (value) => roadEvent(value, finish));
+  if (!events || !distinct(events, (entry) => entry.id)) return null;
+  const repaired = repairRecord(fresh, run, {
+    ...base,
+    maxHealth: positiveCount(ROAD_MAX_HEALTH),
+    ammo: count(ROAD_MAX_AMMO),
+    crystals: count(PROGRESS_LIMIT),
+    fragments: count(PROGRESS_LIMIT),
+  } as FieldRepairs<RiftRoadRun>);
+  return { ...repaired, health: Math.min(repaired.maxHealth, count(ROAD_MAX_HEALTH)(run.health, 0)), events };
+}
+
+function weaveCell(value: unknown): WeaveCell | null {
+  if (!Array.isArray(value) || value.length !== 2) return null;
+  const row = exactWhole(value[0], 0, WEAVE_SIZE - 1);
+  const column = exactWhole(value[1], 0, WEAVE_SIZE - 1);
+  return row === null || column === null ? null : [row, column];
+}
+
+const route = (value: unknown) => listOf(value, WEAVE_SIZE * WEAVE_SIZE, weaveCell);
+const cellKeys = (value: unknown) => listOf(value, WEAVE_SIZE * WEAVE_SIZE, (entry) => exactText(entry, 8));
+const weaveColor = (value: unknown) => (typeof value === "string" && WEAVE_COLOR.test(value) ? value : null);
+
+function strand(value: unknown): WeaveStrand | null {
+  const fields = recordOrNull(value);
+  if (!fields) return null;
+  const id = exactText(fields.id, ID_LIMIT);
+  const name = exactText(fields.name, ID_LIMIT);
+  const color = weaveColor(fields.color);
+  const start = weaveCell(fields.start);
+  const target = weaveCell(fields.target);
+  if (id === null || name === null || color === null || !start || !target) return null;
+  return { ...fields, id, name, color, start, target } as WeaveStrand;
+}
+
+function weavePath(value: unknown): WeavePath | null {
+  const fields = recordOrNull(value);
+  if (!fields) return null;
+  const strandId = exactText(fields.strandId, ID_LIMIT);
+  const color = weaveColor(fields.color);
+  const points = route(fields.points);
+  if (strandId === null || color === null || !points) return null;
+  return { ...fields, strandId, color, points } as WeavePath;
+}
+
+function afterlightWeave(run: AfterlightWeaveRun, fresh: AfterlightWeaveRun): AfterlightWeaveRun | null {
+  const strands = listOf(run.strands, WEAVE_STRAND_COUNT, strand);
+  const guides = listOf(run.guides, WEAVE_STRAND_COUNT, route);
+  const obstacles = route(run.obstacles);
+  const activePath = route(run.activePath);
+  const activeHarmonies = cellKeys(run.activeHarmonies);
+  const paths = listOf(run.paths, WEAVE_STRAND_COUNT, weavePath);
+  const harmonyNodes = cellKeys(run.harmonyNodes);
+  if (run.size !== WEAVE_SIZE || strands?.length !== WEAVE_STRAND_COUNT || !guides || !obstacles) return null;
+  if (exactWhole(run.activeStrand, 0, WEAVE_STRAND_COUNT) === null || !activePath?.length) return null;
+  if (!activeHarmonies || !paths || !harmonyNodes) return null;
+  const repaired = repairRecord(fresh, run, {
+    ...base,
+    moves: count(PROGRESS_LIMIT),
+    rewinds: count(PROGRESS_LIMIT),
+    dissonance: count(PROGRESS_LIMIT),
+    stability: count(WEAVE_STABILITY),
+    maxMoves: positiveCount(WEAVE_MOST_MOVES),
+  } as FieldRepairs<AfterlightWeaveRun>);
+  return { ...repaired, strands, guides, obstacles, activePath, activeHarmonies, paths, harmonyNodes };
+}
+
+/**
+ * A saved run of the active trial laid over a new run of it (so a lost field comes back), with its
+ * counters mended; null when its status or geometry does not fit the trial.
+ */
+export function fittingTrialRun(saved: unknown, fresh: TrialRun): TrialRun | null {
+  const run = { ...fresh, ...recordOrNull(saved) } as TrialRun;
+  if (run.id !== fresh.id || !STATUSES.includes(run.status)) return null;
+  switch (fresh.id as TrialId) {
+    case "keepyard":
+      return keepyard(run as KeepyardRun, fresh as KeepyardRun);
+    case "arrow-escape":
+      return arrowEscape(run as ArrowEscapeRun, fresh as ArrowEscapeRun);
+    case "rift-road":
+      return riftRoad(run as RiftRoadRun, fresh as RiftRoadRun);
+    case "afterlight-weave":
+      return afterlightWeave(run as AfterlightWeaveRun, fresh as AfterlightWeaveRun);
+  }
+}
