@@ -161,12 +161,14 @@ test("the directory, the neighbour homes and the walk pads without their views",
   await recordTones(page);
   await openCommunityWith(page, { teamId: "ember" });
 
-  await town(page, "tideglass-reach").click();
+  await town(page, "tideglass-reach").focus();
+  await page.keyboard.press("Enter");
   await expect(town(page, "tideglass-reach")).toHaveAttribute("aria-pressed", "true");
   await expect(town(page, "dawnmere-crossing")).toHaveAttribute("aria-pressed", "false");
   await expect(page.locator("#community-atlas-name")).toHaveText("Tideglass Reach");
   await expect(page.locator("#community-atlas-status")).toHaveText("Settlement selected. Choose how to respond.");
-  await atlasButton(page, "explore").click();
+  await atlasButton(page, "explore").focus();
+  await page.keyboard.press("Space");
   await expect(page.locator("#community-atlas-status")).toHaveText(
     "Tideglass Reach was added to the atlas. +8 community experience and +4 renown.",
   );
