@@ -47,7 +47,7 @@ test.describe("the account-entry dialog", () => {
 
   test("waits for the session check, registers, signs out and signs back in", async ({ page, context, request, baseURL }) => {
     const scope = await scopeOf(context, baseURL);
-    await fault(request, scope, { method: "GET", path: "/api/account/session", delayMs: 800, times: 1 });
+    await fault(request, scope, { method: "GET", path: "/api/account/session", delayMs: 2500, times: 1 });
     await page.goto("/");
     await expect(page.locator("#battle-screen")).toBeVisible();
     // Play goes on while the check is under way: no dialog yet.

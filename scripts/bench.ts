@@ -70,6 +70,22 @@ async function measurePage(): Promise<Array<[string, string]>> {
         await new Promise((resolve) => setTimeout(resolve, 16));
       }
     })()`);
+    // Table actions as a player makes them: the circuit's primary control (a roll or a claim, keepers
+    // included), or the record and the next deal once a game has ended.
+    await page.evaluate(`(async () => {
+      document.querySelector('[data-target="table-hall"]').click();
+      for (let i = 0; i < ${ACTIONS / 2}; i += 1) {
+        const record = document.getElementById("table-record");
+        if (!record.hidden) record.click();
+        else {
+          const control = document.querySelector("#table-controls [data-table-action]");
+          const start = performance.now();
+          control.click();
+          performance.measure("tableAction", { start, end: performance.now() });
+        }
+        await new Promise((resolve) => setTimeout(resolve, 16));
+      }
+    })()`);
     // One community watch advance as the player presses it on the Community screen.
     await page.evaluate(`(async () => {
       document.querySelector('[data-target="social-screen"]').click();
@@ -93,6 +109,7 @@ async function measurePage(): Promise<Array<[string, string]>> {
       ),
       renderAll: performance.getEntriesByName("renderAll").map((entry) => entry.duration),
       swapAction: performance.getEntriesByName("swapAction").map((entry) => entry.duration),
+      tableAction: performance.getEntriesByName("tableAction").map((entry) => entry.duration),
       watchAction: performance.getEntriesByName("watchAction").map((entry) => entry.duration),
       saveState: performance.getEntriesByName("saveState").map((entry) => entry.duration),
       saveBytes: localStorage.getItem("quorlane-save-v6")?.length ?? 0,
@@ -101,6 +118,7 @@ async function measurePage(): Promise<Array<[string, string]>> {
       ["start-up to first full redraw (ms)", startup.firstRedraw.toFixed(1)],
       ["JS and CSS before it (KB gzip)", gzipKb.toFixed(1)],
       ["hinted swap: rule + full redraw + save, median / p95 (ms)", `${percentile(timings.swapAction, 50).toFixed(3)} / ${percentile(timings.swapAction, 95).toFixed(3)}`],
+      ["table action: rule + keepers + full redraw + save, median / p95 (ms)", `${percentile(timings.tableAction, 50).toFixed(3)} / ${percentile(timings.tableAction, 95).toFixed(3)}`],
       ["community watch: rule + full redraw + save, median / p95 (ms)", `${percentile(timings.watchAction, 50).toFixed(3)} / ${percentile(timings.watchAction, 95).toFixed(3)}`],
       ["renderAll median / p95 (ms)", `${percentile(timings.renderAll, 50).toFixed(3)} / ${percentile(timings.renderAll, 95).toFixed(3)}`],
       ["saveState median / p95 (ms)", `${percentile(timings.saveState, 50).toFixed(3)} / ${percentile(timings.saveState, 95).toFixed(3)}`],

@@ -1,5 +1,6 @@
 import type { GameState } from "../core/journey/state.ts";
-import { clampProgress, COMMUNITY_STOCK_LIMIT, normalizeWorldProgress, recordProgress } from "../world/progress.ts";
+import { clampProgress } from "../core/clean.ts";
+import { COMMUNITY_STOCK_LIMIT, normalizeWorldProgress, recordProgress } from "../world/progress.ts";
 import {
   cellDistance,
   COMMUNITY_BUILDING_LEVELS,

@@ -1,6 +1,7 @@
 import { createSeededRandom } from "../core/random.ts";
 import type { GameState } from "../core/journey/state.ts";
-import { clampProgress, COMMUNITY_STOCK_LIMIT, normalizeWorldProgress } from "../world/progress.ts";
+import { clampProgress } from "../core/clean.ts";
+import { COMMUNITY_STOCK_LIMIT, normalizeWorldProgress } from "../world/progress.ts";
 import {
   CHALLENGE_NAMES,
   COMMUNITY_LIGHT_SOURCE,

@@ -1,3 +1,4 @@
+import type { ScreenArea } from "../app/screens.ts";
 import { html, render } from "lit-html";
 import { byId, delegate, setText } from "../app/dom.ts";
 import { scrollBehavior } from "../app/settings.ts";
@@ -32,10 +33,13 @@ import {
   visitCard,
   type ButtonState,
 } from "./screen-model.ts";
-import { communitySkeleton } from "./skeleton.ts";
+import { communitySkeleton } from "./skeleton-panel.ts";
 import type { CommunityState } from "./state.ts";
 import { communityTeam } from "./teams.ts";
 import { chooseCommunityTeam } from "./team-choice.ts";
+
+/** The screens the community redraw writes into. */
+export const COMMUNITY_SCREENS: readonly ScreenArea[] = Object.freeze(["social-screen"]);
 
 /** What the Community screen asks of the atlas view; the view itself loads apart from the page. */
 export interface CommunityWorldSceneController extends SceneController {

@@ -1,5 +1,5 @@
 import { count, NAME_LIMIT, repairRecord, text } from "../core/repair.ts";
-import { boundedCount, fieldsOf, isFields, type Fields } from "../core/clean.ts";
+import { clampProgress, fieldsOf, isFields, PROGRESS_LIMIT, type Fields } from "../core/clean.ts";
 import { PRIVATE_GOALS, type GoalMetric, type PrivateGoal } from "./goals.ts";
 import { createHomeState, normalizeHome, type HomeState } from "../home/home.ts";
 import type { StoryState } from "./story.ts";
@@ -9,7 +9,6 @@ import { firstTownOf, normalizeCommunityAtlas, worldCommunity, type CommunityAtl
 import { normalizeCommunityLeague } from "../community/league.ts";
 import { normalizeCommunityMap, type CommunityMapProgress } from "../community-map/map-record.ts";
 
-export const PROGRESS_LIMIT = 1_000_000_000;
 /** Community energy and materials are stock the player spends, so they stay small. */
 export const COMMUNITY_STOCK_LIMIT = 9999;
 
@@ -20,11 +19,6 @@ export type ProgressEvent = Partial<
     number
   >
 >;
-
-/** The shared count conversion, with the world's larger default bound. */
-export function clampProgress(value: unknown, maximum = PROGRESS_LIMIT): number {
-  return boundedCount(value, maximum);
-}
 
 export type { HomeState, CommunityState };
 

@@ -34,7 +34,7 @@ export const communitySkeleton = html`
     <header class="screen-header community-header">
       <p class="eyebrow">Teams / shared projects / season</p>
       <h1 class="screen-title">My Community</h1>
-      <button id="refresh-social" class="button" type="button" disabled>Refresh roster</button>
+      <button id="refresh-social" class="button" type="button">Refresh roster</button>
       <p id="multiplayer-note" class="muted community-note">
         This edition uses a persistent local league simulation. Team choices and contributions affect this save; no live
         players or network opponent are connected.
