@@ -13,8 +13,10 @@ import {
   exploreWorldCommunity,
   getWorldCommunities,
   joinWorldCommunity,
+  overlayOwnedCommunity,
   supportWorldCommunity,
   type AtlasCommunity,
+  type OwnedCommunityOverlay,
 } from "./atlas.ts";
 import { communityEnergy } from "./counts.ts";
 import { getCommunityGrowth, getCommunityStandings } from "./growth.ts";
@@ -89,9 +91,16 @@ export function mountCommunity(container: HTMLElement = byId("social-screen")): 
   render(communitySkeleton, container);
 }
 
+/** The signed-in player's owned community, shown in place of its town; none until an account answer names one. */
+let ownedCommunity: OwnedCommunityOverlay | null = null;
+
+export function showOwnedCommunity(community: OwnedCommunityOverlay | null): void {
+  ownedCommunity = community;
+}
+
 /** The towns as the panel and the atlas view show them. */
 export function displayWorldCommunities(state: GameState): AtlasCommunity[] {
-  return getWorldCommunities(state);
+  return overlayOwnedCommunity(getWorldCommunities(state), ownedCommunity);
 }
 
 function setButton(id: string, button: ButtonState): void {
