@@ -190,6 +190,15 @@ test("the directory, the neighbour homes and the walk pads without their views",
   await expect(page.locator("#community-visit-support")).toHaveText("Supported");
   await expect(page.locator("#community-match-support")).toHaveText("6");
   expect(await tones(page)).toEqual([500, 560]);
+
+  // A new journey forgets what the page said and showed about the old one.
+  page.on("dialog", (dialog) => void dialog.accept());
+  await page.getByRole("button", { name: "Keeper", exact: true }).click();
+  await page.locator("#reset-game").click();
+  await openCommunity(page);
+  await expect(page.locator("#community-atlas-status")).toHaveText("Select a settlement to explore, join, challenge, or support.");
+  await expect(page.locator("#community-atlas-name")).toHaveText("Dawnmere Crossing");
+  await expect(page.locator("#community-visit-name")).toHaveText("Sunstep House");
 });
 
 test("the Shared Light Map: a watch advanced and a resource built", async ({ page }) => {
