@@ -262,7 +262,7 @@ test.describe("a signed-in player's games", () => {
 
   test("a coin credit answered after a sign-out never reaches the journey", async ({ page, context, request, baseURL }) => {
     const scope = await scopeOf(context, baseURL);
-    await fault(request, scope, { method: "POST", path: "/api/account/coins/earn", delayMs: 1500, times: 1 });
+    await fault(request, scope, { method: "POST", path: "/api/account/coins/earn", delayMs: 4000, times: 1 });
     await page.goto("/");
     await openKeeper(page);
     const form = page.locator("#register-form");

@@ -1,4 +1,4 @@
-import { expect, expectAccessible, openJourney, readSave, recordTones, test, tones, type Page } from "./fixtures.ts";
+import { expect, expectAccessible, openJourney, type Page, readSave, recordTones, test, tones } from "./fixtures.ts";
 
 type Journey = Record<string, unknown> & { community: Record<string, unknown> };
 

@@ -115,7 +115,8 @@ test.describe("online lobbies", () => {
       await expect(status(page)).toHaveText("Shadow Clearing ready.");
       await expect(page.getByRole("button", { name: "Enter match" })).toBeVisible();
     }
-    await expect(guest.locator("#competition-open-lobbies li")).toHaveCount(0);
+    // Other tests share the stand-in, so only this lobby's row is sure to be gone.
+    await expect(row).toHaveCount(0);
 
     await host.reload();
     await openCommunity(host);

@@ -1,5 +1,4 @@
-import { expect, test, type Page } from "@playwright/test";
-import { expectAccessible, openJourney, readSave } from "./fixtures.ts";
+import { expect, expectAccessible, openJourney, type Page, readSave, test } from "./fixtures.ts";
 
 const tabs = (page: Page) => page.getByRole("navigation", { name: "Game areas" });
 

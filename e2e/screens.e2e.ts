@@ -1,5 +1,4 @@
-import { expect, test, type Page } from "@playwright/test";
-import { expectAccessible } from "./fixtures.ts";
+import { expect, expectAccessible, type Page, test } from "./fixtures.ts";
 
 interface Write {
   step: string;

@@ -140,6 +140,8 @@ interface ViewScenario {
   settings?: string;
   /** Changes the saved journey before the page opens. */
   journey?: string;
+  /** The page's date, for a view that depends on it. */
+  date?: string;
   /** Brings the view on screen and sets it moving. */
   show: string;
   /** Leaves it idle: hidden, or still under reduced motion. */
@@ -163,6 +165,14 @@ const VIEW_SCENARIOS: ViewScenario[] = [
     idle: `document.querySelector('[data-target="battle-screen"]').click();`,
   },
   {
+    name: "seasonal cinematic",
+    stage: '.special-event-stage[data-state="cinematic"]',
+    date: "2026-03-15T10:00:00Z",
+    // It plays by itself on a first visit in an event month.
+    show: "",
+    idle: `document.getElementById("motion-setting").click();`,
+  },
+  {
     name: "home view, every addition built",
     stage: ".home-scene-stage",
     journey: `journey.home.additions = ["lantern-walk", "workshop-annex", "prism-array", "learning-garden", "glasshouse", "archive-wing", "horizon-beacon"];
@@ -184,6 +194,7 @@ async function measureViews(): Promise<Array<[string, string]>> {
       const page = await browser.newPage({ viewport: { width: 1280, height: 800 } });
       const settings = scenario.settings ?? '{"sound":false,"reducedMotion":false}';
       await page.addInitScript((text) => localStorage.setItem("quorlane-settings-v1", text), settings);
+      if (scenario.date) await page.clock.setFixedTime(new Date(scenario.date));
       await page.goto(address);
       if (scenario.journey) {
         await page.evaluate(`(() => {
@@ -193,7 +204,7 @@ async function measureViews(): Promise<Array<[string, string]>> {
         })()`);
         await page.reload();
       }
-      await page.evaluate(scenario.show);
+      if (scenario.show) await page.evaluate(scenario.show);
       await page.waitForSelector(`${scenario.stage}[data-frames]`, { timeout: 15_000 });
       let calls = 0;
       for (let sample = 0; sample < 10; sample += 1) {
@@ -202,9 +213,11 @@ async function measureViews(): Promise<Array<[string, string]>> {
       }
       await page.evaluate(scenario.idle);
       await page.waitForTimeout(300);
-      const before = Number(await page.getAttribute(scenario.stage, "data-frames"));
+      // The stage's own class: a state in the selector may end with the idling.
+      const stage = scenario.stage.replace(/\[.*\]$/, "");
+      const before = Number(await page.getAttribute(stage, "data-frames"));
       await page.waitForTimeout(1000);
-      const idle = Number(await page.getAttribute(scenario.stage, "data-frames")) - before;
+      const idle = Number(await page.getAttribute(stage, "data-frames")) - before;
       rows.push([`${scenario.name}: draw calls per frame, most / frames over an idle second`, `${calls} / ${idle}`]);
       await page.close();
     }

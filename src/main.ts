@@ -29,6 +29,7 @@ import { bindCommunityMap, mountCommunityMap, renderCommunityMap } from "./commu
 import { getActiveSpecialEvent, specialEventSeenKey } from "./events/calendar.ts";
 import { bindPlay, mountPlay, PLAY_SCREENS, renderBattle, renderBoard } from "./game/play-screen.ts";
 import { bindKingdom, HOME_SCREENS, initializeHomeScene, mountKingdom, renderKingdom } from "./home/screen.ts";
+import { createSpecialEvent } from "./app/special-event.ts";
 import { bindChannelEnergy, renderPersonalEnergy } from "./player/energy-panel.ts";
 import { bindKeeperProfile, KEEPER_SCREENS, mountKeeper, renderCoinPanel, renderKeeper, showStoreStatus } from "./player/keeper-screen.ts";
 import {
@@ -73,6 +74,16 @@ const views = createViewLoader({
   visibleScreen,
   nextFrame: (callback) => requestAnimationFrame(callback),
 });
+const specialEvent = createSpecialEvent({
+  event: shell.activeSpecialEvent,
+  seenKey: shell.specialEventSeenKey,
+  views,
+  reducedMotion: () => reducedMotionOn(shell.settings),
+  visibleScreen: () => document.getElementById(visibleScreen()),
+  shellContainer: () => document.getElementById("screens"),
+  load: (event) =>
+    import("./event-scene/event-scene.ts").then((module) => (options) => module.createSpecialEventScene(event, options)),
+});
 shell.setShowScreen(
   createNavigation(
     (screen) => views.measured(screen),
@@ -83,6 +94,8 @@ shell.setShowScreen(
       // A shot's view answer still pending when the hall is left counts as none, so the hall never locks.
       if (id !== "sports-hall") sports.leaveSportsHall();
     },
+    // The seasonal field stands behind whichever screen is shown.
+    (id) => specialEvent.attachToScreen(document.getElementById(id)),
   ),
 );
 
@@ -149,6 +162,7 @@ const roster = createPracticeRoster(shell, {
 });
 roster.bind();
 bindDeviceSettings(shell, (reducedMotion) => views.setReducedMotion(reducedMotion));
+byId("replay-special-event").addEventListener("click", () => specialEvent.playSpecialEventCinematic());
 const appUpdate = bindAppUpdate();
 const community = bindCommunity(shell);
 bindCommunityMap(shell, { selectCommunityHome: (homeId) => community.selectCommunityHome(homeId) });
@@ -195,8 +209,9 @@ performance.mark("first-full-redraw");
 startWorldSymbols();
 
 // 9. Started without waiting for any of them; each 3D view is fetched apart from the page.
-void initializeHomeScene(shell, views, () => import("./home-scene/home-scene.ts").then((module) => module.createHomeScene));
 void roster.refreshSocial();
+void specialEvent.initializeSpecialEvent();
+void initializeHomeScene(shell, views, () => import("./home-scene/home-scene.ts").then((module) => module.createHomeScene));
 // Once the account check has settled: the remembered online lobby, then the open ones.
 void account.initializeAccount().then(() => {
   void hub.reconnectCompetitionLobby();

@@ -330,6 +330,8 @@ function keyBelongsElsewhere(event: KeyboardEvent, screen: HTMLElement): boolean
 }
 
 function modalOpen(): boolean {
+  // The seasonal cinematic is a modal of its own, marked rather than a dialog element.
+  if (document.querySelector('[aria-modal="true"]')) return true;
   try {
     return document.querySelector(":modal") !== null;
   } catch {
