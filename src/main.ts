@@ -197,7 +197,8 @@ shell.useRenderer("coinPanel", renderCoinPanel, KEEPER_SCREENS);
 shell.useRenderer("kingdom", renderKingdom, HOME_SCREENS);
 shell.useRenderer(
   "community",
-  (state) => renderCommunity(state, { renderMap: renderCommunityMap, renderExchange: () => renderCommunityExchange(exchangeRoom) }),
+  (state, page) =>
+    renderCommunity(state, page, { renderMap: renderCommunityMap, renderExchange: () => renderCommunityExchange(exchangeRoom) }),
   COMMUNITY_SCREENS,
 );
 shell.useRenderer("resources", renderResources, RESOURCES_SCREENS);
