@@ -29,7 +29,7 @@ import {
   renderStoryTrials,
   stopRoadLoop,
 } from "./trials/screen.ts";
-import { bindSportsHall, mountSportsHall, renderSports } from "./sports/screen.ts";
+import { bindSportsHall, initializeSportsScene, mountSportsHall, renderSports } from "./sports/screen.ts";
 import { bindAdventures, mountAdventures, renderAdventures } from "./world/adventures-screen.ts";
 import { bindJournal, mountJournal, renderJournal } from "./world/goals-screen.ts";
 
@@ -147,6 +147,7 @@ startWorldSymbols();
 
 // 9. Started without waiting for any of them; each 3D view is fetched apart from the page.
 void initializeHomeScene(shell, views, () => import("./home-scene/home-scene.ts").then((module) => module.createHomeScene));
+void initializeSportsScene(shell, views, () => import("./sports-scene/sports-scene.ts").then((module) => module.createSportsScene));
 void account.initializeAccount();
 void appUpdate.initializeAppUpdate();
 void initializeRoadScene(shell, views, () => import("./road-scene/road-scene.ts").then((module) => module.createRoadScene));
