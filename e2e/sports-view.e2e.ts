@@ -139,6 +139,8 @@ test.describe("the sports view", () => {
   });
 
   test("each sport draws within 100 calls a frame, and nothing over an idle second", async ({ page }) => {
+    // Software WebGL: three shots drawn as they run take a while.
+    test.setTimeout(90_000);
     await page.goto("/");
     await openSports(page);
     for (const name of ["Beacon 8-Ball", "Lantern Tennis", "Waystone Mini-Golf"]) {
@@ -178,12 +180,14 @@ test.describe("the sports view", () => {
     await openSports(page);
     await expect(stage(page)).toHaveAttribute("data-visible-spots", "5");
     await expect(stage(page)).toHaveAttribute("data-visible-stripes", "6");
+    await expect(stage(page)).toHaveAttribute("data-shirt", "315d55");
     const setups = Number(await stage(page).getAttribute("data-setups"));
     await page.locator('.mode-tab[data-target="settings"]').click();
     await page.locator('input[name="avatar-outfit"][value="ember"]').check({ force: true });
     await page.getByRole("button", { name: "Save profile" }).click();
     await page.locator('.mode-tab[data-target="sports-hall"]').click();
     await expect(stage(page)).toHaveAttribute("data-setups", String(setups + 1));
+    await expect(stage(page)).toHaveAttribute("data-shirt", "9c4939");
     await expect(stage(page)).toHaveAttribute("data-visible-spots", "5");
     await expect(stage(page)).toHaveAttribute("data-visible-stripes", "6");
   });
@@ -212,14 +216,12 @@ test.describe("the view's controller", () => {
   test("hides one more spot after an opponent visit pots one, the last in rack order", async ({ page }) => {
     await page.goto("/");
     const own = await ownView(page, 640, 400);
-    const hidden = await page.evaluate(() => {
+    await page.evaluate(() => {
       const view = (window as unknown as { view: { update(run: unknown): void } }).view;
       const run = JSON.parse(localStorage.getItem("quorlane-save-v6")!).sportRun;
       view.update(run);
       view.update({ ...run, shots: 1, spotsRemaining: 6, currentPlayer: "player" });
-      return null;
     });
-    expect(hidden).toBeNull();
     await expect(own).toHaveAttribute("data-visible-spots", "6");
     await expect(own).toHaveAttribute("data-visible-stripes", "7");
     await expect(own).toHaveAttribute("data-setups", "1");
@@ -240,4 +242,26 @@ test.describe("the view's controller", () => {
     expect(answers.second).toBeNull();
     expect(answers.first).toMatchObject({ pottedBalls: expect.any(Array) });
   });
+});
+
+test("with the view's module blocked the hall plays every sport from its controls", async ({ page }) => {
+  await page.route(/\/sports-scene-[^/]*\.js$/, (route) => route.abort());
+  await reduceMotion(page);
+  await page.goto("/");
+  await page.locator('.mode-tab[data-target="sports-hall"]').click();
+  await expect(page.locator("#sport-name")).toHaveText("Beacon 8-Ball");
+  await page.waitForTimeout(500);
+  await expect(page.locator(".sports-scene-stage")).toHaveCount(0);
+  await expect(page.getByRole("button", { name: "Look left" })).toBeHidden();
+  await page.locator("#sport-play").click();
+  await expect(page.locator("#sport-retry")).toBeEnabled();
+  await expect(page.locator("#sport-stat-value")).not.toHaveText("1 visit · 0 shots");
+  await chooseSport(page, "Waystone Mini-Golf");
+  await page.locator("#sport-power").fill("100");
+  await page.locator("#sport-play").click();
+  await expect(page.locator("#sport-message")).toHaveText("Hole 1 complete in 1. Move to hole 2.");
+  await chooseSport(page, "Lantern Tennis");
+  await page.getByRole("button", { name: "Return shot" }).click();
+  await expect(page.locator("#sport-objective-value")).toHaveText("1 – 0");
+  await expectAccessible(page);
 });

@@ -378,6 +378,7 @@ export function createSportsScene(options: Partial<ViewOptions> = {}): SportsSce
     orbit = { ...START_ORBIT };
     guideShown = "";
     const palette = avatarPalette(avatar);
+    stage.dataset.shirt = palette.shirt.toString(16).padStart(6, "0");
     physics.setup(run);
     if (run.id === "eight-ball") {
       player = createPerson(palette, "cue");
