@@ -1,5 +1,8 @@
 import { defineConfig } from "vitest/config";
 
+// Counts are written with the device's digit grouping; the test workers start under en-US, so expected texts are literal.
+process.env.LC_ALL = "en_US.UTF-8";
+
 export default defineConfig({
   test: {
     include: ["src/**/*.test.ts", "server/**/*.test.ts", "scripts/**/*.test.ts"],

@@ -47,7 +47,7 @@ test.describe("the account-entry dialog", () => {
 
   test("waits for the session check, registers, signs out and signs back in", async ({ page, context, request, baseURL }) => {
     const scope = await scopeOf(context, baseURL);
-    await fault(request, scope, { method: "GET", path: "/api/account/session", delayMs: 800, times: 1 });
+    await fault(request, scope, { method: "GET", path: "/api/account/session", delayMs: 2500, times: 1 });
     await page.goto("/");
     await expect(page.locator("#battle-screen")).toBeVisible();
     // Play goes on while the check is under way: no dialog yet.
@@ -262,7 +262,7 @@ test.describe("a signed-in player's games", () => {
 
   test("a coin credit answered after a sign-out never reaches the journey", async ({ page, context, request, baseURL }) => {
     const scope = await scopeOf(context, baseURL);
-    await fault(request, scope, { method: "POST", path: "/api/account/coins/earn", delayMs: 1500, times: 1 });
+    await fault(request, scope, { method: "POST", path: "/api/account/coins/earn", delayMs: 4000, times: 1 });
     await page.goto("/");
     await openKeeper(page);
     const form = page.locator("#register-form");

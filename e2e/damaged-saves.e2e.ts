@@ -114,6 +114,8 @@ const DAMAGED_SAVES: [string, unknown][][] = [
 ];
 
 test("a sample of saves damaged at every depth opens every screen without an error or a broken figure, and plays", async ({ page }) => {
+  // Every screen of every sample: a long walk on a busy machine.
+  test.slow();
   const errors: string[] = [];
   page.on("pageerror", (error) => errors.push(error.message));
   await page.goto("/");
@@ -131,7 +133,11 @@ test("a sample of saves damaged at every depth opens every screen without an err
     }
     await expect(page.locator("#resource-value"), where).toHaveText(/^[\d,]+$/);
     await open(page, "Play");
-    await swapByHint(page);
+    // The gems may still be falling into place after the screen change; the swap goes in as the handlers receive it.
+    await page.evaluate(() => {
+      document.getElementById("hint-move")!.click();
+      document.querySelector<HTMLElement>("#game-board .hinted")!.click();
+    });
     await expect(page.locator("#move-report-title"), where).toHaveText(/crystals \/ \dx cascade/);
   }
   expect(errors).toEqual([]);

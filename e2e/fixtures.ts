@@ -12,6 +12,14 @@ export interface AccountOptions {
   accountEntry: "offline" | "ask";
 }
 
+/** Waits until the page's start-up account check has settled (at once on a page without the account). */
+export async function accountSettled(page: Page): Promise<void> {
+  await page.waitForFunction(() => {
+    const line = document.getElementById("account-entry-status");
+    return !line || line.textContent !== "Checking for a remembered session...";
+  });
+}
+
 /** Every browser test runs through this: the account-entry dialog is answered unless a test asks for it. */
 export const test = base.extend<AccountOptions>({
   accountEntry: ["offline", { option: true }],
@@ -24,6 +32,15 @@ export const test = base.extend<AccountOptions>({
           if (dialog instanceof HTMLDialogElement && dialog.open) document.getElementById("account-entry-offline")?.click();
         }).observe(document, { subtree: true, attributes: true, attributeFilter: ["open"] });
       });
+      // The settled check redraws and saves the journey; a test that then rewrites the save must come after it.
+      for (const name of ["goto", "reload"] as const) {
+        const navigate = page[name].bind(page) as (...args: unknown[]) => Promise<unknown>;
+        (page as unknown as Record<string, unknown>)[name] = async (...args: unknown[]) => {
+          const response = await navigate(...args);
+          await accountSettled(page);
+          return response;
+        };
+      }
     }
     await use(page);
   },

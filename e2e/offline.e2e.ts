@@ -84,8 +84,11 @@ test("after the first visit the whole built page plays with the server stopped",
     await page.getByRole("navigation", { name: "Game areas" }).getByRole("button", { name: label }).click();
     await expect(page.locator("[data-screen]:not([hidden])")).toHaveCount(1);
   }
+  // Lazy images (the Community screen's symbols) wait until they come into view, so only eager ones are counted.
   const images = await page.evaluate(() =>
-    [...document.images].filter((image) => image.currentSrc && !image.complete).map((image) => image.src),
+    [...document.images]
+      .filter((image) => image.currentSrc && !image.complete && image.loading !== "lazy")
+      .map((image) => image.src),
   );
   expect(images).toEqual([]);
 

@@ -10,12 +10,16 @@ const SCREENS = [
   ["settings", "Keeper"],
 ] as const;
 
-/** Every control shown on the page that is shorter than a fingertip, by its name and height. */
+/** Every control shown on the page that is shorter than a fingertip, by its name and height; a label takes taps for its input. */
 function smallControls(page: Page): Promise<string[]> {
   return page.evaluate(() =>
     [...document.querySelectorAll<HTMLElement>("button, input, select, textarea, summary, a[href], [role=tab]")]
       .filter((control) => control.checkVisibility() && control.getClientRects().length > 0)
-      .map((control) => [control.id || control.textContent!.trim().slice(0, 30), control.getBoundingClientRect().height] as const)
+      .map((control) => {
+        const labels = control instanceof HTMLInputElement ? [...(control.labels ?? [])] : [];
+        const height = Math.max(...[control, ...labels].map((element) => element.getBoundingClientRect().height));
+        return [control.id || control.getAttribute("name") || control.textContent!.trim().slice(0, 30), height] as const;
+      })
       .filter(([, height]) => height < 44)
       .map(([name, height]) => `${name}: ${Math.round(height)}`),
   );

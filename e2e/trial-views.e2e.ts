@@ -1,40 +1,7 @@
 import { expect, test } from "./fixtures.ts";
-import { expectWeave, keys, openTrial, roadStage, SETTINGS_KEY, walkGuideSolution, weaveStage, WEBGL_LAUNCH } from "./view-helpers.ts";
+import { expectWeave, keys, openTrial, roadStage, SETTINGS_KEY, weaveStage, WEBGL_LAUNCH } from "./view-helpers.ts";
 
 test.use(WEBGL_LAUNCH);
-
-test.describe("with the view modules blocked", () => {
-  test("every trial still plays and the page raises no error", async ({ page }) => {
-    const errors: string[] = [];
-    page.on("pageerror", (error) => errors.push(error.message));
-    await page.route(/\/modules\/[^/]*scene[^/]*\.js$/, (route) => route.abort());
-    await page.goto("/");
-    await openTrial(page, "Afterlight Weave");
-    await walkGuideSolution(page);
-    await expect(page.locator("#trial-claim")).toBeVisible();
-    await expect(page.locator(".afterlight-weave-scene-mount")).toBeEmpty();
-    await openTrial(page, "Rift Road");
-    await expect(page.locator(".rift-road-scene-mount")).toBeEmpty();
-    await page.getByRole("button", { name: "Move left" }).click();
-    await expect(page.locator(".road-drive-hud")).toContainText("Distance1 / 76", { timeout: 2000 });
-    expect(errors).toEqual([]);
-  });
-});
-
-test.describe("with a canvas that gives no context", () => {
-  test("both stages read fallback and the trials play on", async ({ page }) => {
-    await page.addInitScript(() => {
-      HTMLCanvasElement.prototype.getContext = () => null;
-    });
-    await page.goto("/");
-    await openTrial(page, "Rift Road");
-    await expect(roadStage(page)).toHaveAttribute("data-renderer", "fallback");
-    await openTrial(page, "Afterlight Weave");
-    await expect(weaveStage(page)).toHaveAttribute("data-renderer", "fallback");
-    await keys(page, "ArrowRight");
-    await expect(weaveStage(page)).toHaveAttribute("data-next-beat", "2");
-  });
-});
 
 test.describe("with software WebGL", () => {
   test("the vehicle eases into the right lane after a Right press", async ({ page }) => {

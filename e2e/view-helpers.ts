@@ -1,4 +1,4 @@
-import { expect, type Page } from "@playwright/test";
+import { expect, type Page } from "./fixtures.ts";
 import { CHROMIUM_ARGS, findChromium } from "../scripts/chromium.ts";
 
 /** The browser with its software WebGL, for the tests of the 3D views themselves. */

@@ -13,6 +13,7 @@ test.describe("Story Trials", () => {
     await expect(roadStage(page)).toHaveAttribute("data-renderer", "fallback");
     await expect(page.locator(".road-scene-fallback")).toHaveText("Use the lane controls below to continue the road run.");
     await expect(page.locator(".road-scene-fallback")).toBeVisible();
+    await expect(page.locator(".road-scene-stage canvas")).toBeHidden();
     await expectRoad(page, "0", "1", "0", "playing");
 
     await page.locator("#road-toggle").click();
@@ -49,10 +50,28 @@ test.describe("My Home", () => {
     await expect(page.locator(".home-scene-stage")).toHaveAttribute("data-renderer", "fallback");
     await expect(page.locator(".home-scene-fallback")).toHaveText("Hearthward House remains available through the home controls below.");
     await expect(page.locator(".home-scene-fallback")).toBeVisible();
+    await expect(page.locator(".home-scene-stage canvas")).toBeHidden();
     for (const name of ["Rotate view left", "Reset home view", "Rotate view right"]) await page.getByRole("button", { name }).click();
     await page.getByRole("button", { name: "Build / 35: Lantern Walk" }).click();
     await expect(page.locator("#home-addition-count")).toHaveText("1 / 7");
     await expectAccessible(page);
+  });
+});
+
+test.describe("the seasonal event", () => {
+  test.use({ storageState: { cookies: [], origins: [] } });
+  test("marks itself fallback, completes its cinematic at once and leaves every screen playable", async ({ page }) => {
+    await page.clock.setFixedTime(new Date("2026-03-15T10:00:00Z"));
+    await page.goto("/");
+    await expect(page.locator(".special-event-stage")).toHaveAttribute("data-renderer", "fallback");
+    await expect.poll(() => page.evaluate(() => localStorage.getItem("torvanel-cinematic-seen:mossglass-bloom-2026-03"))).toBe("seen");
+    await expect(page.getByRole("dialog")).toHaveCount(0);
+    await expect(page.locator(".special-event-stage canvas")).toBeHidden();
+    await page.getByRole("button", { name: "My Goals" }).click();
+    await page.getByRole("button", { name: "Replay Mossglass Bloom" }).click();
+    await expect(page.getByRole("dialog")).toHaveCount(0);
+    await page.getByRole("button", { name: "Claim cache" }).click();
+    await expect(page.locator("#daily-status")).toHaveText("Claimed today");
   });
 });
 

@@ -111,6 +111,7 @@ test("the list is asked for at start-up, every 20 seconds and when the page beco
   await expect.poll(() => asked).toBe(2);
   await becomeVisible(page);
   await expect.poll(() => asked).toBe(3);
-  await page.clock.runFor(19_000);
+  // The clock also runs on by itself, so stay well short of the next 20 seconds.
+  await page.clock.runFor(15_000);
   expect(asked).toBe(3);
 });

@@ -70,6 +70,33 @@ async function measurePage(): Promise<Array<[string, string]>> {
         await new Promise((resolve) => setTimeout(resolve, 16));
       }
     })()`);
+    // Table actions as a player makes them: the circuit's primary control (a roll or a claim, keepers
+    // included), or the record and the next deal once a game has ended.
+    await page.evaluate(`(async () => {
+      document.querySelector('[data-target="table-hall"]').click();
+      for (let i = 0; i < ${ACTIONS / 2}; i += 1) {
+        const record = document.getElementById("table-record");
+        if (!record.hidden) record.click();
+        else {
+          const control = document.querySelector("#table-controls [data-table-action]");
+          const start = performance.now();
+          control.click();
+          performance.measure("tableAction", { start, end: performance.now() });
+        }
+        await new Promise((resolve) => setTimeout(resolve, 16));
+      }
+    })()`);
+    // One community watch advance as the player presses it on the Community screen.
+    await page.evaluate(`(async () => {
+      document.querySelector('[data-target="social-screen"]').click();
+      const button = document.getElementById("advance-community-watch");
+      for (let i = 0; i < ${ACTIONS / 4}; i += 1) {
+        const start = performance.now();
+        button.click();
+        performance.measure("watchAction", { start, end: performance.now() });
+        await new Promise((resolve) => setTimeout(resolve, 16));
+      }
+    })()`);
     const timings = await page.evaluate(() => ({
       steps: Object.entries(
         performance
@@ -82,6 +109,8 @@ async function measurePage(): Promise<Array<[string, string]>> {
       ),
       renderAll: performance.getEntriesByName("renderAll").map((entry) => entry.duration),
       swapAction: performance.getEntriesByName("swapAction").map((entry) => entry.duration),
+      tableAction: performance.getEntriesByName("tableAction").map((entry) => entry.duration),
+      watchAction: performance.getEntriesByName("watchAction").map((entry) => entry.duration),
       saveState: performance.getEntriesByName("saveState").map((entry) => entry.duration),
       saveBytes: localStorage.getItem("quorlane-save-v6")?.length ?? 0,
     }));
@@ -89,6 +118,8 @@ async function measurePage(): Promise<Array<[string, string]>> {
       ["start-up to first full redraw (ms)", startup.firstRedraw.toFixed(1)],
       ["JS and CSS before it (KB gzip)", gzipKb.toFixed(1)],
       ["hinted swap: rule + full redraw + save, median / p95 (ms)", `${percentile(timings.swapAction, 50).toFixed(3)} / ${percentile(timings.swapAction, 95).toFixed(3)}`],
+      ["table action: rule + keepers + full redraw + save, median / p95 (ms)", `${percentile(timings.tableAction, 50).toFixed(3)} / ${percentile(timings.tableAction, 95).toFixed(3)}`],
+      ["community watch: rule + full redraw + save, median / p95 (ms)", `${percentile(timings.watchAction, 50).toFixed(3)} / ${percentile(timings.watchAction, 95).toFixed(3)}`],
       ["renderAll median / p95 (ms)", `${percentile(timings.renderAll, 50).toFixed(3)} / ${percentile(timings.renderAll, 95).toFixed(3)}`],
       ["saveState median / p95 (ms)", `${percentile(timings.saveState, 50).toFixed(3)} / ${percentile(timings.saveState, 95).toFixed(3)}`],
       ["saved record (KB)", (timings.saveBytes / 1024).toFixed(1)],
@@ -109,6 +140,8 @@ interface ViewScenario {
   settings?: string;
   /** Changes the saved journey before the page opens. */
   journey?: string;
+  /** The page's date, for a view that depends on it. */
+  date?: string;
   /** Brings the view on screen and sets it moving. */
   show: string;
   /** Leaves it idle: hidden, or still under reduced motion. */
@@ -130,6 +163,14 @@ const VIEW_SCENARIOS: ViewScenario[] = [
     show: `document.querySelector('[data-target="trials-screen"]').click();
       document.querySelector('[data-trial="afterlight-weave"]').click();`,
     idle: `document.querySelector('[data-target="battle-screen"]').click();`,
+  },
+  {
+    name: "seasonal cinematic",
+    stage: '.special-event-stage[data-state="cinematic"]',
+    date: "2026-03-15T10:00:00Z",
+    // It plays by itself on a first visit in an event month.
+    show: "",
+    idle: `document.getElementById("motion-setting").click();`,
   },
   {
     name: "home view, every addition built",
@@ -169,6 +210,7 @@ async function measureViews(): Promise<Array<[string, string]>> {
       const page = await browser.newPage({ viewport: { width: 1280, height: 800 } });
       const settings = scenario.settings ?? '{"sound":false,"reducedMotion":false}';
       await page.addInitScript((text) => localStorage.setItem("quorlane-settings-v1", text), settings);
+      if (scenario.date) await page.clock.setFixedTime(new Date(scenario.date));
       await page.goto(address);
       if (scenario.journey) {
         await page.evaluate(`(() => {
@@ -178,7 +220,7 @@ async function measureViews(): Promise<Array<[string, string]>> {
         })()`);
         await page.reload();
       }
-      await page.evaluate(scenario.show);
+      if (scenario.show) await page.evaluate(scenario.show);
       await page.waitForSelector(`${scenario.stage}[data-frames]`, { timeout: 15_000 });
       let calls = 0;
       for (let sample = 0; sample < 10; sample += 1) {
@@ -187,9 +229,11 @@ async function measureViews(): Promise<Array<[string, string]>> {
       }
       await page.evaluate(scenario.idle);
       await page.waitForTimeout(300);
-      const before = Number(await page.getAttribute(scenario.stage, "data-frames"));
+      // The stage's own class: a state in the selector may end with the idling.
+      const stage = scenario.stage.replace(/\[.*\]$/, "");
+      const before = Number(await page.getAttribute(stage, "data-frames"));
       await page.waitForTimeout(1000);
-      const idle = Number(await page.getAttribute(scenario.stage, "data-frames")) - before;
+      const idle = Number(await page.getAttribute(stage, "data-frames")) - before;
       rows.push([`${scenario.name}: draw calls per frame, most / frames over an idle second`, `${calls} / ${idle}`]);
       await page.close();
     }

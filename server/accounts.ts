@@ -122,7 +122,13 @@ function receiptOutcome(body: EarnBody, accountId: string): string | undefined |
   return null;
 }
 
-const refuse = (reply: FastifyReply, status: number, error: string) => reply.status(status).send({ error });
+export const refuse = (reply: FastifyReply, status: number, error: string) => reply.status(status).send({ error });
+
+/** The account whose live session cookie came with the request. */
+export function accountOfRequest(store: StandInStore, request: FastifyRequest): Account | null {
+  const token = request.cookies[SESSION_COOKIE];
+  return token ? store.sessionAccount(token) : null;
+}
 
 export function registerAccountRoutes(app: FastifyInstance, store: StandInStore): void {
   const sessionOf = (account: Account) => ({
@@ -153,10 +159,7 @@ export function registerAccountRoutes(app: FastifyInstance, store: StandInStore)
     });
   };
 
-  const currentAccount = (request: FastifyRequest): Account | null => {
-    const token = request.cookies[SESSION_COOKIE];
-    return token ? store.sessionAccount(token) : null;
-  };
+  const currentAccount = (request: FastifyRequest) => accountOfRequest(store, request);
 
   /** The signed-in account, or a 401 already sent. */
   const requireAccount = (request: FastifyRequest, reply: FastifyReply): Account | null => {

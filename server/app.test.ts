@@ -12,8 +12,13 @@ let app: FastifyInstance;
 const PAGE_SCRIPT = Array.from({ length: 200 }, (_, i) => `export const gem${i} = "crystal-${i}";`).join("\n");
 const PAGE_STYLE = Array.from({ length: 200 }, (_, i) => `.gem-${i} { color: #${(i * 4099).toString(16).padStart(6, "0").slice(0, 6)}; }`).join("\n");
 
+// A file beside the build folder, which no address may reach.
+const SECRET = "beside the build folder";
+
 beforeAll(async () => {
-  const dist = mkdtempSync(join(tmpdir(), "torvanel-dist-"));
+  const parent = mkdtempSync(join(tmpdir(), "torvanel-serve-"));
+  writeFileSync(join(parent, "secret.txt"), SECRET);
+  const dist = join(parent, "dist");
   mkdirSync(join(dist, "assets", "backgrounds"), { recursive: true });
   writeFileSync(join(dist, "index.html"), "<!doctype html><title>Torvanel</title>");
   writeFileSync(join(dist, "manifest.webmanifest"), "{}");
@@ -67,10 +72,14 @@ describe("the stand-in server", () => {
     expect(response.statusCode).toBe(200);
   });
 
-  it("does not serve files outside the built page", async () => {
-    const response = await app.inject({ url: "/../package.json" });
-    expect(response.statusCode).toBe(404);
-  });
+  it.each(["/../secret.txt", "/%2e%2e/secret.txt", "/..%2fsecret.txt", "/assets/../../secret.txt", "/assets/%2e%2e/%2e%2e/secret.txt"])(
+    "does not serve a file beside the built page for %s",
+    async (url) => {
+      const response = await app.inject({ url });
+      expect(response.statusCode).not.toBe(200);
+      expect(response.body).not.toContain(SECRET);
+    },
+  );
 
   it.each([
     ["/page.js", "br", "br", PAGE_SCRIPT],

@@ -5,6 +5,7 @@ import Fastify, { type FastifyError, type FastifyInstance } from "fastify";
 import { existsSync } from "node:fs";
 import { resolve } from "node:path";
 import { registerAccountRoutes } from "./accounts.ts";
+import { registerMatchRoutes } from "./matches.ts";
 import { StandInStore } from "./store.ts";
 import { registerTestHook } from "./test-hook.ts";
 import { registerUpdateRoutes } from "./update.ts";
@@ -52,6 +53,8 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
   registerUpdateRoutes(app, { testHooks: options.testHooks ?? false });
   registerWorldAssetRoutes(app, { distDir: options.distDir });
   registerAccountRoutes(app, store);
+  const matches = registerMatchRoutes(app, store);
+  app.decorate("lobbyService", matches);
 
   // Requests under /api/ that no endpoint answers.
   app.all("/api/*", async (_request, reply) => {

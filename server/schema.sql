@@ -35,3 +35,20 @@ CREATE TABLE IF NOT EXISTS coin_receipts (
   coins INTEGER NOT NULL,
   created_at INTEGER NOT NULL
 );
+
+-- Match lobbies: the record as the page reads it, and who may follow it.
+CREATE TABLE IF NOT EXISTS lobbies (
+  id TEXT PRIMARY KEY,
+  record TEXT NOT NULL,
+  status TEXT NOT NULL,
+  fill_at INTEGER NOT NULL,
+  created_at INTEGER NOT NULL
+);
+CREATE INDEX IF NOT EXISTS lobbies_by_status ON lobbies (status, created_at);
+
+CREATE TABLE IF NOT EXISTS lobby_members (
+  lobby_id TEXT NOT NULL REFERENCES lobbies (id) ON DELETE CASCADE,
+  account_id TEXT NOT NULL REFERENCES accounts (id) ON DELETE CASCADE,
+  last_seen INTEGER NOT NULL,
+  PRIMARY KEY (lobby_id, account_id)
+);

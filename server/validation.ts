@@ -18,6 +18,12 @@ const FIELD_LABELS: Readonly<Record<string, string>> = Object.freeze({
   gameId: "Game",
   level: "Level",
   receiptId: "Receipt",
+  mode: "Mode",
+  teamSource: "Team source",
+  teamSize: "Players per team",
+  teamName: "Team name",
+  joinWindowMs: "Join timer",
+  teamIndex: "Team",
 });
 
 function label(error: FastifySchemaValidationError): string {

@@ -1,9 +1,12 @@
-import { createAccount, mountAccount } from "./account-client/account-screen.ts";
+import { ACCOUNT_SCREENS, createAccount, mountAccount } from "./account-client/account-screen.ts";
+import { createCompetitionHub, mountCompetitionHub } from "./match-client/hub-screen.ts";
+import { submitBattleResult } from "./multiplayer/league.ts";
+import { createPracticeRoster, mountPracticeRoster } from "./multiplayer/roster-screen.ts";
 import { byId, delegate } from "./app/dom.ts";
 import { bindAppUpdate } from "./app/app-update.ts";
 import { applySettings, bindDeviceSettings } from "./app/device-settings-panel.ts";
 import { applyBackdrops, createNavigation, visibleScreen } from "./app/navigation.ts";
-import { renderResources } from "./app/resources.ts";
+import { renderResources, RESOURCES_SCREENS } from "./app/resources.ts";
 import { bindTabBar } from "./app/tab-bar.ts";
 import { registerOfflineCache } from "./app/offline-cache.ts";
 import { loadState, saveState } from "./app/save.ts";
@@ -14,13 +17,21 @@ import { createTonePlayer } from "./app/sound.ts";
 import { timed } from "./app/timing.ts";
 import { createViewLoader } from "./app/views.ts";
 import { startWorldSymbols } from "./app/world-symbols.ts";
-import { bindCommunityExchange, mountCommunityExchange, openExchangeRoom, renderCommunityExchange } from "./community-exchange/screen.ts";
+import { syncPlayerCollection } from "./core/journey/keepsakes.ts";
+import {
+  bindCommunityExchange,
+  mountCommunityExchange,
+  openExchangeRoom,
+  renderCommunityExchange,
+} from "./community-exchange/screen.ts";
+import { bindCommunity, COMMUNITY_SCREENS, mountCommunity, renderCommunity } from "./community/screen.ts";
+import { bindCommunityMap, mountCommunityMap, renderCommunityMap } from "./community-map/screen.ts";
 import { getActiveSpecialEvent, specialEventSeenKey } from "./events/calendar.ts";
-import { bindPlay, clearBoardSelection, mountPlay, renderBattle, renderBoard } from "./game/play-screen.ts";
-import { bindKingdom, initializeHomeScene, mountKingdom, renderKingdom } from "./home/screen.ts";
-import { syncPlayerCollection } from "./player/actions.ts";
+import { bindPlay, mountPlay, PLAY_SCREENS, renderBattle, renderBoard } from "./game/play-screen.ts";
+import { bindKingdom, HOME_SCREENS, initializeHomeScene, mountKingdom, renderKingdom } from "./home/screen.ts";
+import { createSpecialEvent } from "./app/special-event.ts";
 import { bindChannelEnergy, renderPersonalEnergy } from "./player/energy-panel.ts";
-import { bindKeeperProfile, mountKeeper, renderCoinPanel, renderKeeper, setStoreStatus } from "./player/keeper-screen.ts";
+import { bindKeeperProfile, KEEPER_SCREENS, mountKeeper, renderCoinPanel, renderKeeper, showStoreStatus } from "./player/keeper-screen.ts";
 import {
   bindStoryTrials,
   initializeAfterlightWeaveScene,
@@ -28,10 +39,12 @@ import {
   mountStoryTrials,
   renderStoryTrials,
   stopRoadLoop,
+  TRIALS_SCREENS,
 } from "./trials/screen.ts";
-import { bindSportsHall, initializeSportsScene, mountSportsHall, renderSports } from "./sports/screen.ts";
-import { bindAdventures, mountAdventures, renderAdventures } from "./world/adventures-screen.ts";
-import { bindJournal, mountJournal, renderJournal } from "./world/goals-screen.ts";
+import { bindSportsHall, initializeSportsScene, mountSportsHall, renderSports, SPORTS_SCREENS } from "./sports/screen.ts";
+import { ADVENTURES_SCREENS, bindAdventures, mountAdventures, renderAdventures } from "./world/adventures-screen.ts";
+import { bindJournal, GOALS_SCREENS, mountJournal, renderJournal } from "./world/goals-screen.ts";
+import { bindTableHall, mountTableHall, renderTableHall, TABLE_SCREENS } from "./table-ui/screen.ts";
 
 // Start-up, in order: records, the seasonal event, shell variables, skeletons and bindings, settings, the first full redraw.
 
@@ -61,44 +74,66 @@ const views = createViewLoader({
   visibleScreen,
   nextFrame: (callback) => requestAnimationFrame(callback),
 });
+const specialEvent = createSpecialEvent({
+  event: shell.activeSpecialEvent,
+  seenKey: shell.specialEventSeenKey,
+  views,
+  reducedMotion: () => reducedMotionOn(shell.settings),
+  visibleScreen: () => document.getElementById(visibleScreen()),
+  shellContainer: () => document.getElementById("screens"),
+  load: (event) =>
+    import("./event-scene/event-scene.ts").then((module) => (options) => module.createSpecialEventScene(event, options)),
+});
 shell.setShowScreen(
   createNavigation(
     (screen) => views.measured(screen),
     () => shell.settings,
     (id) => {
       // Leaving the trials stops the road drive; the drive button then reads right when the player comes back.
-      if (id !== "trials-screen" && stopRoadLoop()) renderStoryTrials(shell.state);
+      if (id !== "trials-screen" && stopRoadLoop()) renderStoryTrials(shell.state, shell.page);
       // A shot's view answer still pending when the hall is left counts as none, so the hall never locks.
       if (id !== "sports-hall") sports.leaveSportsHall();
     },
+    // The seasonal field stands behind whichever screen is shown.
+    (id) => specialEvent.attachToScreen(document.getElementById(id)),
   ),
 );
 
 // The account session starts signed out; the invitation token is read from the address once.
 const account = createAccount(shell, {
   showCoinStatus(text) {
-    setStoreStatus(text);
-    renderCoinPanel(shell.state);
+    showStoreStatus(shell, text);
   },
+  signedOut: () => hub.signedOut(),
 });
 
 // 4. Each screen's skeleton goes in once, then every control is bound once, in the shell's order.
 mountPlay();
 mountStoryTrials();
+mountTableHall();
 mountSportsHall();
 mountAdventures();
 mountJournal(shell.activeSpecialEvent);
 mountKingdom();
 mountKeeper();
 mountAccount();
-mountCommunityExchange();
+mountCommunity();
+mountCommunityMap(byId("community-map-slot"));
+mountCommunityExchange(byId("community-exchange-slot"));
+mountCompetitionHub(byId("competition-hub-slot"));
+mountPracticeRoster(byId("practice-league-slot"));
 applyBackdrops();
 
 const play = bindPlay(shell, {
   onClaimed: ({ id, level }) => account.syncCompletionCoins("activity", id, level),
+  // The practice league keeps the win; its answer is not read.
+  onLevelWon: (won) => void submitBattleResult({ ...won, outcome: "win" }),
 });
-bindStoryTrials(shell, {
+const trials = bindStoryTrials(shell, {
   onClaimed: ({ id, level }) => account.syncCompletionCoins("trial", id, level),
+});
+bindTableHall(shell, {
+  onRecorded: ({ id, level }) => account.syncCompletionCoins("table", id, level),
 });
 const sports = bindSportsHall(shell, {
   onClaimed: ({ id, level }) => account.syncCompletionCoins("sport", id, level),
@@ -112,31 +147,58 @@ bindKingdom(shell);
 bindJournal(shell);
 bindKeeperProfile(shell, account.keeper);
 account.bind();
+const hub = createCompetitionHub(shell, account, {
+  selectActivity: play.selectActivity,
+  selectTrial: trials.selectTrial,
+  selectSport: sports.selectSport,
+});
+hub.bind();
 bindChannelEnergy(shell);
-bindDeviceSettings(shell, clearBoardSelection, (reducedMotion) => views.setReducedMotion(reducedMotion));
+const roster = createPracticeRoster(shell, {
+  showLeaderboards(boards) {
+    hub.setLeaderboards(boards);
+    hub.renderCompetitionHub();
+  },
+});
+roster.bind();
+bindDeviceSettings(shell, (reducedMotion) => views.setReducedMotion(reducedMotion));
+byId("replay-special-event").addEventListener("click", () => specialEvent.playSpecialEventCinematic());
 const appUpdate = bindAppUpdate();
+const community = bindCommunity(shell);
+bindCommunityMap(shell, { selectCommunityHome: (homeId) => community.selectCommunityHome(homeId) });
 bindCommunityExchange(shell, exchangeRoom);
 
 // 5. The switches and the body follow the stored settings before anything is drawn.
 applySettings(shell.settings);
 
-// The redraws, each in its fixed place of renderAll.
-shell.useRenderer("board", renderBoard);
-// The Play screen's energy label is the Keeper's too; the Play redraw keeps it fresh while Play is shown.
-shell.useRenderer("battle", (state) => {
-  renderBattle(state);
-  renderPersonalEnergy(state);
-});
-shell.useRenderer("storyTrials", renderStoryTrials);
-shell.useRenderer("sports", renderSports);
-shell.useRenderer("adventures", renderAdventures);
-shell.useRenderer("journal", renderJournal);
-shell.useRenderer("keeper", renderKeeper);
-shell.useRenderer("account", account.renderAccount);
-shell.useRenderer("coinPanel", renderCoinPanel);
-shell.useRenderer("kingdom", renderKingdom);
-shell.useRenderer("community", () => renderCommunityExchange(exchangeRoom));
-shell.useRenderer("resources", renderResources);
+// 6. The competition game list.
+hub.setupCompetitionHub();
+
+// The redraws, each in its fixed place of renderAll, with the screens its module declares it writes.
+shell.useRenderer("board", renderBoard, PLAY_SCREENS);
+shell.useRenderer(
+  "battle",
+  (state) => {
+    renderBattle(state);
+    renderPersonalEnergy(state, "battle-screen");
+  },
+  PLAY_SCREENS,
+);
+shell.useRenderer("storyTrials", renderStoryTrials, TRIALS_SCREENS);
+shell.useRenderer("tableHall", renderTableHall, TABLE_SCREENS);
+shell.useRenderer("sports", renderSports, SPORTS_SCREENS);
+shell.useRenderer("adventures", renderAdventures, ADVENTURES_SCREENS);
+shell.useRenderer("journal", renderJournal, GOALS_SCREENS);
+shell.useRenderer("keeper", renderKeeper, KEEPER_SCREENS);
+shell.useRenderer("account", account.renderAccount, ACCOUNT_SCREENS);
+shell.useRenderer("coinPanel", renderCoinPanel, KEEPER_SCREENS);
+shell.useRenderer("kingdom", renderKingdom, HOME_SCREENS);
+shell.useRenderer(
+  "community",
+  (state) => renderCommunity(state, { renderMap: renderCommunityMap, renderExchange: () => renderCommunityExchange(exchangeRoom) }),
+  COMMUNITY_SCREENS,
+);
+shell.useRenderer("resources", renderResources, RESOURCES_SCREENS);
 
 // 7. The first full redraw, which also saves the loaded journey.
 shell.renderAll();
@@ -146,9 +208,15 @@ performance.mark("first-full-redraw");
 startWorldSymbols();
 
 // 9. Started without waiting for any of them; each 3D view is fetched apart from the page.
+void roster.refreshSocial();
+void specialEvent.initializeSpecialEvent();
 void initializeHomeScene(shell, views, () => import("./home-scene/home-scene.ts").then((module) => module.createHomeScene));
 void initializeSportsScene(shell, views, () => import("./sports-scene/sports-scene.ts").then((module) => module.createSportsScene));
-void account.initializeAccount();
+// Once the account check has settled: the remembered online lobby, then the open ones.
+void account.initializeAccount().then(() => {
+  void hub.reconnectCompetitionLobby();
+  void hub.refreshOnlineLobbies();
+});
 void appUpdate.initializeAppUpdate();
 void initializeRoadScene(shell, views, () => import("./road-scene/road-scene.ts").then((module) => module.createRoadScene));
 void initializeAfterlightWeaveScene(shell, views, () =>

@@ -1,5 +1,6 @@
 import { html, render, type TemplateResult } from "lit-html";
 import { byId, setText } from "../app/dom.ts";
+import type { ScreenArea } from "../app/screens.ts";
 import type { Shell } from "../app/shell.ts";
 import type { GameState } from "../core/journey/state.ts";
 import { isFields } from "../core/clean.ts";
@@ -194,10 +195,14 @@ export function clearInviteParameter(): void {
 export interface AccountLinks {
   /** Writes the coin panel's status line and redraws that panel alone. */
   showCoinStatus(text: string): void;
+  /** Lets everything that followed the signed-out player go, before the entry dialog opens again. */
+  signedOut?(): void;
 }
 
 export interface AccountControls {
   bind(): void;
+  /** The session last applied. */
+  session(): AccountSession;
   renderAccount(state: GameState): void;
   /** The start-up check; settles once its answers are applied and drawn. */
   initializeAccount(): Promise<void>;
@@ -209,6 +214,9 @@ export interface AccountControls {
     openCoinPack(packId: string): Promise<string | null>;
   };
 }
+
+/** The account centre sits on the Keeper; its entry and invitation dialogs open over the frame. */
+export const ACCOUNT_SCREENS: readonly ScreenArea[] = Object.freeze(["settings", "frame"]);
 
 /** Sets the account's variables up; `bind` attaches its controls once, in the shell's binding order. */
 export function createAccount(shell: Shell, links: AccountLinks): AccountControls {
@@ -349,6 +357,7 @@ export function createAccount(shell: Shell, links: AccountLinks): AccountControl
     accountSession = SIGNED_OUT_SESSION;
     accountGateDismissed = false;
     accountStatus = "Signed out. Local game progress remains on this device.";
+    links.signedOut?.();
     shell.renderAll();
   }
 
@@ -416,6 +425,7 @@ export function createAccount(shell: Shell, links: AccountLinks): AccountControl
 
   return {
     bind,
+    session: () => accountSession,
     renderAccount,
     initializeAccount,
     syncCompletionCoins(source, gameId, level, outcome) {

@@ -41,15 +41,8 @@ export function applySettings(settings: DeviceSettings): void {
   applyReducedMotion(settings);
 }
 
-/**
- * `clearSelection` forgets the board selection and hint, which live outside the record; `motionChanged`
- * passes a new reduced-motion setting on to the 3D views.
- */
-export function bindDeviceSettings(
-  shell: Shell,
-  clearSelection: () => void,
-  motionChanged: (reducedMotion: boolean) => void = () => {},
-): void {
+/** `motionChanged` passes a new reduced-motion setting on to the 3D views. */
+export function bindDeviceSettings(shell: Shell, motionChanged: (reducedMotion: boolean) => void = () => {}): void {
   const sound = byId<HTMLInputElement>("sound-setting");
   sound.addEventListener("change", () => {
     shell.setSettings({ ...shell.settings, sound: sound.checked });
@@ -68,8 +61,7 @@ export function bindDeviceSettings(
 
   byId("reset-game").addEventListener("click", () => {
     if (!window.confirm(RESET_QUESTION)) return;
-    clearSelection();
-    shell.apply(createInitialState(JOURNEY_SEED));
+    shell.openJourney(createInitialState(JOURNEY_SEED));
     shell.showScreen("battle-screen");
   });
 }

@@ -1,7 +1,11 @@
 import type { GameState } from "../core/journey/state.ts";
 import { kingdomIncome } from "../home/estate.ts";
 import { setText } from "./dom.ts";
+import type { ScreenArea } from "./screens.ts";
 import { formatCount } from "../core/format.ts";
+
+/** The top bar lives in the frame, in view on every screen. */
+export const RESOURCES_SCREENS: readonly ScreenArea[] = Object.freeze(["frame"]);
 
 /** The top bar's balances: the light crystals and what the estate adds per won game. */
 export function renderResources(state: GameState): void {

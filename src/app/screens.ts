@@ -1,3 +1,5 @@
+import { isKeyOf } from "../core/tables.ts";
+
 /** The nine screens behind the tab bar, in tab order, with the picture shown behind each (if any). */
 export const SCREENS = Object.freeze({
   "battle-screen": { backdrop: "assets/backgrounds/torvanel-keep.jpg" },
@@ -12,9 +14,11 @@ export const SCREENS = Object.freeze({
 } as const);
 
 export type ScreenId = keyof typeof SCREENS;
+/** Where a redraw may write: a screen, or the frame around them (top bar, tab bar, dialogs), always in view. */
+export type ScreenArea = ScreenId | "frame";
 export const SCREEN_IDS = Object.freeze(Object.keys(SCREENS) as ScreenId[]);
 export const FIRST_SCREEN: ScreenId = "battle-screen";
 
 export function isScreenId(id: unknown): id is ScreenId {
-  return typeof id === "string" && Object.hasOwn(SCREENS, id);
+  return isKeyOf(SCREENS, id);
 }

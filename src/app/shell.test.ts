@@ -1,8 +1,27 @@
 import { describe, expect, it } from "vitest";
 import { getActiveSpecialEvent } from "../events/calendar.ts";
 import { createInitialState, JOURNEY_SEED, type GameState } from "../core/journey/state.ts";
+import type { ScreenArea } from "./screens.ts";
 import type { DeviceSettings } from "./settings.ts";
 import { createShell, RENDER_ORDER, type RenderStep } from "./shell.ts";
+
+/** What each redraw writes, as screen modules declare it; two write the frame, so they run whatever is shown. */
+const WRITES: Record<RenderStep, readonly ScreenArea[]> = {
+  board: ["battle-screen"],
+  battle: ["battle-screen"],
+  storyTrials: ["trials-screen"],
+  tableHall: ["table-hall"],
+  sports: ["sports-hall"],
+  adventures: ["campaign"],
+  kingdom: ["kingdom"],
+  journal: ["journal-screen"],
+  keeper: ["settings"],
+  account: ["frame"],
+  coinPanel: ["settings"],
+  community: ["social-screen"],
+  marketplace: ["social-screen"],
+  resources: ["frame"],
+};
 
 function setup(settings?: DeviceSettings) {
   const saves: GameState[] = [];
@@ -21,15 +40,15 @@ function setup(settings?: DeviceSettings) {
 describe("renderAll", () => {
   it("runs the redraws of the shown screen in their fixed order, whatever order they were plugged in, then saves", () => {
     const { shell, saves, calls } = setup();
-    for (const step of [...RENDER_ORDER].reverse()) shell.useRenderer(step, () => calls.push(step));
+    for (const step of [...RENDER_ORDER].reverse()) shell.useRenderer(step, () => calls.push(step), WRITES[step]);
     shell.renderAll();
-    expect(calls).toEqual(["board", "battle", "account", "coinPanel", "resources"]);
+    expect(calls).toEqual(["board", "battle", "account", "resources"]);
     expect(saves).toHaveLength(1);
   });
 
   it("brings a hidden screen up to date once, as it is shown", () => {
     const { shell, calls } = setup();
-    for (const step of RENDER_ORDER) shell.useRenderer(step, (state) => calls.push(`${step}:${state.resources}`));
+    for (const step of RENDER_ORDER) shell.useRenderer(step, (state) => calls.push(`${step}:${state.resources}`), WRITES[step]);
     shell.apply({ ...shell.state, resources: 5 });
     calls.length = 0;
     shell.showScreen("campaign");
@@ -39,20 +58,20 @@ describe("renderAll", () => {
     shell.showScreen("campaign");
     expect(calls).toEqual([]);
     shell.apply({ ...shell.state, resources: 6 });
-    expect(calls).toEqual(["battle:6", "adventures:6", "account:6", "coinPanel:6", "resources:6"]);
+    expect(calls).toEqual(["adventures:6", "account:6", "resources:6"]);
     calls.length = 0;
     shell.showScreen("battle-screen");
-    expect(calls).toEqual(["board:6"]);
+    expect(calls).toEqual(["board:6", "battle:6"]);
   });
 
   it("saves the record even when a renderer throws, and raises the error again", () => {
     const { shell, saves, calls } = setup();
     const failing: RenderStep = "battle";
-    shell.useRenderer("board", () => calls.push("board"));
+    shell.useRenderer("board", () => calls.push("board"), WRITES["board"]);
     shell.useRenderer(failing, () => {
       throw new Error("broken renderer");
-    });
-    shell.useRenderer("resources", () => calls.push("resources"));
+    }, WRITES[failing]);
+    shell.useRenderer("resources", () => calls.push("resources"), WRITES["resources"]);
     const next = { ...shell.state, resources: 500 };
     expect(() => shell.apply(next)).toThrow("broken renderer");
     expect(saves).toEqual([next]);
@@ -62,7 +81,7 @@ describe("renderAll", () => {
   it("apply replaces the record before redrawing; replace does not redraw", () => {
     const { shell, saves } = setup();
     const seen: number[] = [];
-    shell.useRenderer("resources", (state) => seen.push(state.resources));
+    shell.useRenderer("resources", (state) => seen.push(state.resources), WRITES["resources"]);
     shell.replace({ ...shell.state, resources: 7 });
     expect(seen).toEqual([]);
     shell.apply({ ...shell.state, resources: 9 });
@@ -73,7 +92,7 @@ describe("renderAll", () => {
   it("save stores the replaced record without redrawing", () => {
     const { shell, saves } = setup();
     const seen: number[] = [];
-    shell.useRenderer("resources", (state) => seen.push(state.resources));
+    shell.useRenderer("resources", (state) => seen.push(state.resources), WRITES["resources"]);
     shell.replace({ ...shell.state, resources: 7 });
     shell.save();
     expect(seen).toEqual([]);
@@ -81,10 +100,43 @@ describe("renderAll", () => {
   });
 });
 
+describe("the page state", () => {
+  it("is handed to every redraw beside the journey and changes without a redraw", () => {
+    const { shell } = setup();
+    const seen: string[] = [];
+    shell.showScreen("settings");
+    shell.useRenderer("coinPanel", (_state, page) => seen.push(page.storeStatus), WRITES["coinPanel"]);
+    shell.setPage({ storeStatus: "Wayfarer Supplies opened for 300 coins." });
+    expect(seen).toEqual([]);
+    shell.renderAll();
+    expect(seen).toEqual(["Wayfarer Supplies opened for 300 coins."]);
+    expect(shell.page.trialHint).toBeNull();
+  });
+
+  it("starts afresh when a journey is opened, after the page timers stop, and the new journey is drawn and saved", () => {
+    const { shell, saves, calls } = setup();
+    shell.onJourneyOpened(() => calls.push(`stop with ${shell.page.trialHint}`));
+    shell.useRenderer("board", (state, page) => calls.push(`board ${state.resources} ${String(page.selectedCell)}`), WRITES["board"]);
+    shell.setPage({ selectedCell: [2, 3], trialHint: "car-1", storeStatus: "Keeper Reserve opened for 900 coins." });
+    const fresh = { ...createInitialState(JOURNEY_SEED), resources: 12 };
+    shell.openJourney(fresh);
+    expect(calls).toEqual(["stop with car-1", "board 12 null"]);
+    expect(shell.page).toEqual({
+      selectedCell: null,
+      hintedCell: null,
+      trialHint: null,
+      storeStatus: "",
+      profileStatus: "",
+      studioStatus: "",
+    });
+    expect(saves).toEqual([fresh]);
+  });
+});
+
 describe("tones", () => {
   it("apply plays the action's pitch after the record is replaced and before the redraw", () => {
     const { shell, calls } = setup();
-    shell.useRenderer("board", (state) => calls.push(`board at ${state.resources}`));
+    shell.useRenderer("board", (state) => calls.push(`board at ${state.resources}`), WRITES["board"]);
     shell.apply({ ...shell.state, resources: 95 }, 420);
     expect(calls).toEqual(["tone 420 at 95", "board at 95"]);
   });
@@ -130,7 +182,7 @@ describe("settings", () => {
 
   it("change without a redraw or a journey save, and are stored whole only when asked", () => {
     const { shell, saves, settingsSaves, calls } = setup({ sound: true });
-    shell.useRenderer("keeper", () => calls.push("keeper"));
+    shell.useRenderer("keeper", () => calls.push("keeper"), WRITES["keeper"]);
     shell.setSettings({ ...shell.settings, reducedMotion: true });
     expect(settingsSaves).toEqual([]);
     shell.saveSettings();

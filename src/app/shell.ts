@@ -1,6 +1,7 @@
 import type { SpecialEvent } from "../events/calendar.ts";
 import type { GameState } from "../core/journey/state.ts";
-import { FIRST_SCREEN, type ScreenId } from "./screens.ts";
+import { FRESH_PAGE, type PageState } from "./page.ts";
+import { FIRST_SCREEN, type ScreenArea, type ScreenId } from "./screens.ts";
 import { DEFAULT_SETTINGS, soundOn, type DeviceSettings } from "./settings.ts";
 import { DEFAULT_TONE_PITCH, type TonePlayer } from "./sound.ts";
 
@@ -28,36 +29,19 @@ export const RENDER_ORDER = Object.freeze([
 export type RenderStep = (typeof RENDER_ORDER)[number];
 
 /**
- * The screens each redraw writes into; "every" for the top bar, the dialogs and labels on several screens.
- * A redraw whose screens are all hidden waits until one of them is shown, so an action redraws what
- * the player can see and a hidden screen is brought up to date as it appears.
+ * A redraw runs while one of the screens it writes is shown, or always when it writes the frame; a hidden
+ * screen is brought up to date as it appears, so an action redraws what the player can see.
  */
-export const RENDER_SCREENS = Object.freeze<Record<RenderStep, readonly ScreenId[] | "every">>({
-  board: ["battle-screen"],
-  battle: ["battle-screen", "campaign"],
-  storyTrials: ["trials-screen"],
-  tableHall: ["table-hall"],
-  sports: ["sports-hall"],
-  adventures: ["campaign"],
-  kingdom: ["kingdom"],
-  journal: ["journal-screen"],
-  keeper: ["settings"],
-  account: "every",
-  coinPanel: "every",
-  community: ["social-screen"],
-  marketplace: ["social-screen"],
-  resources: "every",
-});
-
-function writesInto(step: RenderStep, screen: ScreenId): boolean {
-  const screens = RENDER_SCREENS[step];
-  return screens === "every" || screens.includes(screen);
+function writesInto(screens: readonly ScreenArea[], screen: ScreenId): boolean {
+  return screens.includes("frame") || screens.includes(screen);
 }
-export type Renderer = (state: GameState) => void;
+export type Renderer = (state: GameState, page: PageState) => void;
 
 /** What every screen module is handed: it reads the state and acts only through here. */
 export interface Shell {
   readonly state: GameState;
+  /** The page's own memory beside the journey; see `PageState`. */
+  readonly page: PageState;
   readonly settings: DeviceSettings;
   /** The seasonal event picked at start-up, kept while the page stays open. */
   readonly activeSpecialEvent: SpecialEvent | null;
@@ -70,6 +54,15 @@ export interface Shell {
   apply(next: GameState, pitch?: number): void;
   /** Replaces the journey without a redraw, for the few actions that redraw one panel. */
   replace(next: GameState): void;
+  /** Changes the page state without a redraw; the action's `apply` or redraw follows. */
+  setPage(changes: Partial<PageState>): void;
+  /**
+   * Opens a new or loaded journey: the page state starts afresh, every page timer stops,
+   * and everything is redrawn and saved.
+   */
+  openJourney(next: GameState): void;
+  /** Registers what a new journey must stop, such as a running timer. */
+  onJourneyOpened(stop: () => void): void;
   /** Saves the journey as it stands, after a partial redraw. */
   save(): void;
   renderAll(): void;
@@ -93,21 +86,26 @@ export interface ShellOptions {
   showScreen?: (id: ScreenId) => void;
   /** Runs first in every full redraw: folds what play has earned into the record. */
   prepare?: (state: GameState) => GameState;
-  /** Lets the benchmark time each full redraw. */
-  instrument?: (name: string, step: () => void) => () => void;
+  /** Lets the benchmark time each full redraw; a redraw's measure carries the screens it writes. */
+  instrument?: (name: string, step: () => void, detail?: unknown) => () => void;
 }
 
 export interface ShellCore extends Shell {
-  useRenderer(step: RenderStep, renderer: Renderer): void;
+  /** Plugs a screen module's redraw in; `screens` is what the module declares it writes. */
+  useRenderer(step: RenderStep, renderer: Renderer, screens: readonly ScreenArea[]): void;
   setShowScreen(show: (id: ScreenId) => void): void;
 }
 
 export function createShell(options: ShellOptions): ShellCore {
   let state = options.state;
+  let page = FRESH_PAGE;
+  const openListeners: (() => void)[] = [];
   let settings = options.settings ?? DEFAULT_SETTINGS;
   let show = options.showScreen ?? (() => {});
   let shown: ScreenId = FIRST_SCREEN;
   const renderers = new Map<RenderStep, Renderer>();
+  const written = new Map<RenderStep, readonly ScreenArea[]>();
+  const writes = (step: RenderStep, screen: ScreenId) => writesInto(written.get(step) ?? [], screen);
   const stale = new Set<RenderStep>();
 
   const renderAll = (options.instrument ?? ((_name, step) => step))("renderAll", () => {
@@ -115,9 +113,9 @@ export function createShell(options: ShellOptions): ShellCore {
       if (options.prepare) state = options.prepare(state);
       for (const step of RENDER_ORDER) {
         if (!renderers.has(step)) continue;
-        if (writesInto(step, shown)) {
+        if (writes(step, shown)) {
           stale.delete(step);
-          renderers.get(step)?.(state);
+          renderers.get(step)?.(state, page);
         } else {
           stale.add(step);
         }
@@ -136,6 +134,9 @@ export function createShell(options: ShellOptions): ShellCore {
     get state() {
       return state;
     },
+    get page() {
+      return page;
+    },
     get settings() {
       return settings;
     },
@@ -149,6 +150,18 @@ export function createShell(options: ShellOptions): ShellCore {
     replace(next) {
       state = next;
     },
+    setPage(changes) {
+      page = Object.freeze({ ...page, ...changes });
+    },
+    openJourney(next) {
+      for (const stop of openListeners) stop();
+      page = FRESH_PAGE;
+      state = next;
+      renderAll();
+    },
+    onJourneyOpened(stop) {
+      openListeners.push(stop);
+    },
     save() {
       options.save(state);
     },
@@ -157,9 +170,9 @@ export function createShell(options: ShellOptions): ShellCore {
       show(id);
       shown = id;
       for (const step of RENDER_ORDER) {
-        if (stale.has(step) && writesInto(step, id)) {
+        if (stale.has(step) && writes(step, id)) {
           stale.delete(step);
-          renderers.get(step)?.(state);
+          renderers.get(step)?.(state, page);
         }
       }
     },
@@ -170,15 +183,18 @@ export function createShell(options: ShellOptions): ShellCore {
     saveSettings() {
       options.saveSettings?.(settings);
     },
-    useRenderer(step, renderer) {
+    useRenderer(step, renderer, screens) {
+      written.set(step, Object.freeze([...screens]));
       if (!options.instrument) {
         renderers.set(step, renderer);
         return;
       }
       let current = state;
-      const timedStep = options.instrument(`render:${step}`, () => renderer(current));
-      renderers.set(step, (next) => {
+      let currentPage = page;
+      const timedStep = options.instrument(`render:${step}`, () => renderer(current, currentPage), screens);
+      renderers.set(step, (next, nextPage) => {
         current = next;
+        currentPage = nextPage;
         timedStep();
       });
     },

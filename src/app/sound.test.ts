@@ -39,19 +39,19 @@ function fakeAudio(options: { state?: string; currentTime?: number; failOn?: str
 }
 
 describe("tone", () => {
-  it("plays one 0.08 s sine blip at the pitch, falling from 0.035 to 0.001", () => {
+  it("plays one 0.08 s sine blip at the pitch, from the oscillator through a gain falling from 0.035 to 0.001 to the speakers", () => {
     const fake = fakeAudio({ currentTime: 2 });
     createTonePlayer(() => fake.audio)(420);
+    const argsOf = (node: string, method: string) =>
+      fake.calls.filter((call) => call.node === node && call.method === method).map((call) => call.args);
     expect(fake.oscillator.type).toBe("sine");
-    expect(fake.calls).toEqual([
-      { node: "frequency", method: "setValueAtTime", args: [420, 2] },
-      { node: "gain", method: "setValueAtTime", args: [0.035, 2] },
-      { node: "gain", method: "exponentialRampToValueAtTime", args: [0.001, 2.08] },
-      { node: "oscillator", method: "connect", args: [fake.gainNode] },
-      { node: "gain", method: "connect", args: [fake.destination] },
-      { node: "oscillator", method: "start", args: [2] },
-      { node: "oscillator", method: "stop", args: [2.08] },
-    ]);
+    expect(argsOf("frequency", "setValueAtTime")).toEqual([[420, 2]]);
+    expect(argsOf("oscillator", "start")).toEqual([[2]]);
+    expect(argsOf("oscillator", "stop")).toEqual([[2.08]]);
+    expect(argsOf("gain", "setValueAtTime")).toEqual([[0.035, 2]]);
+    expect(argsOf("gain", "exponentialRampToValueAtTime")).toEqual([[0.001, 2.08]]);
+    expect(argsOf("oscillator", "connect")).toEqual([[fake.gainNode]]);
+    expect(argsOf("gain", "connect")).toEqual([[fake.destination]]);
   });
 
   it("plays 320 Hz when no pitch is given", () => {

@@ -53,3 +53,11 @@ export function parseJson<T>(text: string | null, fallback: T): T {
 export function loadJson<T>(key: string, fallback: T): T {
   return parseJson(readText(key), fallback);
 }
+
+export function removeText(key: string): void {
+  try {
+    storage()?.removeItem(key);
+  } catch {
+    // A key that cannot be removed is read back as whatever it holds; callers cope with that.
+  }
+}

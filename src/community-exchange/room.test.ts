@@ -10,7 +10,7 @@ import {
   validateCommunityFile,
   type CommunityExchange,
 } from "./room.ts";
-import { localExchangeId } from "./saved-room.ts";
+import { localExchangeId } from "./room-store.ts";
 
 const message = (id: string, body = `Body ${id}`) => ({ id, author: "Ari", body, createdAt: "2026-12-28T10:00:00.000Z", simulated: false });
 const picture = (size = 2048, name = "garden.png", type = "image/png") => ({ name, size, type });

@@ -1,10 +1,11 @@
 import { html, render, type TemplateResult } from "lit-html";
 import { byId, delegate, setText } from "../app/dom.ts";
 import { scrollBehavior } from "../app/settings.ts";
+import type { ScreenArea } from "../app/screens.ts";
 import type { Shell } from "../app/shell.ts";
 import { formatCount } from "../core/format.ts";
 import type { GameState } from "../core/journey/state.ts";
-import { deleteCommunityFile, readCommunityFile, storeCommunityFile } from "./files.ts";
+import { deleteCommunityFile, readCommunityFile, storeCommunityFile } from "./file-store.ts";
 import {
   addCommunityFile,
   addCommunityMessage,
@@ -17,7 +18,7 @@ import {
   type ExchangeFile,
   type ExchangeMessage,
 } from "./room.ts";
-import { loadCommunityExchange, localExchangeId, saveCommunityExchange } from "./saved-room.ts";
+import { loadCommunityExchange, localExchangeId, saveCommunityExchange } from "./room-store.ts";
 
 const SAVE_FAILED = "This device could not save the room; it stays open until the page closes.";
 const UNAVAILABLE = "That local file is no longer available.";
@@ -106,6 +107,9 @@ function fileEntry(file: ExchangeFile): TemplateResult {
     </span>
   </li>`;
 }
+
+/** The screens this module's redraws write; the shell runs them while one is shown. */
+export const EXCHANGE_SCREENS: readonly ScreenArea[] = Object.freeze(["social-screen"]);
 
 /** Draws the room, then saves it; a failed save is said in the status line and stops nothing. */
 export function renderCommunityExchange(room: ExchangeRoom): void {

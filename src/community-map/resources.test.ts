@@ -1,6 +1,7 @@
 import { describe, expect, it } from "vitest";
 import { goalProgress } from "../community/journey.fixture.ts";
 import { mapJourney } from "./map.fixture.ts";
+import { normalizeWorldProgress } from "../world/progress.ts";
 import {
   buildCommunityResource,
   constructCommunityResource,
@@ -116,8 +117,8 @@ describe("buildCommunityResource", () => {
     const refused = buildCommunityResource(state, id, source);
     expect(refused.message).toBe(message);
     expect(refused.community.map).toEqual(mapJourney(options as never).community.map);
-    // A refusal spends nothing; a damaged energy reads as the count it repairs to.
-    expect(refused.community.energy).toBe(typeof state.community.energy === "number" ? state.community.energy : 0);
+    // A refusal leaves the energy as the repair reads it: a count.
+    expect(refused.community.energy).toBe(normalizeWorldProgress(state).community.energy);
   });
 
   it("builds at renown 25 and spends energy saved as a text as its count", () => {

@@ -1,5 +1,6 @@
 import type { GameState } from "../core/journey/state.ts";
-import { clampProgress, COMMUNITY_STOCK_LIMIT, normalizeWorldProgress, recordProgress } from "../world/progress.ts";
+import { clampProgress } from "../core/clean.ts";
+import { COMMUNITY_STOCK_LIMIT, normalizeWorldProgress, recordProgress } from "../world/progress.ts";
 import {
   cellDistance,
   COMMUNITY_BUILDING_LEVELS,
@@ -71,18 +72,28 @@ function builtOf(state: GameState): CommunityResourceId[] {
   return normalizeWorldProgress(state).community.map.builtResources;
 }
 
-export function getCommunityDefense(state: GameState): CommunityDefense {
+/** Every resource's status, in table order, from one repair of the journey. */
+export function getCommunityResourceStatuses(state: GameState): CommunityResourceStatus[] {
+  const current = normalizeWorldProgress(state);
+  return COMMUNITY_RESOURCE_IDS.map((id) => statusOf(current, id));
+}
+
+function defenseOf(built: readonly CommunityResourceId[]): CommunityDefense {
   const totals: CommunityDefense = { light: BASE_DEFENSE, love: BASE_DEFENSE, unity: BASE_DEFENSE };
-  for (const id of builtOf(state)) {
+  for (const id of built) {
     for (const value of DEFENSE_VALUES) totals[value] += COMMUNITY_RESOURCE_RULES[id].defense[value];
   }
   return totals;
 }
 
-/** Defense felt at a cell: each built resource within 2 steps, weakening with distance. */
-export function localDefense(state: GameState, cell: MapCell): number {
+export function getCommunityDefense(state: GameState): CommunityDefense {
+  return defenseOf(builtOf(state));
+}
+
+/** Defense felt at a cell from the given built resources: each within 2 steps, weakening with distance. */
+export function defenseNear(built: readonly CommunityResourceId[], cell: MapCell): number {
   let total = 0;
-  for (const id of builtOf(state)) {
+  for (const id of built) {
     const { position, defense } = COMMUNITY_RESOURCE_RULES[id];
     const distance = cellDistance(position, cell);
     if (distance <= 2) total += (defense.light + defense.love + defense.unity) / (distance + 1);
@@ -90,10 +101,14 @@ export function localDefense(state: GameState, cell: MapCell): number {
   return total;
 }
 
+export function localDefense(state: GameState, cell: MapCell): number {
+  return defenseNear(builtOf(state), cell);
+}
+
 /** The planner: the weakest value, and the open resource that mends it most for the least cost. */
 export function getCommunityAdvice(state: GameState): CommunityAdvice {
   const current = normalizeWorldProgress(state);
-  const defense = getCommunityDefense(current);
+  const defense = defenseOf(current.community.map.builtResources);
   const focus = DEFENSE_VALUES.reduce((lowest, value) => (defense[value] < defense[lowest] ? value : lowest));
   const candidates = COMMUNITY_RESOURCE_IDS.map((id) => statusOf(current, id)).filter((status) => status.unlocked && !status.built);
   const recommended =

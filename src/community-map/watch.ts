@@ -1,6 +1,7 @@
 import { createSeededRandom } from "../core/random.ts";
 import type { GameState } from "../core/journey/state.ts";
-import { clampProgress, COMMUNITY_STOCK_LIMIT, normalizeWorldProgress } from "../world/progress.ts";
+import { clampProgress } from "../core/clean.ts";
+import { COMMUNITY_STOCK_LIMIT, normalizeWorldProgress } from "../world/progress.ts";
 import {
   CHALLENGE_NAMES,
   COMMUNITY_LIGHT_SOURCE,
@@ -22,7 +23,7 @@ import {
   type CommunityMapProgress,
   type RivalCrew,
 } from "./map-record.ts";
-import { getCommunityAdvice, getCommunityDefense, localDefense } from "./resources.ts";
+import { defenseNear, getCommunityAdvice, getCommunityDefense } from "./resources.ts";
 
 /** One draw: the first value of the journey's generator started at `seed`. */
 export function seededUnit(seed: number): number {
@@ -82,7 +83,7 @@ export function chooseRivalStep(state: GameState, crew: MapCell): MapCell {
   let bestScore = Number.POSITIVE_INFINITY;
   routeOptions(crew).forEach((option, index) => {
     const score =
-      10 * localDefense(current, option) +
+      10 * defenseNear(map.builtResources, option) +
       (resourceStandsOn(map, option) ? 22 : 0) +
       0.1 * seededUnit(seed + map.watchStep * 131 + index);
     if (score < bestScore) {
@@ -111,7 +112,7 @@ export function advanceCommunityWatch(state: GameState): GameState {
 
   const step = chooseRivalStep(current, crew);
   const moved: RivalCrew = { ...crew, x: step.x, y: step.y };
-  const nearby = localDefense(current, step);
+  const nearby = defenseNear(map.builtResources, step);
   const momentum = {
     community: Math.min(MOMENTUM_LIMIT, roundHalfUp(nearby + 0.5 * defense[advice.focus] + 0.16 * total + bonus)),
     rival: Math.min(MOMENTUM_LIMIT, moved.strength + Math.max(0, 4 - distanceToSource(step))),

@@ -1,5 +1,6 @@
 import { fieldsOf } from "../core/clean.ts";
-import { clampProgress, COMMUNITY_STOCK_LIMIT } from "../world/progress.ts";
+import { clampProgress } from "../core/clean.ts";
+import { COMMUNITY_STOCK_LIMIT } from "../world/progress.ts";
 import type { CommunityState } from "./state.ts";
 import type { CommunityTeamId } from "./teams.ts";
 

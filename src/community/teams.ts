@@ -1,4 +1,4 @@
-import { freezeTable } from "../core/tables.ts";
+import { freezeTable, isOneOf } from "../core/tables.ts";
 
 /** The three banners, in picker order; their order also settles ties in the standings and the rival draw. */
 export const COMMUNITY_TEAMS = freezeTable([
@@ -13,7 +13,7 @@ export type CommunityTeamId = CommunityTeam["id"];
 export const COMMUNITY_TEAM_IDS: readonly CommunityTeamId[] = Object.freeze(COMMUNITY_TEAMS.map((team) => team.id));
 
 export function isCommunityTeamId(value: unknown): value is CommunityTeamId {
-  return typeof value === "string" && (COMMUNITY_TEAM_IDS as readonly string[]).includes(value);
+  return isOneOf(COMMUNITY_TEAM_IDS, value);
 }
 
 export function communityTeam(id: CommunityTeamId): CommunityTeam {

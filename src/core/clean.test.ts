@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { boundedCount, cleanText, wholeCount, wholeLevel } from "./clean.ts";
+import { boundedCount, cleanText, finiteOr, wholeCount, wholeLevel } from "./clean.ts";
 
 describe("cleanText", () => {
   it.each([
@@ -42,6 +42,21 @@ describe("boundedCount", () => {
   });
 });
 
+describe("finiteOr", () => {
+  it.each<[unknown, number]>([
+    [7.5, 7.5],
+    [-3, -3],
+    [0, 0],
+    [Number.NaN, 40],
+    [Number.POSITIVE_INFINITY, 40],
+    ["12", 40],
+    [null, 40],
+    [undefined, 40],
+  ])("reads %j as %s with 40 to fall back on", (value, expected) => {
+    expect(finiteOr(value, 40)).toBe(expected);
+  });
+});
+
 describe("wholeCount and wholeLevel", () => {
   it.each([
     [4.7, 4, 4],
@@ -51,6 +66,7 @@ describe("wholeCount and wholeLevel", () => {
     [Infinity, Number.MAX_SAFE_INTEGER, 1],
     [undefined, 0, 1],
     [0, 0, 1],
+    [1e308, Number.MAX_SAFE_INTEGER, 1_000_000],
   ])("reads %s as the count %s and the level %s", (value, count, level) => {
     expect(wholeCount(value)).toBe(count);
     expect(wholeLevel(value)).toBe(level);

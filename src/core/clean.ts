@@ -22,9 +22,28 @@ export function boundedCount(value: unknown, maximum = 9999): number {
   return Math.min(number, maximum);
 }
 
-/** A game level: whole and at least 1; anything that is not a finite number is level 1. */
+/** The bound of the journey's progress totals: renown, experience, stored yield, goal progress. */
+export const PROGRESS_LIMIT = 1_000_000_000;
+
+/** The shared count conversion, with the progress totals' larger default bound. */
+export function clampProgress(value: unknown, maximum = PROGRESS_LIMIT): number {
+  return boundedCount(value, maximum);
+}
+
+/** A saved figure as it stands when it is a finite number; anything else gives way to the fallback. */
+export function finiteOr(value: unknown, fallback: number): number {
+  return typeof value === "number" && Number.isFinite(value) ? value : fallback;
+}
+
+/**
+ * The highest level any game reaches: far beyond play, yet low enough that every reward, target and
+ * seed derived from a level stays a safe whole number.
+ */
+export const LEVEL_LIMIT = 1_000_000;
+
+/** A game level: whole, at least 1 and at most the limit; anything that is not a finite number is level 1. */
 export function wholeLevel(value: unknown): number {
-  return typeof value === "number" && Number.isFinite(value) ? Math.max(1, Math.floor(value)) : 1;
+  return typeof value === "number" && Number.isFinite(value) ? Math.min(LEVEL_LIMIT, Math.max(1, Math.floor(value))) : 1;
 }
 
 /** A count with no bound of its own beyond what a number holds exactly. */

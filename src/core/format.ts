@@ -1,8 +1,16 @@
-let grouping: Intl.NumberFormat | undefined;
+const groupings = new Map<string, Intl.NumberFormat>();
 
-/** A count shown to the player, with the digit grouping of the device's number format. */
-export function formatCount(value: number): string {
-  grouping ??= new Intl.NumberFormat(undefined, { maximumFractionDigits: 0 });
+/**
+ * A count shown to the player, with the digit grouping of `locale`; without one, the device's own.
+ * The same count and locale always give the same text.
+ */
+export function formatCount(value: number, locale?: string): string {
+  const key = locale ?? "";
+  let grouping = groupings.get(key);
+  if (!grouping) {
+    grouping = new Intl.NumberFormat(locale, { maximumFractionDigits: 0 });
+    groupings.set(key, grouping);
+  }
   return grouping.format(value);
 }
 

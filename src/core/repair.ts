@@ -1,4 +1,4 @@
-import { boundedCount, cleanText, fieldsOf, isFields, type Fields } from "./clean.ts";
+import { boundedCount, cleanText, fieldsOf, isFields, LEVEL_LIMIT, type Fields } from "./clean.ts";
 
 // The load's repairs, one small rule per kind of field, so every saved slice is mended the same way:
 // numbers as bounded counts, texts cleaned and bounded, choices from their list, and a shape that
@@ -10,11 +10,7 @@ export type Repair<T> = (saved: unknown, fresh: T) => T;
 /** The repairs of a record's fields, by key; unlisted fields stay as saved. */
 export type FieldRepairs<T> = { [K in keyof T]?: Repair<T[K]> };
 
-/**
- * The highest level any game is repaired to: far beyond play, yet low enough that every reward,
- * target and seed derived from a level stays a safe whole number.
- */
-export const LEVEL_LIMIT = 1_000_000;
+export { LEVEL_LIMIT };
 
 /** The longest outcome text a saved record may show. */
 export const MESSAGE_LIMIT = 240;

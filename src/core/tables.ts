@@ -6,3 +6,13 @@ export function freezeTable<T>(value: T): T {
   }
   return value;
 }
+
+/** The one id guard: true when `id` is a string naming an own key of `table`, never one it inherits. */
+export function isKeyOf<Table extends object>(table: Table, id: unknown): id is keyof Table & string {
+  return typeof id === "string" && Object.hasOwn(table, id);
+}
+
+/** The id guard for a list: true when `id` is one of `ids`. */
+export function isOneOf<Id extends string>(ids: readonly Id[], id: unknown): id is Id {
+  return typeof id === "string" && (ids as readonly string[]).includes(id);
+}

@@ -50,24 +50,12 @@ describe("getActiveSpecialEvent", () => {
     });
   });
 
-  it("carries every field of its row, the instance id and the cinematic's length", () => {
-    const event = getActiveSpecialEvent("2026-12-24T18:00:00Z");
-    expect(event).toEqual({
-      id: "longlight",
-      name: "Longlight Festival",
-      months: [11, 0],
-      palette: ["#e9bd55", "#a9d6dd", "#f3eddb"],
-      crystalCount: 20,
-      speed: 0.45,
-      values: ["renewal", "community", "hope"],
-      cinematic: [
-        { at: 0, title: "Home lights", text: "Windows brighten for every person still travelling." },
-        { at: 0.34, title: "A road of care", text: "Warm beacons connect homes, workshops, gardens, and friends." },
-        { at: 0.7, title: "Morning carried forward", text: "The year closes with gratitude and begins again with hope." },
-      ],
-      instanceId: "longlight-2026-12",
-      cinematicDurationMs: 8500,
-    });
+  it.each([
+    ["2026-12-24T18:00:00Z", "longlight", "longlight-2026-12"],
+    ["2027-01-02T00:00:00Z", "longlight", "longlight-2027-01"],
+  ])("on %s carries its row whole, named %s by the month it runs in (%s), with an 8.5 s cinematic", (moment, id, instanceId) => {
+    const row = SPECIAL_EVENT_RULES.find((rule) => rule.id === id);
+    expect(getActiveSpecialEvent(moment)).toEqual({ ...row, instanceId, cinematicDurationMs: 8500 });
   });
 
   it("leaves the calendar as it was when a caller tries to change an event", () => {

@@ -1,14 +1,16 @@
-import { currentActivity, currentRun, type ActivityRun } from "./activities.ts";
+import { finiteOr } from "../core/clean.ts";
+import { currentActivity, currentRun, missingRunes, runesMissing } from "./activities.ts";
 import type { GemType } from "./board.ts";
 import { advanceQuest, createAchievements } from "./quests.ts";
-import { keepOf, SHIELD_CAP, type GameState, type HeroState } from "../core/journey/state.ts";
+import type { GameState, HeroState } from "../core/journey/state.ts";
+import { keepOf, SHIELD_CAP } from "./keep.ts";
 
 const RELIC_FOCUS_RUNES = 3;
 
 /** Adds charge to the hero, bounded to 0 and the hero's maximum. */
 export function chargeAbility(hero: HeroState, amount?: number): HeroState {
-  const maxCharge = numberOr(hero.maxCharge, 100);
-  const charge = Math.min(maxCharge, Math.max(0, numberOr(hero.charge, 0) + numberOr(amount, 0)));
+  const maxCharge = finiteOr(hero.maxCharge, 100);
+  const charge = Math.min(maxCharge, Math.max(0, finiteOr(hero.charge, 0) + finiteOr(amount, 0)));
   return { ...hero, charge };
 }
 
@@ -16,10 +18,10 @@ export function chargeAbility(hero: HeroState, amount?: number): HeroState {
 export function useAbility(state: GameState): GameState {
   if (state.status !== "playing") return { ...state, message: "The battle is already over" };
   const hero = state.hero;
-  if (numberOr(hero?.charge, 0) < numberOr(hero?.maxCharge, 100)) {
+  if (finiteOr(hero?.charge, 0) < finiteOr(hero?.maxCharge, 100)) {
     return { ...state, message: "Hero ability is not charged" };
   }
-  const power = numberOr(hero.power, 0);
+  const power = finiteOr(hero.power, 0);
   const spent: GameState = { ...state, hero: { ...hero, charge: 0 } };
   const next = focusActivity(spent, power);
   return { ...next, achievements: createAchievements(next) };
@@ -50,7 +52,7 @@ function focusActivity(state: GameState, power: number): GameState {
     }
     case "ward-defense": {
       const keep = keepOf(state);
-      const shield = Math.min(SHIELD_CAP, numberOr(keep.shield, 0) + power);
+      const shield = Math.min(SHIELD_CAP, finiteOr(keep.shield, 0) + power);
       return { ...state, keep: { ...keep, shield }, message: `Rift focus reinforced the ward to ${shield} shield` };
     }
     case "relic-hunt":
@@ -61,13 +63,9 @@ function focusActivity(state: GameState, power: number): GameState {
 /** Three runes go to the target with the most still missing; the first target wins a tie. */
 function focusRelics(state: GameState): GameState {
   const run = currentRun(state);
-  const targets = Object.entries(run.targets ?? {}) as [GemType, number][];
-  const missing = (type: GemType, target: number, collected: ActivityRun["collected"]) =>
-    Math.max(0, target - (collected[type] ?? 0));
   let pick: GemType | null = null;
   let most = 0;
-  for (const [type, target] of targets) {
-    const short = missing(type, target, run.collected);
+  for (const [type, short] of missingRunes(run)) {
     if (short > most) {
       pick = type;
       most = short;
@@ -75,13 +73,11 @@ function focusRelics(state: GameState): GameState {
   }
   const collected = { ...run.collected };
   if (pick) collected[pick] = Math.min(run.targets?.[pick] ?? 0, (collected[pick] ?? 0) + RELIC_FOCUS_RUNES);
-  const enemyHealth = targets.reduce((sum, [type, target]) => sum + missing(type, target, collected), 0);
+  const enemyHealth = runesMissing({ ...run, collected });
   const next = { ...state, run: { ...run, collected }, enemyHealth };
   if (enemyHealth === 0) return { ...next, status: "victory", message: "Rift focus recovered the final relic rune" };
   // The text names the full focus even when the target's cap let fewer runes count.
   return { ...next, message: `Rift focus recovered ${RELIC_FOCUS_RUNES} ${pick} runes` };
 }
 
-function numberOr(value: unknown, fallback: number): number {
-  return typeof value === "number" && Number.isFinite(value) ? value : fallback;
-}
+

@@ -1,7 +1,7 @@
-import { freezeTable } from "../core/tables.ts";
+import { freezeTable, isKeyOf } from "../core/tables.ts";
 import { wholeLevel } from "../core/clean.ts";
 import { GEM_TYPES, type GemType } from "./board.ts";
-import type { GameState } from "../core/journey/state.ts";
+import type { GameProgress, GameState } from "../core/journey/state.ts";
 
 /** The four crystal paths; key order is the display order and the order of their seed offsets. */
 export const ACTIVITY_RULES = freezeTable({
@@ -64,7 +64,7 @@ export type ActivityRule = (typeof ACTIVITY_RULES)[ActivityId];
 export const ACTIVITY_IDS = Object.freeze(Object.keys(ACTIVITY_RULES) as ActivityId[]);
 
 export function isActivityId(id: unknown): id is ActivityId {
-  return typeof id === "string" && Object.hasOwn(ACTIVITY_RULES, id);
+  return isKeyOf(ACTIVITY_RULES, id);
 }
 
 /** Gem counts by type, listed in the order the run names them. */
@@ -136,3 +136,26 @@ export function currentRun(state: Pick<GameState, "activeActivity" | "activities
   return createActivityRun(activity, typeof level === "number" && Number.isFinite(level) ? level : (state.stage ?? 1));
 }
 
+export function createActivityProgress(): Record<ActivityId, GameProgress> {
+  return Object.fromEntries(
+    ACTIVITY_IDS.map((id) => [id, { level: 1, completions: 0, mastery: 0, bestScore: 0 }]),
+  ) as Record<ActivityId, GameProgress>;
+}
+
+/** Runes still missing per target of a relic run, in the run's target order; none for a run without targets. */
+export function missingRunes(run: Pick<ActivityRun, "targets" | "collected">): [GemType, number][] {
+  return (Object.entries(run.targets ?? {}) as [GemType, number][]).map(([type, target]) => [
+    type,
+    Math.max(0, target - (run.collected?.[type] ?? 0)),
+  ]);
+}
+
+/** All the runes a relic run still misses. */
+export function runesMissing(run: Pick<ActivityRun, "targets" | "collected">): number {
+  return missingRunes(run).reduce((sum, [, count]) => sum + count, 0);
+}
+
+/** The light crystals a cleared level of an activity pays. */
+export function levelReward(activity: ActivityId, level: unknown): number {
+  return ACTIVITY_RULES[activity].baseReward + 8 * wholeLevel(level);
+}

@@ -6,6 +6,8 @@ import {
   findValidMoves,
   firstValidMove,
   hasValidMove,
+  holdsOnlyGems,
+  isPlayableBoard,
   resolveCascades,
   swapCells,
   validateSwap,
@@ -30,6 +32,23 @@ const JOURNEY_BOARD = rows(`
 const LETTERS = { e: "ember", t: "tide", m: "moss", s: "sun", f: "frost", v: "void" } as const;
 const tiny = (...lines: string[]): Board =>
   lines.map((line) => [...line].map((letter) => LETTERS[letter as keyof typeof LETTERS]));
+
+describe("holdsOnlyGems and isPlayableBoard", () => {
+  const withCell = (cell: unknown) => JOURNEY_BOARD.map((row, index) => (index === 3 ? [...row.slice(0, 6), cell] : row));
+  it.each<[string, unknown, boolean, boolean]>([
+    ["the journey's 7 by 7", JOURNEY_BOARD, true, true],
+    ["a 3 by 3 of gems", tiny("ets", "mfv", "tts"), true, false],
+    ["a board with one short row", JOURNEY_BOARD.map((row, index) => (index === 2 ? row.slice(1) : row)), true, false],
+    ["a board with a cell that is no gem", withCell("gold"), false, false],
+    ["a board with an empty cell", withCell(null), false, false],
+    ["a board with a row that is no list", [...JOURNEY_BOARD.slice(1), "ember"], false, false],
+    ["no board", null, false, false],
+    ["an empty board", [], true, false],
+  ])("reads %s as drawable %s and playable %s", (_case, board, drawable, playable) => {
+    expect(holdsOnlyGems(board)).toBe(drawable);
+    expect(isPlayableBoard(board)).toBe(playable);
+  });
+});
 
 describe("createBoard", () => {
   it("builds the board of every new journey", () => {
@@ -133,13 +152,16 @@ describe("resolveCascades", () => {
     });
   });
 
-  it("adds 6 damage for every pass after the first and stops at the limit", () => {
-    // Every refill of an all-ember board can line up again; a limit of 2 caps the passes.
-    const board = tiny("eee", "eee", "eee");
-    const result = resolveCascades(board, 3, 2);
-    expect(result.cascades).toBeLessThanOrEqual(2);
-    expect(result.damage).toBe(4 * result.cleared + 6 * Math.max(0, result.cascades - 1));
-    expect(result.cleared).toBeGreaterThanOrEqual(9);
+  // With seed 293 the refills of an all-ember 3 by 3 line up twice more: three passes when nothing stops them.
+  it.each([
+    [1, { cascades: 1, cleared: 9, damage: 36 }, { ember: 9, tide: 0, moss: 0, sun: 0, frost: 0, void: 0 }],
+    [2, { cascades: 2, cleared: 12, damage: 54 }, { ember: 9, tide: 0, moss: 3, sun: 0, frost: 0, void: 0 }],
+  ])("stops at a limit of %i pass(es), a line still standing, with 6 damage for every pass after the first", (limit, counts, byType) => {
+    const result = resolveCascades(tiny("eee", "eee", "eee"), 293, limit);
+    expect(result).toMatchObject({ ...counts, resources: 2 * counts.cleared });
+    expect(result.clearedByType).toEqual(byType);
+    expect(findMatches(result.board)).not.toEqual([]);
+    expect(resolveCascades(tiny("eee", "eee", "eee"), 293, 100).cascades).toBe(3);
   });
 
   it("settles every column to full, with no line left when the limit is not reached", () => {

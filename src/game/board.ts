@@ -35,6 +35,19 @@ export function isBoard(board: unknown): board is Board {
   return board.every((row: unknown) => Array.isArray(row) && row.length === first.length);
 }
 
+/** True when every row is a list of gem names: a board that can be drawn, whatever its size. */
+export function holdsOnlyGems(board: unknown): board is Board {
+  return (
+    Array.isArray(board) &&
+    board.every((row: unknown) => Array.isArray(row) && row.every((cell: unknown) => (GEM_TYPES as readonly unknown[]).includes(cell)))
+  );
+}
+
+/** The journey's own 7 by 7 of gem names; anything else could not be drawn or played. */
+export function isPlayableBoard(board: unknown): board is Board {
+  return holdsOnlyGems(board) && board.length === BOARD_SIZE && board.every((row) => row.length === BOARD_SIZE);
+}
+
 export function inBounds(board: unknown, cell: unknown): cell is CellRef {
   if (!isBoard(board) || !Array.isArray(cell) || cell.length !== 2) return false;
   const [row, column] = cell as unknown[];

@@ -2,6 +2,8 @@ import {
   ACTIVITY_IDS,
   ACTIVITY_RULES,
   clearedLevel,
+  createActivityProgress,
+  levelReward,
   createActivityRun,
   currentActivity,
   currentRun,
@@ -12,7 +14,8 @@ import { BOARD_SIZE, createBoard } from "./board.ts";
 import { wholeCount, wholeLevel } from "../core/clean.ts";
 import { createAchievements, createQuests } from "./quests.ts";
 import { createActivityOpponent } from "./rivals.ts";
-import { createActivityProgress, keepOf, type GameProgress, type GameState } from "../core/journey/state.ts";
+import type { GameProgress, GameState } from "../core/journey/state.ts";
+import { keepOf } from "./keep.ts";
 import { formatCount } from "../core/format.ts";
 import { kingdomIncome } from "../home/estate.ts";
 import { awardCoins } from "../player/actions.ts";
@@ -82,7 +85,7 @@ export function startNextStage(state: GameState): GameState {
   const run = currentRun(state);
   const cleared = clearedLevel(state);
 
-  const crystals = 8 * cleared + ACTIVITY_RULES[activity].baseReward;
+  const crystals = levelReward(activity, cleared);
   const coins = 25 + 5 * cleared;
   const mastery = 20 + 3 * cleared;
   const seasonXp = 25 + 2 * cleared;

@@ -2,33 +2,33 @@ import { html, render } from "lit-html";
 import { byId, delegate, setText } from "../app/dom.ts";
 import { formatCount, twoDigits } from "../core/format.ts";
 import { renderHowToPlay } from "../app/how-to-play.ts";
+import type { PageState } from "../app/page.ts";
+import type { ScreenArea } from "../app/screens.ts";
 import type { Shell } from "../app/shell.ts";
 import { scrollBehavior } from "../app/settings.ts";
 import { TONE_PITCHES } from "../app/sound.ts";
 import { PROFILE_CRESTS } from "../player/profile.ts";
 import { useAbility } from "./ability.ts";
 import { ACTIVITY_IDS, ACTIVITY_RULES, clearedLevel, currentActivity, isActivityId } from "./activities.ts";
-import { firstValidMove, GEM_TYPES, type Board, type CellRef, type GemType } from "./board.ts";
+import { firstValidMove, holdsOnlyGems, type CellRef, type GemType } from "./board.ts";
 import { focusTarget } from "./board-keys.ts";
 import { GEM_PRESENTATION } from "./gems.ts";
 import { retryStage, SHUFFLE_COST, shuffleBoard, startActivity, startNextStage } from "./level.ts";
-import { createStage } from "./rivals.ts";
 import { activitySnapshot } from "./snapshot.ts";
 import type { GameState } from "../core/journey/state.ts";
 import { applyMove } from "./turn.ts";
+import { wasRefused } from "../core/refusal.ts";
 
-/** The board selection lives only on the page: never saved, kept across redraws. */
-export const boardInput = {
-  selectedCell: null as CellRef | null,
-  hintedCell: null as CellRef | null,
+/** The screens this module's redraws write; the shell runs them while one is shown. */
+export const PLAY_SCREENS: readonly ScreenArea[] = Object.freeze(["battle-screen"]);
+
+/** The press of a swipe under way; the selection itself is page state, kept by the shell. */
+const boardInput = {
   pointerStart: null as { cell: CellRef; x: number; y: number } | null,
   suppressClick: false,
 };
 
-export function clearBoardSelection(): void {
-  boardInput.selectedCell = null;
-  boardInput.hintedCell = null;
-}
+const NO_SELECTION = Object.freeze({ selectedCell: null, hintedCell: null });
 
 /** The one gem in the tab order; arrow keys move it and the focus together. */
 let keyboardCell: CellRef = [0, 0];
@@ -153,13 +153,6 @@ export function createGemCell(row: number, column: number): HTMLButtonElement {
   return button;
 }
 
-/** Only gem types are drawn; a damaged saved board shows no cells rather than breaking the page. */
-function drawableBoard(board: unknown): board is Board {
-  return (
-    Array.isArray(board) &&
-    board.every((row) => Array.isArray(row) && row.every((cell) => (GEM_TYPES as readonly unknown[]).includes(cell)))
-  );
-}
 
 /** Builds the rows of buttons when the board's size changes; otherwise the same buttons are reused. */
 function boardButtons(container: HTMLElement, rows: number, columns: number): HTMLButtonElement[][] {
@@ -214,8 +207,9 @@ function markOutcome(container: HTMLElement, state: GameState): void {
 }
 
 // Each button is touched only where its gem, its mark or the level's status changed.
-export function renderBoard(state: GameState): void {
-  const board = drawableBoard(state.board) ? state.board : [];
+export function renderBoard(state: GameState, page: PageState): void {
+  // Only gem types are drawn; a damaged saved board shows no cells rather than breaking the page.
+  const board = holdsOnlyGems(state.board) ? state.board : [];
   const playing = state.status === "playing";
   const container = byId("game-board");
   const buttons = boardButtons(container, board.length, board[0]?.length ?? 0);
@@ -233,8 +227,8 @@ export function renderBoard(state: GameState): void {
       const drop = changed && button.title && animate ? nextDrop(button) : dropClass.get(button);
       let className = `gem gem-${gem}`;
       if (drop) className += ` ${drop}`;
-      if (same(boardInput.selectedCell, row, column)) className += " selected";
-      if (same(boardInput.hintedCell, row, column)) className += " hinted";
+      if (same(page.selectedCell, row, column)) className += " selected";
+      if (same(page.hintedCell, row, column)) className += " hinted";
       if (button.className !== className) button.className = className;
       if (changed) {
         button.title = label;
@@ -320,12 +314,6 @@ export function renderBattle(state: GameState): void {
   setText("board-command", rule.shortName);
   setText("board-objective", snapshot.instruction);
 
-  const realm = activity === "rift-duel" ? `${rule.name} / ${createStage(state.stage, state.seed).realm}` : rule.name;
-  setText("campaign-realm", realm);
-  setText("campaign-stage", run.level);
-  setText("campaign-target", snapshot.target);
-  setText("campaign-reward", `${formatCount(snapshot.reward)} crystals`);
-
   for (const tab of byId("activity-selector").querySelectorAll<HTMLElement>("[data-activity]")) {
     const active = tab.dataset.activity === activity;
     tab.classList.toggle("active", active);
@@ -357,13 +345,19 @@ function gemUnder(target: EventTarget | null, board: HTMLElement): HTMLElement |
 export interface PlayBindings {
   /** Runs after a cleared level's reward is claimed, with the level that was cleared. */
   onClaimed?: (claimed: { id: string; level: number }) => void;
+  /** Runs when a swap wins the level being played. */
+  onLevelWon?: (won: { rivalId: string; score: number; activity: string }) => void;
 }
 
 export function bindPlay(shell: Shell, bindings: PlayBindings = {}): PlayControls {
   const board = byId("game-board");
-  const redrawBoard = () => renderBoard(shell.state);
+  const redrawBoard = () => renderBoard(shell.state, shell.page);
+  const clearSelection = () => shell.setPage(NO_SELECTION);
   const gemAt = ([row, column]: CellRef) =>
     board.querySelector<HTMLButtonElement>(`[data-row="${row}"][data-column="${column}"]`);
+
+  // Scrolling and focusing need the new layout: at the next frame it is there anyway, so the action itself stays quick.
+  const nextFrame = (step: () => void) => requestAnimationFrame(step);
 
   /**
    * The level just ended: its claim or retry button comes into view, no further than needed, and takes
@@ -373,36 +367,45 @@ export function bindPlay(shell: Shell, bindings: PlayBindings = {}): PlayControl
     const status = shell.state.status;
     if (before.status !== "playing" || (status !== "victory" && status !== "defeat")) return;
     const button = byId(status === "victory" ? "next-stage" : "retry-stage");
-    if (button.hidden) return;
-    button.scrollIntoView({ block: "nearest", behavior: scrollBehavior(shell.settings) });
-    button.focus({ preventScroll: true });
+    nextFrame(() => {
+      if (button.hidden) return;
+      button.scrollIntoView({ block: "nearest", behavior: scrollBehavior(shell.settings) });
+      button.focus({ preventScroll: true });
+    });
   }
 
   /** The claim or retry button hides once pressed; its focus goes back to the board rather than the page. */
   function returnFocusToBoard(from: HTMLElement): void {
-    if (document.activeElement !== document.body && document.activeElement !== from) return;
-    const gem = gemAt(keyboardCell);
-    if (!gem || gem.disabled) return;
-    gem.focus({ preventScroll: true });
-    board.scrollIntoView({ block: "nearest", behavior: scrollBehavior(shell.settings) });
+    nextFrame(() => {
+      if (document.activeElement !== document.body && document.activeElement !== from) return;
+      const gem = gemAt(keyboardCell);
+      if (!gem || gem.disabled) return;
+      gem.focus({ preventScroll: true });
+      board.scrollIntoView({ block: "nearest", behavior: scrollBehavior(shell.settings) });
+    });
   }
 
   function playMove(from: CellRef, to: CellRef): void {
     const before = shell.state;
-    shell.replace(applyMove(before, from, to));
-    clearBoardSelection();
-    shell.tone(shell.state.moves > before.moves ? TONE_PITCHES.boardSwapResolved : TONE_PITCHES.boardSwapRefused);
+    const next = applyMove(before, from, to);
+    shell.replace(next);
+    clearSelection();
+    shell.tone(wasRefused(next) ? TONE_PITCHES.boardSwapRefused : TONE_PITCHES.boardSwapResolved);
     shell.renderAll();
     revealOutcome(before);
+    const after = shell.state;
+    if (before.status === "playing" && after.status === "victory") {
+      bindings.onLevelWon?.({ rivalId: after.enemy.id, score: after.run.score, activity: currentActivity(after) });
+    }
   }
 
   function chooseCell(cell: CellRef): void {
-    const selected = boardInput.selectedCell;
+    const selected = shell.page.selectedCell;
     if (!selected) {
-      boardInput.selectedCell = cell;
+      shell.setPage({ selectedCell: cell });
       redrawBoard();
     } else if (selected[0] === cell[0] && selected[1] === cell[1]) {
-      clearBoardSelection();
+      clearSelection();
       redrawBoard();
     } else {
       playMove(selected, cell);
@@ -417,8 +420,7 @@ export function bindPlay(shell: Shell, bindings: PlayBindings = {}): PlayControl
       shell.apply({ ...state, message: "No legal swaps remain. Use Shuffle to reshape the crystals." });
       return;
     }
-    boardInput.selectedCell = first[0];
-    boardInput.hintedCell = first[1];
+    shell.setPage({ selectedCell: first[0], hintedCell: first[1] });
     // Tabbing into the board lands on the pulsing gem, so Enter plays the hinted swap.
     keyboardCell = first[1];
     shell.apply({ ...state, message: "Hint selected: swap the gold-ringed crystal with the pulsing crystal." });
@@ -427,7 +429,7 @@ export function bindPlay(shell: Shell, bindings: PlayBindings = {}): PlayControl
   function selectActivity(id: string): void {
     if (!isActivityId(id)) return;
     if (id !== shell.state.activeActivity) shell.replace(startActivity(shell.state, id));
-    clearBoardSelection();
+    clearSelection();
     shell.tone(TONE_PITCHES.activityChosen);
     shell.renderAll();
     shell.showScreen("battle-screen");
@@ -464,9 +466,9 @@ export function bindPlay(shell: Shell, bindings: PlayBindings = {}): PlayControl
     const gem = gemUnder(event.target, board);
     if (!gem || event.altKey || event.metaKey) return;
     if (event.key === "Escape") {
-      if (!boardInput.selectedCell && !boardInput.hintedCell) return;
+      if (!shell.page.selectedCell && !shell.page.hintedCell) return;
       event.preventDefault();
-      clearBoardSelection();
+      clearSelection();
       redrawBoard();
       return;
     }
@@ -509,12 +511,12 @@ export function bindPlay(shell: Shell, bindings: PlayBindings = {}): PlayControl
   });
   byId("hint-move").addEventListener("click", showHint);
   byId("shuffle-board").addEventListener("click", () => {
-    clearBoardSelection();
+    clearSelection();
     shell.apply(shuffleBoard(shell.state, SHUFFLE_COST), TONE_PITCHES.boardShuffled);
   });
   const nextStage = byId("next-stage");
   nextStage.addEventListener("click", () => {
-    clearBoardSelection();
+    clearSelection();
     const before = shell.state;
     const claimed = { id: currentActivity(before), level: clearedLevel(before) };
     shell.apply(startNextStage(before));
@@ -524,7 +526,7 @@ export function bindPlay(shell: Shell, bindings: PlayBindings = {}): PlayControl
   });
   const retry = byId("retry-stage");
   retry.addEventListener("click", () => {
-    clearBoardSelection();
+    clearSelection();
     shell.apply(retryStage(shell.state));
     returnFocusToBoard(retry);
   });

@@ -1,4 +1,4 @@
-import { ACTIVITY_RULES, clearedLevel, currentActivity, type ActivityRun, type GemCounts } from "./activities.ts";
+import { clearedLevel, currentActivity, levelReward, runesMissing, type ActivityRun } from "./activities.ts";
 import type { GemType } from "./board.ts";
 import { gemLabel } from "./gems.ts";
 import type { GameState } from "../core/journey/state.ts";
@@ -26,17 +26,17 @@ function percent(part: number, whole: number): number {
 
 function relicTotals(run: ActivityRun): { found: number; total: number; label: string } {
   const targets = Object.entries(run.targets ?? {}) as Array<[GemType, number]>;
-  const collected: GemCounts = run.collected ?? {};
+  const total = targets.reduce((sum, [, count]) => sum + count, 0);
   return {
-    total: targets.reduce((sum, [, count]) => sum + count, 0),
-    found: targets.reduce((sum, [type, count]) => sum + Math.min(count, collected[type] ?? 0), 0),
+    total,
+    found: total - runesMissing(run),
     label: targets.map(([type, count]) => `${count} ${gemLabel(type)}`).join(" + "),
   };
 }
 
 export function activitySnapshot(state: GameState, format: Format): ActivitySnapshot {
   const run = state.run;
-  const reward = ACTIVITY_RULES[currentActivity(state)].baseReward + 8 * clearedLevel(state);
+  const reward = levelReward(currentActivity(state), clearedLevel(state));
   switch (run.id) {
     case "beacon-run": {
       const target = run.targetScore ?? 0;

@@ -4,7 +4,6 @@ import { createBoard, type Board, type CellRef, type GemType } from "./board.ts"
 import { createActivityOpponent } from "./rivals.ts";
 import { createInitialState, JOURNEY_SEED, type GameState } from "../core/journey/state.ts";
 import { applyMove } from "./turn.ts";
-import { formatCount } from "../core/format.ts";
 
 const GEM_LETTERS: Record<string, GemType> = { e: "ember", t: "tide", m: "moss", s: "sun", f: "frost", v: "void" };
 const boardFrom = (rows: string[]): Board => rows.map((row) => [...row].map((letter) => GEM_LETTERS[letter] as GemType));
@@ -213,7 +212,7 @@ describe("applyMove in Beacon Run", () => {
 
   it("groups the digits of a large victory score", () => {
     const state = playing("beacon-run", 20, {}, { score: 1223 });
-    expect(applyMove(state, ...FROST_SWAP).message).toBe(`Beacon stabilized at ${formatCount(1280)} points`);
+    expect(applyMove(state, ...FROST_SWAP).message).toBe("Beacon stabilized at 1,280 points");
   });
 });
 

@@ -1,4 +1,4 @@
-import { currentActivity, currentRun, type ActivityId, type ActivityRun, type GemCounts } from "./activities.ts";
+import { currentActivity, currentRun, missingRunes, runesMissing, type ActivityId, type ActivityRun, type GemCounts } from "./activities.ts";
 import { chargeAbility } from "./ability.ts";
 import {
   BOARD_SIZE,
@@ -12,9 +12,11 @@ import {
 } from "./board.ts";
 import { wholeCount } from "../core/clean.ts";
 import { advanceQuest, createAchievements } from "./quests.ts";
-import { keepOf, SHIELD_CAP, type GameState, type KeepState, type LevelStatus } from "../core/journey/state.ts";
+import type { GameState, KeepState, LevelStatus } from "../core/journey/state.ts";
+import { keepOf, SHIELD_CAP } from "./keep.ts";
 import { formatCount } from "../core/format.ts";
 import { recordProgress } from "../world/progress.ts";
+import { refuse } from "../core/refusal.ts";
 
 /** What the last resolved swap did, for the Play screen. */
 export interface MoveReport {
@@ -40,8 +42,9 @@ function savedLevel(state: GameState, activity: ActivityId): number {
 }
 
 /** What the gems of one swap do before the opponent answers. */
-function swapEffects({ cleared, cascades, clearedByType: by }: CascadeResult) {
-  const damage = 4 * cleared + 6 * Math.max(0, cascades - 1) + 2 * by.ember + 3 * by.void;
+function swapEffects({ cleared, cascades, damage: cascadeDamage, clearedByType: by }: CascadeResult) {
+  // Ember and void add to the damage the cascade itself deals.
+  const damage = cascadeDamage + 2 * by.ember + 3 * by.void;
   return {
     damage,
     crystals: 2 * cleared + 2 * by.moss,
@@ -50,14 +53,6 @@ function swapEffects({ cleared, cascades, clearedByType: by }: CascadeResult) {
     charge: 4 * cleared + 5 * by.sun,
     scoreGain: 10 * cleared + 15 * cascades + damage,
   };
-}
-
-/** Runes still missing per target, in the run's target order. */
-function missingRunes(run: ActivityRun): [GemType, number][] {
-  return (Object.entries(run.targets ?? {}) as [GemType, number][]).map(([type, target]) => [
-    type,
-    Math.max(0, target - (run.collected[type] ?? 0)),
-  ]);
 }
 
 function missingList(run: ActivityRun): string {
@@ -83,7 +78,7 @@ function objectiveAfter(state: GameState, activity: ActivityId, run: ActivityRun
         attack: wholeCount(state.enemy?.power) + 2 * Math.floor((run.turns - 1) / 3),
       };
     case "relic-hunt":
-      return { enemyHealth: missingRunes(run).reduce((sum, [, count]) => sum + count, 0), attack: 0 };
+      return { enemyHealth: runesMissing(run), attack: 0 };
   }
 }
 
@@ -144,9 +139,9 @@ function turnMessage(state: GameState, outcome: TurnOutcome): string {
 
 /** Resolves one swap of two neighbouring gems with everything it sets off. */
 export function applyMove(state: GameState, from: CellRef, to: CellRef): GameState {
-  if (state.status !== "playing") return { ...state, message: "Start the next stage before moving" };
+  if (state.status !== "playing") return refuse(state, "Start the next stage before moving");
   const check = validateSwap(state.board, from, to);
-  if (!check.valid) return { ...state, message: check.reason };
+  if (!check.valid) return refuse(state, check.reason);
 
   const moves = wholeCount(state.moves);
   const cascade = resolveCascades(check.board, state.seed + moves + 1, CASCADE_LIMIT);

@@ -1,6 +1,7 @@
 import type { GameState } from "../core/journey/state.ts";
-import { freezeTable } from "../core/tables.ts";
+import { freezeTable, isKeyOf } from "../core/tables.ts";
 import { boundedCount, fieldsOf } from "../core/clean.ts";
+import { refuse } from "../core/refusal.ts";
 
 
 /** The one-time structures of the estate; key order is the display order everywhere. */
@@ -90,7 +91,7 @@ export function homeCount(value: unknown): number {
 }
 
 export function isHomeAdditionId(value: unknown): value is HomeAdditionId {
-  return typeof value === "string" && Object.hasOwn(HOME_ADDITION_RULES, value);
+  return isKeyOf(HOME_ADDITION_RULES, value);
 }
 
 /** Table ids only, each once in build order; anything that is not a list holds nothing. */
@@ -140,11 +141,11 @@ export function addHomeAddition(state: GameState, additionId: string): GameState
   const home = normalizeHomeAdditions(state.home);
   const repaired = { ...state, home };
   const status = getHomeAdditionStatus(repaired, additionId);
-  if (!status) return { ...repaired, message: "That home addition is unavailable" };
+  if (!status) return refuse(repaired, "That home addition is unavailable");
   const { name, building, requiredLevel, cost } = status;
-  if (status.built) return { ...repaired, message: `${name} is already part of My Home` };
-  if (!status.unlocked) return { ...repaired, message: `${name} unlocks at ${building} level ${requiredLevel}` };
-  if (!status.affordable) return { ...repaired, message: `${name} requires ${cost} light crystals` };
+  if (status.built) return refuse(repaired, `${name} is already part of My Home`);
+  if (!status.unlocked) return refuse(repaired, `${name} unlocks at ${building} level ${requiredLevel}`);
+  if (!status.affordable) return refuse(repaired, `${name} requires ${cost} light crystals`);
   return {
     ...repaired,
     resources: homeCount(state.resources - cost),

@@ -3,6 +3,7 @@ import { createInitialState, JOURNEY_SEED, type GameState } from "../core/journe
 import {
   customizeHome,
   DEFAULT_HOME_CUSTOMIZATION,
+  fitCost,
   getHomeCustomizationOptions,
   HOME_CUSTOMIZATION_GROUPS,
   HOME_CUSTOMIZATION_RULES,
@@ -115,6 +116,19 @@ describe("normalizeHomeCustomization", () => {
       });
     },
   );
+});
+
+describe("fitCost", () => {
+  it.each<[string, GameState, string, number]>([
+    ["a free finish", journey(), "fieldstone", 0],
+    ["an earned finish not yet crafted", journey({ resources: 10 }), "timber-frame", 70],
+    ["an earned finish crafted before", withHome({ unlockedCustomizations: ["timber-frame"] }), "timber-frame", 0],
+    ["an unknown finish", journey(), "gold-leaf", 0],
+  ])("charges %s as much as customizeHome takes", (_case, state, id, cost) => {
+    expect(fitCost(state, id)).toBe(cost);
+    const rich = { ...state, resources: 500 };
+    expect(rich.resources - customizeHome(rich, id).resources).toBe(cost);
+  });
 });
 
 describe("customizeHome", () => {

@@ -1,7 +1,8 @@
 import type { GameState } from "../core/journey/state.ts";
 import { fieldsOf } from "../core/clean.ts";
-import { freezeTable } from "../core/tables.ts";
+import { freezeTable, isKeyOf } from "../core/tables.ts";
 import { homeCount } from "./additions.ts";
+import { refuse } from "../core/refusal.ts";
 
 /** The Home Studio's groups in display order. */
 export const HOME_CUSTOMIZATION_GROUPS = Object.freeze([
@@ -172,9 +173,7 @@ export type HomeCustomizationOption = HomeCustomizationRule & {
 const FINISH_IDS = Object.keys(HOME_CUSTOMIZATION_RULES) as HomeCustomizationId[];
 
 function finishRule(id: unknown): HomeCustomizationRule | undefined {
-  return typeof id === "string" && Object.hasOwn(HOME_CUSTOMIZATION_RULES, id)
-    ? HOME_CUSTOMIZATION_RULES[id as HomeCustomizationId]
-    : undefined;
+  return isKeyOf(HOME_CUSTOMIZATION_RULES, id) ? HOME_CUSTOMIZATION_RULES[id] : undefined;
 }
 
 function isGroupId(value: unknown): value is HomeCustomizationGroupId {
@@ -238,18 +237,31 @@ export function getHomeCustomizationOptions(state: StudioSource, category: strin
 }
 
 /** Fits a finish, crafting an earned one on its first fitting; a fitted finish never earns anything. */
+/** An earned finish is crafted, and charged, the first time it is fitted; every other fit is free. */
+function craftedNow(rule: HomeCustomizationRule, owned: boolean): boolean {
+  return rule.access === "earned" && !owned;
+}
+
+/** The light crystals fitting this finish would charge now; 0 for a free fit or an unknown finish. */
+export function fitCost(state: GameState, optionId: string): number {
+  const rule = finishRule(optionId);
+  if (!rule) return 0;
+  const home = normalizeHomeCustomization(state.home);
+  return craftedNow(rule, isOwned(optionId as HomeCustomizationId, home.unlockedCustomizations)) ? (rule.cost ?? 0) : 0;
+}
+
 export function customizeHome(state: GameState, optionId: string): GameState {
   const home = normalizeHomeCustomization(state.home);
   const repaired = { ...state, home };
   const rule = finishRule(optionId);
-  if (!rule) return { ...repaired, message: "That home finish is unavailable" };
+  if (!rule) return refuse(repaired, "That home finish is unavailable");
   const id = optionId as HomeCustomizationId;
   const option = optionOf(id, home, homeCount(state.resources));
   const cost = rule.cost ?? 0;
   if (rule.access === "earned" && !option.owned && !option.affordable) {
-    return { ...repaired, message: `${rule.name} requires ${cost} earned light crystals` };
+    return refuse(repaired, `${rule.name} requires ${cost} earned light crystals`);
   }
-  const firstCraft = rule.access === "earned" && !option.owned;
+  const firstCraft = craftedNow(rule, option.owned);
   return {
     ...repaired,
     // Every fitting reads the balance through the home count, so it lands floored and within the home's bound.

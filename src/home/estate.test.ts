@@ -1,21 +1,12 @@
 import { describe, expect, it } from "vitest";
 import { GEM_TYPES } from "../game/board.ts";
+import { buildHomeAddition, collectHomeYield, setHomeBanner, upgradeBuilding } from "../game/estate.ts";
 import { createSeededRandom, pickIndex } from "../core/random.ts";
 import { createInitialState, JOURNEY_SEED, type GameState } from "../core/journey/state.ts";
 import { recordProgress } from "../world/progress.ts";
 import { HOME_ADDITION_IDS, HOME_ADDITION_RULES } from "./additions.ts";
 import { customizeHome, HOME_CUSTOMIZATION_RULES, normalizeHomeCustomization } from "./customization.ts";
-import {
-  BUILDING_IDS,
-  buildHomeAddition,
-  buildingData,
-  BUILDING_RULES,
-  collectHomeYield,
-  createBuildingLevels,
-  kingdomIncome,
-  setHomeBanner,
-  upgradeBuilding,
-} from "./estate.ts";
+import { BUILDING_IDS, buildingData, BUILDING_RULES, createBuildingLevels, kingdomIncome } from "./estate.ts";
 
 const journey = (changes: Partial<GameState> = {}): GameState => ({ ...createInitialState(JOURNEY_SEED), ...changes });
 

@@ -1,6 +1,5 @@
 import type { GameState } from "../core/journey/state.ts";
-import { fieldsOf } from "../core/clean.ts";
-import { clampProgress } from "../world/progress.ts";
+import { clampProgress, fieldsOf } from "../core/clean.ts";
 import { getHomeAdditionStatus, HOME_ADDITION_IDS, HOME_ADDITION_RULES, normalizeHomeAdditions } from "./additions.ts";
 import { getHomeCustomizationOptions, HOME_CUSTOMIZATION_GROUPS, type HomeCustomizationOption } from "./customization.ts";
 import { BUILDING_IDS, buildingData, buildingLevel, kingdomIncome, type BuildingId } from "./estate.ts";

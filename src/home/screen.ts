@@ -1,14 +1,16 @@
 import { html, render } from "lit-html";
 import { byId, delegate, setText } from "../app/dom.ts";
 import { formatCount } from "../core/format.ts";
-import { SCREENS } from "../app/screens.ts";
+import type { PageState } from "../app/page.ts";
+import { SCREENS, type ScreenArea } from "../app/screens.ts";
 import { scrollBehavior, type DeviceSettings } from "../app/settings.ts";
 import type { Shell } from "../app/shell.ts";
 import { TONE_PITCHES } from "../app/sound.ts";
 import type { SceneController, ViewFactory, ViewLoader } from "../app/views.ts";
 import type { GameState } from "../core/journey/state.ts";
-import { customizeHome } from "./customization.ts";
-import { buildHomeAddition, buildingLevel, collectHomeYield, isBuildingId, setHomeBanner, upgradeBuilding } from "./estate.ts";
+import { wasRefused } from "../core/refusal.ts";
+import { customizeHome, fitCost } from "./customization.ts";
+import { buildHomeAddition, collectHomeYield, setHomeBanner, upgradeBuilding } from "../game/estate.ts";
 import { additionRows, BANNER_CHOICES, homeSummary, skillCards, studioGroups } from "./screen-model.ts";
 
 /** What My Home asks of the 3D estate; the view itself loads apart from the page. */
@@ -175,7 +177,8 @@ function renderAdditions(state: GameState): void {
   for (const row of list.querySelectorAll(".addition-row.selected")) row.classList.remove("selected");
 }
 
-function renderStudio(state: GameState): void {
+function renderStudio(state: GameState, page: PageState): void {
+  setText("home-customization-status", page.studioStatus || STUDIO_START);
   render(
     html`${studioGroups(state, formatCount).map(
       (group) => html`<section class="studio-group">
@@ -225,39 +228,33 @@ function renderSummary(state: GameState): void {
   }
 }
 
-export function renderKingdom(state: GameState): void {
+/** The screens this module's redraws write; the shell runs them while one is shown. */
+export const HOME_SCREENS: readonly ScreenArea[] = Object.freeze(["kingdom"]);
+
+export function renderKingdom(state: GameState, page: PageState): void {
   renderSkills(state);
   renderAdditions(state);
-  renderStudio(state);
+  renderStudio(state, page);
   renderSummary(state);
   homeScene?.update(state);
 }
 
-function additionCount(state: GameState): number {
-  const additions = state.home?.additions;
-  return Array.isArray(additions) ? additions.length : 0;
-}
-
 export function bindKingdom(shell: Shell): void {
   delegate(byId("building-list"), "click", "data-building", (id) => {
-    const before = shell.state;
-    const next = upgradeBuilding(before, id);
-    const rose = isBuildingId(id) && buildingLevel(next.buildings, id) > buildingLevel(before.buildings, id);
-    shell.apply(next, rose ? TONE_PITCHES.skillUpgraded : undefined);
+    const next = upgradeBuilding(shell.state, id);
+    shell.apply(next, wasRefused(next) ? undefined : TONE_PITCHES.skillUpgraded);
   });
 
   delegate(byId("home-addition-list"), "click", "data-home-addition", (id) => {
-    const before = shell.state;
-    const next = buildHomeAddition(before, id);
-    const built = additionCount(next) > additionCount(before);
-    shell.apply(next, built ? TONE_PITCHES.homeAdditionBuilt : TONE_PITCHES.homeAdditionRefused);
+    const next = buildHomeAddition(shell.state, id);
+    shell.apply(next, wasRefused(next) ? TONE_PITCHES.homeAdditionRefused : TONE_PITCHES.homeAdditionBuilt);
   });
 
   delegate(byId("home-customization-list"), "click", "data-home-customization", (id) => {
-    const before = shell.state;
-    const next = customizeHome(before, id);
-    shell.apply(next, next.resources < before.resources ? TONE_PITCHES.studioFitPaid : TONE_PITCHES.studioFitFree);
-    setText("home-customization-status", shell.state.message);
+    const cost = fitCost(shell.state, id);
+    const next = customizeHome(shell.state, id);
+    shell.setPage({ studioStatus: next.message });
+    shell.apply(next, !wasRefused(next) && cost > 0 ? TONE_PITCHES.studioFitPaid : TONE_PITCHES.studioFitFree);
   });
 
   byId("collect-home-yield").addEventListener("click", () => {

@@ -1,4 +1,5 @@
 import { describe, expect, it } from "vitest";
+import { syncPlayerCollection } from "../core/journey/keepsakes.ts";
 import { createInitialState, JOURNEY_SEED, type GameState } from "../core/journey/state.ts";
 import { createSeededRandom, pickIndex } from "../core/random.ts";
 import { recordProgress } from "../world/progress.ts";
@@ -6,7 +7,6 @@ import {
   awardCoins,
   channelPersonalEnergy,
   redeemCoinPack,
-  syncPlayerCollection,
   updateHouseName,
   updatePlayerProfile,
 } from "./actions.ts";

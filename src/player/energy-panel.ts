@@ -1,5 +1,7 @@
-import { formatCount } from "../core/format.ts";
+import { byId } from "../app/dom.ts";
+import type { ScreenId } from "../app/screens.ts";
 import type { Shell } from "../app/shell.ts";
+import { formatCount } from "../core/format.ts";
 import { TONE_PITCHES } from "../app/sound.ts";
 import type { GameState } from "../core/journey/state.ts";
 import { channelPersonalEnergy } from "./actions.ts";
@@ -22,15 +24,16 @@ export function channelUnavailable(state: GameState): boolean {
 }
 
 /**
- * Every label of the player's personal energy. Only the Keeper's reserve button (value "reserve")
+ * The labels of the player's personal energy on one screen. Only the Keeper's reserve button (value "reserve")
  * is held back when channelling would be refused; the Play screen's stays pressable and explains why.
  */
-export function renderPersonalEnergy(state: GameState): void {
-  for (const label of document.querySelectorAll<HTMLElement>("[data-personal-energy]")) {
+export function renderPersonalEnergy(state: GameState, screen: ScreenId): void {
+  const within = byId(screen);
+  for (const label of within.querySelectorAll<HTMLElement>("[data-personal-energy]")) {
     label.textContent = `${formatCount(state.boosts.personalEnergy)} energy`;
   }
   const blocked = channelUnavailable(state);
-  for (const button of document.querySelectorAll<HTMLButtonElement>('button[data-channel-energy="reserve"]')) {
+  for (const button of within.querySelectorAll<HTMLButtonElement>('button[data-channel-energy="reserve"]')) {
     button.disabled = blocked;
   }
 }

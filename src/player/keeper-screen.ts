@@ -3,6 +3,8 @@ import { live } from "lit-html/directives/live.js";
 import { deviceSettingsList } from "../app/device-settings-panel.ts";
 import { byId, delegate, setText } from "../app/dom.ts";
 import { formatCount } from "../core/format.ts";
+import type { PageState } from "../app/page.ts";
+import type { ScreenArea } from "../app/screens.ts";
 import type { Shell } from "../app/shell.ts";
 import { TONE_PITCHES } from "../app/sound.ts";
 import type { GameState } from "../core/journey/state.ts";
@@ -19,8 +21,6 @@ import {
 } from "./profile.ts";
 import { VAULT_ITEMS } from "./vault.ts";
 
-/** The coin panel's status line; kept across redraws until the next pack is opened. */
-let storeStatus = "";
 
 const CREST_LABELS = Object.freeze({ sun: "Dawn", lantern: "Lantern", leaf: "Branch", tide: "Tideglass" } as const);
 
@@ -201,14 +201,18 @@ function renderVault(state: GameState): void {
   );
 }
 
-export function renderKeeper(state: GameState): void {
+/** The screens this module's redraws write; the shell runs them while one is shown. */
+export const KEEPER_SCREENS: readonly ScreenArea[] = Object.freeze(["settings"]);
+
+export function renderKeeper(state: GameState, page: PageState): void {
+  setText("profile-status", page.profileStatus);
   renderProfile(state);
-  renderPersonalEnergy(state);
+  renderPersonalEnergy(state, "settings");
   renderVault(state);
 }
 
-export function renderCoinPanel(state: GameState): void {
-  setText("store-status", storeStatus);
+export function renderCoinPanel(state: GameState, page: PageState): void {
+  setText("store-status", page.storeStatus);
   const coins = state.wallet.coins;
   for (const label of document.querySelectorAll<HTMLElement>("[data-coin-balance]")) {
     label.textContent = formatCount(coins);
@@ -231,9 +235,10 @@ export function renderCoinPanel(state: GameState): void {
   );
 }
 
-/** Writes the coin panel's status line; the account's coin credit reports its failures here. */
-export function setStoreStatus(text: string): void {
-  storeStatus = text;
+/** Writes the coin panel's status line and redraws the panel; the account's coin credit reports its failures here. */
+export function showStoreStatus(shell: Shell, text: string): void {
+  shell.setPage({ storeStatus: text });
+  renderCoinPanel(shell.state, shell.page);
 }
 
 /** What the Keeper needs of the account: a signed-in player's profile and coin packs go through the server. */
@@ -254,7 +259,7 @@ export function bindKeeperProfile(shell: Shell, account?: KeeperAccount): void {
 
   /** The tone follows the redraw here. Focus is still in the form, so the cleaned entries are filled in by hand. */
   function showSaved(status: string): void {
-    setText("profile-status", status);
+    shell.setPage({ profileStatus: status });
     shell.apply(shell.state);
     fillProfileForm(shell.state);
     shell.tone(TONE_PITCHES.profileSaved);
@@ -285,20 +290,20 @@ export function bindKeeperProfile(shell: Shell, account?: KeeperAccount): void {
   delegate(byId("coin-pack-list"), "click", "data-coin-pack", (packId) => {
     if (!account?.signedIn()) {
       const next = redeemCoinPack(shell.state, packId);
-      storeStatus = next.message;
+      shell.setPage({ storeStatus: next.message });
       shell.apply(next, TONE_PITCHES.coinPackOpened);
       return;
     }
     account.openCoinPack(packId).then(
       (name) => {
         if (name === null) return;
-        storeStatus = `${name} opened with coins.`;
+        shell.setPage({ storeStatus: `${name} opened with coins.` });
         shell.tone(TONE_PITCHES.coinPackOpened);
         shell.renderAll();
       },
       (error: unknown) => {
-        storeStatus = messageOf(error);
-        renderCoinPanel(shell.state);
+        shell.setPage({ storeStatus: messageOf(error) });
+        renderCoinPanel(shell.state, shell.page);
       },
     );
   });

@@ -2,6 +2,7 @@ import { html, render } from "lit-html";
 import { byId, delegate, setText } from "../app/dom.ts";
 import { renderHowToPlay } from "../app/how-to-play.ts";
 import { reducedMotionOn, scrollBehavior } from "../app/settings.ts";
+import type { ScreenArea } from "../app/screens.ts";
 import type { Shell } from "../app/shell.ts";
 import type { SceneController, ViewFactory, ViewLoader } from "../app/views.ts";
 import { TONE_PITCHES } from "../app/sound.ts";
@@ -27,7 +28,7 @@ import {
   tennisLane,
   TENNIS_AIM_LIMIT,
 } from "./screen-model.ts";
-import { createShotFlow, type ShotFlow, type SportsView } from "./shot.ts";
+import { createShotFlow, type ShotFlow, type SportsView } from "./shot-panel.ts";
 
 const SCREEN_ID = "sports-hall";
 const HELD_AIM_REPEAT_MS = 90;
@@ -182,6 +183,9 @@ const powerSlider = () => byId<HTMLInputElement>("sport-power");
 function setDisabled(id: string, disabled: boolean): void {
   byId<HTMLButtonElement>(id).disabled = disabled;
 }
+
+/** The screens this module's redraws write; the shell runs them while one is shown. */
+export const SPORTS_SCREENS: readonly ScreenArea[] = Object.freeze(["sports-hall"]);
 
 export function renderSports(state: GameState): void {
   const run = state.sportRun;

@@ -11,8 +11,13 @@ export interface TableCard {
 
 const RANK_MARKS: Readonly<Record<number, string>> = Object.freeze({ 1: "A", 11: "P", 12: "R", 13: "C" });
 
+/** A rank's mark: A, P, R and C for 1, 11, 12 and 13, the number otherwise. */
+export function rankMark(rank: number): string {
+  return RANK_MARKS[rank] ?? String(rank);
+}
+
 export function cardLabel(card: TableCard): string {
-  return `${RANK_MARKS[card.rank] ?? String(card.rank)} ${card.suit}`;
+  return `${rankMark(card.rank)} ${card.suit}`;
 }
 
 /** The 52 cards suit by suit, ace to 13, shuffled with the seed. */

@@ -5,7 +5,7 @@ import { freezeTable } from "../core/tables.ts";
 import { createRandom } from "./random.ts";
 import { completeTableGame, playTableTurn, startTableGame } from "./hall.ts";
 import { TABLE_GAME_IDS } from "./rules.ts";
-import { isPlayableTableGame, suggestTableAction } from "./table.ts";
+import { suggestTableAction } from "./table.ts";
 
 /** Actions no game accepts, or only some: each game must answer them with a refusal, never a throw. */
 const STRAY_ACTIONS: unknown[] = [
@@ -34,9 +34,8 @@ function allFinite(value: unknown): boolean {
   return true;
 }
 
-const PLAYABLE = TABLE_GAME_IDS.filter((id) => isPlayableTableGame(id));
 
-describe.each(PLAYABLE)("%s through the hall's steps", (id) => {
+describe.each(TABLE_GAME_IDS)("%s through the hall's steps", (id) => {
   it("plays 15 seeded games to their end and records them, sound after every action and every load", () => {
     const random = createRandom(31 + TABLE_GAME_IDS.indexOf(id));
     let state: GameState = startTableGame(createInitialState(JOURNEY_SEED), id);

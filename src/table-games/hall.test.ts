@@ -4,7 +4,7 @@ import { freezeTable } from "../core/tables.ts";
 import type { CircuitRun } from "./circuit.ts";
 import { completeTableGame, playTableTurn, retryTableGame, startTableGame } from "./hall.ts";
 import { TABLE_GAME_IDS, TABLE_GAME_RULES } from "./rules.ts";
-import { createTableGame, isPlayableTableGame, type TableRun } from "./table.ts";
+import { createTableGame, type TableRun } from "./table.ts";
 
 const journey = () => createInitialState(JOURNEY_SEED);
 
@@ -27,10 +27,9 @@ function atLevel(level: number): GameState {
   );
 }
 
-const PLAYABLE = TABLE_GAME_IDS.filter((id) => isPlayableTableGame(id));
 
 describe("startTableGame", () => {
-  it.each(PLAYABLE.map((id) => [id, TABLE_GAME_IDS.indexOf(id)] as const))(
+  it.each(TABLE_GAME_IDS.map((id) => [id, TABLE_GAME_IDS.indexOf(id)] as const))(
     "deals %s of a new journey from the journey seed plus its place times 300007",
     (id, index) => {
       const state = startTableGame(journey(), id);
@@ -45,11 +44,9 @@ describe("startTableGame", () => {
     expect(startTableGame(state, "commons-circuit").tableRun).toEqual(state.tableRun);
   });
 
-  it("answers a game that cannot be dealt with its message alone", () => {
+  it.each(["chess", "", "constructor"])("answers the game %j with its message alone", (id) => {
     const state = journey();
-    for (const id of ["chess", "", ...TABLE_GAME_IDS.filter((entry) => !isPlayableTableGame(entry))]) {
-      expect(startTableGame(state, id)).toEqual({ ...state, message: "That Table Hall game is unavailable" });
-    }
+    expect(startTableGame(state, id)).toEqual({ ...state, message: "That Table Hall game is unavailable" });
   });
 
   it.each([

@@ -9,7 +9,6 @@ import { clampLevel } from "./run.ts";
 import {
   createTableGame as createTableRun,
   createTableProgressEntry,
-  isPlayableTableGame,
   playTableGame as resolveTableTurn,
 } from "./table.ts";
 
@@ -30,7 +29,7 @@ function progressOf(state: GameState, id: TableGameId): GameProgress {
 
 /** Deals a fresh run of a game at its saved level, also when that game is already active. */
 export function startTableGame(state: GameState, gameId: string): GameState {
-  if (!isTableGameId(gameId) || !isPlayableTableGame(gameId)) return { ...state, message: UNAVAILABLE };
+  if (!isTableGameId(gameId)) return { ...state, message: UNAVAILABLE };
   const level = clampLevel(progressOf(state, gameId).level);
   const seed = state.seed + TABLE_GAME_IDS.indexOf(gameId) * TABLE_SEED_STEP;
   return {

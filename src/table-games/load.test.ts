@@ -166,7 +166,7 @@ describe("restoreJourney: the Table Hall", () => {
 });
 
 /** A save whose active game is `id`, some turns in, with its run changed by `edit`. */
-function savedGame(id: "wordweave" | "beacon-eights" | "lantern-sequence" | "hearth-rummy", edit: (run: Record<string, unknown>) => void = () => {}): Saved {
+function savedGame(id: "wordweave" | "beacon-eights" | "lantern-sequence" | "hearth-rummy" | "crown-tricks", edit: (run: Record<string, unknown>) => void = () => {}): Saved {
   let state = startTableGame(createInitialState(JOURNEY_SEED), id);
   for (let step = 0; step < 2; step += 1) state = playTableTurn(state, suggestTableAction(state.tableRun));
   const saved = JSON.parse(JSON.stringify(state)) as Saved;
@@ -271,5 +271,21 @@ describe("restoreJourney: Lantern Sequence and Hearth Rummy", () => {
     expect(run.scores).toEqual(run.melds.map((laid) => laid.flat().reduce((sum, card) => sum + Math.min(card.rank, 10), 0)));
     expect(run.score).toBe(run.scores[0]);
     expect(run.phase).toBe("draw");
+  });
+});
+
+describe("restoreJourney: Crown Tricks", () => {
+  it("resumes a saved table where it stood", () => {
+    const saved = savedGame("crown-tricks");
+    expect(restoreJourney(saved).tableRun).toEqual(saved.tableRun);
+  });
+
+  it.each([
+    ["a card twice", (run: Saved) => (run.hands as unknown[][])[1]!.splice(0, 1, (run.hands as unknown[][])[0]![0])],
+    ["a hand one card short", (run: Saved) => (run.hands as unknown[][])[2]!.pop()],
+    ["more tricks won than played", (run: Saved) => (run.tricks = [13, 1, 0, 0])],
+    ["a trick out of seat order", (run: Saved) => (run.trick = [{ player: 2, card: (run.hands as Saved[][])[2]!.pop() }, { player: 1, card: (run.hands as Saved[][])[1]!.pop() }])],
+  ])("deals a fresh table for one with %s", (_name, edit) => {
+    expect(restoreJourney(savedGame("crown-tricks", edit)).tableRun).toEqual(createTableGame("crown-tricks", 1, JOURNEY_SEED));
   });
 });

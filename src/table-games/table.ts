@@ -15,6 +15,13 @@ import {
   type BeaconEightsRun,
 } from "./beacon-eights.ts";
 import {
+  createCrownTricks,
+  playCrownTricks,
+  repairCrownTricks,
+  suggestTricksAction,
+  type CrownTricksRun,
+} from "./crown-tricks.ts";
+import {
   createHearthRummy,
   playHearthRummy,
   repairHearthRummy,
@@ -39,7 +46,7 @@ import {
 } from "./wordweave.ts";
 
 /** The run of the active table game, with the fields of its own game. */
-export type TableRun = CircuitRun | WordweaveRun | BeaconEightsRun | LanternSequenceRun | HearthRummyRun;
+export type TableRun = CircuitRun | WordweaveRun | BeaconEightsRun | LanternSequenceRun | HearthRummyRun | CrownTricksRun;
 
 /** What the hall needs of a game: its deal, its play with the keepers' replies, a move for the player, its repair. */
 export interface TableGame<R extends TableRunBase> {
@@ -51,7 +58,7 @@ export interface TableGame<R extends TableRunBase> {
   repair(saved: Record<string, unknown>, fresh: R): R;
 }
 
-const TABLE_GAMES: Readonly<Partial<Record<TableGameId, TableGame<TableRun>>>> = Object.freeze({
+const TABLE_GAMES: Readonly<Record<TableGameId, TableGame<TableRun>>> = Object.freeze({
   "commons-circuit": {
     create: createCommonsCircuit,
     play: playCommonsCircuit,
@@ -82,15 +89,16 @@ const TABLE_GAMES: Readonly<Partial<Record<TableGameId, TableGame<TableRun>>>> =
     suggest: suggestRummyAction,
     repair: repairHearthRummy,
   },
+  "crown-tricks": {
+    create: createCrownTricks,
+    play: playCrownTricks,
+    suggest: suggestTricksAction,
+    repair: repairCrownTricks,
+  },
 });
 
 function gameOf(id: unknown): TableGame<TableRun> | undefined {
   return isTableGameId(id) ? TABLE_GAMES[id] : undefined;
-}
-
-/** Whether the hall can deal this game. */
-export function isPlayableTableGame(id: unknown): id is TableGameId {
-  return gameOf(id) !== undefined;
 }
 
 export function createTableGame(gameId: unknown = "commons-circuit", level: unknown = 1, seed: unknown = 1): TableRun {

@@ -12,7 +12,7 @@ import {
   type AfterlightWeaveRun,
   type WeaveCell,
 } from "./afterlight-weave.ts";
-import { createRandom } from "./random.ts";
+import { createSeededRandom } from "../core/random.ts";
 
 const JOURNEY_WEAVE_SEED = 20260831 + 3 * 200003;
 
@@ -102,11 +102,11 @@ describe("createAfterlightWeave", () => {
       stability: 3,
       maxMoves: 49,
     });
-    expect(run.strands).toEqual([
-      { id: "sun", name: "Sun strand", color: "#f2c85b", start: [3, 0], target: [3, 6] },
-      { id: "tide", name: "Tide strand", color: "#64d4df", start: [0, 3], target: [6, 3] },
-      { id: "moss", name: "Moss strand", color: "#78c979", start: [0, 0], target: [6, 6] },
-    ]);
+    // Each strand runs from its guide's gate to its guide's receiver.
+    expect(run.strands).toEqual(
+      WEAVE_STRANDS.map((strand, index) => ({ ...strand, start: WEAVE_GUIDES[index]![0], target: WEAVE_GUIDES[index]!.at(-1) })),
+    );
+    expect(run.activePath).toEqual([run.strands[0]!.start]);
     expect(run.guides).toEqual(WEAVE_GUIDES);
     expect(createAfterlightWeave(1, JOURNEY_WEAVE_SEED)).toEqual(run);
   });
@@ -125,7 +125,7 @@ describe("createAfterlightWeave", () => {
       for (let column = 0; column < 7; column += 1) if (!guided.has(`${row}:${column}`)) open.push([row, column]);
     }
     expect(open).toHaveLength(26);
-    const random = createRandom(77 + 5 * 4099);
+    const random = createSeededRandom(77 + 5 * 4099);
     for (let i = open.length - 1; i > 0; i -= 1) {
       const j = Math.floor(random() * (i + 1));
       [open[i], open[j]] = [open[j] as WeaveCell, open[i] as WeaveCell];
@@ -425,7 +425,7 @@ describe("following the hint", () => {
 describe("random braids", () => {
   it("keep every run sound", () => {
     const actions = ["north", "east", "south", "west", "undo", "pulse", "hint", "wait"];
-    const random = createRandom(9090);
+    const random = createSeededRandom(9090);
     const faults: string[] = [];
     for (let game = 0; game < 30; game += 1) {
       let run = createAfterlightWeave(1 + Math.floor(random() * 30), Math.floor(random() * 1e6));

@@ -1,6 +1,6 @@
 import { wholeLevel } from "../core/clean.ts";
-import { pickIndex } from "../core/random.ts";
-import { createRandom } from "./random.ts";
+import { createSeededRandom, pickIndex } from "../core/random.ts";
+import { fraction, figure, listCount, pair, type TrialGame } from "./game.ts";
 import type { TrialRunBase } from "./run.ts";
 
 export const AFTERLIGHT_WEAVE_ID = "afterlight-weave";
@@ -137,7 +137,7 @@ function openCells(): WeaveCell[] {
 
 export function createAfterlightWeave(level: number = 1, seed: number = 1): AfterlightWeaveRun {
   const start = wholeLevel(level);
-  const random = createRandom(seed + start * LEVEL_SEED_STEP);
+  const random = createSeededRandom(seed + start * LEVEL_SEED_STEP);
   const obstacleCount = Math.min(12, 3 + Math.floor((start - 1) / 2));
   const guides = WEAVE_GUIDES.map((guide) => guide.map(copyCell));
   const strands = WEAVE_STRANDS.map((strand, index): WeaveStrand => {
@@ -319,3 +319,37 @@ export function suggestAfterlightAction(run: AfterlightWeaveRun): WeaveHint {
   }
   return sameCell(last, run.strands[run.activeStrand]?.target) ? "pulse" : "none";
 }
+
+const WEAVE_HINTS = Object.freeze({
+  north: "The next harmonic step lies north.",
+  east: "The next harmonic step lies east.",
+  south: "The next harmonic step lies south.",
+  west: "The next harmonic step lies west.",
+  pulse: "The receiver is ready. Pulse this route into solid afterlight.",
+  none: "Rewind and inspect the remembered step phases.",
+} as const);
+
+export const AFTERLIGHT_WEAVE_GAME: TrialGame<AfterlightWeaveRun> = Object.freeze({
+  create: createAfterlightWeave,
+  advance: (run: AfterlightWeaveRun, action: unknown) => advanceAfterlightWeave(run, typeof action === "string" ? action : ""),
+  stars(run: AfterlightWeaveRun) {
+    const { dissonance = Infinity, rewinds = Infinity, moves = Infinity } = run as Partial<AfterlightWeaveRun>;
+    if (dissonance === 0 && rewinds <= 2 && moves <= 28) return 3;
+    return dissonance <= 1 && moves <= 36 ? 2 : 1;
+  },
+  objective(run: AfterlightWeaveRun) {
+    const routes = listCount(run.paths);
+    const strands = listCount(run.strands);
+    return {
+      objectiveLabel: "Routes preserved",
+      objectiveValue: pair(routes, strands),
+      stockLabel: "Stability / Harmony",
+      stockValue: pair(figure(run.stability), listCount(run.harmonyNodes)),
+      percent: fraction(routes, strands),
+    };
+  },
+  hint(run: AfterlightWeaveRun) {
+    const hint = suggestAfterlightAction(run);
+    return { hint, message: WEAVE_HINTS[hint] };
+  },
+});

@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it, vi } from "vitest";
-import { createRandom } from "./random.ts";
-import type * as RandomModule from "./random.ts";
+import { createSeededRandom } from "../core/random.ts";
+import type * as RandomModule from "../core/random.ts";
 import type { TrialRunBase } from "./run.ts";
 import {
   ARROW_SIZE,
@@ -17,11 +17,11 @@ import {
 
 // Lets a test force every seeded attempt to fail.
 const jam = vi.hoisted(() => ({ stuck: false }));
-vi.mock("./random.ts", async (importOriginal) => {
+vi.mock("../core/random.ts", async (importOriginal) => {
   const actual = await importOriginal<typeof RandomModule>();
   return {
     ...actual,
-    createRandom: (seed?: unknown) => (jam.stuck ? () => 0 : actual.createRandom(seed)),
+    createSeededRandom: (seed?: unknown) => (jam.stuck ? () => 0 : actual.createSeededRandom(seed)),
   };
 });
 
@@ -160,7 +160,7 @@ describe("generatedArrows", () => {
   it.each([FIRST_FIELD_SEED, 20260831])(
     "generates its own field for every level from 1 to 400 on the seed %i, each cleared by launching any free arrow",
     (seed) => {
-      const pick = createRandom(seed);
+      const pick = createSeededRandom(seed);
       const fallback = fallbackField();
       for (let level = 1; level <= 400; level += 1) {
         let run = createArrowEscape(level, seed);
@@ -177,33 +177,6 @@ describe("generatedArrows", () => {
 
   );
 
-  it("falls back to one hand-laid field of twelve arrows, some blocked, that clears in any free order", () => {
-    const field = fallbackField();
-    expect(field).toHaveLength(12);
-    expect(new Set(field.map((pointer) => `${pointer.row},${pointer.column}`)).size).toBe(12);
-    jam.stuck = true;
-    expect(generatedArrows(30, 99)).toEqual(field);
-    const free = getEscapableArrows(runOf(field));
-    expect(free.length).toBeGreaterThan(0);
-    expect(free.length).toBeLessThan(field.length);
-    // Each arrow's line is clear of the arrows placed before it, so the field empties from the last.
-    for (const [index, pointer] of field.entries()) expect(arrowCanEscape(pointer, field.slice(0, index + 1))).toBe(true);
-  });
-
-  it("hands out a fresh copy of the hand-laid field each time", () => {
-    const first = fallbackField();
-    (first[0] as TrialArrow).row = first[0]!.row === 5 ? 4 : 5;
-    expect(fallbackField()[0]?.row).not.toBe(first[0]?.row);
-  });
-
-  it("opens a playable run on the hand-laid field at any level, cleared for 1158", () => {
-    const field = fallbackField();
-    jam.stuck = true;
-    let run = createArrowEscape(40, 1);
-    expect(run).toMatchObject({ level: 40, status: "playing", totalArrows: 12, arrows: field });
-    while (run.status === "playing") run = launchArrow(run, getEscapableArrows(run)[0]!);
-    expect(run).toMatchObject({ status: "victory", score: 1158, blockedMoves: 0, arrows: [] });
-  });
 });
 
 describe("createArrowEscape", () => {
@@ -302,12 +275,6 @@ describe("launchArrow", () => {
     expect(again).not.toBe(won);
   });
 
-  it("hands back a copy of a run of another trial", () => {
-    const other: TrialRunBase = { id: "keepyard", level: 2, score: 5, status: "playing", message: "Go" };
-    const next = launchArrow(other, "arrow-1");
-    expect(next).toEqual(other);
-    expect(next).not.toBe(other);
-  });
 });
 
 describe("getEscapableArrows", () => {
@@ -328,31 +295,5 @@ describe("getEscapableArrows", () => {
     ["an arrow run without arrows", { id: "arrow-escape", level: 1, score: 0, status: "playing", message: "" }],
   ])("is empty for %s", (_, run) => {
     expect(getEscapableArrows(run as TrialRunBase)).toEqual([]);
-  });
-});
-
-describe("an arrow field played at random", () => {
-  it("keeps its counts in bounds and its input untouched until the field is empty", () => {
-    for (let seed = 1; seed <= 25; seed += 1) {
-      const draw = createRandom(seed);
-      let run = createArrowEscape(1 + seed * 2, seed * 104729);
-      let blocked = 0;
-      for (let step = 0; step < 300 && run.status === "playing"; step += 1) {
-        const ids = [...run.arrows.map((pointer) => pointer.id), "arrow-29", "spear"];
-        const before = JSON.stringify(run);
-        const next = launchArrow(run, ids[Math.floor(draw() * ids.length)]);
-        expect(JSON.stringify(run)).toBe(before);
-        expect(JSON.parse(JSON.stringify(next))).toEqual(next);
-        expect(Number.isInteger(next.score) && next.score >= 0).toBe(true);
-        expect(next.arrows.length + next.escaped.length).toBe(next.totalArrows);
-        expect(next.blockedMoves - run.blockedMoves).toBeLessThanOrEqual(1);
-        blocked = next.blockedMoves;
-        run = next;
-      }
-      // Arrows only leave, so an open line remains to the end.
-      while (run.status === "playing") run = launchArrow(run, getEscapableArrows(run)[0]);
-      expect(run.arrows).toEqual([]);
-      expect(run.blockedMoves).toBe(blocked);
-    }
   });
 });

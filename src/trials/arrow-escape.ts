@@ -1,7 +1,7 @@
 import { wholeLevel } from "../core/clean.ts";
+import { pickIndex, type Random } from "../core/random.ts";
 import type { CellRef } from "../game/board.ts";
-import { pickIndex } from "../core/random.ts";
-import { createRandom } from "./random.ts";
+import { canLeave, clearingTrialGame, freeInRun, generateField, tapClearingRun, type ClearingGame } from "./clearing.ts";
 import type { TrialRunBase } from "./run.ts";
 
 export const ARROW_SIZE = 6;
@@ -35,18 +35,9 @@ export interface ArrowEscapeRun extends TrialRunBase {
   blockedMoves: number;
 }
 
-const ATTEMPTS = 80;
-const TRIES_PER_ARROW = 400;
-const LEVEL_SEED_STEP = 2003;
-const ATTEMPT_SEED_STEP = 6151;
 const COLOR_COUNT = 5;
-
 const START_MESSAGE = "Tap an arrow only when its whole line to the edge is clear.";
-const GONE_MESSAGE = "That arrow has already escaped.";
-const BLOCKED_MESSAGE = "That line is blocked. Release another arrow first.";
-const CLEAR_MESSAGE = "Every ward-line is open. The hidden road has been revealed.";
 
-// Laid out by hand so a start, restart, claim or load always has a field, even if every seeded attempt misses.
 // Each arrow's line is clear of the arrows before it, so it empties in reverse order; arrow-1 and arrow-3 start blocked.
 const FALLBACK_FIELD: readonly TrialArrow[] = Object.freeze([
   { id: "arrow-1", row: 2, column: 2, direction: "north", color: 0 },
@@ -77,53 +68,46 @@ export function arrowRay(arrow: TrialArrow): CellRef[] {
   return cells;
 }
 
-function standsOn(arrows: readonly TrialArrow[], [row, column]: CellRef, exceptId?: string): boolean {
-  return arrows.some((arrow) => arrow.id !== exceptId && arrow.row === row && arrow.column === column);
-}
-
-export function arrowCanEscape(arrow: TrialArrow, arrows: readonly TrialArrow[]): boolean {
-  return arrowRay(arrow).every((cell) => !standsOn(arrows, cell, arrow.id));
-}
-
-function arrowCount(level: number): number {
-  return Math.min(28, 12 + Math.floor((level - 1) / 2));
-}
-
-function drawArrow(random: () => number, index: number): TrialArrow {
+function drawArrow(random: Random, index: number): TrialArrow {
   const row = pickIndex(random, ARROW_SIZE);
   const column = pickIndex(random, ARROW_SIZE);
   const direction = DIRECTION_NAMES[pickIndex(random, DIRECTION_NAMES.length)] as ArrowDirection;
   return { id: `arrow-${index + 1}`, row, column, direction, color: index % COLOR_COUNT };
 }
 
-function placeField(level: number, seed: number, attempt: number, count: number): TrialArrow[] {
-  const random = createRandom(seed + level * LEVEL_SEED_STEP + attempt * ATTEMPT_SEED_STEP);
-  const field: TrialArrow[] = [];
-  for (let index = 0; index < count; index += 1) {
-    let placed = false;
-    for (let tries = 0; tries < TRIES_PER_ARROW && !placed; tries += 1) {
-      const candidate = drawArrow(random, index);
-      // Each arrow's line stays clear of the arrows before it, so the field empties in reverse order.
-      if (standsOn(field, [candidate.row, candidate.column])) continue;
-      if (arrowRay(candidate).some((cell) => standsOn(field, cell))) continue;
-      field.push(candidate);
-      placed = true;
-    }
-    if (!placed) break;
-  }
-  return field;
+/** Arrow Escape as a clearing puzzle: its geometry and its numbers. */
+const WARD: ClearingGame<TrialArrow> = Object.freeze({
+  id: "arrow-escape",
+  keys: { pieces: "arrows", out: "escaped", total: "totalArrows" },
+  cells: (arrow: TrialArrow): CellRef[] => [[arrow.row, arrow.column]],
+  way: arrowRay,
+  draw: drawArrow,
+  count: (level: number) => Math.min(28, 12 + Math.floor((level - 1) / 2)),
+  attempts: 80,
+  triesPerPiece: 400,
+  levelSeedStep: 2003,
+  attemptSeedStep: 6151,
+  fallback: FALLBACK_FIELD,
+  blockedPenalty: 8,
+  clearPoints: 80,
+  pointsPerPieceLeft: 3,
+  messages: {
+    gone: "That arrow has already escaped.",
+    blocked: "That line is blocked. Release another arrow first.",
+    cleared: "Every ward-line is open. The hidden road has been revealed.",
+    left: (count: number) => `${count} arrows remain in the ward.`,
+  },
+  outLabel: "Arrows released",
+  hints: { found: "The glowing arrow has a clear line to the edge.", none: "No arrow can escape." },
+});
+
+export function arrowCanEscape(arrow: TrialArrow, arrows: readonly TrialArrow[]): boolean {
+  return canLeave(WARD, arrow, arrows);
 }
 
 /** A solvable field for the level, with at least one arrow free and one blocked. */
 export function generatedArrows(level: number, seed: number): TrialArrow[] {
-  const count = arrowCount(level);
-  for (let attempt = 0; attempt < ATTEMPTS; attempt += 1) {
-    const field = placeField(level, seed, attempt, count);
-    if (field.length < count) continue;
-    const free = field.filter((arrow) => arrowCanEscape(arrow, field)).length;
-    if (free > 0 && free < field.length) return field;
-  }
-  return FALLBACK_FIELD.map((arrow) => ({ ...arrow }));
+  return generateField(WARD, level, seed);
 }
 
 export function createArrowEscape(level = 1, seed = 1): ArrowEscapeRun {
@@ -143,43 +127,16 @@ export function createArrowEscape(level = 1, seed = 1): ArrowEscapeRun {
   };
 }
 
-function isArrowEscapeRun(run: TrialRunBase): run is ArrowEscapeRun {
-  return run.id === "arrow-escape" && Array.isArray((run as Partial<ArrowEscapeRun>).arrows);
-}
-
-/** Resolves a tap on an arrow: it escapes when its line is clear, else the tap counts as blocked. */
+/** Resolves a tap: the piece leaves when its way out is clear, else the tap counts as blocked. */
 export function launchArrow(run: ArrowEscapeRun, arrowId: unknown): ArrowEscapeRun;
 export function launchArrow<Run extends TrialRunBase>(run: Run, arrowId: unknown): Run;
 export function launchArrow(run: TrialRunBase, arrowId: unknown): TrialRunBase {
-  const next = structuredClone(run);
-  return isArrowEscapeRun(next) && next.status === "playing" ? tapArrow(next, arrowId) : next;
+  return tapClearingRun(WARD, run, arrowId);
 }
 
-function tapArrow(run: ArrowEscapeRun, arrowId: unknown): ArrowEscapeRun {
-  const arrow = run.arrows.find((candidate) => candidate.id === arrowId);
-  if (!arrow) return { ...run, message: GONE_MESSAGE };
-  if (!arrowCanEscape(arrow, run.arrows)) {
-    return {
-      ...run,
-      blockedMoves: run.blockedMoves + 1,
-      score: Math.max(0, run.score - 8),
-      message: BLOCKED_MESSAGE,
-    };
-  }
-  const arrows = run.arrows.filter((candidate) => candidate !== arrow);
-  const left = arrows.length;
-  return {
-    ...run,
-    arrows,
-    escaped: [...run.escaped, arrow.id],
-    score: run.score + 80 + 3 * left,
-    status: left === 0 ? "victory" : "playing",
-    message: left === 0 ? CLEAR_MESSAGE : `${left} arrows remain in the ward.`,
-  };
-}
-
-/** Ids of the arrows whose line is clear now, in field order. */
+/** Ids of the pieces that can leave now, in field order, so the hint picks the first. */
 export function getEscapableArrows(run: TrialRunBase): string[] {
-  if (!isArrowEscapeRun(run)) return [];
-  return run.arrows.filter((arrow) => arrowCanEscape(arrow, run.arrows)).map((arrow) => arrow.id);
+  return freeInRun(WARD, run);
 }
+
+export const ARROW_ESCAPE_GAME = clearingTrialGame<ArrowEscapeRun, TrialArrow>(WARD, createArrowEscape);

@@ -1,6 +1,6 @@
 import { completeStoryTrial } from "./complete.ts";
 import type { GameState } from "../core/journey/state.ts";
-import { activeTrialId, trialProgress } from "./view.ts";
+import { wasRefused } from "../core/refusal.ts";
 
 export interface ClaimedLevel {
   id: string;
@@ -11,9 +11,6 @@ export interface ClaimedLevel {
 export function claimStoryTrial(state: GameState): { state: GameState; claimed: ClaimedLevel | null } {
   const run = state.trialRun;
   const noted = { id: run.id, level: run.level };
-  const active = activeTrialId(state);
-  const before = trialProgress(state, active).completions;
   const next = completeStoryTrial(state);
-  const paid = trialProgress(next, active).completions > before;
-  return { state: next, claimed: paid ? noted : null };
+  return { state: next, claimed: wasRefused(next) ? null : noted };
 }

@@ -1,45 +1,43 @@
 import { describe, expect, it } from "vitest";
-import { getEscapableArrows, type ArrowEscapeRun } from "./arrow-escape.ts";
-import { suggestAfterlightAction, type AfterlightWeaveRun } from "./afterlight-weave.ts";
-import { getMovableCars, type KeepyardRun } from "./keepyard.ts";
-import { suggestRoadAction, type RiftRoadRun } from "./rift-road.ts";
+import { getEscapableArrows } from "./arrow-escape.ts";
+import { suggestAfterlightAction } from "./afterlight-weave.ts";
+import { getMovableCars } from "./keepyard.ts";
+import { suggestRoadAction } from "./rift-road.ts";
 import { TRIAL_IDS, type TrialId } from "./rules.ts";
-import { createTrial, getTrialStars, type TrialRun } from "./trial.ts";
+import { createTrial, getTrialStars, type TrialRun, type TrialRuns } from "./trial.ts";
 import { createSeededRandom, pickIndex } from "../core/random.ts";
 import { createInitialState, JOURNEY_SEED, type GameState } from "../core/journey/state.ts";
 import { completeStoryTrial, playStoryTrial, retryStoryTrial, startStoryTrial } from "./complete.ts";
 
 const journey = () => createInitialState(JOURNEY_SEED);
 
-/** The hint's action for the run, or null when the run has nothing left to play. */
-function hintFor(run: TrialRun): string | null {
-  switch (run.id) {
-    case "keepyard":
-      return getMovableCars(run)[0] ?? null;
-    case "arrow-escape":
-      return getEscapableArrows(run)[0] ?? null;
-    case "rift-road":
-      return run.status === "playing" ? suggestRoadAction(run as RiftRoadRun) : null;
-    default: {
-      const hint = suggestAfterlightAction(run as AfterlightWeaveRun);
+/** Per trial: the hint's action for a run (null when nothing is left to play), and every action a player can send. */
+const PLAYERS: { [Id in TrialId]: { hint(run: TrialRuns[Id]): string | null; actions(run: TrialRuns[Id]): string[] } } = {
+  keepyard: {
+    hint: (run) => getMovableCars(run)[0] ?? null,
+    actions: (run) => [...run.vehicles.map((car) => car.id), "car-99"],
+  },
+  "arrow-escape": {
+    hint: (run) => getEscapableArrows(run)[0] ?? null,
+    actions: (run) => [...run.arrows.map((arrow) => arrow.id), "arrow-99"],
+  },
+  "rift-road": {
+    hint: (run) => (run.status === "playing" ? suggestRoadAction(run) : null),
+    actions: () => ["left", "right", "fire", "none"],
+  },
+  "afterlight-weave": {
+    hint: (run) => {
+      const hint = suggestAfterlightAction(run);
       return hint === "none" ? null : hint;
-    }
-  }
-}
+    },
+    actions: () => ["north", "east", "south", "west", "undo", "pulse"],
+  },
+};
 
+const playerOf = (run: TrialRun) => PLAYERS[run.id as TrialId] as { hint(run: TrialRun): string | null; actions(run: TrialRun): string[] };
+const hintFor = (run: TrialRun) => playerOf(run).hint(run);
 /** Every action a player can send to the run, and one stale tap. */
-function actionsFor(run: TrialRun): string[] {
-  switch (run.id) {
-    case "keepyard":
-      return [...(run as KeepyardRun).vehicles.map((car) => car.id), "car-99"];
-    case "arrow-escape":
-      return [...(run as ArrowEscapeRun).arrows.map((arrow) => arrow.id), "arrow-99"];
-    case "rift-road":
-      return ["left", "right", "fire", "none"];
-    default:
-      return ["north", "east", "south", "west", "undo", "pulse"];
-  }
-}
+const actionsFor = (run: TrialRun) => playerOf(run).actions(run);
 
 /** Plays the hint until the active run ends. */
 function playOut(state: GameState): GameState {

@@ -1,12 +1,13 @@
 import { kingdomIncome } from "../home/estate.ts";
 import { awardCoins } from "../player/actions.ts";
 import { getTrialLesson } from "../world/lessons.ts";
-import { TRIAL_IDS, TRIAL_RULES, isTrialId, type TrialId } from "./rules.ts";
+import { TRIAL_IDS, TRIAL_RULES, isTrialId, trialReward, type TrialId } from "./rules.ts";
 import type { RiftRoadRun } from "./rift-road.ts";
 import { wholeCount, wholeLevel } from "../core/clean.ts";
 import { advanceTrial, createTrial, createTrialProgressEntry, getTrialStars } from "./trial.ts";
 import { normalizeWorldProgress, recordProgress } from "../world/progress.ts";
 import type { GameProgress, GameState } from "../core/journey/state.ts";
+import { refuse } from "../core/refusal.ts";
 
 const UNAVAILABLE = "That Story Trial is unavailable";
 const NOT_WON = "Complete the Story Trial before claiming its reward";
@@ -56,13 +57,13 @@ export function completeStoryTrial(state: GameState): GameState {
   const run = state.trialRun;
   // A run left from another trial is not the active trial's to pay.
   if (!isTrialId(active) || !run || run.id !== active || run.status !== "victory") {
-    return { ...state, message: NOT_WON };
+    return refuse(state, NOT_WON);
   }
   const rule = TRIAL_RULES[active];
   const entry = progressOf(state, active);
   const level = wholeLevel(run.level);
   const stars = getTrialStars(run);
-  const crystals = rule.baseReward + 9 * level + 5 * stars;
+  const crystals = trialReward(active, level, stars);
   const coins = 28 + 5 * level + 3 * stars;
   const fragments = run.id === "rift-road" ? Math.max(1, wholeCount((run as RiftRoadRun).fragments)) : 1;
   const lesson = getTrialLesson(active, entry.completions);

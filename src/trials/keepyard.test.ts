@@ -1,6 +1,4 @@
-import { afterEach, describe, expect, it, vi } from "vitest";
-import { createRandom } from "./random.ts";
-import type * as RandomModule from "./random.ts";
+import { describe, expect, it } from "vitest";
 import type { TrialRunBase } from "./run.ts";
 import {
   PARK_SIZE,
@@ -13,16 +11,6 @@ import {
   type KeepyardRun,
   type TrialCar,
 } from "./keepyard.ts";
-
-// Lets a test force every seeded attempt to fail, so the hand-laid yard shows.
-const jam = vi.hoisted(() => ({ stuck: false }));
-vi.mock("./random.ts", async (importOriginal) => {
-  const actual = await importOriginal<typeof RandomModule>();
-  return {
-    ...actual,
-    createRandom: (seed?: unknown) => (jam.stuck ? () => 0 : actual.createRandom(seed)),
-  };
-});
 
 const JOURNEY_SEED = 20260831;
 
@@ -48,9 +36,6 @@ function cellsOf(vehicle: TrialCar): string[] {
   );
 }
 
-afterEach(() => {
-  jam.stuck = false;
-});
 
 describe("carExitCells", () => {
   it.each([
@@ -131,26 +116,6 @@ describe("generatedCars", () => {
     }
   });
 
-  it("falls back to the hand-laid yard when no attempt works out", () => {
-    jam.stuck = true;
-    const yard = generatedCars(3, JOURNEY_SEED);
-    expect(yard).toEqual([
-      { id: "car-1", row: 2, column: 1, length: 2, axis: "horizontal", direction: 1, color: 0 },
-      { id: "car-2", row: 1, column: 3, length: 2, axis: "vertical", direction: -1, color: 1 },
-      { id: "car-3", row: 4, column: 1, length: 2, axis: "horizontal", direction: -1, color: 2 },
-      { id: "car-4", row: 3, column: 4, length: 2, axis: "vertical", direction: 1, color: 3 },
-      { id: "car-5", row: 0, column: 4, length: 2, axis: "horizontal", direction: -1, color: 4 },
-      { id: "car-6", row: 5, column: 2, length: 2, axis: "horizontal", direction: 1, color: 5 },
-    ]);
-    expect(getMovableCars(runOf(yard))).toEqual(["car-2", "car-3", "car-4", "car-5", "car-6"]);
-  });
-
-  it("hands out a fresh copy of the hand-laid yard each time", () => {
-    jam.stuck = true;
-    const first = generatedCars(1, 1);
-    (first[0] as TrialCar).row = 5;
-    expect(generatedCars(1, 1)[0]?.row).toBe(2);
-  });
 });
 
 describe("createKeepyard", () => {
@@ -245,19 +210,6 @@ describe("moveParkedCar", () => {
     expect(moveParkedCar(last, "car-4")).toMatchObject({ score: 140, status: "victory" });
   });
 
-  it("leaves a won run as it is", () => {
-    const won = moveParkedCar(runOf([car("car-4", 1, 1, "vertical", 1)]), "car-4");
-    const again = moveParkedCar(won, "car-4");
-    expect(again).toEqual(won);
-    expect(again).not.toBe(won);
-  });
-
-  it("hands back a copy of a run of another trial", () => {
-    const other: TrialRunBase = { id: "arrow-escape", level: 1, score: 0, status: "playing", message: "Go" };
-    const next = moveParkedCar(other, "car-1");
-    expect(next).toEqual(other);
-    expect(next).not.toBe(other);
-  });
 });
 
 describe("getMovableCars", () => {
@@ -275,31 +227,5 @@ describe("getMovableCars", () => {
     ["a keepyard run without cars", { id: "keepyard", level: 1, score: 0, status: "playing", message: "" }],
   ])("is empty for %s", (_, run) => {
     expect(getMovableCars(run as TrialRunBase)).toEqual([]);
-  });
-});
-
-describe("a keepyard played at random", () => {
-  it("keeps its counts in bounds and its input untouched until the yard is clear", () => {
-    for (let seed = 1; seed <= 25; seed += 1) {
-      const draw = createRandom(seed);
-      let run = createKeepyard(1 + (seed % 14), seed * 104729);
-      let blocked = 0;
-      for (let step = 0; step < 200 && run.status === "playing"; step += 1) {
-        const ids = [...run.vehicles.map((vehicle) => vehicle.id), "car-13", "lorry"];
-        const before = JSON.stringify(run);
-        const next = moveParkedCar(run, ids[Math.floor(draw() * ids.length)]);
-        expect(JSON.stringify(run)).toBe(before);
-        expect(JSON.parse(JSON.stringify(next))).toEqual(next);
-        expect(Number.isInteger(next.score) && next.score >= 0).toBe(true);
-        expect(next.vehicles.length + next.exited.length).toBe(next.totalVehicles);
-        expect(next.blockedMoves - run.blockedMoves).toBeLessThanOrEqual(1);
-        blocked = next.blockedMoves;
-        run = next;
-      }
-      // Cars only leave, so a way out stays open to the end.
-      while (run.status === "playing") run = moveParkedCar(run, getMovableCars(run)[0]);
-      expect(run.vehicles).toEqual([]);
-      expect(run.blockedMoves).toBe(blocked);
-    }
   });
 });

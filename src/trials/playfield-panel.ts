@@ -5,20 +5,22 @@ import type { AfterlightWeaveRun } from "./afterlight-weave.ts";
 import { ARROW_SIZE, getEscapableArrows, type ArrowEscapeRun, type TrialArrow } from "./arrow-escape.ts";
 import { PARK_SIZE, getMovableCars, type KeepyardRun, type TrialCar } from "./keepyard.ts";
 import type { RiftRoadRun } from "./rift-road.ts";
-import type { TrialHint } from "./hint.ts";
-import { number, weavePhaseLine } from "./view.ts";
+import { figure, type TrialHint } from "./game.ts";
+import { isTrialId, type TrialId } from "./rules.ts";
+import type { TrialRun, TrialRuns } from "./trial.ts";
+import { weavePhaseLine } from "./view.ts";
 
 const ARROW_SIGNS = Object.freeze({ north: "↑", east: "→", south: "↓", west: "←" } as const);
 
 // Fields are templates, so a redraw of the same trial updates only what changed on its field.
 // Styles are built from numbers alone, so no saved text can ever reach a style.
 function field(className: string, content: TemplateResult, size?: number): TemplateResult {
-  return html`<div class=${className} style=${size === undefined ? "" : `--trial-size: ${number(size)}`}>${content}</div>`;
+  return html`<div class=${className} style=${size === undefined ? "" : `--trial-size: ${figure(size)}`}>${content}</div>`;
 }
 
 /** A grid placement from 0-based cells: rows and columns as numbers, spans at least 1. */
 function gridArea(row: unknown, column: unknown, rows = 1, columns = 1): string {
-  return `grid-area: ${number(row) + 1} / ${number(column) + 1} / span ${Math.max(1, number(rows))} / span ${Math.max(1, number(columns))}`;
+  return `grid-area: ${figure(row) + 1} / ${figure(column) + 1} / span ${Math.max(1, figure(rows))} / span ${Math.max(1, figure(columns))}`;
 }
 
 const slots = (size: number, className: string) =>
@@ -131,4 +133,19 @@ export function createAfterlightWeaveField(run: AfterlightWeaveRun): TemplateRes
       <p class="afterlight-weave-phase">${weavePhaseLine(run)}</p>
     `,
   );
+}
+
+type TrialField<Run> = (run: Run, hint: TrialHint) => TemplateResult;
+
+/** Each trial's playfield, by id: the screen's half of a trial's entry beside the hall's table of games. */
+const TRIAL_FIELDS: { readonly [Id in TrialId]: TrialField<TrialRuns[Id]> } = Object.freeze({
+  keepyard: createKeepyardField,
+  "arrow-escape": createArrowField,
+  "rift-road": createRoadField,
+  "afterlight-weave": createAfterlightWeaveField,
+});
+
+/** The playfield of a run's own trial; nothing for a run of no trial. */
+export function createTrialField(run: TrialRun, hint: TrialHint): TemplateResult | null {
+  return isTrialId(run.id) ? (TRIAL_FIELDS[run.id] as TrialField<TrialRun>)(run, hint) : null;
 }

@@ -11,8 +11,8 @@ import {
   text,
   type FieldRepairs,
 } from "../core/repair.ts";
-import { PROGRESS_LIMIT } from "../world/progress.ts";
-import type { AfterlightWeaveRun, WeaveCell, WeavePath, WeaveStrand } from "./afterlight-weave.ts";
+import { PROGRESS_LIMIT } from "../core/clean.ts";
+import { WEAVE_SIZE, WEAVE_STRANDS, type AfterlightWeaveRun, type WeaveCell, type WeavePath, type WeaveStrand } from "./afterlight-weave.ts";
 import { ARROW_SIZE, DIRECTIONS, type ArrowEscapeRun, type TrialArrow } from "./arrow-escape.ts";
 import { PARK_SIZE, type KeepyardRun, type TrialCar } from "./keepyard.ts";
 import type { RiftRoadRun, RoadEvent } from "./rift-road.ts";
@@ -33,8 +33,7 @@ const ROAD_LONGEST = 220;
 const ROAD_KINDS = Object.freeze(["crystal", "enemy", "ammo", "fragment", "barrier"] as const);
 const ROAD_MAX_HEALTH = 6;
 const ROAD_MAX_AMMO = 9;
-const WEAVE_SIZE = 7;
-const WEAVE_STRAND_COUNT = 3;
+const WEAVE_STRAND_COUNT = WEAVE_STRANDS.length;
 const WEAVE_STABILITY = 3;
 const WEAVE_MOST_MOVES = 90;
 const WEAVE_COLOR = /^#[0-9a-f]{6}$/i;

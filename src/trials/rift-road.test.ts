@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { createRandom } from "./random.ts";
+import { createSeededRandom } from "../core/random.ts";
 import {
   advanceRiftRoad,
   createRiftRoad,
@@ -44,7 +44,7 @@ describe("createRoadEvents", () => {
     for (const seed of [1, 77, 123456]) {
       const events = createRoadEvents(3, seed, 84);
       expect(events.slice(0, 4).map((e) => e.kind)).toEqual(["crystal", "enemy", "ammo", "fragment"]);
-      const random = createRandom(seed + 3 * 3001);
+      const random = createSeededRandom(seed + 3 * 3001);
       const lanes = [random(), random(), random(), random()].map((draw) => Math.floor(draw * 3));
       expect(events.slice(0, 4).map((e) => e.lane)).toEqual(lanes);
       const [kindDraw = 0, laneDraw = 0] = [random(), random()];
@@ -287,7 +287,7 @@ describe("suggestRoadAction", () => {
 describe("random drives", () => {
   it("keep every run sound and end it within its finish distance", () => {
     const actions = ["left", "right", "fire", "none", "jump"];
-    const random = createRandom(4242);
+    const random = createSeededRandom(4242);
     const faults: string[] = [];
     for (let game = 0; game < 40; game += 1) {
       let run = createRiftRoad(1 + Math.floor(random() * 60), Math.floor(random() * 1e6));

@@ -1,6 +1,6 @@
 import { wholeLevel } from "../core/clean.ts";
-import { pickIndex } from "../core/random.ts";
-import { createRandom } from "./random.ts";
+import { createSeededRandom, pickIndex } from "../core/random.ts";
+import { fraction, figure, pair, type TrialGame, type TrialHint } from "./game.ts";
 import type { TrialRunBase } from "./run.ts";
 
 export const RIFT_ROAD_ID = "rift-road";
@@ -52,7 +52,7 @@ const START_MESSAGE = "Start the run. Change lanes to collect light crystals and
 
 /** The road's events in road order: one on every third mark, none on the last two before the gate. */
 export function createRoadEvents(level: number, seed: number, finishDistance: number): RoadEvent[] {
-  const random = createRandom(seed + level * LEVEL_SEED_STEP);
+  const random = createSeededRandom(seed + level * LEVEL_SEED_STEP);
   const events: RoadEvent[] = [];
   for (let mark = FIRST_EVENT_MARK; mark < finishDistance - 1; mark += EVENT_SPACING) {
     const opening = OPENING_KINDS[events.length];
@@ -198,3 +198,32 @@ export function suggestRoadAction(run: RiftRoadRun): RoadAction {
   if (!pickup || pickup.lane === run.lane) return "none";
   return pickup.lane < run.lane ? "left" : "right";
 }
+
+const ROAD_HINTS = Object.freeze({
+  left: "Move left on the next road mark.",
+  right: "Move right on the next road mark.",
+  fire: "Fire at the threat ahead.",
+  none: "Hold this lane and keep moving.",
+} as const);
+
+export const RIFT_ROAD_GAME: TrialGame<RiftRoadRun> = Object.freeze({
+  create: createRiftRoad,
+  advance: (run: RiftRoadRun, action: unknown) => advanceRiftRoad(run, typeof action === "string" ? action : "none"),
+  stars(run: RiftRoadRun) {
+    const { health = 0, maxHealth = Infinity, fragments = 0 } = run as Partial<RiftRoadRun>;
+    if (health === maxHealth && fragments > 0) return 3;
+    // Half the health, rounded up: 2 of 4, 3 of 5.
+    return health >= Math.ceil(maxHealth / 2) ? 2 : 1;
+  },
+  objective(run: RiftRoadRun) {
+    return {
+      objectiveLabel: "Road distance",
+      objectiveValue: pair(figure(run.distance), figure(run.finishDistance)),
+      stockLabel: "Health / Charges",
+      stockValue: pair(figure(run.health), figure(run.ammo)),
+      percent: fraction(figure(run.distance), figure(run.finishDistance)),
+    };
+  },
+  // The road marks nothing on the field, so the mark on show stays.
+  hint: (run: RiftRoadRun, current: TrialHint) => ({ hint: current, message: ROAD_HINTS[suggestRoadAction(run)] }),
+});

@@ -1,4 +1,5 @@
-import { freezeTable } from "../core/tables.ts";
+import { wholeLevel } from "../core/clean.ts";
+import { freezeTable, isKeyOf } from "../core/tables.ts";
 
 /** The four Story Trials; key order is the tab order, the lesson order and the order of their seed offsets. */
 export const TRIAL_RULES = freezeTable({
@@ -54,5 +55,10 @@ export type TrialRule = (typeof TRIAL_RULES)[TrialId];
 export const TRIAL_IDS = Object.freeze(Object.keys(TRIAL_RULES) as TrialId[]);
 
 export function isTrialId(id: unknown): id is TrialId {
-  return typeof id === "string" && Object.hasOwn(TRIAL_RULES, id);
+  return isKeyOf(TRIAL_RULES, id);
+}
+
+/** The light crystals a won run of a trial pays: the trial's base, 9 a level and 5 a star. */
+export function trialReward(id: TrialId, level: unknown, stars: number): number {
+  return TRIAL_RULES[id].baseReward + 9 * wholeLevel(level) + 5 * stars;
 }

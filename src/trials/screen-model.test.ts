@@ -4,7 +4,7 @@ import { createInitialState, JOURNEY_SEED, type GameState } from "../core/journe
 import type { AfterlightWeaveRun } from "./afterlight-weave.ts";
 import { getEscapableArrows } from "./arrow-escape.ts";
 import { claimStoryTrial } from "./claim.ts";
-import { createRoadDrive, ROAD_QUEUE_LIMIT } from "./drive.ts";
+import { createRoadDrive, ROAD_QUEUE_LIMIT } from "./drive-panel.ts";
 import { giveTrialHint } from "./hint.ts";
 import { getMovableCars } from "./keepyard.ts";
 import type { RiftRoadRun } from "./rift-road.ts";

@@ -1,15 +1,16 @@
-import { html, nothing, render, type TemplateResult } from "lit-html";
+import { html, nothing, render } from "lit-html";
 import { byId, delegate, setText } from "../app/dom.ts";
 import { formatCount, twoDigits } from "../core/format.ts";
 import { renderHowToPlay } from "../app/how-to-play.ts";
 import { reducedMotionOn, scrollBehavior } from "../app/settings.ts";
+import type { PageState } from "../app/page.ts";
+import type { ScreenArea } from "../app/screens.ts";
 import type { Shell } from "../app/shell.ts";
 import { TONE_PITCHES } from "../app/sound.ts";
 import type { SceneController, ViewFactory, ViewLoader } from "../app/views.ts";
 import { playStoryTrial, retryStoryTrial, startStoryTrial } from "./complete.ts";
 import type { GameState } from "../core/journey/state.ts";
 import type { AfterlightWeaveRun } from "./afterlight-weave.ts";
-import type { ArrowEscapeRun } from "./arrow-escape.ts";
 import { claimStoryTrial, type ClaimedLevel } from "./claim.ts";
 import {
   createRoadDrive,
@@ -17,10 +18,9 @@ import {
   ROAD_TICK_MS,
   ROAD_TICK_REDUCED_MS,
   type QueuedRoadAction,
-} from "./drive.ts";
-import { giveTrialHint, type TrialHint } from "./hint.ts";
-import type { KeepyardRun } from "./keepyard.ts";
-import { createAfterlightWeaveField, createArrowField, createKeepyardField, createRoadField } from "./playfield-panel.ts";
+} from "./drive-panel.ts";
+import { giveTrialHint } from "./hint.ts";
+import { createTrialField } from "./playfield-panel.ts";
 import type { RiftRoadRun } from "./rift-road.ts";
 import { isTrialId, TRIAL_IDS, TRIAL_RULES } from "./rules.ts";
 import type { TrialRun } from "./trial.ts";
@@ -69,9 +69,8 @@ const WEAVE_KEYS: Readonly<Record<string, string>> = Object.freeze({
   " ": "pulse",
 });
 
-// Shell variables of the trials: never saved.
+// The road's clock: a new journey stops it (see bindStoryTrials); the hint on show is page state.
 const drive = createRoadDrive();
-let trialHint: TrialHint = null;
 
 /** What the trials ask of the road view; the view itself loads apart from the page. */
 export interface RoadSceneController extends SceneController {
@@ -184,22 +183,11 @@ function playingRoad(run: TrialRun): boolean {
   return run.id === "rift-road" && run.status === "playing";
 }
 
-function createField(run: TrialRun): TemplateResult | null {
-  switch (run.id) {
-    case "keepyard":
-      return createKeepyardField(run as KeepyardRun, trialHint);
-    case "arrow-escape":
-      return createArrowField(run as ArrowEscapeRun, trialHint);
-    case "rift-road":
-      return createRoadField(run as RiftRoadRun);
-    case "afterlight-weave":
-      return createAfterlightWeaveField(run as AfterlightWeaveRun);
-    default:
-      return null;
-  }
-}
+/** The screens this module's redraws write; the shell runs them while one is shown. */
+export const TRIALS_SCREENS: readonly ScreenArea[] = Object.freeze(["trials-screen"]);
 
-export function renderStoryTrials(state: GameState): void {
+export function renderStoryTrials(state: GameState, page: PageState): void {
+  const { trialHint } = page;
   const run = state.trialRun;
   const active = activeTrialId(state);
   const rule = TRIAL_RULES[isTrialId(run.id) ? run.id : active];
@@ -237,7 +225,7 @@ export function renderStoryTrials(state: GameState): void {
   byId<HTMLButtonElement>("trial-hint").disabled = !playing;
   byId("trial-claim").hidden = run.status !== "victory";
 
-  render(createField(run) ?? nothing, byId("trial-playfield"));
+  render(createTrialField(run, trialHint) ?? nothing, byId("trial-playfield"));
   showRunInView(run);
 
   for (const tab of byId("trial-selector").querySelectorAll<HTMLElement>("[data-trial]")) {
@@ -342,6 +330,8 @@ function keyBelongsElsewhere(event: KeyboardEvent, screen: HTMLElement): boolean
 }
 
 function modalOpen(): boolean {
+  // The seasonal cinematic is a modal of its own, marked rather than a dialog element.
+  if (document.querySelector('[aria-modal="true"]')) return true;
   try {
     return document.querySelector(":modal") !== null;
   } catch {
@@ -351,12 +341,14 @@ function modalOpen(): boolean {
 
 export function bindStoryTrials(shell: Shell, bindings: TrialBindings = {}): TrialControls {
   const screen = byId(SCREEN_ID);
-  const redraw = () => renderStoryTrials(shell.state);
+  const redraw = () => renderStoryTrials(shell.state, shell.page);
+  const clearHint = () => shell.setPage({ trialHint: null });
+  shell.onJourneyOpened(stopRoadLoop);
 
   function actInTrial(action: string): void {
     if (shell.state.trialRun.status !== "playing") return;
     const next = playStoryTrial(shell.state, action);
-    trialHint = null;
+    clearHint();
     shell.apply(next, next.trialRun.status === "victory" ? TONE_PITCHES.trialWon : TONE_PITCHES.trialActed);
   }
 
@@ -364,7 +356,7 @@ export function bindStoryTrials(shell: Shell, bindings: TrialBindings = {}): Tri
     if (!isTrialId(trialId)) return;
     stopRoadLoop();
     const next = trialId === shell.state.activeTrial ? shell.state : startStoryTrial(shell.state, trialId);
-    trialHint = null;
+    clearHint();
     shell.apply(next, TONE_PITCHES.gameChosen);
     shell.showScreen(SCREEN_ID);
     if (trialId === "afterlight-weave") {
@@ -375,9 +367,9 @@ export function bindStoryTrials(shell: Shell, bindings: TrialBindings = {}): Tri
   }
 
   function showTrialHint(): void {
-    const given = giveTrialHint(shell.state, trialHint);
+    const given = giveTrialHint(shell.state, shell.page.trialHint);
     if (!given) return;
-    trialHint = given.hint;
+    shell.setPage({ trialHint: given.hint });
     shell.replace(given.state);
     redraw();
     shell.save();
@@ -390,7 +382,7 @@ export function bindStoryTrials(shell: Shell, bindings: TrialBindings = {}): Tri
       return;
     }
     shell.replace(playStoryTrial(shell.state, action));
-    trialHint = null;
+    clearHint();
     const status = shell.state.trialRun.status;
     if (status !== "playing") {
       stopRoadLoop();
@@ -435,13 +427,13 @@ export function bindStoryTrials(shell: Shell, bindings: TrialBindings = {}): Tri
   byId("trial-hint").addEventListener("click", showTrialHint);
   byId("trial-retry").addEventListener("click", () => {
     stopRoadLoop();
-    trialHint = null;
+    clearHint();
     shell.apply(retryStoryTrial(shell.state), TONE_PITCHES.gameRetried);
   });
   byId("trial-claim").addEventListener("click", () => {
     stopRoadLoop();
     const { state, claimed } = claimStoryTrial(shell.state);
-    trialHint = null;
+    clearHint();
     shell.apply(state, TONE_PITCHES.resultClaimed);
     if (claimed) bindings.onClaimed?.(claimed);
   });

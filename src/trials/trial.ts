@@ -1,13 +1,36 @@
 import type { GameProgress } from "../core/journey/state.ts";
-import { advanceAfterlightWeave, createAfterlightWeave, type AfterlightWeaveRun } from "./afterlight-weave.ts";
-import { createArrowEscape, launchArrow, type ArrowEscapeRun } from "./arrow-escape.ts";
-import { createKeepyard, moveParkedCar, type KeepyardRun } from "./keepyard.ts";
-import { advanceRiftRoad, createRiftRoad, type RiftRoadRun } from "./rift-road.ts";
-import { TRIAL_IDS, type TrialId } from "./rules.ts";
+import { AFTERLIGHT_WEAVE_GAME, type AfterlightWeaveRun } from "./afterlight-weave.ts";
+import { ARROW_ESCAPE_GAME, type ArrowEscapeRun } from "./arrow-escape.ts";
+import { clearingStars } from "./clearing.ts";
+import type { TrialGame } from "./game.ts";
+import { KEEPYARD_GAME, type KeepyardRun } from "./keepyard.ts";
+import { RIFT_ROAD_GAME, type RiftRoadRun } from "./rift-road.ts";
+import { isTrialId, TRIAL_IDS, type TrialId } from "./rules.ts";
 import type { TrialRunBase } from "./run.ts";
 
+/** Each trial's run, by id. */
+export interface TrialRuns {
+  keepyard: KeepyardRun;
+  "arrow-escape": ArrowEscapeRun;
+  "rift-road": RiftRoadRun;
+  "afterlight-weave": AfterlightWeaveRun;
+}
+
 /** The run of the active Story Trial, with the fields of its own trial. */
-export type TrialRun = KeepyardRun | ArrowEscapeRun | RiftRoadRun | AfterlightWeaveRun;
+export type TrialRun = TrialRuns[TrialId];
+
+/** The hall's games, one entry per trial id; a new trial is a new entry here and in the playfield's table. */
+export const TRIAL_GAMES: { readonly [Id in TrialId]: TrialGame<TrialRuns[Id]> } = Object.freeze({
+  keepyard: KEEPYARD_GAME,
+  "arrow-escape": ARROW_ESCAPE_GAME,
+  "rift-road": RIFT_ROAD_GAME,
+  "afterlight-weave": AFTERLIGHT_WEAVE_GAME,
+});
+
+/** The entry of a run's own game, read loosely: a run is matched to its game by its id alone. */
+export function trialGameOf(id: TrialId): TrialGame<TrialRun> {
+  return TRIAL_GAMES[id] as unknown as TrialGame<TrialRun>;
+}
 
 export function createTrialProgressEntry(): GameProgress {
   return { level: 1, completions: 0, stars: 0, bestScore: 0 };
@@ -18,56 +41,17 @@ export function createTrialProgress(): Record<TrialId, GameProgress> {
 }
 
 export function createTrial(trialId: string = "keepyard", level = 1, seed = 1): TrialRun {
-  switch (trialId) {
-    case "keepyard":
-      return createKeepyard(level, seed);
-    case "arrow-escape":
-      return createArrowEscape(level, seed);
-    case "rift-road":
-      return createRiftRoad(level, seed);
-    case "afterlight-weave":
-      return createAfterlightWeave(level, seed);
-    default:
-      throw new Error("Unknown story trial");
-  }
+  if (!isTrialId(trialId)) throw new Error("Unknown story trial");
+  return trialGameOf(trialId).create(level, seed);
 }
 
 /** One action in a run's own trial; null for a run of no trial. */
 export function advanceTrial(run: TrialRunBase, action: unknown): TrialRun | null {
-  switch (run.id) {
-    case "keepyard":
-      return moveParkedCar(run as KeepyardRun, action);
-    case "arrow-escape":
-      return launchArrow(run as ArrowEscapeRun, action);
-    case "rift-road":
-      return advanceRiftRoad(run as RiftRoadRun, typeof action === "string" ? action : "none");
-    case "afterlight-weave":
-      return advanceAfterlightWeave(run as AfterlightWeaveRun, typeof action === "string" ? action : "");
-    default:
-      return null;
-  }
+  return isTrialId(run.id) ? trialGameOf(run.id).advance(run as TrialRun, action) : null;
 }
 
-/** Stars of a run, 0 to 3; only a won run earns any. */
+/** Stars of a run, 0 to 3; only a won run earns any. A run of no trial is counted as a clearing puzzle. */
 export function getTrialStars(run: TrialRunBase | null | undefined): number {
   if (run?.status !== "victory") return 0;
-  const fields = run as Partial<RiftRoadRun & AfterlightWeaveRun & KeepyardRun>;
-  switch (run.id) {
-    case "rift-road": {
-      const { health = 0, maxHealth = Infinity, fragments = 0 } = fields;
-      if (health === maxHealth && fragments > 0) return 3;
-      // Half the health, rounded up: 2 of 4, 3 of 5.
-      return health >= Math.ceil(maxHealth / 2) ? 2 : 1;
-    }
-    case "afterlight-weave": {
-      const { dissonance = Infinity, rewinds = Infinity, moves = Infinity } = fields;
-      if (dissonance === 0 && rewinds <= 2 && moves <= 28) return 3;
-      return dissonance <= 1 && moves <= 36 ? 2 : 1;
-    }
-    default: {
-      const { blockedMoves = Infinity } = fields;
-      if (blockedMoves === 0) return 3;
-      return blockedMoves <= 2 ? 2 : 1;
-    }
-  }
+  return isTrialId(run.id) ? trialGameOf(run.id).stars(run as TrialRun) : clearingStars(run as { blockedMoves?: unknown });
 }

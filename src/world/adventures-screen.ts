@@ -1,9 +1,12 @@
 import { html, render, type TemplateResult } from "lit-html";
 import { byId, delegate, setText } from "../app/dom.ts";
 import { formatCount, twoDigits } from "../core/format.ts";
+import type { ScreenArea } from "../app/screens.ts";
 import type { Shell } from "../app/shell.ts";
 import { TONE_PITCHES } from "../app/sound.ts";
-import { ACTIVITY_IDS, ACTIVITY_RULES } from "../game/activities.ts";
+import { ACTIVITY_IDS, ACTIVITY_RULES, currentActivity } from "../game/activities.ts";
+import { createStage } from "../game/rivals.ts";
+import { activitySnapshot } from "../game/snapshot.ts";
 import type { GameState } from "../core/journey/state.ts";
 import { foundLessons, getStoryChapters, LISTED_LESSONS, makeStoryChoice } from "./chronicle.ts";
 import type { StoryChapterView } from "./story.ts";
@@ -129,7 +132,23 @@ function lessonEntries(found: ReadonlySet<string>): TemplateResult {
   })}`;
 }
 
+/** The summary of the crystal path under way. */
+function renderCurrentPath(state: GameState): void {
+  const activity = currentActivity(state);
+  const rule = ACTIVITY_RULES[activity];
+  const snapshot = activitySnapshot(state, formatCount);
+  const realm = activity === "rift-duel" ? `${rule.name} / ${createStage(state.stage, state.seed).realm}` : rule.name;
+  setText("campaign-realm", realm);
+  setText("campaign-stage", state.run.level);
+  setText("campaign-target", snapshot.target);
+  setText("campaign-reward", `${formatCount(snapshot.reward)} crystals`);
+}
+
+/** The screens this module's redraws write; the shell runs them while one is shown. */
+export const ADVENTURES_SCREENS: readonly ScreenArea[] = Object.freeze(["campaign"]);
+
 export function renderAdventures(state: GameState): void {
+  renderCurrentPath(state);
   render(activityRows(state), byId("activity-progress"));
 
   setText("story-renown", `${formatCount(state.story.renown)} renown`);

@@ -3,7 +3,8 @@ import { TABLE_LESSONS } from "../table-games/lessons.ts";
 import { TABLE_GAME_RULES } from "../table-games/rules.ts";
 import { TRIAL_RULES } from "../trials/rules.ts";
 import { LIGHT_LESSONS } from "./lessons.ts";
-import { clampProgress, normalizeWorldProgress } from "./progress.ts";
+import { clampProgress } from "../core/clean.ts";
+import { normalizeWorldProgress } from "./progress.ts";
 import { STORY_CHAPTERS, type StoryChapterView } from "./story.ts";
 
 function decisionOf(choices: Record<string, unknown>, chapterId: string): string | null {

@@ -1,5 +1,6 @@
 import { html, nothing, render, type TemplateResult } from "lit-html";
 import { byId, delegate, setText } from "../app/dom.ts";
+import type { ScreenArea } from "../app/screens.ts";
 import type { Shell } from "../app/shell.ts";
 import { TONE_PITCHES } from "../app/sound.ts";
 import type { SpecialEvent } from "../events/calendar.ts";
@@ -102,6 +103,9 @@ export function progressItem(item: ProgressEntry, action?: ProgressAction): Temp
 function listOf<T>(value: readonly T[]): readonly T[] {
   return Array.isArray(value) ? value : [];
 }
+
+/** The screens this module's redraws write; the shell runs them while one is shown. */
+export const GOALS_SCREENS: readonly ScreenArea[] = Object.freeze(["journal-screen"]);
 
 export function renderJournal(state: GameState): void {
   render(

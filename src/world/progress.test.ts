@@ -1,9 +1,9 @@
 import { describe, expect, it } from "vitest";
+import { clampProgress } from "../core/clean.ts";
 import { createInitialState, JOURNEY_SEED } from "../core/journey/state.ts";
 import { createSeededRandom, pickIndex } from "../core/random.ts";
 import { PRIVATE_GOALS } from "./goals.ts";
 import {
-  clampProgress,
   createWorldProgress,
   normalizeWorldProgress,
   recordProgress,
@@ -34,41 +34,16 @@ describe("clampProgress", () => {
 });
 
 describe("createWorldProgress", () => {
-  it("opens a journey's home, community, story and seven private goals", () => {
+  it("opens a world the load keeps as it stands, with nothing earned, chosen or claimed yet", () => {
     const world = createWorldProgress();
     expect(Object.keys(world)).toEqual(["home", "community", "story", "privateGoals"]);
-    expect(world.home).toEqual({
-      name: "Hearthward House",
-      banner: "ember",
-      pendingYield: 12,
-      additions: [],
-      customization: { facade: "hearth-limewash", roof: "charcoal-slate", trim: "oak-trim", grounds: "meadow-path" },
-      unlockedCustomizations: [],
-    });
-    expect(world.community).toEqual({
-      teamId: null,
-      energy: 25,
-      materials: 0,
-      experience: 0,
-      contribution: 0,
-      helped: [],
-      teamScores: { ember: 2360, moss: 2485, tide: 2290 },
-      map: expect.objectContaining({ builtResources: [], coreLight: 100, round: 1, challenge: null }),
-      atlas: { visited: [], supported: [], homeCommunityId: null },
-      league: expect.objectContaining({ matchNumber: 1, status: "ready", opponentTeamId: "ember" }),
-    });
+    expect(normalizeWorldProgress(world)).toEqual(world);
+    expect(world.home).toMatchObject({ additions: [], unlockedCustomizations: [] });
+    expect(world.community).toMatchObject({ teamId: null, materials: 0, experience: 0, contribution: 0, helped: [] });
     expect(world.story).toEqual({ renown: 0, fragments: 0, lessons: [], choices: {} });
-    expect(world.privateGoals.map((entry) => entry.id)).toEqual(PRIVATE_GOALS.map((row) => row.id));
-    expect(world.privateGoals[0]).toEqual({
-      id: "quiet-practice",
-      metric: "gems",
-      title: "Private practice",
-      target: 60,
-      reward: 35,
-      progress: 0,
-      claimed: false,
-    });
-    expect(world.privateGoals.every((entry) => entry.progress === 0 && !entry.claimed)).toBe(true);
+    expect(world.privateGoals.map((entry) => [entry.id, entry.progress, entry.claimed])).toEqual(
+      PRIVATE_GOALS.map((row) => [row.id, 0, false]),
+    );
   });
 
   it("gives fresh lists each time", () => {

@@ -1,5 +1,5 @@
 import { count, NAME_LIMIT, repairRecord, text } from "../core/repair.ts";
-import { boundedCount, fieldsOf, isFields, type Fields } from "../core/clean.ts";
+import { clampProgress, fieldsOf, isFields, PROGRESS_LIMIT, type Fields } from "../core/clean.ts";
 import { PRIVATE_GOALS, type GoalMetric, type PrivateGoal } from "./goals.ts";
 import { createHomeState, normalizeHome, type HomeState } from "../home/home.ts";
 import type { StoryState } from "./story.ts";
@@ -9,7 +9,6 @@ import { firstTownOf, normalizeCommunityAtlas, worldCommunity, type CommunityAtl
 import { normalizeCommunityLeague } from "../community/league.ts";
 import { normalizeCommunityMap, type CommunityMapProgress } from "../community-map/map-record.ts";
 
-export const PROGRESS_LIMIT = 1_000_000_000;
 /** Community energy and materials are stock the player spends, so they stay small. */
 export const COMMUNITY_STOCK_LIMIT = 9999;
 
@@ -20,11 +19,6 @@ export type ProgressEvent = Partial<
     number
   >
 >;
-
-/** The shared count conversion, with the world's larger default bound. */
-export function clampProgress(value: unknown, maximum = PROGRESS_LIMIT): number {
-  return boundedCount(value, maximum);
-}
 
 export type { HomeState, CommunityState };
 
@@ -119,17 +113,28 @@ function normalizePrivateGoals(saved: unknown): PrivateGoal[] {
   });
 }
 
+/**
+ * Records are never changed in place, so each is repaired once: a screen's redraw reads the same
+ * journey through many rules, and a repaired record is its own repair.
+ */
+const repairedRecords = new WeakMap<object, object>();
+
 /** Repairs the four world slices of any record; every other key passes through untouched. */
 export function normalizeWorldProgress<S extends object>(state: S): WithWorldProgress<S> {
+  const known = repairedRecords.get(state);
+  if (known) return known as WithWorldProgress<S>;
   const fresh = createWorldProgress();
   const saved = state as Fields;
-  return {
+  const repaired: WithWorldProgress<S> = {
     ...state,
     home: normalizeHome(saved.home),
     community: normalizeCommunity(fieldsOf(saved.community), fresh.community),
     story: normalizeStory(fieldsOf(saved.story), fresh.story),
     privateGoals: normalizePrivateGoals(saved.privateGoals),
   };
+  repairedRecords.set(state, repaired);
+  repairedRecords.set(repaired, repaired);
+  return repaired;
 }
 
 /** Adds a total and a gain; both are read as counts, so a saved text never joins as a string. */

@@ -5,7 +5,8 @@ import { createAchievements, createQuests } from "../../game/quests.ts";
 import { createSeededRandom, pickIndex } from "../random.ts";
 import { createActivityOpponent } from "../../game/rivals.ts";
 import { repairLevel, repairProgressMap, restoreJourney } from "./restore.ts";
-import { createActivityProgress, createInitialState, JOURNEY_SEED } from "./state.ts";
+import { createActivityProgress } from "../../game/activities.ts";
+import { createInitialState, JOURNEY_SEED } from "./state.ts";
 import { TRIAL_IDS } from "../../trials/rules.ts";
 import { createTrial, createTrialProgress } from "../../trials/trial.ts";
 

@@ -1,5 +1,5 @@
 import { createActivityRun, isActivityId, type ActivityId, type ActivityRun, type GemCounts } from "../../game/activities.ts";
-import { BOARD_SIZE, GEM_TYPES, createBoard, type Board, type GemType } from "../../game/board.ts";
+import { BOARD_SIZE, GEM_TYPES, createBoard, isPlayableBoard, type Board, type GemType } from "../../game/board.ts";
 import { createRewards, type DailyReward } from "../../game/daily.ts";
 import { startActivity } from "../../game/level.ts";
 import { createAchievements, createQuests, type Quest, type QuestId } from "../../game/quests.ts";
@@ -7,13 +7,13 @@ import { createActivityOpponent, type ActivityOpponent } from "../../game/rivals
 import {
   createInitialState,
   JOURNEY_SEED,
-  SHIELD_CAP,
   type GameProgress,
   type GameState,
   type HeroState,
   type KeepState,
   type LevelStatus,
 } from "./state.ts";
+import { SHIELD_CAP } from "../../game/keep.ts";
 import type { MoveReport } from "../../game/turn.ts";
 import {
   count,
@@ -30,14 +30,15 @@ import {
   text,
   type FieldRepairs,
 } from "../repair.ts";
-import { boundedCount, fieldsOf, isFields, type Fields } from "../clean.ts";
+import { boundedCount, fieldsOf, isFields, PROGRESS_LIMIT, type Fields } from "../clean.ts";
 import { BUILDING_IDS, type BuildingLevels } from "../../home/estate.ts";
 import { isTrialId, type TrialId } from "../../trials/rules.ts";
 import { fittingTrialRun } from "../../trials/repair.ts";
 import { createTrial, type TrialRun } from "../../trials/trial.ts";
 import { normalizePlayerProgress } from "../../player/progress.ts";
-import { isPlayableTableGame, repairTableProgress, repairTableRun } from "../../table-games/table.ts";
-import { normalizeWorldProgress, PROGRESS_LIMIT } from "../../world/progress.ts";
+import { isTableGameId } from "../../table-games/rules.ts";
+import { repairTableProgress, repairTableRun } from "../../table-games/table.ts";
+import { normalizeWorldProgress } from "../../world/progress.ts";
 import { isSportId } from "../../sports/rules.ts";
 import { repairSportProgress, repairSportRun } from "../../sports/repair.ts";
 
@@ -80,20 +81,6 @@ export function repairProgressMap<Id extends string>(
 /** What the load can open: a record holding a board array; anything else starts a new journey. */
 export function isJourneyRecord(saved: unknown): boolean {
   return Array.isArray(fieldsOf(saved).board);
-}
-
-/** The record's own 7 by 7 of gem names; anything else could not be drawn or played. */
-function isPlayableBoard(board: unknown): board is Board {
-  return (
-    Array.isArray(board) &&
-    board.length === BOARD_SIZE &&
-    board.every(
-      (row: unknown) =>
-        Array.isArray(row) &&
-        row.length === BOARD_SIZE &&
-        row.every((cell: unknown) => (GEM_TYPES as readonly unknown[]).includes(cell)),
-    )
-  );
 }
 
 /** A damaged board gives way to the one the journey's seed and swaps so far would draw. */
@@ -285,7 +272,7 @@ export function restoreJourney(saved: unknown): GameState {
   const enemy = "enemy" in save ? repairOpponent(save.enemy, run, seed) : fresh.enemy;
   const activeTrial = isTrialId(save.activeTrial) ? save.activeTrial : "keepyard";
   const trials = repairProgressMap(fresh.trials, save.trials);
-  const activeTableGame = isPlayableTableGame(save.activeTableGame) ? save.activeTableGame : "commons-circuit";
+  const activeTableGame = isTableGameId(save.activeTableGame) ? save.activeTableGame : "commons-circuit";
   const tableGames = repairTableProgress(repairProgressMap(fresh.tableGames, save.tableGames));
   const activeSport = isSportId(save.activeSport) ? save.activeSport : "eight-ball";
   const sports = repairSportProgress(save.sports);

@@ -2,7 +2,8 @@ import { describe, expect, it } from "vitest";
 import { createActivityRun } from "../../game/activities.ts";
 import { createBoard } from "../../game/board.ts";
 import { createStage } from "../../game/rivals.ts";
-import { createActivityProgress, createInitialState, JOURNEY_SEED } from "./state.ts";
+import { createActivityProgress } from "../../game/activities.ts";
+import { createInitialState, JOURNEY_SEED } from "./state.ts";
 import { createTrial, createTrialProgress } from "../../trials/trial.ts";
 
 describe("createInitialState", () => {

@@ -1,4 +1,4 @@
-import { ACTIVITY_IDS, createActivityRun, type ActivityId, type ActivityRun } from "../../game/activities.ts";
+import { createActivityProgress, createActivityRun, type ActivityId, type ActivityRun } from "../../game/activities.ts";
 import { BOARD_SIZE, createBoard, type Board } from "../../game/board.ts";
 import { createRewards, type DailyReward } from "../../game/daily.ts";
 import { createAchievements, createQuests, type Achievement, type Quest } from "../../game/quests.ts";
@@ -45,14 +45,6 @@ export interface KeepState {
   maxHealth: number;
   /** Absorbs the opponent's attack before health does; 0 to 60. */
   shield: number;
-}
-
-/** The most shield a keep can hold. */
-export const SHIELD_CAP = 60;
-
-/** The keep of a record, or a whole new one when the record has none. */
-export function keepOf(state: Pick<GameState, "keep">): KeepState {
-  return state.keep ?? { health: 100, maxHealth: 100, shield: 0 };
 }
 
 export type LevelStatus = "playing" | "victory" | "defeat";
@@ -105,12 +97,6 @@ export interface GameState {
   boosts: PersonalBoosts;
   message: string;
   achievements: Achievement[];
-}
-
-export function createActivityProgress(): Record<ActivityId, GameProgress> {
-  return Object.fromEntries(
-    ACTIVITY_IDS.map((id) => [id, { level: 1, completions: 0, mastery: 0, bestScore: 0 }]),
-  ) as Record<ActivityId, GameProgress>;
 }
 
 export function createInitialState(seed = 2026): GameState {

@@ -3,7 +3,7 @@ import { createInitialState, JOURNEY_SEED, type GameState } from "../core/journe
 import type { EightBallRun } from "./eight-ball.ts";
 import type { SportShot } from "./fallback.ts";
 import { startSport } from "./hall.ts";
-import { createShotFlow, VIEW_ANSWER_LIMIT_MS, type ShotHost, type SportsView } from "./shot.ts";
+import { createShotFlow, VIEW_ANSWER_LIMIT_MS, type ShotHost, type SportsView } from "./shot-panel.ts";
 
 interface Recorder extends ShotHost {
   state: GameState;

@@ -1,0 +1,79 @@
+import { expect, expectAccessible, type Page, test } from "./fixtures.ts";
+
+interface Write {
+  step: string;
+  declared: string[];
+  area: string;
+  what: string;
+}
+
+/**
+ * Watches every change to the page and lays each at the door of the redraw that made it. With "bench" in
+ * the address each redraw is measured under its name, with the screens it declares as the measure's detail;
+ * its writes are the changes taken just before the measure is written.
+ */
+async function watchWrites(page: Page): Promise<void> {
+  await page.addInitScript(() => {
+    const writes: Write[] = [];
+    (window as unknown as { writes: Write[] }).writes = writes;
+    const observer = new MutationObserver(() => {});
+    observer.observe(document, { subtree: true, childList: true, attributes: true, characterData: true });
+    let taken: MutationRecord[] = [];
+    const now = performance.now.bind(performance);
+    performance.now = () => {
+      taken = observer.takeRecords();
+      return now();
+    };
+    const measure = performance.measure.bind(performance);
+    performance.measure = ((name: string, options?: PerformanceMeasureOptions) => {
+      if (name.startsWith("render:")) {
+        for (const record of taken) {
+          const node = record.target;
+          const element = node instanceof Element ? node : node.parentElement;
+          // The body and the root carry page-wide flags (the path under way, reduced motion), no screen's content.
+          if (!element || element === document.body || element === document.documentElement) continue;
+          const screen = element.closest("[data-screen]");
+          writes.push({
+            step: name.slice("render:".length),
+            declared: (options?.detail as string[] | undefined) ?? [],
+            area: screen ? screen.id : "frame",
+            what: element.id || element.className || element.tagName,
+          });
+        }
+      }
+      taken = [];
+      return measure(name, options);
+    }) as typeof performance.measure;
+  });
+}
+
+const tabs = (page: Page) => page.getByRole("navigation", { name: "Game areas" });
+
+test("every redraw writes only inside the screens its module declares", async ({ page }) => {
+  await watchWrites(page);
+  await page.goto("/?bench");
+
+  await page.locator('#game-board [data-row="0"][data-column="0"]').click();
+  await page.getByRole("button", { name: "Hint" }).click();
+  await tabs(page).getByRole("button", { name: "Story Trials" }).click();
+  await page.getByRole("button", { name: "Hint" }).click();
+  await page.getByRole("tab", { name: /Arrow Escape/ }).click();
+  await tabs(page).getByRole("button", { name: "Adventures" }).click();
+  await tabs(page).getByRole("button", { name: "My Home" }).click();
+  await page.locator("[data-home-customization]:not([disabled])").first().click();
+  await tabs(page).getByRole("button", { name: "Community" }).click();
+  await tabs(page).getByRole("button", { name: "My Goals" }).click();
+  await tabs(page).getByRole("button", { name: "Keeper" }).click();
+  await page.getByRole("button", { name: "Save profile" }).click();
+  await tabs(page).getByRole("button", { name: "Play" }).click();
+  await expect(page.locator("#battle-screen")).toBeVisible();
+
+  const writes = await page.evaluate(() => (window as unknown as { writes: Write[] }).writes);
+  const steps = new Set(writes.map((write) => write.step));
+  for (const step of ["board", "battle", "storyTrials", "adventures", "kingdom", "community", "journal", "keeper", "coinPanel", "resources"]) {
+    expect(steps, `the ${step} redraw was seen writing`).toContain(step);
+  }
+  const outside = writes.filter((write) => !write.declared.includes(write.area));
+  expect(outside.map((write) => `${write.step} wrote ${write.what} in ${write.area}`)).toEqual([]);
+  await expectAccessible(page);
+});

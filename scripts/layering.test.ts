@@ -1,0 +1,215 @@
+import { readdirSync, readFileSync } from "node:fs";
+import { dirname, join, relative, resolve } from "node:path";
+import { ESLint } from "eslint";
+import ts from "typescript";
+import { describe, expect, it } from "vitest";
+
+const ROOT = resolve(import.meta.dirname, "..");
+const SOURCE = join(ROOT, "src");
+
+describe("the layering lint", () => {
+  const eslint = new ESLint({ cwd: ROOT });
+  const problems = async (filePath: string, code: string) => {
+    const [result] = await eslint.lintText(code, { filePath: join(ROOT, filePath) });
+    return (result?.messages ?? []).map((message) => `${message.line}:${message.ruleId}`);
+  };
+
+  it("refuses page imports and page globals in a rule module", async () => {
+    const code = [
+      'import { html } from "lit-html";',
+      'import { byId } from "../app/dom.ts";',
+      'import { renderBattle } from "./play-screen.ts";',
+      'import { renderPersonalEnergy } from "../player/energy-panel.ts";',
+      'import { Scene } from "three";',
+      "export const used = [html, byId, renderBattle, renderPersonalEnergy, Scene];",
+      "export const title = document.title;",
+      "export const later = setTimeout(() => localStorage.clear(), 1);",
+    ].join("\n");
+    expect(await problems("src/game/fixture.ts", code)).toEqual([
+      "1:no-restricted-imports",
+      "2:no-restricted-imports",
+      "3:no-restricted-imports",
+      "4:no-restricted-imports",
+      "5:no-restricted-imports",
+      "7:no-restricted-globals",
+      "8:no-restricted-globals",
+      "8:no-restricted-globals",
+    ]);
+  });
+
+  it.each([
+    ["a screen", "src/game/fixture-screen.ts"],
+    ["a panel", "src/trials/fixture-panel.ts"],
+    ["the shell", "src/app/fixture.ts"],
+  ])("lets %s draw and touch the page", async (_, filePath) => {
+    const code = 'import { html } from "lit-html";\nexport const view = html`<p>${document.title}</p>`;\n';
+    expect(await problems(filePath, code)).toEqual([]);
+  });
+
+  it.each([
+    ["a subsystem's device storage", "src/community-exchange/fixture-store.ts"],
+    ["an online service's client", "src/world/fixture-client.ts"],
+  ])("lets %s reach storage, the network and the shell's storage helpers", async (_, filePath) => {
+    const code = 'import { loadJson } from "../app/storage.ts";\nexport const read = () => [loadJson("k", null), indexedDB, fetch];\n';
+    expect(await problems(filePath, code)).toEqual([]);
+  });
+
+  it.each([
+    ["a screen", "src/home/screen.ts"],
+    ["a panel", "src/player/fixture-panel.ts"],
+  ])("refuses another screen's module in %s", async (_, filePath) => {
+    const code = 'import { renderBattle } from "../game/play-screen.ts";\nexport const draw = renderBattle;\n';
+    expect(await problems(filePath, code)).toEqual(["1:no-restricted-imports"]);
+  });
+
+  it.each(["src/world/fixture.ts", "src/world/goals-screen.ts", "src/app/fixture.ts"])(
+    "refuses the stand-in server in %s",
+    async (filePath) => {
+      expect(await problems(filePath, 'import { buildApp } from "../../server/app.ts";\nexport { buildApp };\n')).toEqual([
+        "1:no-restricted-imports",
+      ]);
+    },
+  );
+
+  it("refuses code built from text anywhere", async () => {
+    const code = 'export const a = eval("1");\nexport const b = new Function("return 1");\nexport const c = setTimeout("a()", 1);\n';
+    expect(await problems("src/app/fixture.ts", code)).toEqual(["1:no-eval", "2:no-new-func", "3:no-implied-eval"]);
+  });
+
+  it("passes a pure rule module", async () => {
+    const code = 'import { boundedCount } from "../core/clean.ts";\nexport const count = (value: unknown) => boundedCount(value);\n';
+    expect(await problems("src/game/fixture.ts", code)).toEqual([]);
+  });
+});
+
+function sourceFiles(folder: string): string[] {
+  return readdirSync(folder, { withFileTypes: true }).flatMap((entry) => {
+    const path = join(folder, entry.name);
+    if (entry.isDirectory()) return sourceFiles(path);
+    // Tests and their fixtures are no part of the page.
+    return entry.name.endsWith(".ts") && !/\.(test|fixture)\.ts$/.test(entry.name) ? [path] : [];
+  });
+}
+
+/** The modules a file needs at run time: type-only imports are erased by the build and left out. */
+function runtimeImports(file: string): string[] {
+  const source = ts.createSourceFile(file, readFileSync(file, "utf8"), ts.ScriptTarget.Latest);
+  const targets: string[] = [];
+  for (const statement of source.statements) {
+    if (ts.isImportDeclaration(statement)) {
+      const clause = statement.importClause;
+      const bindings = clause?.namedBindings;
+      const typeOnly =
+        clause?.isTypeOnly === true ||
+        (clause !== undefined &&
+          clause.name === undefined &&
+          bindings !== undefined &&
+          ts.isNamedImports(bindings) &&
+          bindings.elements.length > 0 &&
+          bindings.elements.every((element) => element.isTypeOnly));
+      if (!typeOnly) targets.push((statement.moduleSpecifier as ts.StringLiteral).text);
+    } else if (ts.isExportDeclaration(statement) && statement.moduleSpecifier && !statement.isTypeOnly) {
+      targets.push((statement.moduleSpecifier as ts.StringLiteral).text);
+    }
+  }
+  return targets.filter((target) => target.startsWith(".")).map((target) => resolve(dirname(file), target));
+}
+
+const isScreenCode = (file: string) => /(^|\/)(screen|[\w-]+-screen|[\w-]+-panel)\.ts$/.test(file);
+
+/**
+ * A module's layer: its folder under src (the journey record under core/journey counts apart, as it is composed
+ * from every subsystem's slices), with a folder's screen code a layer of its own above that folder's rules.
+ */
+function layerOf(file: string): string {
+  const parts = relative(SOURCE, file).split("/");
+  const folder = parts.length === 1 ? "(page)" : parts[0] === "core" && parts[1] === "journey" ? "core/journey" : parts[0]!;
+  return isScreenCode(file) ? `${folder} screens` : folder;
+}
+
+function layerGraph(): Map<string, Map<string, string[]>> {
+  const graph = new Map<string, Map<string, string[]>>();
+  for (const file of sourceFiles(SOURCE)) {
+    for (const target of runtimeImports(file)) {
+      const from = layerOf(file);
+      const to = layerOf(target);
+      if (from === to) continue;
+      const edges = graph.get(from) ?? new Map<string, string[]>();
+      edges.set(to, [...(edges.get(to) ?? []), `${relative(ROOT, file)} -> ${relative(ROOT, target)}`]);
+      graph.set(from, edges);
+    }
+  }
+  return graph;
+}
+
+/** Every layer edge that closes a loop, with the imports that make it. */
+function cycles(graph: Map<string, Map<string, string[]>>): string[] {
+  const reaches = (start: string, goal: string, seen = new Set<string>()): boolean => {
+    if (start === goal) return true;
+    if (seen.has(start)) return false;
+    seen.add(start);
+    return [...(graph.get(start)?.keys() ?? [])].some((next) => reaches(next, goal, seen));
+  };
+  return [...graph].flatMap(([from, edges]) =>
+    [...edges].filter(([to]) => reaches(to, from)).map(([to, imports]) => `${from} -> ${to}: ${imports.join(", ")}`),
+  );
+}
+
+/**
+ * Loops between folders still to be taken apart, each an import that closes one. The halls record their
+ * results into the world's slices, which the world composes from the community's and My Home's records
+ * and reads back for the Chronicle; until those slices stand below the halls, these edges close loops.
+ * The list only shrinks: a new loop fails, and so does an entry that no longer closes one.
+ */
+const KNOWN_LOOPS = Object.freeze([
+  "community -> community-map",
+  "community -> world",
+  "community-map -> community",
+  "community-map -> world",
+  "core/journey -> sports",
+  "game -> home",
+  "game -> player",
+  "game -> world",
+  "home -> game",
+  "player -> home",
+  "player -> world",
+  "sports -> core/journey",
+  "table-games -> home",
+  "table-games -> player",
+  "table-games -> world",
+  "trials -> home",
+  "trials -> player",
+  "trials -> world",
+  "world -> community",
+  "world -> community-map",
+  "world -> home",
+  "world -> table-games",
+  "world -> trials",
+]);
+
+describe("the folders of src", () => {
+  const graph = layerGraph();
+  const loops = cycles(graph);
+  const edgeOf = (loop: string) => loop.slice(0, loop.indexOf(":"));
+
+  it("import one another without a new loop", () => {
+    expect(loops.filter((loop) => !KNOWN_LOOPS.includes(edgeOf(loop)))).toEqual([]);
+  });
+
+  it("still have every loop the list names, so a loop taken apart leaves the list", () => {
+    expect(KNOWN_LOOPS.filter((edge) => !loops.some((loop) => edgeOf(loop) === edge))).toEqual([]);
+  });
+
+  it("finds a loop when one is there", () => {
+    const looped = new Map([
+      ["game", new Map([["world", ["a"]]])],
+      ["world", new Map([["home", ["b"]]])],
+      ["home", new Map([["game", ["c"]]])],
+    ]);
+    expect(cycles(looped)).toEqual(["game -> world: a", "world -> home: b", "home -> game: c"]);
+  });
+
+  it("keeps core neutral: it imports no other folder", () => {
+    expect([...(graph.get("core")?.keys() ?? [])]).toEqual([]);
+  });
+});

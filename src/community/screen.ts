@@ -1,0 +1,472 @@
+import type { ScreenArea } from "../app/screens.ts";
+import { html, render } from "lit-html";
+import { byId, delegate, setText } from "../app/dom.ts";
+import { scrollBehavior } from "../app/settings.ts";
+import type { Shell } from "../app/shell.ts";
+import { TONE_PITCHES } from "../app/sound.ts";
+import type { SceneController, ViewFactory, ViewLoader } from "../app/views.ts";
+import { formatCount } from "../core/format.ts";
+import type { GameState } from "../core/journey/state.ts";
+import { normalizeWorldProgress } from "../world/progress.ts";
+import {
+  challengeWorldCommunity,
+  exploreWorldCommunity,
+  getWorldCommunities,
+  joinWorldCommunity,
+  supportWorldCommunity,
+  type AtlasCommunity,
+} from "./atlas.ts";
+import { communityEnergy } from "./counts.ts";
+import { getCommunityGrowth, getCommunityStandings } from "./growth.ts";
+import { getCommunityHomes, supportCommunityHome, type NeighbourHome } from "./home-support.ts";
+import { playCommunityLeagueTurn, startNextCommunityMatch } from "./match.ts";
+import { supportCommunityRequest } from "./requests.ts";
+import {
+  atlasCard,
+  homeSupport,
+  matchPanel,
+  pickSelectedHome,
+  pickSelectedTown,
+  requestEntries,
+  teamChoices,
+  teamMark,
+  visitCard,
+  type ButtonState,
+} from "./screen-model.ts";
+import { communitySkeleton } from "./skeleton-panel.ts";
+import type { CommunityState } from "./state.ts";
+import { communityTeam } from "./teams.ts";
+import { chooseCommunityTeam } from "./team-choice.ts";
+
+/** The screens the community redraw writes into. */
+export const COMMUNITY_SCREENS: readonly ScreenArea[] = Object.freeze(["social-screen"]);
+
+/** What the Community screen asks of the atlas view; the view itself loads apart from the page. */
+export interface CommunityWorldSceneController extends SceneController {
+  update(towns: readonly AtlasCommunity[], selectedId?: string | null): void;
+  resize(): void;
+  select(id: string, emit?: boolean): void;
+  move(distance: number): void;
+  turn(delta: number): void;
+  resetView(): void;
+}
+
+/** What it asks of the neighbourhood view. */
+export interface CommunityHomeSceneController extends SceneController {
+  update(homes: readonly NeighbourHome[], selectedHomeId?: string | null, state?: GameState): void;
+  visit(homeId: string): void;
+  move(distance: number): void;
+  turn(delta: number): void;
+  resetView(): void;
+}
+
+const ATLAS_STATUS_START = "Select a settlement to explore, join, challenge, or support.";
+const TOWN_SELECTED = "Settlement selected. Choose how to respond.";
+
+/** The screen's own variables: they live as long as the page and are never saved. */
+const page = {
+  selectedWorldCommunityId: null as string | null,
+  communityAtlasStatus: ATLAS_STATUS_START,
+  selectedCommunityHomeId: null as string | null,
+};
+
+/** The two views once they have arrived; until then, and for good if one fails, every call to it is skipped. */
+let communityWorldScene: CommunityWorldSceneController | null = null;
+let communityHomeScene: CommunityHomeSceneController | null = null;
+
+/** Panels elsewhere on the page that read the selected town; a selection redraws them too. */
+const selectedTownReaders: ((state: GameState) => void)[] = [];
+
+export function whenWorldCommunitySelected(reader: (state: GameState) => void): void {
+  selectedTownReaders.push(reader);
+}
+
+export function selectedWorldCommunityId(): string | null {
+  return page.selectedWorldCommunityId;
+}
+
+export function mountCommunity(container: HTMLElement = byId("social-screen")): void {
+  render(communitySkeleton, container);
+}
+
+/** The towns as the panel and the atlas view show them. */
+export function displayWorldCommunities(state: GameState): AtlasCommunity[] {
+  return getWorldCommunities(state);
+}
+
+function setButton(id: string, button: ButtonState): void {
+  const element = byId<HTMLButtonElement>(id);
+  if (element.textContent !== button.text) element.textContent = button.text;
+  element.disabled = button.disabled;
+}
+
+const teamStyle = (color: string) => `--team: ${color}`;
+
+function directoryButton(town: AtlasCommunity, selectedId: string) {
+  const classes = ["atlas-town", town.id === selectedId && "selected", town.joined && "joined", town.visited && "visited", town.supported && "supported"]
+    .filter(Boolean)
+    .join(" ");
+  return html`<button
+    type="button"
+    class=${classes}
+    data-world-community=${town.id}
+    style=${teamStyle(communityTeam(town.teamId).color)}
+    aria-pressed=${town.id === selectedId ? "true" : "false"}
+  >
+    <span class="team-mark" aria-hidden="true">${teamMark(town.teamId)}</span>
+    <span class="atlas-town-text">
+      <strong>${town.name}</strong>
+      <span class="muted">${town.landscape} / Level ${town.level}</span>
+    </span>
+  </button>`;
+}
+
+export function renderCommunityAtlas(state: GameState): void {
+  const towns = displayWorldCommunities(state);
+  const town = pickSelectedTown(towns, page.selectedWorldCommunityId);
+  page.selectedWorldCommunityId = town?.id ?? null;
+  if (!town) return;
+
+  const growth = getCommunityGrowth(state);
+  setText("community-growth-level", growth.level);
+  setText("community-growth-name", growth.name);
+  setText("community-experience", formatCount(growth.experience));
+  byId<HTMLMeterElement>("community-growth-progress").value = growth.progress * 100;
+
+  const card = atlasCard(state, town, formatCount);
+  const mark = byId("community-atlas-team-mark");
+  mark.textContent = card.mark;
+  mark.style.setProperty("--team", card.color);
+  setText("community-atlas-landscape", card.eyebrow);
+  setText("community-atlas-name", card.name);
+  setText("community-atlas-specialty", card.specialty);
+  setText("community-atlas-detail", card.detail);
+  setText("community-atlas-level", card.level);
+  setText("community-atlas-score", card.score);
+  setText("community-atlas-status", page.communityAtlasStatus);
+  setButton("community-atlas-explore", card.explore);
+  setButton("community-atlas-join", card.join);
+  setButton("community-atlas-battle", card.battle);
+  setButton("community-atlas-support", card.support);
+
+  render(
+    towns.map((entry) => directoryButton(entry, town.id)),
+    byId("community-atlas-directory"),
+  );
+  communityWorldScene?.update(towns, town.id);
+}
+
+function renderTeamPicker(state: GameState): void {
+  render(
+    teamChoices(state).map(
+      (team) => html`<button
+        type="button"
+        role="radio"
+        class=${team.selected ? "team-choice selected" : "team-choice"}
+        data-team=${team.id}
+        style=${teamStyle(team.color)}
+        aria-checked=${team.selected ? "true" : "false"}
+        ?disabled=${team.disabled}
+      >
+        <span class="team-bar" aria-hidden="true"></span>
+        <strong>${team.name}</strong>
+        <span class="muted">${team.motto}</span>
+      </button>`,
+    ),
+    byId("team-picker"),
+  );
+}
+
+function supportButton(homeId: string, button: ButtonState) {
+  return html`<button type="button" class="button" data-support-home=${homeId} ?disabled=${button.disabled}>${button.text}</button>`;
+}
+
+function homeRow(community: CommunityState, home: NeighbourHome, selectedId: string | null) {
+  const team = communityTeam(home.teamId);
+  const classes = ["community-home-row", home.supported && "supported", home.selectedTeam && "team-home", home.id === selectedId && "selected"]
+    .filter(Boolean)
+    .join(" ");
+  return html`<li class=${classes} data-community-home-row=${home.id} style=${teamStyle(team.color)}>
+    <span class="team-mark" aria-hidden="true">${home.owner.charAt(0)}</span>
+    <div class="community-home-text">
+      <p class="eyebrow">${team.name} / Level ${home.level}</p>
+      <h3 class="community-home-name">${home.name}</h3>
+      <p class="muted">${home.owner}'s home · ${home.additions} additions</p>
+    </div>
+    <div class="community-home-actions">
+      <button type="button" class="button" data-visit-community-home=${home.id}>
+        ${home.id === selectedId ? "Visiting" : "Visit in 3D"}
+      </button>
+      ${supportButton(home.id, homeSupport(community, home))}
+    </div>
+  </li>`;
+}
+
+/** Draws the visit card for the selected home (the first when none is), marks its row and hands the homes to the view. */
+export function renderCommunityHomeVisit(state: GameState, homes: readonly NeighbourHome[] = getCommunityHomes(state)): void {
+  const home = pickSelectedHome(homes, page.selectedCommunityHomeId);
+  page.selectedCommunityHomeId = home?.id ?? null;
+  if (!home) return;
+  const { community } = normalizeWorldProgress(state);
+  const card = visitCard(community, homes, home);
+  setText("community-visit-count", card.count);
+  setText("community-visit-name", card.name);
+  setText("community-visit-detail", card.detail);
+  setText("community-visit-additions", card.additions);
+  const support = byId<HTMLButtonElement>("community-visit-support");
+  support.dataset.supportHome = home.id;
+  setButton("community-visit-support", card.support);
+  // The list is drawn again rather than touched: its rows belong to its template.
+  render(
+    homes.map((entry) => homeRow(community, entry, home.id)),
+    byId("community-home-list"),
+  );
+  communityHomeScene?.update(homes, home.id, state);
+}
+
+export function renderCommunityLeague(state: GameState): void {
+  const panel = matchPanel(state, formatCount);
+  setText("community-match-title", panel.title);
+  setText("community-match-round", panel.round);
+  setText("community-player-team", panel.playerTeam);
+  setText("community-opponent-team", panel.opponentTeam);
+  setText("community-player-score", panel.playerScore);
+  setText("community-opponent-score", panel.opponentScore);
+  setText("community-match-turn", panel.turn);
+  setText("community-match-support", panel.support);
+  setText("community-match-message", panel.message);
+  render(
+    panel.tactics.map(
+      (tactic) => html`<button
+        type="button"
+        class=${tactic.lastPlayed ? "tactic last-played" : "tactic"}
+        data-community-tactic=${tactic.id}
+        ?disabled=${tactic.disabled}
+      >
+        <strong>${tactic.name}</strong>
+        <span class="muted">${tactic.detail}</span>
+      </button>`,
+    ),
+    byId("community-tactics"),
+  );
+  const next = byId<HTMLButtonElement>("community-next-match");
+  next.hidden = panel.nextMatch === null;
+  if (panel.nextMatch !== null) setText("community-next-match", panel.nextMatch);
+  render(
+    panel.history.map((line) => html`<li>${line}</li>`),
+    byId("community-match-history"),
+  );
+
+  renderCommunityHomeVisit(state);
+}
+
+function renderStandings(state: GameState): void {
+  render(
+    getCommunityStandings(state).map(
+      (row, index) => html`<li class=${row.selected ? "standing selected" : "standing"} style=${teamStyle(row.color)}>
+        <span class="standing-rank">${index + 1}</span>
+        <span class="standing-name">${row.name}</span>
+        <strong class="standing-score">${formatCount(row.score)}</strong>
+      </li>`,
+    ),
+    byId("team-standings"),
+  );
+}
+
+function renderRequests(state: GameState): void {
+  render(
+    requestEntries(state).map(
+      (request) => html`<li class=${request.complete ? "community-request complete" : "community-request"}>
+        <p class="eyebrow">${request.eyebrow}</p>
+        <h3 class="community-request-title">${request.title}</h3>
+        <p class="muted">${request.detail}</p>
+        <button type="button" class="button" data-community-request=${request.id} ?disabled=${request.button.disabled}>
+          ${request.button.text}
+        </button>
+      </li>`,
+    ),
+    byId("community-requests"),
+  );
+}
+
+/** The other panels of the screen, drawn in their places of the screen's redraw. */
+export interface CommunityPanels {
+  renderMap?(state: GameState): void;
+  renderExchange?(): void;
+}
+
+/** Redraws the screen's community part in its fixed order. */
+export function renderCommunity(state: GameState, panels: CommunityPanels = {}): void {
+  renderCommunityAtlas(state);
+  panels.renderMap?.(state);
+  const { community } = state;
+  setText("community-energy", formatCount(communityEnergy(community)));
+  setText("community-contribution", formatCount(community.contribution));
+  renderTeamPicker(state);
+  renderCommunityLeague(state);
+  renderStandings(state);
+  renderRequests(state);
+  panels.renderExchange?.();
+}
+
+export interface CommunityControls {
+  selectWorldCommunity(communityId: string, moveScene?: boolean): void;
+  selectCommunityHome(homeId: string, moveCamera?: boolean): void;
+  supportNeighbourHome(homeId: string): void;
+}
+
+function scrollToTop(shell: Shell, id: string): void {
+  byId(id).scrollIntoView({ behavior: scrollBehavior(shell.settings), block: "start" });
+}
+
+const ATLAS_STEPS: Readonly<Record<string, (view: CommunityWorldSceneController) => void>> = Object.freeze({
+  forward: (view) => view.move(1.15),
+  back: (view) => view.move(-0.95),
+  left: (view) => view.turn(0.24),
+  right: (view) => view.turn(-0.24),
+  reset: (view) => view.resetView(),
+});
+
+const NEIGHBOURHOOD_STEPS: Readonly<Record<string, (view: CommunityHomeSceneController) => void>> = Object.freeze({
+  forward: (view) => view.move(1.35),
+  back: (view) => view.move(-1.15),
+  left: (view) => view.turn(0.24),
+  right: (view) => view.turn(-0.24),
+  reset: (view) => view.resetView(),
+});
+
+export function bindCommunity(shell: Shell): CommunityControls {
+  const energyOf = (state: GameState) => communityEnergy(state.community);
+
+  function selectWorldCommunity(communityId: string, moveScene = true): void {
+    if (!displayWorldCommunities(shell.state).some((town) => town.id === communityId)) return;
+    page.selectedWorldCommunityId = communityId;
+    page.communityAtlasStatus = TOWN_SELECTED;
+    renderCommunityAtlas(shell.state);
+    for (const reader of selectedTownReaders) reader(shell.state);
+    if (moveScene) communityWorldScene?.select(communityId);
+  }
+
+  function selectCommunityHome(homeId: string, moveCamera = true): void {
+    if (!getCommunityHomes(shell.state).some((home) => home.id === homeId)) return;
+    page.selectedCommunityHomeId = homeId;
+    renderCommunityHomeVisit(shell.state);
+    if (moveCamera) communityHomeScene?.visit(homeId);
+  }
+
+  function supportNeighbourHome(homeId: string): void {
+    const before = energyOf(shell.state);
+    const next = supportCommunityHome(shell.state, homeId);
+    shell.apply(next, energyOf(next) < before ? TONE_PITCHES.neighbourHomeSupported : TONE_PITCHES.communitySupportRefused);
+  }
+
+  /** Runs an atlas action on the selected town; its message becomes the atlas status line. */
+  function atlasAction(rule: (state: GameState, id: string | null) => GameState, pitch: (next: GameState) => number): GameState {
+    const next = rule(shell.state, page.selectedWorldCommunityId);
+    page.communityAtlasStatus = next.message;
+    shell.apply(next, pitch(next));
+    return next;
+  }
+
+  delegate(byId("team-picker"), "click", "data-team", (teamId) => {
+    shell.apply(chooseCommunityTeam(shell.state, teamId), TONE_PITCHES.teamChosen);
+  });
+  delegate(byId("community-atlas-directory"), "click", "data-world-community", (id) => selectWorldCommunity(id));
+  byId("community-atlas-explore").addEventListener("click", () => {
+    atlasAction(exploreWorldCommunity, () => TONE_PITCHES.townExplored);
+  });
+  byId("community-atlas-join").addEventListener("click", () => {
+    atlasAction(joinWorldCommunity, () => TONE_PITCHES.townJoined);
+  });
+  byId("community-atlas-battle").addEventListener("click", () => {
+    const rivalIsSelected = (state: GameState) =>
+      state.community.league.opponentCommunityId !== null &&
+      state.community.league.opponentCommunityId === page.selectedWorldCommunityId;
+    const next = atlasAction(challengeWorldCommunity, (state) =>
+      rivalIsSelected(state) ? TONE_PITCHES.atlasChallengeOpened : TONE_PITCHES.communitySupportRefused,
+    );
+    if (rivalIsSelected(next)) requestAnimationFrame(() => scrollToTop(shell, "community-match"));
+  });
+  byId("community-atlas-support").addEventListener("click", () => {
+    const before = energyOf(shell.state);
+    atlasAction(supportWorldCommunity, (next) =>
+      energyOf(next) < before ? TONE_PITCHES.atlasSupportSent : TONE_PITCHES.communitySupportRefused,
+    );
+  });
+  delegate(byId("community-atlas-controls"), "click", "data-atlas-view", (step) => {
+    if (communityWorldScene) ATLAS_STEPS[step]?.(communityWorldScene);
+  });
+
+  delegate(byId("community-tactics"), "click", "data-community-tactic", (tacticId) => {
+    const next = playCommunityLeagueTurn(shell.state, tacticId);
+    const { status } = next.community.league;
+    shell.apply(
+      next,
+      status === "victory" ? TONE_PITCHES.teamMatchWon : status === "defeat" ? TONE_PITCHES.teamMatchLost : TONE_PITCHES.teamMatchTurn,
+    );
+  });
+  byId("community-next-match").addEventListener("click", () => {
+    shell.apply(startNextCommunityMatch(shell.state), TONE_PITCHES.nextTeamMatch);
+  });
+
+  delegate(byId("community-home-list"), "click", "data-support-home", (homeId) => supportNeighbourHome(homeId));
+  delegate(byId("community-home-list"), "click", "data-visit-community-home", (homeId) => {
+    selectCommunityHome(homeId);
+    scrollToTop(shell, "community-home-walkthrough");
+  });
+  byId("community-visit-support").addEventListener("click", (event) => {
+    const homeId = (event.currentTarget as HTMLElement).dataset.supportHome;
+    if (homeId) supportNeighbourHome(homeId);
+  });
+  delegate(byId("community-walk-controls"), "click", "data-community-walk", (step) => {
+    if (communityHomeScene) NEIGHBOURHOOD_STEPS[step]?.(communityHomeScene);
+  });
+  delegate(byId("community-requests"), "click", "data-community-request", (requestId) => {
+    shell.apply(supportCommunityRequest(shell.state, requestId), TONE_PITCHES.communityRequestCompleted);
+  });
+
+  return { selectWorldCommunity, selectCommunityHome, supportNeighbourHome };
+}
+
+/** Starts the atlas view once; without it the directory and the card still do everything. */
+export async function initializeCommunityWorldScene(
+  shell: Shell,
+  views: ViewLoader,
+  controls: CommunityControls,
+  load: () => Promise<ViewFactory<CommunityWorldSceneController>>,
+): Promise<void> {
+  communityWorldScene = await views.start({
+    name: "atlas",
+    load,
+    measuredOn: "social-screen",
+    start(view) {
+      view.attach(byId("community-world-scene"));
+      view.update(displayWorldCommunities(shell.state), page.selectedWorldCommunityId);
+      view.element.addEventListener("worldcommunityselect", (event) => {
+        const id = (event as CustomEvent<{ id?: unknown }>).detail?.id;
+        if (typeof id === "string") controls.selectWorldCommunity(id, false);
+      });
+    },
+  });
+}
+
+/** Starts the neighbourhood view once; without it the home list and the visit card still do everything. */
+export async function initializeCommunityHomeScene(
+  shell: Shell,
+  views: ViewLoader,
+  controls: CommunityControls,
+  load: () => Promise<ViewFactory<CommunityHomeSceneController>>,
+): Promise<void> {
+  communityHomeScene = await views.start({
+    name: "neighbourhood",
+    load,
+    start(view) {
+      view.attach(byId("community-home-scene"));
+      view.update(getCommunityHomes(shell.state), page.selectedCommunityHomeId, shell.state);
+      view.element.addEventListener("communityhomeselect", (event) => {
+        const id = (event as CustomEvent<{ id?: unknown }>).detail?.id;
+        if (typeof id === "string") controls.selectCommunityHome(id, false);
+      });
+    },
+  });
+}

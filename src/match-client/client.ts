@@ -1,0 +1,65 @@
+import { createRequest, pathPart } from "../account-client/request.ts";
+import type { MatchLobby } from "../competition/rules.ts";
+
+// The online lobby service: the same request wrapper as the account's, with its own fallback text.
+
+const request = createRequest("Online match request failed.");
+const MATCHES = "./api/matches";
+
+export interface LobbyDetails {
+  gameId: string;
+  mode: string;
+  teamSource: string;
+  teamSize: number;
+  teamName: string;
+  joinWindowMs: number;
+}
+
+export interface JoinDetails {
+  teamIndex: number;
+  teamName: string;
+}
+
+export function listOnlineLobbies(): Promise<{ lobbies?: MatchLobby[] }> {
+  return request(MATCHES);
+}
+
+export function getOnlineLobby(lobbyId: string): Promise<{ lobby?: MatchLobby }> {
+  return request(`${MATCHES}/${pathPart(lobbyId)}`);
+}
+
+export function createOnlineLobby(details: LobbyDetails): Promise<{ lobby?: MatchLobby }> {
+  const { gameId, mode, teamSource, teamSize, teamName, joinWindowMs } = details;
+  return request(MATCHES, { method: "POST", body: { gameId, mode, teamSource, teamSize, teamName, joinWindowMs } });
+}
+
+export function joinOnlineLobby(lobbyId: string, details: JoinDetails): Promise<{ lobby?: MatchLobby }> {
+  const { teamIndex, teamName } = details;
+  return request(`${MATCHES}/${pathPart(lobbyId)}/join`, { method: "POST", body: { teamIndex, teamName } });
+}
+
+export async function sendMatchPresence(lobbyId: string): Promise<void> {
+  await request(`${MATCHES}/${pathPart(lobbyId)}/presence`, { method: "POST" });
+}
+
+/**
+ * Follows a lobby's pushed updates. Every "lobby" event's record goes to `onLobby`; an unreadable
+ * event, a failure inside `onLobby` and every error of the stream go to `onError`. The platform
+ * reconnects the stream by itself. Answers the function that closes it.
+ */
+export function subscribeToLobby(
+  lobbyId: string,
+  onLobby: (lobby: MatchLobby) => void,
+  onError: (error: unknown) => void,
+): () => void {
+  const stream = new EventSource(`${MATCHES}/${pathPart(lobbyId)}/events`, { withCredentials: true });
+  stream.addEventListener("lobby", (event) => {
+    try {
+      onLobby(JSON.parse((event as MessageEvent<string>).data) as MatchLobby);
+    } catch (error) {
+      onError(error);
+    }
+  });
+  stream.addEventListener("error", (event) => onError(event));
+  return () => stream.close();
+}

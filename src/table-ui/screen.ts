@@ -1,0 +1,254 @@
+import { html, render } from "lit-html";
+import { byId, delegate, setText } from "../app/dom.ts";
+import { renderHowToPlay } from "../app/how-to-play.ts";
+import type { ScreenArea } from "../app/screens.ts";
+import type { Shell } from "../app/shell.ts";
+import { TONE_PITCHES } from "../app/sound.ts";
+import type { GameProgress, GameState } from "../core/journey/state.ts";
+import { formatCount, twoDigits } from "../core/format.ts";
+import { completeTableGame, playTableTurn, retryTableGame, startTableGame } from "../table-games/hall.ts";
+import { isTableGameId, TABLE_GAME_IDS, TABLE_GAME_RULES, type TableGameId } from "../table-games/rules.ts";
+import type { TableAction } from "../table-games/run.ts";
+import { createTableProgressEntry } from "../table-games/table.ts";
+import { createTableControls } from "./controls-panel.ts";
+import { createTableField } from "./playfield-panel.ts";
+import { tableStatusView } from "./view.ts";
+
+/** The screens the Table Hall's redraw writes into. */
+export const TABLE_SCREENS: readonly ScreenArea[] = Object.freeze(["table-hall"]);
+
+const SCREEN_ID = "table-hall";
+
+const TABLE_TABS: Readonly<Record<TableGameId, { badge: string; kind: string }>> = Object.freeze({
+  "commons-circuit": { badge: "C", kind: "Property strategy" },
+  wordweave: { badge: "W", kind: "Crossword" },
+  "beacon-eights": { badge: "8", kind: "Shedding" },
+  "lantern-sequence": { badge: "10", kind: "Family paths" },
+  "hearth-rummy": { badge: "R", kind: "Melds" },
+  "crown-tricks": { badge: "T", kind: "Tricks" },
+});
+
+const skeleton = html`
+  <div class="screen-inner table-hall">
+    <header class="trials-head">
+      <div>
+        <p class="eyebrow">Six games / useful patterns</p>
+        <h1 class="screen-title">Table Hall</h1>
+      </div>
+      <p class="trials-tally">Table victories <strong id="table-total-wins">0</strong></p>
+    </header>
+    <p class="trials-intro">
+      This hall uses deterministic, locally simulated players. No live person, wager, advert, or paid competitive
+      advantage is connected.
+    </p>
+
+    <div id="table-selector" class="table-tabs" role="tablist" aria-label="Table Hall games">
+      ${TABLE_GAME_IDS.map(
+        (id) => html`
+          <button type="button" class="game-tab trial-tab" role="tab" data-table-game=${id} aria-selected="false">
+            <span class="trial-badge" aria-hidden="true">${TABLE_TABS[id].badge}</span>
+            <span class="trial-tab-name">${TABLE_GAME_RULES[id].name}</span>
+            <span class="trial-tab-level">${TABLE_TABS[id].kind} / Level <span data-table-level=${id}>1</span></span>
+          </button>
+        `,
+      )}
+    </div>
+
+    <article id="table-console" class="trial-console table-console panel" aria-labelledby="table-name">
+      <header class="trial-console-head">
+        <p class="eyebrow"><span id="table-kind"></span></p>
+        <h2 id="table-name" class="trial-name"></h2>
+        <p id="table-story" class="trial-story"></p>
+        <p class="trial-level">Level <strong id="table-level"></strong></p>
+      </header>
+
+      <details class="how-to-play">
+        <summary>How to play: <span id="table-how-to-name"></span></summary>
+        <ol id="table-how-to-steps"></ol>
+      </details>
+
+      <div role="group" aria-label="Table game status">
+        <dl class="trial-status">
+          <div><dt id="table-round-label"></dt><dd id="table-round-value"></dd></div>
+          <div><dt>My score</dt><dd id="table-score"></dd></div>
+          <div><dt id="table-rival-label"></dt><dd id="table-rival-value"></dd></div>
+          <div><dt>Result reward</dt><dd id="table-reward"></dd></div>
+        </dl>
+      </div>
+
+      <div id="table-playfield" class="table-playfield" role="group" aria-label="Table Hall playfield"></div>
+
+      <div class="trial-dock">
+        <p id="table-message" class="trial-message" role="status"></p>
+        <div class="trial-controls table-actions">
+          <div id="table-controls" class="table-controls"></div>
+          <button id="table-retry" class="button" type="button">Restart game</button>
+          <button id="table-record" class="button button-primary" type="button" hidden>Claim result and lesson</button>
+        </div>
+      </div>
+    </article>
+
+    <section class="trial-ledger panel" aria-labelledby="table-ledger-title">
+      <p class="eyebrow">Persistent records</p>
+      <h2 id="table-ledger-title" class="panel-title">Table ledger</h2>
+      <ol id="table-record-list" class="trial-record-list"></ol>
+    </section>
+  </div>
+`;
+
+export function mountTableHall(): void {
+  render(skeleton, byId(SCREEN_ID));
+}
+
+function progressOf(state: GameState, id: TableGameId): GameProgress {
+  const entry: unknown = state.tableGames?.[id];
+  return typeof entry === "object" && entry !== null ? (entry as GameProgress) : createTableProgressEntry();
+}
+
+function activeGameOf(state: GameState): TableGameId {
+  return isTableGameId(state.activeTableGame) ? state.activeTableGame : "commons-circuit";
+}
+
+export function renderTableHall(state: GameState): void {
+  const run = state.tableRun;
+  const rule = TABLE_GAME_RULES[isTableGameId(run.id) ? run.id : activeGameOf(state)];
+  const status = tableStatusView(run);
+
+  setText("table-total-wins", formatCount(TABLE_GAME_IDS.reduce((sum, id) => sum + (progressOf(state, id).wins ?? 0), 0)));
+  setText("table-round-label", status.roundLabel);
+  setText("table-round-value", status.roundValue);
+  setText("table-score", formatCount(status.score));
+  setText("table-rival-label", status.rivalLabel);
+  setText("table-rival-value", status.rivalValue);
+
+  byId("table-console").dataset.tableKind = run.id;
+  setText("table-kind", rule.kind);
+  setText("table-name", rule.name);
+  setText("table-story", rule.story);
+  setText("table-level", run.level);
+  setText("table-reward", `${formatCount(rule.baseReward + 8 * run.level)} crystals`);
+  setText("table-message", run.message);
+  renderHowToPlay("table-how-to-name", "table-how-to-steps", rule);
+
+  render(createTableField(run, state.profile), byId("table-playfield"));
+  const controls = byId("table-controls");
+  render(createTableControls(run), controls);
+  // The bar is drawn afresh for every action, so its choices start over.
+  for (const select of controls.querySelectorAll("select")) select.selectedIndex = 0;
+
+  const record = byId("table-record");
+  record.hidden = run.status === "playing";
+  record.textContent = run.status === "victory" ? "Claim result and lesson" : "Record lesson and retry";
+
+  const active = activeGameOf(state);
+  for (const tab of byId("table-selector").querySelectorAll<HTMLElement>("[data-table-game]")) {
+    const selected = tab.dataset.tableGame === active;
+    tab.classList.toggle("active", selected);
+    tab.setAttribute("aria-selected", String(selected));
+  }
+  for (const figure of byId("table-selector").querySelectorAll<HTMLElement>("[data-table-level]")) {
+    const id = figure.dataset.tableLevel;
+    if (isTableGameId(id)) figure.textContent = String(progressOf(state, id).level);
+  }
+
+  render(
+    html`${TABLE_GAME_IDS.map((id, index) => {
+      const progress = progressOf(state, id);
+      return html`<li class="trial-record">
+        <span class="trial-record-number" aria-hidden="true">${twoDigits(index + 1)}</span>
+        <strong class="trial-record-name">${TABLE_GAME_RULES[id].name}</strong>
+        <span class="trial-record-line"
+          >${progress.wins ?? 0} wins / ${progress.completions} results / best ${formatCount(progress.bestScore)}</span
+        >
+        <span class="trial-record-level">Level ${progress.level}</span>
+      </li>`;
+    })}`,
+    byId("table-record-list"),
+  );
+}
+
+export interface TableHallControls {
+  selectTableGame(gameId: string): void;
+  actAtTable(action: TableAction): void;
+}
+
+/** What a tapped card sends in each card game; the circuit and the weave have no cards to tap. */
+const CARD_ACTIONS: Readonly<Partial<Record<TableGameId, (cardId: string) => TableAction>>> = Object.freeze({
+  "beacon-eights": (cardId: string) => ({
+    type: "play",
+    cardId,
+    suit: document.querySelector<HTMLSelectElement>("#beacon-suit")?.value ?? "",
+  }),
+  "hearth-rummy": (cardId: string) => ({ type: "discard", cardId }),
+  "crown-tricks": (cardId: string) => ({ type: "play", cardId }),
+});
+
+/** A control's action; ending a sequence turn takes the card and pile chosen beside it. */
+function controlAction(type: string): TableAction {
+  if (type !== "end-turn") return { type };
+  const card = document.querySelector<HTMLSelectElement>("#sequence-discard-card");
+  const pile = document.querySelector<HTMLSelectElement>("#sequence-discard-pile");
+  return { type, ...(card ? { cardId: card.value } : {}), discardPile: pile ? Number(pile.value) : 0 };
+}
+
+export interface RecordedTableGame {
+  id: string;
+  level: number;
+}
+
+export interface TableHallBindings {
+  /** Runs after a record that went through, never after a refused one (the coin sync of a signed-in player). */
+  onRecorded?: (recorded: RecordedTableGame) => void;
+}
+
+export function bindTableHall(shell: Shell, bindings: TableHallBindings = {}): TableHallControls {
+  function actAtTable(action: TableAction): void {
+    if (shell.state.tableRun.status !== "playing") return;
+    const next = playTableTurn(shell.state, action);
+    const status = next.tableRun.status;
+    shell.apply(
+      next,
+      status === "victory" ? TONE_PITCHES.tableGameWon : status === "defeat" ? TONE_PITCHES.tableGameLost : TONE_PITCHES.tableActed,
+    );
+  }
+
+  function selectTableGame(gameId: string): void {
+    if (!isTableGameId(gameId)) return;
+    const next = gameId === shell.state.activeTableGame ? shell.state : startTableGame(shell.state, gameId);
+    shell.apply(next, TONE_PITCHES.gameChosen);
+    shell.showScreen(SCREEN_ID);
+  }
+
+  delegate(byId("table-selector"), "click", "data-table-game", selectTableGame);
+
+  const playfield = byId("table-playfield");
+  delegate(playfield, "click", "data-sequence-card", (cardId) => {
+    if (shell.state.tableRun.id === "lantern-sequence") actAtTable({ type: "play", cardId });
+  });
+  delegate(playfield, "click", "data-table-card", (cardId) => {
+    const act = CARD_ACTIONS[shell.state.tableRun.id];
+    if (act) actAtTable(act(cardId));
+  });
+
+  const controls = byId("table-controls");
+  delegate(controls, "click", "data-table-action", (type) => actAtTable(controlAction(type)));
+  controls.addEventListener("submit", (event) => {
+    const form = event.target;
+    if (!(form instanceof HTMLFormElement) || !form.hasAttribute("data-table-word-form")) return;
+    event.preventDefault();
+    const word = new FormData(form).get("word");
+    // The message names the word either way, so the field is ready for the next one.
+    form.reset();
+    actAtTable({ type: "play-word", word: typeof word === "string" ? word : "" });
+  });
+
+  byId("table-retry").addEventListener("click", () => shell.apply(retryTableGame(shell.state), TONE_PITCHES.gameRetried));
+  byId("table-record").addEventListener("click", () => {
+    const { id, level } = shell.state.tableRun;
+    const before = shell.state.tableGames;
+    shell.apply(completeTableGame(shell.state), TONE_PITCHES.resultClaimed);
+    if (shell.state.tableGames !== before) bindings.onRecorded?.({ id, level });
+  });
+
+  return { selectTableGame, actAtTable };
+}

@@ -1,0 +1,116 @@
+import type { BeaconEightsRun } from "../table-games/beacon-eights.ts";
+import { circuitWealth, type CircuitRun } from "../table-games/circuit.ts";
+import type { CrownTricksRun } from "../table-games/crown-tricks.ts";
+import type { HearthRummyRun } from "../table-games/hearth-rummy.ts";
+import type { LanternSequenceRun } from "../table-games/lantern-sequence.ts";
+import { PLAYER_NAMES, type CardSuit } from "../table-games/rules.ts";
+import type { TableRun } from "../table-games/table.ts";
+import type { WordweaveRun } from "../table-games/wordweave.ts";
+
+/** How the hall names each suit to the player. */
+export const SUIT_NAMES: Readonly<Record<CardSuit, string>> = Object.freeze({
+  ember: "Light",
+  tide: "Renewal",
+  moss: "Growth",
+  sun: "Insight",
+});
+
+/** Each seat's colour, for its token, its badge and the strip of a site it owns. */
+export const SEAT_COLORS = Object.freeze(["gold", "ember", "tide", "moss"] as const);
+
+export const seatInitial = (seat: number): string => (PLAYER_NAMES[seat] ?? "?").charAt(0);
+
+/**
+ * The places round the edge of a side-by-side grid, clockwise from the top-left corner:
+ * the top row, the right column down, the bottom row back and the left column up.
+ */
+export function createCircuitPerimeterPositions(side: unknown = 10): Array<{ row: number; column: number }> {
+  const size = typeof side === "number" && Number.isFinite(side) ? Math.max(3, Math.floor(side)) : 10;
+  const places: Array<{ row: number; column: number }> = [];
+  for (let column = 1; column <= size; column += 1) places.push({ row: 1, column });
+  for (let row = 2; row <= size; row += 1) places.push({ row, column: size });
+  for (let column = size - 1; column >= 1; column -= 1) places.push({ row: size, column });
+  for (let row = size - 1; row >= 2; row -= 1) places.push({ row, column: 1 });
+  return places;
+}
+
+export const CIRCUIT_POSITIONS = Object.freeze(createCircuitPerimeterPositions(10));
+
+export interface TableStatusView {
+  roundLabel: string;
+  roundValue: string;
+  /** The player's score as a count, grouped by the renderer. */
+  score: number;
+  rivalLabel: string;
+  rivalValue: string;
+}
+
+const pair = (first: number, second: number): string => `${first} / ${second}`;
+const rivals = (values: readonly number[]): number[] => values.slice(1);
+
+/** The first seat with the highest circuit wealth. */
+export function circuitLeader(run: CircuitRun): number {
+  const wealth = run.players.map((player) => circuitWealth(run, player.id));
+  return wealth.indexOf(Math.max(...wealth));
+}
+
+type StatusOf<R> = (run: R) => TableStatusView;
+
+/** The status bar of each game, by its id. */
+const STATUS: { readonly [Id in TableRun["id"]]: StatusOf<Extract<TableRun, { id: Id }>> } = {
+  "commons-circuit": (run) => ({
+    roundLabel: "Round",
+    roundValue: pair(Math.min(run.maxRounds, run.rounds + 1), run.maxRounds),
+    score: circuitWealth(run, 0),
+    rivalLabel: "Table leader",
+    rivalValue: PLAYER_NAMES[circuitLeader(run)]!,
+  }),
+  wordweave: (run: WordweaveRun) => ({
+    roundLabel: "Weaves",
+    roundValue: pair(run.turns, run.maxTurns),
+    score: run.playerScore,
+    rivalLabel: "Orin score",
+    rivalValue: String(run.rivalScore),
+  }),
+  "beacon-eights": (run: BeaconEightsRun) => ({
+    roundLabel: "Cards left",
+    roundValue: String(run.hands[0]!.length),
+    score: run.score,
+    rivalLabel: "Smallest rival hand",
+    rivalValue: String(Math.min(...rivals(run.hands.map((hand) => hand.length)))),
+  }),
+  "lantern-sequence": (run: LanternSequenceRun) => ({
+    roundLabel: "My satchel",
+    roundValue: String(run.stockPiles[0]!.length),
+    score: run.score,
+    rivalLabel: "Smallest rival satchel",
+    rivalValue: String(Math.min(...rivals(run.stockPiles.map((pile) => pile.length)))),
+  }),
+  "hearth-rummy": (run: HearthRummyRun) => ({
+    roundLabel: "Round",
+    roundValue: pair(Math.min(run.maxRounds, run.rounds + 1), run.maxRounds),
+    score: run.scores[0]!,
+    rivalLabel: "Best rival melds",
+    rivalValue: String(Math.max(...rivals(run.scores))),
+  }),
+  "crown-tricks": (run: CrownTricksRun) => ({
+    roundLabel: "Trick",
+    roundValue: pair(Math.min(run.maxTricks, run.trickNumber + 1), run.maxTricks),
+    score: run.tricks[0]!,
+    rivalLabel: "Best rival tricks",
+    rivalValue: String(Math.max(...rivals(run.tricks))),
+  }),
+};
+
+export function tableStatusView(run: TableRun): TableStatusView {
+  return (STATUS[run.id] as StatusOf<TableRun>)(run);
+}
+
+/** A circuit site's short code: the first letters of its first two words. */
+export function spaceCode(name: string): string {
+  return name
+    .split(" ")
+    .slice(0, 2)
+    .map((word) => word.charAt(0))
+    .join("");
+}
