@@ -41,7 +41,7 @@ import {
   stopRoadLoop,
   TRIALS_SCREENS,
 } from "./trials/screen.ts";
-import { bindSportsHall, mountSportsHall, renderSports, SPORTS_SCREENS } from "./sports/screen.ts";
+import { bindSportsHall, initializeSportsScene, mountSportsHall, renderSports, SPORTS_SCREENS } from "./sports/screen.ts";
 import { bindTableHall, mountTableHall, renderTableHall, TABLE_SCREENS } from "./table-ui/screen.ts";
 import { ADVENTURES_SCREENS, bindAdventures, mountAdventures, renderAdventures } from "./world/adventures-screen.ts";
 import { bindJournal, GOALS_SCREENS, mountJournal, renderJournal } from "./world/goals-screen.ts";
@@ -214,6 +214,7 @@ startWorldSymbols();
 void roster.refreshSocial();
 void specialEvent.initializeSpecialEvent();
 void initializeHomeScene(shell, views, () => import("./home-scene/home-scene.ts").then((module) => module.createHomeScene));
+void initializeSportsScene(shell, views, () => import("./sports-scene/sports-scene.ts").then((module) => module.createSportsScene));
 // Once the account check has settled: the remembered online lobby, then the open ones.
 void account.initializeAccount().then(() => {
   void hub.reconnectCompetitionLobby();
