@@ -223,6 +223,7 @@ test.describe("the view's controller", () => {
       view.update({ ...run, shots: 1, spotsRemaining: 6, currentPlayer: "player" });
     });
     await expect(own).toHaveAttribute("data-visible-spots", "6");
+    await expect(own).toHaveAttribute("data-pool-balls", "0 1 9 2 10 8 3 11 4 12 5 13 6 14 15");
     await expect(own).toHaveAttribute("data-visible-stripes", "7");
     await expect(own).toHaveAttribute("data-setups", "1");
   });

@@ -154,7 +154,8 @@ export function createSportsScene(options: Partial<ViewOptions> = {}): SportsSce
 
   /** Takes the stage's size; answers whether it changed. */
   const measure = (): boolean => {
-    if (!renderer || !stage.isConnected) return false;
+    // A hidden screen lays the stage out at no size: keep the last real one until it shows again.
+    if (!renderer || !stage.isConnected || stage.getClientRects().length === 0) return false;
     const size = stageSize(stage);
     if (size.width === lastSize.width && size.height === lastSize.height) return false;
     lastSize = size;
@@ -209,10 +210,10 @@ export function createSportsScene(options: Partial<ViewOptions> = {}): SportsSce
         shape = new SphereGeometry(radius, 20, 14);
         sphereShapes.set(radius, shape);
       }
-      const mesh = new Mesh(shape, materialFor(colour, { roughness: 0.32 }));
+      const mesh = new Mesh(shape, materialFor(colour));
       mesh.castShadow = true;
       if (info.kind && info.kind !== "black") {
-        const disc = new Mesh(new CircleGeometry(0.09, 14), materialFor(0xf8f5e9, { roughness: 0.4 }));
+        const disc = new Mesh(new CircleGeometry(0.09, 14), materialFor(0xf8f5e9));
         disc.position.z = radius + 0.003;
         mesh.add(disc);
       }
@@ -252,7 +253,7 @@ export function createSportsScene(options: Partial<ViewOptions> = {}): SportsSce
       case "band": {
         const ball = ballMeshes.get(number("ball"));
         if (!ball) break;
-        const band = new Mesh(new TorusGeometry(number("radius"), number("thickness"), 8, 28), materialFor(number("colour"), { roughness: 0.32 }));
+        const band = new Mesh(new TorusGeometry(number("radius"), number("thickness"), 8, 28), materialFor(number("colour")));
         band.rotation.x = Math.PI / 2;
         ball.add(band);
         break;
@@ -338,6 +339,10 @@ export function createSportsScene(options: Partial<ViewOptions> = {}): SportsSce
     const count = (kind: string) => physics.poolBalls.filter((ball) => ball.info.kind === kind && !ball.pocketed).length;
     stage.dataset.visibleSpots = String(count("spot"));
     stage.dataset.visibleStripes = String(count("stripe"));
+    stage.dataset.poolBalls = physics.poolBalls
+      .filter((ball) => !ball.pocketed)
+      .map((ball) => ball.info.number)
+      .join(" ");
     if (player && lastRun?.id === "tennis") stage.dataset.tennisX = player.position.x.toFixed(2);
     else delete stage.dataset.tennisX;
   }
