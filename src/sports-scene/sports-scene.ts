@@ -343,6 +343,9 @@ export function createSportsScene(options: Partial<ViewOptions> = {}): SportsSce
       .filter((ball) => !ball.pocketed)
       .map((ball) => ball.info.number)
       .join(" ");
+    const golf = physics.golfBall?.body.position;
+    if (golf) stage.dataset.golfBall = `${golf.x.toFixed(2)},${golf.z.toFixed(2)}`;
+    else delete stage.dataset.golfBall;
     if (player && lastRun?.id === "tennis") stage.dataset.tennisX = player.position.x.toFixed(2);
     else delete stage.dataset.tennisX;
   }
