@@ -59,7 +59,6 @@ test.describe("My Home", () => {
 });
 
 test.describe("the seasonal event", () => {
-  test.use({ storageState: { cookies: [], origins: [] } });
   test("marks itself fallback, completes its cinematic at once and leaves every screen playable", async ({ page }) => {
     await page.clock.setFixedTime(new Date("2026-03-15T10:00:00Z"));
     await page.goto("/");

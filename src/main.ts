@@ -42,11 +42,12 @@ import {
   TRIALS_SCREENS,
 } from "./trials/screen.ts";
 import { bindSportsHall, initializeSportsScene, mountSportsHall, renderSports, SPORTS_SCREENS } from "./sports/screen.ts";
+import { bindTableHall, mountTableHall, renderTableHall, TABLE_SCREENS } from "./table-ui/screen.ts";
 import { ADVENTURES_SCREENS, bindAdventures, mountAdventures, renderAdventures } from "./world/adventures-screen.ts";
 import { bindJournal, GOALS_SCREENS, mountJournal, renderJournal } from "./world/goals-screen.ts";
-import { bindTableHall, mountTableHall, renderTableHall, TABLE_SCREENS } from "./table-ui/screen.ts";
 
-// Start-up, in order: records, the seasonal event, shell variables, skeletons and bindings, settings, the first full redraw.
+// Start-up, in order: records, the seasonal event, shell variables, skeletons and bindings, settings, the competition
+// game list, the redraws, the first full redraw, the world symbols, the views and services, the offline cache.
 
 // 1. Load the records.
 const state = loadState();
@@ -132,8 +133,8 @@ const play = bindPlay(shell, {
 const trials = bindStoryTrials(shell, {
   onClaimed: ({ id, level }) => account.syncCompletionCoins("trial", id, level),
 });
-bindTableHall(shell, {
-  onRecorded: ({ id, level }) => account.syncCompletionCoins("table", id, level),
+const table = bindTableHall(shell, {
+  onRecorded: ({ id, level, outcome }) => account.syncCompletionCoins("table", id, level, outcome),
 });
 const sports = bindSportsHall(shell, {
   onClaimed: ({ id, level }) => account.syncCompletionCoins("sport", id, level),
@@ -150,6 +151,7 @@ account.bind();
 const hub = createCompetitionHub(shell, account, {
   selectActivity: play.selectActivity,
   selectTrial: trials.selectTrial,
+  selectTableGame: table.selectTableGame,
   selectSport: sports.selectSport,
 });
 hub.bind();
@@ -174,7 +176,7 @@ applySettings(shell.settings);
 // 6. The competition game list.
 hub.setupCompetitionHub();
 
-// The redraws, each in its fixed place of renderAll, with the screens its module declares it writes.
+// 7. The redraws, each in its fixed place of renderAll, with the screens its module declares it writes.
 shell.useRenderer("board", renderBoard, PLAY_SCREENS);
 shell.useRenderer(
   "battle",
@@ -195,19 +197,20 @@ shell.useRenderer("coinPanel", renderCoinPanel, KEEPER_SCREENS);
 shell.useRenderer("kingdom", renderKingdom, HOME_SCREENS);
 shell.useRenderer(
   "community",
-  (state) => renderCommunity(state, { renderMap: renderCommunityMap, renderExchange: () => renderCommunityExchange(exchangeRoom) }),
+  (state, page) =>
+    renderCommunity(state, page, { renderMap: renderCommunityMap, renderExchange: () => renderCommunityExchange(exchangeRoom) }),
   COMMUNITY_SCREENS,
 );
 shell.useRenderer("resources", renderResources, RESOURCES_SCREENS);
 
-// 7. The first full redraw, which also saves the loaded journey.
+// 8. The first full redraw, which also saves the loaded journey.
 shell.renderAll();
 performance.mark("first-full-redraw");
 
-// 8. The world symbols point at their sources, then ask the server for generated pictures.
+// 9. The world symbols point at their sources, then ask the server for generated pictures.
 startWorldSymbols();
 
-// 9. Started without waiting for any of them; each 3D view is fetched apart from the page.
+// 10. Started without waiting for any of them; each 3D view is fetched apart from the page.
 void roster.refreshSocial();
 void specialEvent.initializeSpecialEvent();
 void initializeHomeScene(shell, views, () => import("./home-scene/home-scene.ts").then((module) => module.createHomeScene));
@@ -223,5 +226,5 @@ void initializeAfterlightWeaveScene(shell, views, () =>
   import("./afterlight-weave-scene/weave-scene.ts").then((module) => module.createAfterlightWeaveScene),
 );
 
-// 10. The offline cache, only in the built page: the dev server has no worker to register.
+// 11. The offline cache, only in the built page: the dev server has no worker to register.
 if (import.meta.env.PROD) registerOfflineCache();
