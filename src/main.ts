@@ -24,7 +24,16 @@ import {
   openExchangeRoom,
   renderCommunityExchange,
 } from "./community-exchange/screen.ts";
-import { bindCommunity, COMMUNITY_SCREENS, mountCommunity, renderCommunity } from "./community/screen.ts";
+import {
+  bindCommunity,
+  COMMUNITY_SCREENS,
+  mountCommunity,
+  readOwnedCommunityFrom,
+  renderCommunity,
+  selectedWorldCommunityId,
+  setSelectedWorldCommunity,
+  whenWorldCommunitySelected,
+} from "./community/screen.ts";
 import { bindCommunityMap, mountCommunityMap, renderCommunityMap } from "./community-map/screen.ts";
 import { getActiveSpecialEvent, specialEventSeenKey } from "./events/calendar.ts";
 import { bindPlay, mountPlay, PLAY_SCREENS, renderBattle, renderBoard } from "./game/play-screen.ts";
@@ -42,6 +51,7 @@ import {
   TRIALS_SCREENS,
 } from "./trials/screen.ts";
 import { bindSportsHall, mountSportsHall, renderSports, SPORTS_SCREENS } from "./sports/screen.ts";
+import { createMarketplace, MARKETPLACE_SCREENS, mountMarketplace } from "./marketplace/marketplace-panel.ts";
 import { ADVENTURES_SCREENS, bindAdventures, mountAdventures, renderAdventures } from "./world/adventures-screen.ts";
 import { bindJournal, GOALS_SCREENS, mountJournal, renderJournal } from "./world/goals-screen.ts";
 import { bindTableHall, mountTableHall, renderTableHall, TABLE_SCREENS } from "./table-ui/screen.ts";
@@ -105,7 +115,13 @@ const account = createAccount(shell, {
     showStoreStatus(shell, text);
   },
   signedOut: () => hub.signedOut(),
+  selectedTown: selectedWorldCommunityId,
+  selectTown: setSelectedWorldCommunity,
 });
+// The owned community stands over its atlas town; the marketplace searches the selected town.
+readOwnedCommunityFrom(() => account.session().community);
+const marketplace = createMarketplace(shell, account, { selectedTown: selectedWorldCommunityId });
+whenWorldCommunitySelected(() => marketplace.renderCollectibleMarketplace());
 
 // 4. Each screen's skeleton goes in once, then every control is bound once, in the shell's order.
 mountPlay();
@@ -119,6 +135,7 @@ mountKeeper();
 mountAccount();
 mountCommunity();
 mountCommunityMap(byId("community-map-slot"));
+mountMarketplace(byId("collectible-marketplace-slot"));
 mountCommunityExchange(byId("community-exchange-slot"));
 mountCompetitionHub(byId("competition-hub-slot"));
 mountPracticeRoster(byId("practice-league-slot"));
@@ -147,6 +164,7 @@ bindKingdom(shell);
 bindJournal(shell);
 bindKeeperProfile(shell, account.keeper);
 account.bind();
+marketplace.bind();
 const hub = createCompetitionHub(shell, account, {
   selectActivity: play.selectActivity,
   selectTrial: trials.selectTrial,
@@ -191,13 +209,15 @@ shell.useRenderer("adventures", renderAdventures, ADVENTURES_SCREENS);
 shell.useRenderer("journal", renderJournal, GOALS_SCREENS);
 shell.useRenderer("keeper", renderKeeper, KEEPER_SCREENS);
 shell.useRenderer("account", account.renderAccount, ACCOUNT_SCREENS);
-shell.useRenderer("coinPanel", renderCoinPanel, KEEPER_SCREENS);
+// The coin balance also heads the marketplace on the Community screen.
+shell.useRenderer("coinPanel", renderCoinPanel, [...KEEPER_SCREENS, ...MARKETPLACE_SCREENS]);
 shell.useRenderer("kingdom", renderKingdom, HOME_SCREENS);
 shell.useRenderer(
   "community",
   (state) => renderCommunity(state, { renderMap: renderCommunityMap, renderExchange: () => renderCommunityExchange(exchangeRoom) }),
   COMMUNITY_SCREENS,
 );
+shell.useRenderer("marketplace", () => marketplace.renderCollectibleMarketplace(), MARKETPLACE_SCREENS);
 shell.useRenderer("resources", renderResources, RESOURCES_SCREENS);
 
 // 7. The first full redraw, which also saves the loaded journey.
@@ -215,6 +235,7 @@ void initializeHomeScene(shell, views, () => import("./home-scene/home-scene.ts"
 void account.initializeAccount().then(() => {
   void hub.reconnectCompetitionLobby();
   void hub.refreshOnlineLobbies();
+  void marketplace.refreshMarketplace();
 });
 void appUpdate.initializeAppUpdate();
 void initializeRoadScene(shell, views, () => import("./road-scene/road-scene.ts").then((module) => module.createRoadScene));

@@ -13,8 +13,10 @@ import {
   exploreWorldCommunity,
   getWorldCommunities,
   joinWorldCommunity,
+  overlayOwnedCommunity,
   supportWorldCommunity,
   type AtlasCommunity,
+  type OwnedCommunityOverlay,
 } from "./atlas.ts";
 import { communityEnergy } from "./counts.ts";
 import { getCommunityGrowth, getCommunityStandings } from "./growth.ts";
@@ -89,9 +91,21 @@ export function mountCommunity(container: HTMLElement = byId("social-screen")): 
   render(communitySkeleton, container);
 }
 
-/** The towns as the panel and the atlas view show them. */
+/** The signed-in player's owned community, read from the account at every redraw; none until one is plugged in. */
+let ownedCommunity: () => OwnedCommunityOverlay | null = () => null;
+
+export function readOwnedCommunityFrom(reader: () => OwnedCommunityOverlay | null): void {
+  ownedCommunity = reader;
+}
+
+/** Moves the selection to a town without a redraw; the caller's redraw follows. */
+export function setSelectedWorldCommunity(communityId: string): void {
+  page.selectedWorldCommunityId = communityId;
+}
+
+/** The towns as the panel and the atlas view show them, with the owned community over its town. */
 export function displayWorldCommunities(state: GameState): AtlasCommunity[] {
-  return getWorldCommunities(state);
+  return overlayOwnedCommunity(getWorldCommunities(state), ownedCommunity());
 }
 
 function setButton(id: string, button: ButtonState): void {
@@ -141,6 +155,9 @@ export function renderCommunityAtlas(state: GameState): void {
   setText("community-atlas-name", card.name);
   setText("community-atlas-specialty", card.specialty);
   setText("community-atlas-detail", card.detail);
+  const members = byId("community-atlas-members");
+  members.hidden = town.memberCount === undefined;
+  setText("community-atlas-members", town.memberCount === undefined ? "" : `${town.memberCount} members`);
   setText("community-atlas-level", card.level);
   setText("community-atlas-score", card.score);
   setText("community-atlas-status", page.communityAtlasStatus);
