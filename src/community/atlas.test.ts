@@ -4,12 +4,13 @@ import {
   exploreWorldCommunity,
   getWorldCommunities,
   joinWorldCommunity,
+  overlayOwnedCommunity,
   supportWorldCommunity,
 } from "./atlas.ts";
 import { communityJourney, goalProgress } from "./journey.fixture.ts";
 import { playCommunityLeagueTurn } from "./match.ts";
 import { chooseCommunityTeam } from "./team-choice.ts";
-import type { GameState } from "../core/journey/state.ts";
+import { createInitialState, type GameState } from "../core/journey/state.ts";
 
 const levels = (state: GameState) => getWorldCommunities(state).map((town) => [town.name, town.level]);
 const playAll = (state: GameState, tactics: string[]) => tactics.reduce(playCommunityLeagueTurn, state);
@@ -206,5 +207,33 @@ describe("supportWorldCommunity", () => {
     const refused = supportWorldCommunity(state, "willowfold");
     expect(refused.message).toBe(message);
     expect(refused.community.atlas.supported).toEqual([]);
+  });
+});
+
+describe("an owned community over its atlas town", () => {
+  const towns = getWorldCommunities(createInitialState());
+  const members = (count: number) => Array.from({ length: count }, (_, index) => ({ displayName: `M${index}`, role: "member" }));
+
+  it.each([
+    [1, 2],
+    [4, 2],
+    [5, 3],
+    [17, 5],
+    [40, 5],
+  ])("with %i members shows Lantern Quay at level %i under the community's name", (count, level) => {
+    const shown = overlayOwnedCommunity(towns, {
+      name: "Quay <b>Lanterns</b>",
+      description: "Lamps by the water.",
+      members: members(count),
+      atlasCommunityId: "lantern-quay",
+    });
+    const quay = shown.find((town) => town.id === "lantern-quay");
+    expect(quay).toMatchObject({ name: "Quay <b>Lanterns</b>", detail: "Lamps by the water.", level, memberCount: count });
+    expect(shown.filter((town) => town.id !== "lantern-quay")).toEqual(towns.filter((town) => town.id !== "lantern-quay"));
+  });
+
+  it("leaves the towns as they are without a community or for a town outside the atlas", () => {
+    expect(overlayOwnedCommunity(towns, null)).toEqual(towns);
+    expect(overlayOwnedCommunity(towns, { name: "Nowhere", atlasCommunityId: "elsewhere", members: [] })).toEqual(towns);
   });
 });
