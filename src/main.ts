@@ -121,7 +121,10 @@ const account = createAccount(shell, {
 // The owned community stands over its atlas town; the marketplace searches the selected town.
 readOwnedCommunityFrom(() => account.session().community);
 const marketplace = createMarketplace(shell, account, { selectedTown: selectedWorldCommunityId });
-whenWorldCommunitySelected(() => marketplace.renderCollectibleMarketplace());
+whenWorldCommunitySelected(() => {
+  marketplace.renderCollectibleMarketplace();
+  account.renderCommunitySettings();
+});
 
 // 4. Each screen's skeleton goes in once, then every control is bound once, in the shell's order.
 mountPlay();

@@ -209,6 +209,8 @@ export interface AccountControls {
   /** The session last applied. */
   session(): AccountSession;
   renderAccount(state: GameState): void;
+  /** Redraws the Community Settings alone, for a town chosen on the Community screen. */
+  renderCommunitySettings(): void;
   /** The start-up check; settles once its answers are applied and drawn. */
   initializeAccount(): Promise<void>;
   syncCompletionCoins(source: CoinSource, gameId: string, level: number, outcome?: "victory" | "defeat"): void;
@@ -259,6 +261,10 @@ export function createAccount(shell: Shell, links: AccountLinks): AccountControl
     openModal("account-entry-dialog");
   }
 
+  function drawCommunitySettings(): void {
+    renderCommunitySettings(accountSession, links.selectedTown?.() ?? null, shell.state.community.atlas.homeCommunityId);
+  }
+
   function renderAccount(): void {
     const user = signedInUser(accountSession);
     byId("account-signed-out").hidden = user !== null;
@@ -270,7 +276,7 @@ export function createAccount(shell: Shell, links: AccountLinks): AccountControl
       setText("account-email", textOf(user.email));
       setText("account-avatar", accountInitials(user.displayName));
     }
-    renderCommunitySettings(accountSession, links.selectedTown?.() ?? null, shell.state.community.atlas.homeCommunityId);
+    drawCommunitySettings();
     renderAccountEntry();
   }
 
@@ -463,6 +469,7 @@ export function createAccount(shell: Shell, links: AccountLinks): AccountControl
     bind,
     session: () => accountSession,
     renderAccount,
+    renderCommunitySettings: drawCommunitySettings,
     initializeAccount,
     syncCompletionCoins(source, gameId, level, outcome) {
       void creditCompletion(source, gameId, level, outcome);
