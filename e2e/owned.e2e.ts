@@ -145,6 +145,25 @@ test.describe("an owned community", () => {
     expect(new URL(link).searchParams.get("invite")).toMatch(/^[\w-]{32}$/);
     expect(await page.evaluate(() => navigator.clipboard.readText())).toBe(link);
 
+    // With a share sheet: the invitation goes to it, and closing the sheet is no failure.
+    await page.evaluate(() => {
+      const shared: unknown[] = [];
+      (window as unknown as { shared: unknown[] }).shared = shared;
+      Object.defineProperty(navigator, "share", {
+        configurable: true,
+        value: (data: unknown) => {
+          shared.push(data);
+          return Promise.reject(new DOMException("Share canceled", "AbortError"));
+        },
+      });
+    });
+    await page.getByRole("button", { name: "Share" }).click();
+    await expect(page.locator("#community-settings-status")).toHaveText(/^Invitation ready until \d{1,2}\/\d{1,2}\/\d{4}\.$/);
+    const sheet = await page.evaluate(() => (window as unknown as { shared: Array<Record<string, string>> }).shared);
+    expect(sheet).toEqual([
+      { title: "Join Willow Green", text: `${owner.name} invited you to join Willow Green in Torvanel.`, url: expect.stringContaining("?invite=") },
+    ]);
+
     await page.getByLabel("Email address (optional)").fill("friend@example.test");
     const mailed = page.waitForRequest((request) => request.url().endsWith("/invites"));
     await page.getByRole("button", { name: "Email" }).click();
@@ -318,6 +337,39 @@ test.describe("the collectible marketplace", () => {
     await page.getByRole("button", { name: "Refresh listings" }).click();
     await expect(page.locator("#marketplace-status")).toHaveText("Account request failed.");
     await seller.context.close();
+  });
+});
+
+test.describe("late answers", () => {
+  test("a find and a founding answered after the sign-out never reach the next session", async ({ browser, baseURL }) => {
+    const ada = await player(browser, baseURL, "Una");
+    const page = ada.page;
+    const scope = await scopeOf(ada.context, baseURL);
+    for (const path of ["/api/marketplace/find", "/api/communities/create"]) {
+      const response = await ada.context.request.post("/__test/fault", { data: { scope, method: "POST", path, delayMs: 1500, times: 1 } });
+      expect(response.ok()).toBe(true);
+    }
+    await selectTown(page, "willowfold");
+    const found = page.waitForResponse("**/api/marketplace/find");
+    await page.getByRole("button", { name: "Search selected town" }).click();
+    await openKeeper(page);
+    const form = page.locator("#community-create-form");
+    await form.getByLabel("Community name").fill("Late Green");
+    await form.getByLabel("Description").fill("Too late.");
+    const founded = page.waitForResponse("**/api/communities/create");
+    await form.getByRole("button", { name: "Start community" }).click();
+    await page.getByRole("button", { name: "Sign out" }).click();
+    await page.getByRole("button", { name: "Play offline on this device" }).click();
+    expect((await found).ok()).toBe(true);
+    expect((await founded).ok()).toBe(true);
+    await page.waitForTimeout(200);
+    await expect(page.locator("#community-role")).toHaveText("No community");
+    await expect(page.locator("#account-status")).toHaveText("Signed out. Local game progress remains on this device.");
+    await openCommunity(page);
+    await expect(page.locator("#marketplace-inventory")).toHaveText("Sign in to keep map finds.");
+    await expect(page.locator("#marketplace-status")).toHaveText("Sign in to find and trade map collectibles.");
+    await expect(page.locator("#community-atlas-name")).toHaveText("Willowfold");
+    await ada.context.close();
   });
 });
 
