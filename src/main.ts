@@ -28,10 +28,9 @@ import {
   bindCommunity,
   COMMUNITY_SCREENS,
   mountCommunity,
-  readOwnedCommunityFrom,
   renderCommunity,
-  selectedWorldCommunityId,
-  setSelectedWorldCommunity,
+  showOwnedCommunity,
+  shownWorldCommunity,
   whenWorldCommunitySelected,
 } from "./community/screen.ts";
 import { bindCommunityMap, mountCommunityMap, renderCommunityMap } from "./community-map/screen.ts";
@@ -50,13 +49,14 @@ import {
   stopRoadLoop,
   TRIALS_SCREENS,
 } from "./trials/screen.ts";
-import { bindSportsHall, mountSportsHall, renderSports, SPORTS_SCREENS } from "./sports/screen.ts";
+import { bindSportsHall, initializeSportsScene, mountSportsHall, renderSports, SPORTS_SCREENS } from "./sports/screen.ts";
+import { bindTableHall, mountTableHall, renderTableHall, TABLE_SCREENS } from "./table-ui/screen.ts";
 import { createMarketplace, MARKETPLACE_SCREENS, mountMarketplace } from "./marketplace/marketplace-panel.ts";
 import { ADVENTURES_SCREENS, bindAdventures, mountAdventures, renderAdventures } from "./world/adventures-screen.ts";
 import { bindJournal, GOALS_SCREENS, mountJournal, renderJournal } from "./world/goals-screen.ts";
-import { bindTableHall, mountTableHall, renderTableHall, TABLE_SCREENS } from "./table-ui/screen.ts";
 
-// Start-up, in order: records, the seasonal event, shell variables, skeletons and bindings, settings, the first full redraw.
+// Start-up, in order: records, the seasonal event, shell variables, skeletons and bindings, settings, the competition
+// game list, the redraws, the first full redraw, the world symbols, the views and services, the offline cache.
 
 // 1. Load the records.
 const state = loadState();
@@ -109,18 +109,19 @@ shell.setShowScreen(
   ),
 );
 
+/** The atlas town the Community screen shows: the marketplace searches it and a new community starts there. */
+const selectedTown = () => shownWorldCommunity(shell.state, shell.page)?.id ?? null;
+
 // The account session starts signed out; the invitation token is read from the address once.
 const account = createAccount(shell, {
   showCoinStatus(text) {
     showStoreStatus(shell, text);
   },
   signedOut: () => hub.signedOut(),
-  selectedTown: selectedWorldCommunityId,
-  selectTown: setSelectedWorldCommunity,
+  selectedTown,
+  selectTown: (townId) => shell.setPage({ selectedWorldCommunityId: townId }),
 });
-// The owned community stands over its atlas town; the marketplace searches the selected town.
-readOwnedCommunityFrom(() => account.session().community);
-const marketplace = createMarketplace(shell, account, { selectedTown: selectedWorldCommunityId });
+const marketplace = createMarketplace(shell, account, { selectedTown });
 whenWorldCommunitySelected(() => {
   marketplace.renderCollectibleMarketplace();
   account.renderCommunitySettings();
@@ -152,8 +153,8 @@ const play = bindPlay(shell, {
 const trials = bindStoryTrials(shell, {
   onClaimed: ({ id, level }) => account.syncCompletionCoins("trial", id, level),
 });
-bindTableHall(shell, {
-  onRecorded: ({ id, level }) => account.syncCompletionCoins("table", id, level),
+const table = bindTableHall(shell, {
+  onRecorded: ({ id, level, outcome }) => account.syncCompletionCoins("table", id, level, outcome),
 });
 const sports = bindSportsHall(shell, {
   onClaimed: ({ id, level }) => account.syncCompletionCoins("sport", id, level),
@@ -171,6 +172,7 @@ marketplace.bind();
 const hub = createCompetitionHub(shell, account, {
   selectActivity: play.selectActivity,
   selectTrial: trials.selectTrial,
+  selectTableGame: table.selectTableGame,
   selectSport: sports.selectSport,
 });
 hub.bind();
@@ -195,7 +197,7 @@ applySettings(shell.settings);
 // 6. The competition game list.
 hub.setupCompetitionHub();
 
-// The redraws, each in its fixed place of renderAll, with the screens its module declares it writes.
+// 7. The redraws, each in its fixed place of renderAll, with the screens its module declares it writes.
 shell.useRenderer("board", renderBoard, PLAY_SCREENS);
 shell.useRenderer(
   "battle",
@@ -217,23 +219,28 @@ shell.useRenderer("coinPanel", renderCoinPanel, [...KEEPER_SCREENS, ...MARKETPLA
 shell.useRenderer("kingdom", renderKingdom, HOME_SCREENS);
 shell.useRenderer(
   "community",
-  (state) => renderCommunity(state, { renderMap: renderCommunityMap, renderExchange: () => renderCommunityExchange(exchangeRoom) }),
+  (state, page) => {
+    // The owned community stands over its atlas town.
+    showOwnedCommunity(account.session().community);
+    renderCommunity(state, page, { renderMap: renderCommunityMap, renderExchange: () => renderCommunityExchange(exchangeRoom) });
+  },
   COMMUNITY_SCREENS,
 );
 shell.useRenderer("marketplace", () => marketplace.renderCollectibleMarketplace(), MARKETPLACE_SCREENS);
 shell.useRenderer("resources", renderResources, RESOURCES_SCREENS);
 
-// 7. The first full redraw, which also saves the loaded journey.
+// 8. The first full redraw, which also saves the loaded journey.
 shell.renderAll();
 performance.mark("first-full-redraw");
 
-// 8. The world symbols point at their sources, then ask the server for generated pictures.
+// 9. The world symbols point at their sources, then ask the server for generated pictures.
 startWorldSymbols();
 
-// 9. Started without waiting for any of them; each 3D view is fetched apart from the page.
+// 10. Started without waiting for any of them; each 3D view is fetched apart from the page.
 void roster.refreshSocial();
 void specialEvent.initializeSpecialEvent();
 void initializeHomeScene(shell, views, () => import("./home-scene/home-scene.ts").then((module) => module.createHomeScene));
+void initializeSportsScene(shell, views, () => import("./sports-scene/sports-scene.ts").then((module) => module.createSportsScene));
 // Once the account check has settled: the remembered online lobby, then the open ones.
 void account.initializeAccount().then(() => {
   void hub.reconnectCompetitionLobby();
@@ -246,5 +253,5 @@ void initializeAfterlightWeaveScene(shell, views, () =>
   import("./afterlight-weave-scene/weave-scene.ts").then((module) => module.createAfterlightWeaveScene),
 );
 
-// 10. The offline cache, only in the built page: the dev server has no worker to register.
+// 11. The offline cache, only in the built page: the dev server has no worker to register.
 if (import.meta.env.PROD) registerOfflineCache();

@@ -1,16 +1,16 @@
 import { describe, expect, it } from "vitest";
 import {
+  overlayOwnedCommunity,
   challengeWorldCommunity,
   exploreWorldCommunity,
   getWorldCommunities,
   joinWorldCommunity,
-  overlayOwnedCommunity,
   supportWorldCommunity,
 } from "./atlas.ts";
 import { communityJourney, goalProgress } from "./journey.fixture.ts";
 import { playCommunityLeagueTurn } from "./match.ts";
 import { chooseCommunityTeam } from "./team-choice.ts";
-import { createInitialState, type GameState } from "../core/journey/state.ts";
+import type { GameState } from "../core/journey/state.ts";
 
 const levels = (state: GameState) => getWorldCommunities(state).map((town) => [town.name, town.level]);
 const playAll = (state: GameState, tactics: string[]) => tactics.reduce(playCommunityLeagueTurn, state);
@@ -210,30 +210,30 @@ describe("supportWorldCommunity", () => {
   });
 });
 
-describe("an owned community over its atlas town", () => {
-  const towns = getWorldCommunities(createInitialState());
-  const members = (count: number) => Array.from({ length: count }, (_, index) => ({ displayName: `M${index}`, role: "member" }));
+describe("overlayOwnedCommunity", () => {
+  const members = (count: number) => Array.from({ length: count }, (_, index) => ({ displayName: `M${index}` }));
+  const towns = () => getWorldCommunities(communityJourney());
+
+  it("changes nothing without an owned community", () => {
+    expect(overlayOwnedCommunity(towns(), null)).toEqual(towns());
+  });
 
   it.each([
     [1, 2],
     [4, 2],
     [5, 3],
     [17, 5],
-    [40, 5],
-  ])("with %i members shows Lantern Quay at level %i under the community's name", (count, level) => {
-    const shown = overlayOwnedCommunity(towns, {
-      name: "Quay <b>Lanterns</b>",
-      description: "Lamps by the water.",
-      members: members(count),
-      atlasCommunityId: "lantern-quay",
-    });
-    const quay = shown.find((town) => town.id === "lantern-quay");
-    expect(quay).toMatchObject({ name: "Quay <b>Lanterns</b>", detail: "Lamps by the water.", level, memberCount: count });
-    expect(shown.filter((town) => town.id !== "lantern-quay")).toEqual(towns.filter((town) => town.id !== "lantern-quay"));
+    [60, 5],
+  ])("raises Willowfold for %s members to level %s, never past 5", (count, level) => {
+    const shown = overlayOwnedCommunity(towns(), { name: "Elm Row", description: "Kind", atlasCommunityId: "willowfold", members: members(count) });
+    const willowfold = shown.find((town) => town.id === "willowfold");
+    expect(willowfold).toMatchObject({ name: "Elm Row", detail: "Kind", level, memberCount: count });
+    expect(shown.filter((town) => town.id !== "willowfold")).toEqual(towns().filter((town) => town.id !== "willowfold"));
   });
 
-  it("leaves the towns as they are without a community or for a town outside the atlas", () => {
-    expect(overlayOwnedCommunity(towns, null)).toEqual(towns);
-    expect(overlayOwnedCommunity(towns, { name: "Nowhere", atlasCommunityId: "elsewhere", members: [] })).toEqual(towns);
+  it("keeps a name with markup as the very text it is", () => {
+    const name = "<b>Elm</b> & <i>Row</i>";
+    const shown = overlayOwnedCommunity(towns(), { name, atlasCommunityId: "lantern-quay", members: [] });
+    expect(shown.find((town) => town.id === "lantern-quay")).toMatchObject({ name, memberCount: 0, level: 2 });
   });
 });

@@ -7,7 +7,7 @@ import { chooseCommunityTeam } from "./team-choice.ts";
 import { communityTeam, HIGHEST_SETTLEMENT_LEVEL } from "./teams.ts";
 import { worldCommunity, WORLD_COMMUNITIES, type WorldCommunity } from "./towns.ts";
 
-/** A town as the atlas panel and view receive it; an owned community may rename it and describe it. */
+/** A town as the atlas panel and view receive it; an owned community may rename it. */
 export type AtlasCommunity = Omit<WorldCommunity, "name" | "detail"> & {
   name: string;
   detail: string;
@@ -45,6 +45,37 @@ export function getWorldCommunities(state: GameState): AtlasCommunity[] {
       ),
     };
   });
+}
+
+/** The owned community as the server describes it; its texts come from players and stay plain text. */
+export interface OwnedCommunityOverlay {
+  name?: unknown;
+  description?: unknown;
+  atlasCommunityId?: unknown;
+  members?: unknown;
+}
+
+/** Every 4 members beyond the founder raise the town a level, up to the highest. */
+const MEMBERS_PER_LEVEL = 4;
+
+/** Lays the player's owned community over its atlas town; the other towns stay as they are. */
+export function overlayOwnedCommunity(
+  towns: readonly AtlasCommunity[],
+  owned: OwnedCommunityOverlay | null | undefined,
+): AtlasCommunity[] {
+  if (!owned) return [...towns];
+  const members = Array.isArray(owned.members) ? owned.members.length : 0;
+  return towns.map((town) =>
+    town.id !== owned.atlasCommunityId
+      ? town
+      : {
+          ...town,
+          name: typeof owned.name === "string" && owned.name !== "" ? owned.name : town.name,
+          detail: typeof owned.description === "string" && owned.description !== "" ? owned.description : town.detail,
+          level: Math.min(HIGHEST_SETTLEMENT_LEVEL, town.level + Math.floor(Math.max(0, members - 1) / MEMBERS_PER_LEVEL)),
+          memberCount: members,
+        },
+  );
 }
 
 const BEYOND_ATLAS = "That community is beyond the current atlas";
@@ -141,34 +172,4 @@ export function supportWorldCommunity(state: GameState, communityId: string | nu
     },
     message: `${town.name} received earned supplies. +20 community experience.`,
   };
-}
-
-/** What the atlas reads of a signed-in player's owned community, as the server sent it. */
-export interface OwnedCommunityOverlay {
-  name?: unknown;
-  description?: unknown;
-  members?: unknown;
-  atlasCommunityId?: unknown;
-}
-
-/** Every four members beyond the founder raise the community's town one settlement level. */
-const MEMBERS_PER_LEVEL = 4;
-
-/**
- * The towns with an owned community laid over its town: its name, its description as the detail,
- * its member count and the level its members add. Texts the server lacks keep the town's own.
- */
-export function overlayOwnedCommunity(towns: readonly AtlasCommunity[], owned: OwnedCommunityOverlay | null | undefined): AtlasCommunity[] {
-  if (!owned) return [...towns];
-  const members = Array.isArray(owned.members) ? owned.members.length : 0;
-  return towns.map((town) => {
-    if (town.id !== owned.atlasCommunityId) return town;
-    return {
-      ...town,
-      name: typeof owned.name === "string" && owned.name !== "" ? owned.name : town.name,
-      detail: typeof owned.description === "string" ? owned.description : town.detail,
-      level: Math.min(HIGHEST_SETTLEMENT_LEVEL, town.level + Math.floor(Math.max(0, members - 1) / MEMBERS_PER_LEVEL)),
-      memberCount: members,
-    };
-  });
 }
