@@ -24,7 +24,15 @@ import {
   openExchangeRoom,
   renderCommunityExchange,
 } from "./community-exchange/screen.ts";
-import { bindCommunity, COMMUNITY_SCREENS, mountCommunity, renderCommunity } from "./community/screen.ts";
+import {
+  bindCommunity,
+  COMMUNITY_SCREENS,
+  mountCommunity,
+  renderCommunity,
+  showOwnedCommunity,
+  shownWorldCommunity,
+  whenWorldCommunitySelected,
+} from "./community/screen.ts";
 import { bindCommunityMap, mountCommunityMap, renderCommunityMap } from "./community-map/screen.ts";
 import { getActiveSpecialEvent, specialEventSeenKey } from "./events/calendar.ts";
 import { bindPlay, mountPlay, PLAY_SCREENS, renderBattle, renderBoard } from "./game/play-screen.ts";
@@ -43,6 +51,7 @@ import {
 } from "./trials/screen.ts";
 import { bindSportsHall, initializeSportsScene, mountSportsHall, renderSports, SPORTS_SCREENS } from "./sports/screen.ts";
 import { bindTableHall, mountTableHall, renderTableHall, TABLE_SCREENS } from "./table-ui/screen.ts";
+import { createMarketplace, MARKETPLACE_SCREENS, mountMarketplace } from "./marketplace/marketplace-panel.ts";
 import { ADVENTURES_SCREENS, bindAdventures, mountAdventures, renderAdventures } from "./world/adventures-screen.ts";
 import { bindJournal, GOALS_SCREENS, mountJournal, renderJournal } from "./world/goals-screen.ts";
 
@@ -100,12 +109,22 @@ shell.setShowScreen(
   ),
 );
 
+/** The atlas town the Community screen shows: the marketplace searches it and a new community starts there. */
+const selectedTown = () => shownWorldCommunity(shell.state, shell.page)?.id ?? null;
+
 // The account session starts signed out; the invitation token is read from the address once.
 const account = createAccount(shell, {
   showCoinStatus(text) {
     showStoreStatus(shell, text);
   },
   signedOut: () => hub.signedOut(),
+  selectedTown,
+  selectTown: (townId) => shell.setPage({ selectedWorldCommunityId: townId }),
+});
+const marketplace = createMarketplace(shell, account, { selectedTown });
+whenWorldCommunitySelected(() => {
+  marketplace.renderCollectibleMarketplace();
+  account.renderCommunitySettings();
 });
 
 // 4. Each screen's skeleton goes in once, then every control is bound once, in the shell's order.
@@ -120,6 +139,7 @@ mountKeeper();
 mountAccount();
 mountCommunity();
 mountCommunityMap(byId("community-map-slot"));
+mountMarketplace(byId("collectible-marketplace-slot"));
 mountCommunityExchange(byId("community-exchange-slot"));
 mountCompetitionHub(byId("competition-hub-slot"));
 mountPracticeRoster(byId("practice-league-slot"));
@@ -148,6 +168,7 @@ bindKingdom(shell);
 bindJournal(shell);
 bindKeeperProfile(shell, account.keeper);
 account.bind();
+marketplace.bind();
 const hub = createCompetitionHub(shell, account, {
   selectActivity: play.selectActivity,
   selectTrial: trials.selectTrial,
@@ -193,14 +214,19 @@ shell.useRenderer("adventures", renderAdventures, ADVENTURES_SCREENS);
 shell.useRenderer("journal", renderJournal, GOALS_SCREENS);
 shell.useRenderer("keeper", renderKeeper, KEEPER_SCREENS);
 shell.useRenderer("account", account.renderAccount, ACCOUNT_SCREENS);
-shell.useRenderer("coinPanel", renderCoinPanel, KEEPER_SCREENS);
+// The coin balance also heads the marketplace on the Community screen.
+shell.useRenderer("coinPanel", renderCoinPanel, [...KEEPER_SCREENS, ...MARKETPLACE_SCREENS]);
 shell.useRenderer("kingdom", renderKingdom, HOME_SCREENS);
 shell.useRenderer(
   "community",
-  (state, page) =>
-    renderCommunity(state, page, { renderMap: renderCommunityMap, renderExchange: () => renderCommunityExchange(exchangeRoom) }),
+  (state, page) => {
+    // The owned community stands over its atlas town.
+    showOwnedCommunity(account.session().community);
+    renderCommunity(state, page, { renderMap: renderCommunityMap, renderExchange: () => renderCommunityExchange(exchangeRoom) });
+  },
   COMMUNITY_SCREENS,
 );
+shell.useRenderer("marketplace", () => marketplace.renderCollectibleMarketplace(), MARKETPLACE_SCREENS);
 shell.useRenderer("resources", renderResources, RESOURCES_SCREENS);
 
 // 8. The first full redraw, which also saves the loaded journey.
@@ -219,6 +245,7 @@ void initializeSportsScene(shell, views, () => import("./sports-scene/sports-sce
 void account.initializeAccount().then(() => {
   void hub.reconnectCompetitionLobby();
   void hub.refreshOnlineLobbies();
+  void marketplace.refreshMarketplace();
 });
 void appUpdate.initializeAppUpdate();
 void initializeRoadScene(shell, views, () => import("./road-scene/road-scene.ts").then((module) => module.createRoadScene));

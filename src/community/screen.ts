@@ -148,6 +148,8 @@ export function renderCommunityAtlas(state: GameState, page: PageState): void {
   setText("community-atlas-name", card.name);
   setText("community-atlas-specialty", card.specialty);
   setText("community-atlas-detail", card.detail);
+  byId("community-atlas-members").hidden = town.memberCount === undefined;
+  setText("community-atlas-members", town.memberCount === undefined ? "" : `${town.memberCount} members`);
   setText("community-atlas-level", card.level);
   setText("community-atlas-score", card.score);
   setText("community-atlas-status", page.communityAtlasStatus);
