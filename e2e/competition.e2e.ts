@@ -88,6 +88,9 @@ test.describe("a local lobby", () => {
 });
 
 test.describe("online lobbies", () => {
+  // They share the stand-in's open lobby list: run one after another so no other test's lobby
+  // reshapes the list between finding a row and pressing its Join.
+  test.describe.configure({ mode: "default" });
   test("a second player joins from another device and both rosters follow the stream; a reload reconnects", async ({
     browser,
     baseURL,

@@ -130,8 +130,9 @@ export function accountOfRequest(store: StandInStore, request: FastifyRequest): 
   return token ? store.sessionAccount(token) : null;
 }
 
-export function registerAccountRoutes(app: FastifyInstance, store: StandInStore): void {
-  const sessionOf = (account: Account) => ({
+/** The signed-in session as the page reads it: the account, its wallet and finds, and its community. */
+export function sessionAnswer(store: StandInStore, account: Account) {
+  return {
     authenticated: true,
     user: {
       id: account.id,
@@ -141,10 +142,24 @@ export function registerAccountRoutes(app: FastifyInstance, store: StandInStore)
       houseName: account.houseName,
       avatar: account.avatar,
       wallet: store.wallet(account.id),
-      inventory: {},
+      inventory: store.inventory(account.id),
     },
-    community: null,
-  });
+    community: store.communityOf(account.id),
+  };
+}
+
+/**
+ * Joins a player who arrived through an invitation to its community. A registration or sign-in never
+ * fails for the invitation's sake: an unknown, expired or closed one is simply not taken up.
+ */
+function takeUpInvite(store: StandInStore, account: Account, token: string | null | undefined): void {
+  if (!token) return;
+  const invite = store.invite(token);
+  if (invite && invite.expiresAt > Date.now()) store.joinCommunity(invite.communityId, account.id);
+}
+
+export function registerAccountRoutes(app: FastifyInstance, store: StandInStore): void {
+  const sessionOf = (account: Account) => sessionAnswer(store, account);
 
   const signIn = (reply: FastifyReply, account: Account, rememberMe: boolean) => {
     const lifetime = rememberMe ? REMEMBERED_DAYS * DAY_MS : DAY_MS;
@@ -192,16 +207,18 @@ export function registerAccountRoutes(app: FastifyInstance, store: StandInStore)
     const account = store.createAccount({ email: address, displayName, title: DEFAULT_TITLE, passwordHash });
     if (!account) return refuse(reply, 409, "An account with that email already exists.");
     signIn(reply, account, body.rememberMe);
+    takeUpInvite(store, account, body.inviteToken);
     return sessionOf(account);
   });
 
   app.post<{ Body: LoginBody }>("/api/account/login", { ...options, schema: { body: schemas.login } }, async (request, reply) => {
-    const { email: address, password, rememberMe } = request.body;
+    const { email: address, password, rememberMe, inviteToken } = request.body;
     const account = store.accountByEmail(address.trim());
     // An unknown e-mail costs the same hash as a wrong password, so the answer time tells nothing.
     const matches = await verifyPassword(password, account?.passwordHash ?? (await placeholderHash()));
     if (!account || !matches) return refuse(reply, 401, "That email and password do not match an account.");
     signIn(reply, account, rememberMe);
+    takeUpInvite(store, account, inviteToken);
     return sessionOf(account);
   });
 

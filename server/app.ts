@@ -5,6 +5,8 @@ import Fastify, { type FastifyError, type FastifyInstance } from "fastify";
 import { existsSync } from "node:fs";
 import { resolve } from "node:path";
 import { registerAccountRoutes } from "./accounts.ts";
+import { registerCommunityRoutes } from "./communities.ts";
+import { registerMarketplaceRoutes } from "./marketplace.ts";
 import { registerMatchRoutes } from "./matches.ts";
 import { StandInStore } from "./store.ts";
 import { registerTestHook } from "./test-hook.ts";
@@ -53,6 +55,8 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
   registerUpdateRoutes(app, { testHooks: options.testHooks ?? false });
   registerWorldAssetRoutes(app, { distDir: options.distDir });
   registerAccountRoutes(app, store);
+  registerCommunityRoutes(app, store);
+  registerMarketplaceRoutes(app, store);
   const matches = registerMatchRoutes(app, store);
   app.decorate("lobbyService", matches);
 

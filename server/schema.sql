@@ -52,3 +52,71 @@ CREATE TABLE IF NOT EXISTS lobby_members (
   last_seen INTEGER NOT NULL,
   PRIMARY KEY (lobby_id, account_id)
 );
+
+-- Owned communities: a player belongs to at most one.
+CREATE TABLE IF NOT EXISTS communities (
+  id TEXT PRIMARY KEY,
+  name TEXT NOT NULL,
+  description TEXT NOT NULL,
+  privacy TEXT NOT NULL,
+  atlas_community_id TEXT NOT NULL,
+  team_id TEXT NOT NULL,
+  created_at INTEGER NOT NULL
+);
+
+CREATE TABLE IF NOT EXISTS community_members (
+  community_id TEXT NOT NULL REFERENCES communities (id) ON DELETE CASCADE,
+  account_id TEXT NOT NULL UNIQUE REFERENCES accounts (id) ON DELETE CASCADE,
+  role TEXT NOT NULL,
+  joined_at INTEGER NOT NULL,
+  PRIMARY KEY (community_id, account_id)
+);
+
+-- Like sessions, an invitation is kept by the hash of its token.
+CREATE TABLE IF NOT EXISTS community_invites (
+  token_hash TEXT PRIMARY KEY,
+  community_id TEXT NOT NULL REFERENCES communities (id) ON DELETE CASCADE,
+  inviter_id TEXT NOT NULL REFERENCES accounts (id) ON DELETE CASCADE,
+  channel TEXT NOT NULL,
+  email TEXT NOT NULL,
+  expires_at INTEGER NOT NULL,
+  created_at INTEGER NOT NULL
+);
+
+-- Map finds held by each player: collectible id to a count.
+CREATE TABLE IF NOT EXISTS inventories (
+  account_id TEXT NOT NULL REFERENCES accounts (id) ON DELETE CASCADE,
+  item_id TEXT NOT NULL,
+  count INTEGER NOT NULL,
+  PRIMARY KEY (account_id, item_id)
+);
+
+-- Every search, so the next find at a town follows from the last one.
+CREATE TABLE IF NOT EXISTS map_finds (
+  id INTEGER PRIMARY KEY AUTOINCREMENT,
+  account_id TEXT NOT NULL REFERENCES accounts (id) ON DELETE CASCADE,
+  location_id TEXT NOT NULL,
+  item_id TEXT NOT NULL,
+  created_at INTEGER NOT NULL
+);
+CREATE INDEX IF NOT EXISTS map_finds_by_player ON map_finds (account_id, location_id);
+
+-- A listing stays "open" until it is "sold" or "cancelled"; the collectible is held by the listing meanwhile.
+CREATE TABLE IF NOT EXISTS listings (
+  id TEXT PRIMARY KEY,
+  seller_id TEXT NOT NULL REFERENCES accounts (id) ON DELETE CASCADE,
+  item_id TEXT NOT NULL,
+  price INTEGER NOT NULL,
+  status TEXT NOT NULL,
+  created_at INTEGER NOT NULL,
+  closed_at INTEGER
+);
+CREATE INDEX IF NOT EXISTS listings_by_status ON listings (status, created_at);
+
+CREATE TABLE IF NOT EXISTS purchases (
+  listing_id TEXT PRIMARY KEY REFERENCES listings (id) ON DELETE CASCADE,
+  buyer_id TEXT NOT NULL REFERENCES accounts (id) ON DELETE CASCADE,
+  seller_id TEXT NOT NULL REFERENCES accounts (id) ON DELETE CASCADE,
+  price INTEGER NOT NULL,
+  created_at INTEGER NOT NULL
+);

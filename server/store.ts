@@ -266,6 +266,319 @@ export class StandInStore {
   notePresence(lobbyId: string, accountId: string, now = Date.now()): void {
     this.db.prepare("UPDATE lobby_members SET last_seen = ? WHERE lobby_id = ? AND account_id = ?").run(now, lobbyId, accountId);
   }
+
+  // Owned communities.
+
+  /** The community a player belongs to, with the player's role and every member in joining order. */
+  communityOf(accountId: string): StoredCommunity | null {
+    const row = this.db
+      .prepare(
+        `SELECT communities.*, community_members.role AS role FROM community_members
+         JOIN communities ON communities.id = community_members.community_id
+         WHERE community_members.account_id = ?`,
+      )
+      .get(accountId) as (CommunityRow & { role: string }) | undefined;
+    return row ? this.communityRecord(row, row.role) : null;
+  }
+
+  community(id: string): StoredCommunity | null {
+    const row = this.db.prepare("SELECT * FROM communities WHERE id = ?").get(id) as CommunityRow | undefined;
+    return row ? this.communityRecord(row, "") : null;
+  }
+
+  memberRole(communityId: string, accountId: string): string | null {
+    const row = this.db
+      .prepare("SELECT role FROM community_members WHERE community_id = ? AND account_id = ?")
+      .get(communityId, accountId) as { role: string } | undefined;
+    return row?.role ?? null;
+  }
+
+  private communityRecord(row: CommunityRow, role: string): StoredCommunity {
+    const members = this.db
+      .prepare(
+        `SELECT accounts.display_name AS displayName, community_members.role AS role FROM community_members
+         JOIN accounts ON accounts.id = community_members.account_id
+         WHERE community_members.community_id = ? ORDER BY community_members.joined_at, community_members.rowid`,
+      )
+      .all(row.id) as Array<{ displayName: string; role: string }>;
+    return {
+      id: row.id,
+      name: row.name,
+      description: row.description,
+      privacy: row.privacy,
+      role,
+      members,
+      atlasCommunityId: row.atlas_community_id,
+      teamId: row.team_id,
+    };
+  }
+
+  /** Founds a community with its founder as owner; false when the founder already belongs to one. */
+  createCommunity(ownerId: string, details: NewCommunity, now = Date.now()): boolean {
+    return this.db.transaction(() => {
+      if (this.communityOf(ownerId)) return false;
+      const id = randomUUID();
+      this.db
+        .prepare(
+          `INSERT INTO communities (id, name, description, privacy, atlas_community_id, team_id, created_at)
+           VALUES (?, ?, ?, 'invite', ?, ?, ?)`,
+        )
+        .run(id, details.name, details.description, details.atlasCommunityId, details.teamId, now);
+      this.db
+        .prepare("INSERT INTO community_members (community_id, account_id, role, joined_at) VALUES (?, ?, 'owner', ?)")
+        .run(id, ownerId, now);
+      return true;
+    })();
+  }
+
+  updateCommunity(id: string, changes: CommunityChanges): void {
+    this.db
+      .prepare("UPDATE communities SET name = ?, description = ?, privacy = ? WHERE id = ?")
+      .run(changes.name, changes.description, changes.privacy, id);
+  }
+
+  /**
+   * Takes a member out in one transaction. The last member's leaving closes the community; an owner
+   * who leaves others behind hands the community to the longest-standing of them.
+   */
+  leaveCommunity(communityId: string, accountId: string): void {
+    this.db.transaction(() => {
+      const role = this.memberRole(communityId, accountId);
+      if (role === null) return;
+      this.db.prepare("DELETE FROM community_members WHERE community_id = ? AND account_id = ?").run(communityId, accountId);
+      const next = this.db
+        .prepare("SELECT account_id FROM community_members WHERE community_id = ? ORDER BY joined_at, rowid LIMIT 1")
+        .get(communityId) as { account_id: string } | undefined;
+      if (!next) {
+        this.db.prepare("DELETE FROM communities WHERE id = ?").run(communityId);
+        return;
+      }
+      if (role === "owner") {
+        this.db
+          .prepare("UPDATE community_members SET role = 'owner' WHERE community_id = ? AND account_id = ?")
+          .run(communityId, next.account_id);
+      }
+    })();
+  }
+
+  /** Files an invitation and answers its token; only the token's hash is kept. */
+  createInvite(invite: NewInvite, now = Date.now()): string {
+    const token = randomBytes(24).toString("base64url");
+    this.db.prepare("DELETE FROM community_invites WHERE expires_at <= ?").run(now);
+    this.db
+      .prepare(
+        `INSERT INTO community_invites (token_hash, community_id, inviter_id, channel, email, expires_at, created_at)
+         VALUES (?, ?, ?, ?, ?, ?, ?)`,
+      )
+      .run(tokenHash(token), invite.communityId, invite.inviterId, invite.channel, invite.email, invite.expiresAt, now);
+    return token;
+  }
+
+  /** The invitation of a token, expired or not; the caller tells the two apart. */
+  invite(token: string): StoredInvite | null {
+    const row = this.db
+      .prepare(
+        `SELECT community_invites.community_id AS communityId, community_invites.expires_at AS expiresAt,
+                accounts.display_name AS inviterName
+         FROM community_invites JOIN accounts ON accounts.id = community_invites.inviter_id
+         WHERE community_invites.token_hash = ?`,
+      )
+      .get(tokenHash(token)) as StoredInvite | undefined;
+    return row ?? null;
+  }
+
+  /**
+   * Joins a player to a community in one transaction: "joined", "member" when already in it,
+   * "elsewhere" when in another one, "closed" when it takes no new members, "gone" when it no longer exists.
+   */
+  joinCommunity(communityId: string, accountId: string, now = Date.now()): "joined" | "member" | "elsewhere" | "closed" | "gone" {
+    return this.db.transaction(() => {
+      const community = this.community(communityId);
+      if (!community) return "gone" as const;
+      const current = this.communityOf(accountId);
+      if (current) return current.id === communityId ? ("member" as const) : ("elsewhere" as const);
+      if (community.privacy !== "invite") return "closed" as const;
+      this.db
+        .prepare("INSERT INTO community_members (community_id, account_id, role, joined_at) VALUES (?, ?, 'member', ?)")
+        .run(communityId, accountId, now);
+      return "joined" as const;
+    })();
+  }
+
+  // Map collectibles and their marketplace.
+
+  /** A player's finds: collectible id to a count, only the counts above 0. */
+  inventory(accountId: string): Record<string, number> {
+    const rows = this.db
+      .prepare("SELECT item_id, count FROM inventories WHERE account_id = ? AND count > 0 ORDER BY rowid")
+      .all(accountId) as Array<{ item_id: string; count: number }>;
+    return Object.fromEntries(rows.map((row) => [row.item_id, row.count]));
+  }
+
+  private addToInventory(accountId: string, itemId: string, count: number): void {
+    this.db
+      .prepare(
+        `INSERT INTO inventories (account_id, item_id, count) VALUES (?, ?, min(?, max(0, ?)))
+         ON CONFLICT (account_id, item_id) DO UPDATE SET count = min(?, max(0, count + ?))`,
+      )
+      .run(accountId, itemId, STOCK_LIMIT, count, STOCK_LIMIT, count);
+  }
+
+  /** How many searches a player has made at a town. */
+  findsAt(accountId: string, locationId: string): number {
+    const row = this.db
+      .prepare("SELECT count(*) AS count FROM map_finds WHERE account_id = ? AND location_id = ?")
+      .get(accountId, locationId) as { count: number };
+    return row.count;
+  }
+
+  /** Files a find and adds it to the finder's inventory, in one transaction. */
+  recordFind(accountId: string, locationId: string, itemId: string, now = Date.now()): void {
+    this.db.transaction(() => {
+      this.db
+        .prepare("INSERT INTO map_finds (account_id, location_id, item_id, created_at) VALUES (?, ?, ?, ?)")
+        .run(accountId, locationId, itemId, now);
+      this.addToInventory(accountId, itemId, 1);
+    })();
+  }
+
+  /** Moves one collectible from the seller's inventory into a new listing; null when the seller holds none. */
+  createListing(sellerId: string, itemId: string, price: number, now = Date.now()): StoredListing | null {
+    return this.db.transaction(() => {
+      const taken = this.db
+        .prepare("UPDATE inventories SET count = count - 1 WHERE account_id = ? AND item_id = ? AND count > 0")
+        .run(sellerId, itemId);
+      if (taken.changes === 0) return null;
+      const id = randomUUID();
+      this.db
+        .prepare("INSERT INTO listings (id, seller_id, item_id, price, status, created_at) VALUES (?, ?, ?, ?, 'open', ?)")
+        .run(id, sellerId, itemId, price, now);
+      return this.listing(id);
+    })();
+  }
+
+  listing(id: string): StoredListing | null {
+    const row = this.db
+      .prepare(
+        `SELECT listings.id, listings.item_id AS itemId, listings.price, listings.seller_id AS sellerId,
+                accounts.display_name AS sellerName, listings.status
+         FROM listings JOIN accounts ON accounts.id = listings.seller_id WHERE listings.id = ?`,
+      )
+      .get(id) as StoredListing | undefined;
+    return row ?? null;
+  }
+
+  /** The open listings, newest first. */
+  openListings(limit = 100): StoredListing[] {
+    return this.db
+      .prepare(
+        `SELECT listings.id, listings.item_id AS itemId, listings.price, listings.seller_id AS sellerId,
+                accounts.display_name AS sellerName, listings.status
+         FROM listings JOIN accounts ON accounts.id = listings.seller_id
+         WHERE listings.status = 'open' ORDER BY listings.created_at DESC, listings.rowid DESC LIMIT ?`,
+      )
+      .all(limit) as StoredListing[];
+  }
+
+  /**
+   * A purchase in one transaction: the listing closes, the buyer pays, the seller is paid and the
+   * collectible reaches the buyer, or nothing changes at all. Each step is conditional, so of two
+   * buyers racing for one listing exactly one gets it.
+   */
+  buyListing(listingId: string, buyerId: string, now = Date.now()): "bought" | "gone" | "own" | "short" | "full" {
+    return this.db.transaction(() => {
+      const listing = this.listing(listingId);
+      if (!listing || listing.status !== "open") return "gone" as const;
+      if (listing.sellerId === buyerId) return "own" as const;
+      if (this.wallet(buyerId).coins < listing.price) return "short" as const;
+      // A seller's balance never passes the wallet's limit, so coins paid above it would be lost.
+      if (this.wallet(listing.sellerId).coins + listing.price > COIN_LIMIT) return "full" as const;
+      const closed = this.db
+        .prepare("UPDATE listings SET status = 'sold', closed_at = ? WHERE id = ? AND status = 'open'")
+        .run(now, listingId);
+      const paid = this.db
+        .prepare("UPDATE wallets SET coins = coins - ? WHERE account_id = ? AND coins >= ?")
+        .run(listing.price, buyerId, listing.price);
+      if (closed.changes === 0 || paid.changes === 0) throw new Error("The purchase could not be completed.");
+      this.db.prepare("UPDATE wallets SET coins = coins + ? WHERE account_id = ?").run(listing.price, listing.sellerId);
+      this.addToInventory(buyerId, listing.itemId, 1);
+      this.db
+        .prepare("INSERT INTO purchases (listing_id, buyer_id, seller_id, price, created_at) VALUES (?, ?, ?, ?, ?)")
+        .run(listingId, buyerId, listing.sellerId, listing.price, now);
+      return "bought" as const;
+    })();
+  }
+
+  /** Withdraws an open listing and returns its collectible to the seller, in one transaction. */
+  cancelListing(listingId: string, now = Date.now()): boolean {
+    return this.db.transaction(() => {
+      const listing = this.listing(listingId);
+      if (!listing) return false;
+      const closed = this.db
+        .prepare("UPDATE listings SET status = 'cancelled', closed_at = ? WHERE id = ? AND status = 'open'")
+        .run(now, listingId);
+      if (closed.changes === 0) return false;
+      this.addToInventory(listing.sellerId, listing.itemId, 1);
+      return true;
+    })();
+  }
+}
+
+interface CommunityRow {
+  id: string;
+  name: string;
+  description: string;
+  privacy: string;
+  atlas_community_id: string;
+  team_id: string;
+}
+
+/** A community as the session answer carries it, with the asking player's role. */
+export interface StoredCommunity {
+  id: string;
+  name: string;
+  description: string;
+  privacy: string;
+  role: string;
+  members: Array<{ displayName: string; role: string }>;
+  atlasCommunityId: string;
+  teamId: string;
+}
+
+export interface NewCommunity {
+  name: string;
+  description: string;
+  atlasCommunityId: string;
+  teamId: string;
+}
+
+export interface CommunityChanges {
+  name: string;
+  description: string;
+  privacy: string;
+}
+
+export interface NewInvite {
+  communityId: string;
+  inviterId: string;
+  channel: string;
+  email: string;
+  expiresAt: number;
+}
+
+export interface StoredInvite {
+  communityId: string;
+  expiresAt: number;
+  inviterName: string;
+}
+
+export interface StoredListing {
+  id: string;
+  itemId: string;
+  price: number;
+  sellerId: string;
+  sellerName: string;
+  status: string;
 }
 
 /** A lobby as the stand-in keeps it: the record the page reads. */

@@ -24,6 +24,15 @@ const FIELD_LABELS: Readonly<Record<string, string>> = Object.freeze({
   teamName: "Team name",
   joinWindowMs: "Join timer",
   teamIndex: "Team",
+  name: "Community name",
+  description: "Description",
+  privacy: "Membership",
+  atlasCommunityId: "Atlas town",
+  teamId: "Team",
+  channel: "Invitation channel",
+  locationId: "Atlas town",
+  itemId: "Collectible",
+  price: "Price",
 });
 
 function label(error: FastifySchemaValidationError): string {

@@ -32,6 +32,9 @@ import {
   initializeCommunityWorldScene,
   mountCommunity,
   renderCommunity,
+  showOwnedCommunity,
+  shownWorldCommunity,
+  whenWorldCommunitySelected,
 } from "./community/screen.ts";
 import { getCommunityHomes } from "./community/home-support.ts";
 import { bindCommunityMap, mountCommunityMap, renderCommunityMap } from "./community-map/screen.ts";
@@ -50,12 +53,14 @@ import {
   stopRoadLoop,
   TRIALS_SCREENS,
 } from "./trials/screen.ts";
-import { bindSportsHall, mountSportsHall, renderSports, SPORTS_SCREENS } from "./sports/screen.ts";
+import { bindSportsHall, initializeSportsScene, mountSportsHall, renderSports, SPORTS_SCREENS } from "./sports/screen.ts";
 import { bindTableHall, mountTableHall, renderTableHall, TABLE_SCREENS } from "./table-ui/screen.ts";
+import { createMarketplace, MARKETPLACE_SCREENS, mountMarketplace } from "./marketplace/marketplace-panel.ts";
 import { ADVENTURES_SCREENS, bindAdventures, mountAdventures, renderAdventures } from "./world/adventures-screen.ts";
 import { bindJournal, GOALS_SCREENS, mountJournal, renderJournal } from "./world/goals-screen.ts";
 
-// Start-up, in order: records, the seasonal event, shell variables, skeletons and bindings, settings, the first full redraw.
+// Start-up, in order: records, the seasonal event, shell variables, skeletons and bindings, settings, the competition
+// game list, the redraws, the first full redraw, the world symbols, the views and services, the offline cache.
 
 // 1. Load the records.
 const state = loadState();
@@ -108,12 +113,22 @@ shell.setShowScreen(
   ),
 );
 
+/** The atlas town the Community screen shows: the marketplace searches it and a new community starts there. */
+const selectedTown = () => shownWorldCommunity(shell.state, shell.page)?.id ?? null;
+
 // The account session starts signed out; the invitation token is read from the address once.
 const account = createAccount(shell, {
   showCoinStatus(text) {
     showStoreStatus(shell, text);
   },
   signedOut: () => hub.signedOut(),
+  selectedTown,
+  selectTown: (townId) => shell.setPage({ selectedWorldCommunityId: townId }),
+});
+const marketplace = createMarketplace(shell, account, { selectedTown });
+whenWorldCommunitySelected(() => {
+  marketplace.renderCollectibleMarketplace();
+  account.renderCommunitySettings();
 });
 
 // 4. Each screen's skeleton goes in once, then every control is bound once, in the shell's order.
@@ -128,6 +143,7 @@ mountKeeper();
 mountAccount();
 mountCommunity();
 mountCommunityMap(byId("community-map-slot"));
+mountMarketplace(byId("collectible-marketplace-slot"));
 mountCommunityExchange(byId("community-exchange-slot"));
 mountCompetitionHub(byId("competition-hub-slot"));
 mountPracticeRoster(byId("practice-league-slot"));
@@ -156,6 +172,7 @@ bindKingdom(shell);
 bindJournal(shell);
 bindKeeperProfile(shell, account.keeper);
 account.bind();
+marketplace.bind();
 const hub = createCompetitionHub(shell, account, {
   selectActivity: play.selectActivity,
   selectTrial: trials.selectTrial,
@@ -184,7 +201,7 @@ applySettings(shell.settings);
 // 6. The competition game list.
 hub.setupCompetitionHub();
 
-// The redraws, each in its fixed place of renderAll, with the screens its module declares it writes.
+// 7. The redraws, each in its fixed place of renderAll, with the screens its module declares it writes.
 shell.useRenderer("board", renderBoard, PLAY_SCREENS);
 shell.useRenderer(
   "battle",
@@ -201,23 +218,29 @@ shell.useRenderer("adventures", renderAdventures, ADVENTURES_SCREENS);
 shell.useRenderer("journal", renderJournal, GOALS_SCREENS);
 shell.useRenderer("keeper", renderKeeper, KEEPER_SCREENS);
 shell.useRenderer("account", account.renderAccount, ACCOUNT_SCREENS);
-shell.useRenderer("coinPanel", renderCoinPanel, KEEPER_SCREENS);
+// The coin balance also heads the marketplace on the Community screen.
+shell.useRenderer("coinPanel", renderCoinPanel, [...KEEPER_SCREENS, ...MARKETPLACE_SCREENS]);
 shell.useRenderer("kingdom", renderKingdom, HOME_SCREENS);
 shell.useRenderer(
   "community",
-  (state) => renderCommunity(state, { renderMap: renderCommunityMap, renderExchange: () => renderCommunityExchange(exchangeRoom) }),
+  (state, page) => {
+    // The owned community stands over its atlas town.
+    showOwnedCommunity(account.session().community);
+    renderCommunity(state, page, { renderMap: renderCommunityMap, renderExchange: () => renderCommunityExchange(exchangeRoom) });
+  },
   COMMUNITY_SCREENS,
 );
+shell.useRenderer("marketplace", () => marketplace.renderCollectibleMarketplace(), MARKETPLACE_SCREENS);
 shell.useRenderer("resources", renderResources, RESOURCES_SCREENS);
 
-// 7. The first full redraw, which also saves the loaded journey.
+// 8. The first full redraw, which also saves the loaded journey.
 shell.renderAll();
 performance.mark("first-full-redraw");
 
-// 8. The world symbols point at their sources, then ask the server for generated pictures.
+// 9. The world symbols point at their sources, then ask the server for generated pictures.
 startWorldSymbols();
 
-// 9. Started without waiting for any of them; each 3D view is fetched apart from the page.
+// 10. Started without waiting for any of them; each 3D view is fetched apart from the page.
 void roster.refreshSocial();
 void specialEvent.initializeSpecialEvent();
 void initializeHomeScene(shell, views, () => import("./home-scene/home-scene.ts").then((module) => module.createHomeScene));
@@ -231,10 +254,12 @@ void initializeCommunityWorldScene(shell, views, community, () =>
     (module) => (options) => module.createCommunityWorldScene(displayWorldCommunities(shell.state), options),
   ),
 );
+void initializeSportsScene(shell, views, () => import("./sports-scene/sports-scene.ts").then((module) => module.createSportsScene));
 // Once the account check has settled: the remembered online lobby, then the open ones.
 void account.initializeAccount().then(() => {
   void hub.reconnectCompetitionLobby();
   void hub.refreshOnlineLobbies();
+  void marketplace.refreshMarketplace();
 });
 void appUpdate.initializeAppUpdate();
 void initializeRoadScene(shell, views, () => import("./road-scene/road-scene.ts").then((module) => module.createRoadScene));
@@ -242,5 +267,5 @@ void initializeAfterlightWeaveScene(shell, views, () =>
   import("./afterlight-weave-scene/weave-scene.ts").then((module) => module.createAfterlightWeaveScene),
 );
 
-// 10. The offline cache, only in the built page: the dev server has no worker to register.
+// 11. The offline cache, only in the built page: the dev server has no worker to register.
 if (import.meta.env.PROD) registerOfflineCache();

@@ -15,6 +15,7 @@ import {
   registerAccount,
   updateAccountProfile,
 } from "./client.ts";
+import { bindCommunitySettings, communitySettingsSkeleton, renderCommunitySettings } from "./community-settings-panel.ts";
 import { SIGNED_OUT_SESSION, type AccountSession, type CoinSource, type InviteDetails } from "./records.ts";
 import { accountId, accountInitials, applySessionToJourney, coinReceiptId, sessionOf, signedInUser } from "./session.ts";
 
@@ -163,6 +164,7 @@ export function mountAccount(): void {
   render(accountCentre, byId("account-center"));
   render(entryDialog, byId("account-entry-dialog"));
   render(inviteDialog, byId("community-invite-dialog"));
+  render(communitySettingsSkeleton, byId("community-settings"));
 }
 
 function dialog(id: string): HTMLDialogElement {
@@ -197,6 +199,9 @@ export interface AccountLinks {
   showCoinStatus(text: string): void;
   /** Lets everything that followed the signed-out player go, before the entry dialog opens again. */
   signedOut?(): void;
+  /** The atlas town chosen on the Community screen, and a way to choose one without a redraw. */
+  selectedTown?(): string | null;
+  selectTown?(townId: string): void;
 }
 
 export interface AccountControls {
@@ -204,9 +209,17 @@ export interface AccountControls {
   /** The session last applied. */
   session(): AccountSession;
   renderAccount(state: GameState): void;
+  /** Redraws the Community Settings alone, for a town chosen on the Community screen. */
+  renderCommunitySettings(): void;
   /** The start-up check; settles once its answers are applied and drawn. */
   initializeAccount(): Promise<void>;
   syncCompletionCoins(source: CoinSource, gameId: string, level: number, outcome?: "victory" | "defeat"): void;
+  /** Stores a session answer and writes its account into the journey; the caller redraws. */
+  applyAccountSession(payload: unknown): void;
+  /** Keeps a changed session without touching the journey. */
+  storeSession(session: AccountSession): void;
+  /** Runs a request for the account signed in now; null when, by its answer, another account or none is signed in. */
+  forSameAccount<T>(send: () => Promise<T>): Promise<T | null>;
   /** For the Keeper's profile form and coin packs. */
   keeper: {
     signedIn(): boolean;
@@ -226,6 +239,9 @@ export function createAccount(shell: Shell, links: AccountLinks): AccountControl
   function applyAccountSession(payload: unknown): void {
     accountSession = sessionOf(payload);
     shell.replace(applySessionToJourney(shell.state, accountSession));
+    // A member's community town becomes the town the Community screen shows.
+    const townId = accountSession.community?.atlasCommunityId;
+    if (accountSession.user && typeof townId === "string") links.selectTown?.(townId);
   }
 
   /** The current session with the server's wallet in place of the user's own. */
@@ -245,6 +261,10 @@ export function createAccount(shell: Shell, links: AccountLinks): AccountControl
     openModal("account-entry-dialog");
   }
 
+  function drawCommunitySettings(): void {
+    renderCommunitySettings(accountSession, links.selectedTown?.() ?? null, shell.state.community.atlas.homeCommunityId);
+  }
+
   function renderAccount(): void {
     const user = signedInUser(accountSession);
     byId("account-signed-out").hidden = user !== null;
@@ -256,6 +276,7 @@ export function createAccount(shell: Shell, links: AccountLinks): AccountControl
       setText("account-email", textOf(user.email));
       setText("account-avatar", accountInitials(user.displayName));
     }
+    drawCommunitySettings();
     renderAccountEntry();
   }
 
@@ -421,16 +442,43 @@ export function createAccount(shell: Shell, links: AccountLinks): AccountControl
         byId("account-center").scrollIntoView({ block: "start", behavior: shell.settings.reducedMotion ? "auto" : "smooth" });
       });
     });
+    bindCommunitySettings(
+      shell,
+      {
+        session: () => accountSession,
+        applyAccountSession,
+        setAccountStatus: (text) => void (accountStatus = text),
+        forSameAccount: sameAccountOrNull,
+        inviteToken: () => inviteToken,
+        invitationTaken() {
+          pendingInvite = null;
+          clearInviteParameter();
+          closeModal("community-invite-dialog");
+        },
+      },
+      { selectedTown: () => links.selectedTown?.() ?? null, selectTown: (townId) => links.selectTown?.(townId) },
+    );
+  }
+
+  async function sameAccountOrNull<T>(send: () => Promise<T>): Promise<T | null> {
+    const answer = await forSameAccount(accountId(accountSession), send);
+    return answer === DROPPED ? null : answer;
   }
 
   return {
     bind,
     session: () => accountSession,
     renderAccount,
+    renderCommunitySettings: drawCommunitySettings,
     initializeAccount,
     syncCompletionCoins(source, gameId, level, outcome) {
       void creditCompletion(source, gameId, level, outcome);
     },
+    applyAccountSession,
+    storeSession(session) {
+      accountSession = session;
+    },
+    forSameAccount: sameAccountOrNull,
     keeper: {
       signedIn: () => accountSession.authenticated,
       async saveProfile(state) {

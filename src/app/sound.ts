@@ -62,7 +62,6 @@ export const TONE_PITCHES = Object.freeze({
   communityResourceBuilt: 610,
   heroAbility: 620,
   homeAdditionBuilt: 620,
-  /** Played after the redraw. */
   coinPackOpened: 620,
   /** Played after the redraw. */
   energyChannelled: 620,

@@ -77,6 +77,7 @@ export const communitySkeleton = html`
           </div>
           <p id="community-atlas-specialty" class="atlas-specialty"></p>
           <p id="community-atlas-detail" class="atlas-detail muted"></p>
+          <p id="community-atlas-members" class="atlas-members" hidden></p>
           <dl class="atlas-values">
             <div><dt>Settlement level</dt><dd id="community-atlas-level">1</dd></div>
             <div><dt>Banner score</dt><dd id="community-atlas-score">0</dd></div>

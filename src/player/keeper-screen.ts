@@ -89,6 +89,8 @@ const skeleton = html`
         <button class="button button-primary" type="button" data-channel-energy="reserve">Channel into current run</button>
       </section>
 
+      <section id="community-settings" class="panel community-settings" aria-labelledby="community-settings-title"></section>
+
       <section class="panel coin-panel" aria-labelledby="coin-packs-title">
         <p class="coin-balance">
           <span class="eyebrow">Available</span>

@@ -202,9 +202,9 @@ export function renderStoryTrials(state: GameState, page: PageState): void {
   byId("trial-progress-bar").style.width = `${view.percent}%`;
   setText("trial-score", formatCount(run.score));
 
-  const console = byId("trial-console");
-  console.dataset.trialKind = run.id;
-  console.dataset.trialStatus = run.status;
+  const trialConsole = byId("trial-console");
+  trialConsole.dataset.trialKind = run.id;
+  trialConsole.dataset.trialStatus = run.status;
   setText("trial-kind", rule.kind);
   setText("trial-name", rule.name);
   setText("trial-story", rule.story);

@@ -1,0 +1,232 @@
+import { html, render } from "lit-html";
+import { live } from "lit-html/directives/live.js";
+import { byId, delegate, setText } from "../app/dom.ts";
+import type { ScreenArea } from "../app/screens.ts";
+import type { Shell } from "../app/shell.ts";
+import { formatCount } from "../core/format.ts";
+import { worldCommunity } from "../community/towns.ts";
+import {
+  buyMarketplaceListing,
+  cancelMarketplaceListing,
+  createMarketplaceListing,
+  findMapCollectible,
+  getMarketplace,
+} from "../account-client/client.ts";
+import type { AccountSession, AccountUser, AccountWallet, InventoryAnswer } from "../account-client/records.ts";
+import { signedInUser } from "../account-client/session.ts";
+import {
+  DEFAULT_LISTING_PRICE,
+  EMPTY_MARKETPLACE,
+  HIGHEST_LISTING_PRICE,
+  LOWEST_LISTING_PRICE,
+  marketplaceDataOf,
+  marketplaceView,
+  type MarketplaceData,
+} from "./model.ts";
+
+export const MARKETPLACE_SCREENS: readonly ScreenArea[] = Object.freeze(["social-screen"]);
+
+const SIGNED_OUT_STATUS = "Sign in to find and trade map collectibles.";
+
+// The section's variables: they live as long as the page.
+let marketplaceData: MarketplaceData = EMPTY_MARKETPLACE;
+let marketplaceStatus = SIGNED_OUT_STATUS;
+
+const skeleton = html`
+  <section id="collectible-marketplace" class="panel collectible-marketplace" aria-labelledby="marketplace-title">
+    <header class="community-panel-head">
+      <div>
+        <p class="eyebrow">Map finds / player exchange</p>
+        <h2 id="marketplace-title" class="panel-title">Collectible Marketplace</h2>
+      </div>
+      <p class="marketplace-balance"><strong><span data-coin-balance></span> coins</strong></p>
+    </header>
+    <div class="marketplace-toolbar">
+      <button id="marketplace-find" class="button button-primary" type="button">Search selected town</button>
+      <button id="marketplace-refresh" class="button" type="button">Refresh listings</button>
+      <span id="marketplace-location" class="muted">Select an atlas town</span>
+    </div>
+    <div class="marketplace-columns">
+      <section aria-labelledby="marketplace-inventory-title">
+        <h3 id="marketplace-inventory-title" class="entry-title">My map finds</h3>
+        <div id="marketplace-inventory" class="marketplace-list"></div>
+      </section>
+      <section aria-labelledby="marketplace-listings-title">
+        <h3 id="marketplace-listings-title" class="entry-title">Open listings</h3>
+        <div id="marketplace-listings" class="marketplace-list"></div>
+      </section>
+    </div>
+    <p id="marketplace-status" class="status-line" role="status">${SIGNED_OUT_STATUS}</p>
+  </section>
+`;
+
+export function mountMarketplace(container: HTMLElement): void {
+  render(skeleton, container);
+}
+
+/** What the section needs of the account. */
+export interface MarketplaceAccount {
+  session(): AccountSession;
+  /** Keeps a changed session without touching the journey. */
+  storeSession(session: AccountSession): void;
+  /** Stores a session and writes it into the journey; the caller redraws. */
+  applyAccountSession(session: AccountSession): void;
+  /** Runs a request for the account signed in now; null when, by its answer, another account or none is signed in. */
+  forSameAccount<T>(send: () => Promise<T>): Promise<T | null>;
+}
+
+export interface MarketplaceControls {
+  renderCollectibleMarketplace(): void;
+  refreshMarketplace(): Promise<void>;
+  bind(): void;
+}
+
+function messageOf(error: unknown): string {
+  return error instanceof Error ? error.message : String(error);
+}
+
+export function createMarketplace(
+  shell: Shell,
+  account: MarketplaceAccount,
+  links: { selectedTown(): string | null },
+): MarketplaceControls {
+  const selectedTown = () => worldCommunity(links.selectedTown()) ?? null;
+
+  function renderCollectibleMarketplace(): void {
+    const view = marketplaceView(marketplaceData, account.session(), shell.state.wallet.coins, selectedTown());
+    setText("marketplace-location", view.location);
+    byId<HTMLButtonElement>("marketplace-find").disabled = view.findDisabled;
+    setText("marketplace-status", marketplaceStatus);
+    render(
+      view.finds.length === 0
+        ? html`<p class="muted">${view.findsEmpty}</p>`
+        : view.finds.map(
+            (find) => html`<article class="marketplace-card">
+              <div>
+                <p class="entry-title">${find.name} × ${find.count}</p>
+                <p class="muted">${find.rarity}</p>
+              </div>
+              <div class="marketplace-actions">
+                <input
+                  class="marketplace-price"
+                  type="number"
+                  min=${LOWEST_LISTING_PRICE}
+                  max=${HIGHEST_LISTING_PRICE}
+                  .value=${live(String(DEFAULT_LISTING_PRICE))}
+                  aria-label=${`Coin price for ${find.name}`}
+                />
+                <button class="button" type="button" data-marketplace-list=${find.id}>List</button>
+              </div>
+            </article>`,
+          ),
+      byId("marketplace-inventory"),
+    );
+    render(
+      view.listings.length === 0
+        ? html`<p class="muted">No open listings yet.</p>`
+        : view.listings.map(
+            (listing) => html`<article class="marketplace-card">
+              <div>
+                <p class="entry-title">${listing.name}</p>
+                <p class="muted">${formatCount(listing.price)} coins · ${listing.sellerName}</p>
+              </div>
+              ${listing.own
+                ? html`<button class="button" type="button" data-marketplace-cancel=${listing.id} ?disabled=${listing.disabled}>
+                    Cancel
+                  </button>`
+                : html`<button class="button button-primary" type="button" data-marketplace-buy=${listing.id} ?disabled=${listing.disabled}>
+                    Buy
+                  </button>`}
+            </article>`,
+          ),
+      byId("marketplace-listings"),
+    );
+  }
+
+  async function refreshMarketplace(): Promise<void> {
+    try {
+      const answer = await account.forSameAccount(() => getMarketplace());
+      if (answer === null) return;
+      marketplaceData = marketplaceDataOf(answer);
+    } catch (error) {
+      marketplaceStatus = messageOf(error);
+    }
+    renderCollectibleMarketplace();
+  }
+
+  /** The signed-in session with the user's inventory, and wallet when sent, replaced by an answer's. */
+  function withAnswer(answer: InventoryAnswer): AccountSession | null {
+    const session = account.session();
+    const user = signedInUser(session);
+    if (!user) return null;
+    const next: AccountUser = { ...user, inventory: answer.inventory ?? {} };
+    if (answer.wallet && typeof answer.wallet === "object") next.wallet = answer.wallet as AccountWallet;
+    return { ...session, user: next };
+  }
+
+  /** Runs a marketplace request; a failure shows its message and redraws the section alone. */
+  async function act<T>(send: () => Promise<T>, done: (answer: T) => Promise<void> | void): Promise<void> {
+    let answer: T | null;
+    try {
+      answer = await account.forSameAccount(send);
+    } catch (error) {
+      marketplaceStatus = messageOf(error);
+      renderCollectibleMarketplace();
+      return;
+    }
+    if (answer !== null) await done(answer);
+  }
+
+  function bind(): void {
+    byId("marketplace-find").addEventListener("click", () => {
+      const town = selectedTown();
+      if (!town) return;
+      void act(
+        () => findMapCollectible(town.id),
+        (answer) => {
+          const next = withAnswer({ inventory: answer.inventory });
+          if (next) account.storeSession(next);
+          const name = typeof answer.item?.name === "string" ? answer.item.name : "A collectible";
+          marketplaceStatus = `${name} found in ${town.name}.`;
+          shell.renderAll();
+        },
+      );
+    });
+
+    delegate(byId("marketplace-inventory"), "click", "data-marketplace-list", (itemId, button) => {
+      const field = button.closest(".marketplace-card")?.querySelector<HTMLInputElement>(".marketplace-price");
+      // Sent as typed: the field's range is a hint, the server decides; an emptied field sends 0.
+      const price = Number(field?.value ?? 0);
+      void act(
+        () => createMarketplaceListing(itemId, Number.isFinite(price) ? price : 0),
+        async (answer) => {
+          const next = withAnswer({ inventory: answer.inventory });
+          if (next) account.storeSession(next);
+          const name = typeof answer.listing?.item?.name === "string" ? answer.listing.item.name : itemId;
+          const listed = typeof answer.listing?.price === "number" ? answer.listing.price : price;
+          marketplaceStatus = `${name} listed for ${formatCount(listed)} coins.`;
+          await refreshMarketplace();
+          shell.renderAll();
+        },
+      );
+    });
+
+    const trade = (send: () => Promise<InventoryAnswer>, done: string) =>
+      void act(send, async (answer) => {
+        const next = withAnswer(answer);
+        if (next) account.applyAccountSession(next);
+        marketplaceStatus = done;
+        await refreshMarketplace();
+        shell.renderAll();
+      });
+    delegate(byId("marketplace-listings"), "click", "data-marketplace-buy", (listingId) =>
+      trade(() => buyMarketplaceListing(listingId), "Collectible purchased and added to your inventory."),
+    );
+    delegate(byId("marketplace-listings"), "click", "data-marketplace-cancel", (listingId) =>
+      trade(() => cancelMarketplaceListing(listingId), "Listing cancelled and collectible returned."),
+    );
+    byId("marketplace-refresh").addEventListener("click", () => void refreshMarketplace());
+  }
+
+  return { renderCollectibleMarketplace, refreshMarketplace, bind };
+}
