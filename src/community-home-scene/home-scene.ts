@@ -283,6 +283,7 @@ export function createCommunityHomeScene(homes: readonly NeighbourHome[], option
     const bounds = canvas.getBoundingClientRect();
     if (bounds.width <= 0 || bounds.height <= 0) return;
     pointer.set(((clientX - bounds.left) / bounds.width) * 2 - 1, -((clientY - bounds.top) / bounds.height) * 2 + 1);
+    camera.updateMatrixWorld();
     raycaster.setFromCamera(pointer, camera);
     const hit = shownHit(raycaster.intersectObjects(houses.map((house) => house.group), true));
     const id = hit ? homeIdOf(hit.object) : null;

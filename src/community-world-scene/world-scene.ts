@@ -245,26 +245,30 @@ export function createCommunityWorldScene(communities: readonly AtlasCommunity[]
     return { id: town.id, x: town.position.x, z: town.position.z, group, model, ring, beacon, label, texture: null, drawnText: "", supported: true };
   });
 
-  // The four gold support lights of every town, one instanced mesh bobbing over the plinth corners.
+  // The four gold support lights of every supported town, one instanced mesh bobbing over the plinth
+  // corners. Only supported towns hold instances, so a hidden light can never answer a pick.
   const supportLights = new InstancedMesh(new OctahedronGeometry(0.13, 0), gold, settlements.length * SUPPORT_CORNERS.length);
-  supportLights.userData.townIds = settlements.flatMap((settlement) => SUPPORT_CORNERS.map(() => settlement.id));
   supportLights.frustumCulled = false;
   scene.add(supportLights);
   const matrix = new Matrix4();
   const corner = new Vector3();
   const placeSupportLights = (time: number) => {
-    settlements.forEach((settlement, townIndex) => {
+    const owners: string[] = [];
+    for (const settlement of settlements) {
+      if (!settlement.supported) continue;
       settlement.group.updateMatrixWorld();
       SUPPORT_CORNERS.forEach(([x, z], i) => {
         const bob = reducedMotion ? 0 : 0.08 * Math.sin(time / 600 + i);
         corner.set(x, 0.55 + bob, z).applyMatrix4(settlement.group.matrixWorld);
-        matrix.makeScale(0, 0, 0);
-        if (settlement.supported) matrix.makeTranslation(corner.x, corner.y, corner.z);
-        supportLights.setMatrixAt(townIndex * SUPPORT_CORNERS.length + i, matrix);
+        supportLights.setMatrixAt(owners.length, matrix.makeTranslation(corner.x, corner.y, corner.z));
+        owners.push(settlement.id);
       });
-    });
+    }
+    supportLights.count = owners.length;
+    supportLights.visible = owners.length > 0;
+    supportLights.userData.townIds = owners;
     supportLights.instanceMatrix.needsUpdate = true;
-    supportLights.computeBoundingSphere();
+    if (owners.length > 0) supportLights.computeBoundingSphere();
   };
 
   const drawLabelOf = (settlement: Settlement, town: AtlasCommunity) => {
@@ -397,6 +401,8 @@ export function createCommunityWorldScene(communities: readonly AtlasCommunity[]
     const bounds = canvas.getBoundingClientRect();
     if (bounds.width <= 0 || bounds.height <= 0) return;
     pointer.set(((clientX - bounds.left) / bounds.width) * 2 - 1, -((clientY - bounds.top) / bounds.height) * 2 + 1);
+    // The camera may have turned since the last frame was drawn.
+    camera.updateMatrixWorld();
     raycaster.setFromCamera(pointer, camera);
     const targets: Object3D[] = [...settlements.flatMap((settlement) => [settlement.group, settlement.label]), supportLights];
     const hit = shownHit(raycaster.intersectObjects(targets, true));
