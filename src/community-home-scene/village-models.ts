@@ -1,6 +1,5 @@
 import { BoxGeometry, ConeGeometry, CylinderGeometry, Group, IcosahedronGeometry, OctahedronGeometry, type Object3D } from "three";
-import { roofPrism } from "../community-world-scene/world-models.ts";
-import { part } from "../shared-scene/painted.ts";
+import { part, roofPrism } from "../shared-scene/painted.ts";
 import type { HouseLook } from "./model.ts";
 
 // The village's shapes as coloured parts ready to be baked: neighbour houses, shared buildings by tier, trees.

@@ -4,14 +4,12 @@ import {
   BufferGeometry,
   CylinderGeometry,
   DodecahedronGeometry,
-  ExtrudeGeometry,
   Group,
   IcosahedronGeometry,
   OctahedronGeometry,
-  Shape,
   type Object3D,
 } from "three";
-import { part } from "../shared-scene/painted.ts";
+import { part, roofPrism } from "../shared-scene/painted.ts";
 import { terrainHeight, type TownPlace } from "./model.ts";
 
 // The atlas's shapes, as coloured parts ready to be baked: cottages, the town buildings, the hall and the scenery.
@@ -31,18 +29,6 @@ function placed<T extends Object3D>(object: T, x: number, y: number, z: number, 
   object.position.set(x, y, z);
   object.rotation.y = rotationY;
   return object;
-}
-
-/** A pitched roof: a triangular prism `width` across, rising `rise`, `depth` deep, its base at y 0. */
-export function roofPrism(width: number, rise: number, depth: number): BufferGeometry {
-  const shape = new Shape();
-  shape.moveTo(-width / 2, 0);
-  shape.lineTo(width / 2, 0);
-  shape.lineTo(0, rise);
-  shape.closePath();
-  const geometry = new ExtrudeGeometry(shape, { depth, bevelEnabled: false });
-  geometry.translate(0, 0, -depth / 2);
-  return geometry;
 }
 
 function box(width: number, height: number, depth: number, color: number, x: number, y: number, z: number, glow = false) {

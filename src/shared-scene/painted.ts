@@ -2,9 +2,11 @@ import {
   BufferAttribute,
   CanvasTexture,
   Color,
+  ExtrudeGeometry,
   Mesh,
   MeshBasicMaterial,
   MeshStandardMaterial,
+  Shape,
   Sprite,
   SpriteMaterial,
   type BufferGeometry,
@@ -24,6 +26,18 @@ export function part(geometry: BufferGeometry, color: number, glow = false): Mes
   const mesh = new Mesh(geometry, PLACEHOLDER);
   mesh.userData.paint = { color, glow };
   return mesh;
+}
+
+/** A pitched roof: a triangular prism `width` across, rising `rise`, `depth` deep, its base at y 0. */
+export function roofPrism(width: number, rise: number, depth: number): BufferGeometry {
+  const shape = new Shape();
+  shape.moveTo(-width / 2, 0);
+  shape.lineTo(width / 2, 0);
+  shape.lineTo(0, rise);
+  shape.closePath();
+  const geometry = new ExtrudeGeometry(shape, { depth, bevelEnabled: false });
+  geometry.translate(0, 0, -depth / 2);
+  return geometry;
 }
 
 export interface PaintedModel {
