@@ -1,5 +1,5 @@
 import { wholeCount } from "../core/clean.ts";
-import type { TableGameId } from "./rules.ts";
+import type { TableGameId } from "../table-games/rules.ts";
 
 /** The Table Hall's lessons in game order; a game's recorded results teach its own in turn. */
 export const TABLE_LESSONS = Object.freeze(
