@@ -1,19 +1,8 @@
 import { defineConfig } from "@playwright/test";
 import { CHROMIUM_ARGS, findChromium } from "./scripts/chromium.ts";
-import { SPECIAL_EVENT_RULES, SPECIAL_EVENT_SEEN_PREFIX } from "./src/events/calendar.ts";
 
 const port = Number(process.env.E2E_PORT ?? 4183);
 
-// Every test starts with the seasonal cinematics of these years already seen, so a test run in an event
-// month is not covered by one; the cinematic's own tests start from an empty store.
-const seenCinematics = Array.from({ length: 10 }, (_, offset) => 2024 + offset).flatMap((year) =>
-  SPECIAL_EVENT_RULES.flatMap((rule) =>
-    rule.months.map((month) => ({
-      name: `${SPECIAL_EVENT_SEEN_PREFIX}${rule.id}-${year}-${String(month + 1).padStart(2, "0")}`,
-      value: "seen",
-    })),
-  ),
-);
 
 export default defineConfig({
   testDir: "e2e",
@@ -33,7 +22,6 @@ export default defineConfig({
     trace: "off",
     // The offline cache worker would answer the page's requests past page.route; only its own tests allow it.
     serviceWorkers: "block",
-    storageState: { cookies: [], origins: [{ origin: `http://localhost:${port}`, localStorage: seenCinematics }] },
   },
   webServer: {
     command: `npx tsx server/main.ts`,

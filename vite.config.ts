@@ -37,6 +37,18 @@ export default defineConfig({
     assetsDir: "modules",
     emptyOutDir: true,
     target: "es2022",
+    // The 3D and physics libraries stand as files of their own: every view shares them, the offline
+    // cache lists them apart, and a change to our code leaves their cached copies valid.
+    rolldownOptions: {
+      output: {
+        codeSplitting: {
+          groups: [
+            { name: "three", test: /[\\/]node_modules[\\/]three[\\/]/ },
+            { name: "cannon-es", test: /[\\/]node_modules[\\/]cannon-es[\\/]/ },
+          ],
+        },
+      },
+    },
   },
   plugins: [copyStaticFiles(), serviceWorker()],
   server: {

@@ -161,12 +161,14 @@ test("the directory, the neighbour homes and the walk pads without their views",
   await recordTones(page);
   await openCommunityWith(page, { teamId: "ember" });
 
-  await town(page, "tideglass-reach").click();
+  await town(page, "tideglass-reach").focus();
+  await page.keyboard.press("Enter");
   await expect(town(page, "tideglass-reach")).toHaveAttribute("aria-pressed", "true");
   await expect(town(page, "dawnmere-crossing")).toHaveAttribute("aria-pressed", "false");
   await expect(page.locator("#community-atlas-name")).toHaveText("Tideglass Reach");
   await expect(page.locator("#community-atlas-status")).toHaveText("Settlement selected. Choose how to respond.");
-  await atlasButton(page, "explore").click();
+  await atlasButton(page, "explore").focus();
+  await page.keyboard.press("Space");
   await expect(page.locator("#community-atlas-status")).toHaveText(
     "Tideglass Reach was added to the atlas. +8 community experience and +4 renown.",
   );
@@ -188,6 +190,15 @@ test("the directory, the neighbour homes and the walk pads without their views",
   await expect(page.locator("#community-visit-support")).toHaveText("Supported");
   await expect(page.locator("#community-match-support")).toHaveText("6");
   expect(await tones(page)).toEqual([500, 560]);
+
+  // A new journey forgets what the page said and showed about the old one.
+  page.on("dialog", (dialog) => void dialog.accept());
+  await page.getByRole("button", { name: "Keeper", exact: true }).click();
+  await page.locator("#reset-game").click();
+  await openCommunity(page);
+  await expect(page.locator("#community-atlas-status")).toHaveText("Select a settlement to explore, join, challenge, or support.");
+  await expect(page.locator("#community-atlas-name")).toHaveText("Dawnmere Crossing");
+  await expect(page.locator("#community-visit-name")).toHaveText("Sunstep House");
 });
 
 test("the Shared Light Map: a watch advanced and a resource built", async ({ page }) => {

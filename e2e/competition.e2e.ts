@@ -95,10 +95,12 @@ test.describe("online lobbies", () => {
     const host = await signedInPage(browser, baseURL, "Hana");
     await openCommunity(host);
     await expect(connection(host)).toHaveText("Online account ready");
-    await createLobby(host, { mode: "multiplayer", size: "1", timer: "60", team: "Oak" });
+    // Other tests open lobbies on the same stand-in; this one's team name tells it apart.
+    const oak = `Oak ${randomUUID().slice(0, 6)}`;
+    await createLobby(host, { mode: "multiplayer", size: "1", timer: "60", team: oak });
     await expect(connection(host)).toHaveText("Online · live updates connected");
     await expect(status(host)).toHaveText(/^Waiting for players · \d+s until AI fill\.$/);
-    await expect(roster(host).locator("h3")).toHaveText(["Oak"]);
+    await expect(roster(host).locator("h3")).toHaveText([oak]);
     const stored = await host.evaluate(() => localStorage.getItem("torvanel-online-lobby"));
     expect(stored).toMatch(/^lobby-/);
 
@@ -106,11 +108,11 @@ test.describe("online lobbies", () => {
     await openCommunity(guest);
     await guest.getByLabel("Team name").fill("Birch");
     await guest.getByRole("button", { name: "Find online lobbies" }).click();
-    const row = guest.locator("#competition-open-lobbies li", { hasText: "Shadow Clearing · multiplayer · Oak" });
+    const row = guest.locator("#competition-open-lobbies li", { hasText: `Shadow Clearing · multiplayer · ${oak}` });
     await row.getByRole("button", { name: "Join" }).click();
 
     for (const page of [guest, host]) {
-      await expect(roster(page).locator("h3")).toHaveText(["Oak", "Birch"]);
+      await expect(roster(page).locator("h3")).toHaveText([oak, "Birch"]);
       await expect(roster(page).locator(".competition-team").nth(1).locator("li")).toHaveText(["Ivo Player"]);
       await expect(status(page)).toHaveText("Shadow Clearing ready.");
       await expect(page.getByRole("button", { name: "Enter match" })).toBeVisible();
@@ -121,7 +123,7 @@ test.describe("online lobbies", () => {
     await host.reload();
     await openCommunity(host);
     await expect(connection(host)).toHaveText("Online · live updates connected");
-    await expect(roster(host).locator("h3")).toHaveText(["Oak", "Birch"]);
+    await expect(roster(host).locator("h3")).toHaveText([oak, "Birch"]);
     await host.context().close();
     await guest.context().close();
   });
@@ -188,5 +190,28 @@ test.describe("online lobbies", () => {
     await expect.poll(() => page.evaluate(() => localStorage.getItem("torvanel-online-lobby"))).toBeNull();
     await openCommunity(page);
     await expect(connection(page)).toHaveText("Online account ready");
+  });
+
+  test("a member's community can be the team: its name heads the roster", async ({ page }) => {
+    // The session answer names a community; the stand-in itself holds no session for this page, so the
+    // online creation is refused and the same choices make a local lobby.
+    await page.route("**/api/account/session", (route) =>
+      route.fulfill({
+        contentType: "application/json",
+        body: JSON.stringify({
+          authenticated: true,
+          user: { id: "u-5", displayName: "Oda", email: "oda@example.test" },
+          community: { id: "c-1", name: "Elm <i>Row</i>", teamId: "moss", atlasCommunityId: "mossglass-vale" },
+        }),
+      }),
+    );
+    await page.goto("/");
+    await openCommunity(page);
+    await page.locator("#competition-team-source").selectOption("community");
+    await createLobby(page, { mode: "multiplayer", size: "2", timer: "10", team: "Ignored" });
+    const team = roster(page).locator(".competition-team").first();
+    await expect(team.locator("h3")).toHaveText("Elm <i>Row</i>");
+    await expect(team.locator("p")).toHaveText("community community");
+    await expect(team.locator("li")).toHaveText(["Oda Player"]);
   });
 });

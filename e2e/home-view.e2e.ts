@@ -3,6 +3,7 @@ import { SETTINGS_KEY, WEBGL_LAUNCH } from "./view-helpers.ts";
 
 test.use(WEBGL_LAUNCH);
 
+
 const stage = (page: Page) => page.locator(".home-scene-stage");
 
 async function openHome(page: Page) {

@@ -2,7 +2,7 @@ import { expect, expectAccessible, test, type Page } from "./fixtures.ts";
 import { SETTINGS_KEY, WEBGL_LAUNCH } from "./view-helpers.ts";
 
 // These tests meet the cinematic as a first visit does.
-test.use({ ...WEBGL_LAUNCH, storageState: { cookies: [], origins: [] } });
+test.use(WEBGL_LAUNCH);
 
 const MARCH = new Date("2026-03-15T10:00:00Z");
 const SEEN_MARCH = "torvanel-cinematic-seen:mossglass-bloom-2026-03";

@@ -3,6 +3,7 @@ import { expectWeave, keys, openTrial, roadStage, SETTINGS_KEY, weaveStage, WEBG
 
 test.use(WEBGL_LAUNCH);
 
+
 test.describe("with software WebGL", () => {
   test("the vehicle eases into the right lane after a Right press", async ({ page }) => {
     await page.goto("/");

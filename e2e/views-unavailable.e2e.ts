@@ -1,5 +1,10 @@
 import { expect, test } from "./fixtures.ts";
-import { keys, openTrial, roadStage, walkGuideSolution, weaveStage } from "./view-helpers.ts";
+import { keys, openTrial, roadStage, walkGuideSolution, weaveStage, WEBGL_LAUNCH } from "./view-helpers.ts";
+
+test.use(WEBGL_LAUNCH);
+
+/** The built 3D view modules and the rendering library they share. */
+const VIEW_MODULES = /\/modules\/[^/]*scene[^/]*\.js$/;
 
 // Every screen plays without its 3D view: when the view modules cannot be fetched, and when no canvas gives a context.
 
@@ -10,7 +15,7 @@ test.describe("with the view modules blocked", () => {
   test("every trial, My Home and the seasonal replay still work and the page raises no error", async ({ page }) => {
     const errors: string[] = [];
     page.on("pageerror", (error) => errors.push(error.message));
-    await page.route(/\/modules\/[^/]*scene[^/]*\.js$/, (route) => route.abort());
+    await page.route(VIEW_MODULES, (route) => route.abort());
     await page.clock.setFixedTime(MARCH);
     await page.goto("/");
     await openTrial(page, "Afterlight Weave");
@@ -39,7 +44,6 @@ test.describe("with the view modules blocked", () => {
 });
 
 test.describe("with a canvas that gives no context", () => {
-  test.use({ storageState: { cookies: [], origins: [] } });
 
   test("every stage reads fallback and every screen plays on", async ({ page }) => {
     await page.addInitScript(() => {

@@ -59,7 +59,6 @@ test.describe("My Home", () => {
 });
 
 test.describe("the seasonal event", () => {
-  test.use({ storageState: { cookies: [], origins: [] } });
   test("marks itself fallback, completes its cinematic at once and leaves every screen playable", async ({ page }) => {
     await page.clock.setFixedTime(new Date("2026-03-15T10:00:00Z"));
     await page.goto("/");
@@ -72,5 +71,35 @@ test.describe("the seasonal event", () => {
     await expect(page.getByRole("dialog")).toHaveCount(0);
     await page.getByRole("button", { name: "Claim cache" }).click();
     await expect(page.locator("#daily-status")).toHaveText("Claimed today");
+  });
+});
+
+test.describe("Sports Hall", () => {
+  test("shows its note in place of the arena, hides the view buttons, and plays from its own results", async ({ page }) => {
+    await page.goto("/");
+    await page.locator('.mode-tab[data-target="sports-hall"]').click();
+    const stage = page.locator(".sports-scene-stage");
+    await expect(stage).toHaveAttribute("data-renderer", "fallback");
+    await expect(page.locator(".sports-scene-fallback")).toHaveText("The sport remains playable through the controls and result display.");
+    await expect(page.locator(".sports-scene-fallback")).toBeVisible();
+    await expect(page.locator(".sports-scene-stage canvas")).toBeHidden();
+    await expect(page.getByRole("button", { name: "Look left" })).toBeHidden();
+
+    // The view itself answers no shot without a renderer.
+    const answer = await page.evaluate(async () => {
+      const entry = performance.getEntriesByType("resource").find((item) => /\/sports-scene-[^/]*\.js$/.test(item.name));
+      const module = await import(entry!.name);
+      const view = module.createSportsScene({ reducedMotion: true });
+      const run = JSON.parse(localStorage.getItem("quorlane-save-v6")!).sportRun;
+      view.update(run);
+      return view.play({ aim: 0, power: 1 }, run);
+    });
+    expect(answer).toBeNull();
+
+    await page.getByRole("tab", { name: /Waystone Mini-Golf/ }).click();
+    await page.locator("#sport-power").fill("100");
+    await page.locator("#sport-play").click();
+    await expect(page.locator("#sport-message")).toHaveText("Hole 1 complete in 1. Move to hole 2.");
+    await expectAccessible(page);
   });
 });

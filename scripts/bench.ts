@@ -181,6 +181,22 @@ const VIEW_SCENARIOS: ViewScenario[] = [
     // Reduced motion from here on: the estate must fall still.
     idle: `document.getElementById("motion-setting").click();`,
   },
+  ...(["eight-ball", "tennis", "mini-golf"] as const).map(
+    (sport): ViewScenario => ({
+      name: `sports view, ${sport}`,
+      stage: "#sports-scene .sports-scene-stage",
+      // One shot, drawn as it runs.
+      show: `document.querySelector('[data-target="sports-hall"]').click();
+        document.querySelector('[data-sport="${sport}"]').click();
+        setTimeout(() => document.getElementById("sport-play").click(), 200);`,
+      // The shot comes to rest; the view must then fall still.
+      idle: `new Promise((resolve) => {
+        const wait = setInterval(() => {
+          if (!document.getElementById("sport-retry").disabled) resolve(clearInterval(wait));
+        }, 50);
+      })`,
+    }),
+  ),
 ];
 
 /** Each 3D view's draw calls per frame (the most seen over a second of motion) and its frames over an idle second. */

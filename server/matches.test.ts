@@ -122,6 +122,17 @@ describe("online lobbies", () => {
     expect(response.statusCode).toBe(401);
   });
 
+  it("leaves no fill timer behind when the server closes", async () => {
+    const host = await player("Ada");
+    await call(host, "POST", "/api/matches", lobbyDetails);
+    await call(host, "POST", "/api/matches", { ...lobbyDetails, gameId: "wordweave" });
+    expect(service().pendingFills()).toBe(2);
+    const lobbies = service();
+    await app.close();
+    expect(lobbies.pendingFills()).toBe(0);
+    app = await buildServer({ distDir: "/nonexistent" });
+  });
+
   it("answers an unknown lobby with 404", async () => {
     const host = await player("Ada");
     expect((await call(host, "GET", "/api/matches/nowhere")).statusCode).toBe(404);

@@ -41,10 +41,10 @@ import {
   stopRoadLoop,
   TRIALS_SCREENS,
 } from "./trials/screen.ts";
-import { bindSportsHall, mountSportsHall, renderSports, SPORTS_SCREENS } from "./sports/screen.ts";
+import { bindSportsHall, initializeSportsScene, mountSportsHall, renderSports, SPORTS_SCREENS } from "./sports/screen.ts";
+import { bindTableHall, mountTableHall, renderTableHall, TABLE_SCREENS } from "./table-ui/screen.ts";
 import { ADVENTURES_SCREENS, bindAdventures, mountAdventures, renderAdventures } from "./world/adventures-screen.ts";
 import { bindJournal, GOALS_SCREENS, mountJournal, renderJournal } from "./world/goals-screen.ts";
-import { bindTableHall, mountTableHall, renderTableHall, TABLE_SCREENS } from "./table-ui/screen.ts";
 
 // Start-up, in order: records, the seasonal event, shell variables, skeletons and bindings, settings, the competition
 // game list, the redraws, the first full redraw, the world symbols, the views and services, the offline cache.
@@ -133,8 +133,8 @@ const play = bindPlay(shell, {
 const trials = bindStoryTrials(shell, {
   onClaimed: ({ id, level }) => account.syncCompletionCoins("trial", id, level),
 });
-bindTableHall(shell, {
-  onRecorded: ({ id, level }) => account.syncCompletionCoins("table", id, level),
+const table = bindTableHall(shell, {
+  onRecorded: ({ id, level, outcome }) => account.syncCompletionCoins("table", id, level, outcome),
 });
 const sports = bindSportsHall(shell, {
   onClaimed: ({ id, level }) => account.syncCompletionCoins("sport", id, level),
@@ -151,6 +151,7 @@ account.bind();
 const hub = createCompetitionHub(shell, account, {
   selectActivity: play.selectActivity,
   selectTrial: trials.selectTrial,
+  selectTableGame: table.selectTableGame,
   selectSport: sports.selectSport,
 });
 hub.bind();
@@ -196,7 +197,8 @@ shell.useRenderer("coinPanel", renderCoinPanel, KEEPER_SCREENS);
 shell.useRenderer("kingdom", renderKingdom, HOME_SCREENS);
 shell.useRenderer(
   "community",
-  (state) => renderCommunity(state, { renderMap: renderCommunityMap, renderExchange: () => renderCommunityExchange(exchangeRoom) }),
+  (state, page) =>
+    renderCommunity(state, page, { renderMap: renderCommunityMap, renderExchange: () => renderCommunityExchange(exchangeRoom) }),
   COMMUNITY_SCREENS,
 );
 shell.useRenderer("resources", renderResources, RESOURCES_SCREENS);
@@ -212,6 +214,7 @@ startWorldSymbols();
 void roster.refreshSocial();
 void specialEvent.initializeSpecialEvent();
 void initializeHomeScene(shell, views, () => import("./home-scene/home-scene.ts").then((module) => module.createHomeScene));
+void initializeSportsScene(shell, views, () => import("./sports-scene/sports-scene.ts").then((module) => module.createSportsScene));
 // Once the account check has settled: the remembered online lobby, then the open ones.
 void account.initializeAccount().then(() => {
   void hub.reconnectCompetitionLobby();

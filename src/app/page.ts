@@ -18,6 +18,12 @@ export interface PageState {
   readonly profileStatus: string;
   /** The home studio's line after a fit; empty shows the studio's opening line. */
   readonly studioStatus: string;
+  /** The atlas town on the Community screen's card; null lets the redraw show the home town, else the first. */
+  readonly selectedWorldCommunityId: string | null;
+  /** The atlas status line: the last atlas action's or selection's message. */
+  readonly communityAtlasStatus: string;
+  /** The neighbour home on the visit card; null shows the first. */
+  readonly selectedCommunityHomeId: string | null;
 }
 
 export const FRESH_PAGE: PageState = Object.freeze({
@@ -27,4 +33,7 @@ export const FRESH_PAGE: PageState = Object.freeze({
   storeStatus: "",
   profileStatus: "",
   studioStatus: "",
+  selectedWorldCommunityId: null,
+  communityAtlasStatus: "Select a settlement to explore, join, challenge, or support.",
+  selectedCommunityHomeId: null,
 });

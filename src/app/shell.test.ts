@@ -128,6 +128,9 @@ describe("the page state", () => {
       storeStatus: "",
       profileStatus: "",
       studioStatus: "",
+      selectedWorldCommunityId: null,
+      communityAtlasStatus: "Select a settlement to explore, join, challenge, or support.",
+      selectedCommunityHomeId: null,
     });
     expect(saves).toEqual([fresh]);
   });

@@ -23,7 +23,10 @@ export function cutEdges(scrollLeft: number, scrollWidth: number, clientWidth: n
   return edges.join(" ");
 }
 
-/** Marks the tab bar's cut edges, as it scrolls and as the page resizes, so the style sheet can fade them. */
+/**
+ * Marks the tab bar's cut edges, as it scrolls and as the page resizes, so the style sheet can fade them.
+ * The first mark waits for the first layout (an observer reports at once), so start-up measures nothing.
+ */
 export function bindTabBar(nav: HTMLElement): void {
   const mark = () => {
     const cut = cutEdges(nav.scrollLeft, nav.scrollWidth, nav.clientWidth);
@@ -31,16 +34,23 @@ export function bindTabBar(nav: HTMLElement): void {
   };
   nav.addEventListener("scroll", mark, { passive: true });
   if (typeof ResizeObserver === "function") new ResizeObserver(mark).observe(nav);
-  else window.addEventListener("resize", mark);
-  mark();
+  else {
+    window.addEventListener("resize", mark);
+    requestAnimationFrame(mark);
+  }
 }
 
-/** Scrolls the tab bar sideways, only as far as needed, to show the current tab. */
+/**
+ * Scrolls the tab bar sideways, only as far as needed, to show the current tab: at the next frame, where the
+ * shown screen's layout is made anyway.
+ */
 export function revealTab(tab: HTMLElement, behavior: ScrollBehavior): void {
-  const nav = tab.parentElement;
-  if (!nav || nav.scrollWidth <= nav.clientWidth) return;
-  const view = nav.getBoundingClientRect();
-  const item = tab.getBoundingClientRect();
-  const left = revealScroll({ start: view.left, end: view.right }, { start: item.left, end: item.right });
-  if (left !== 0) nav.scrollBy({ left, behavior });
+  requestAnimationFrame(() => {
+    const nav = tab.parentElement;
+    if (!nav || nav.scrollWidth <= nav.clientWidth) return;
+    const view = nav.getBoundingClientRect();
+    const item = tab.getBoundingClientRect();
+    const left = revealScroll({ start: view.left, end: view.right }, { start: item.left, end: item.right });
+    if (left !== 0) nav.scrollBy({ left, behavior });
+  });
 }

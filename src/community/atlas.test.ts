@@ -1,5 +1,6 @@
 import { describe, expect, it } from "vitest";
 import {
+  overlayOwnedCommunity,
   challengeWorldCommunity,
   exploreWorldCommunity,
   getWorldCommunities,
@@ -206,5 +207,33 @@ describe("supportWorldCommunity", () => {
     const refused = supportWorldCommunity(state, "willowfold");
     expect(refused.message).toBe(message);
     expect(refused.community.atlas.supported).toEqual([]);
+  });
+});
+
+describe("overlayOwnedCommunity", () => {
+  const members = (count: number) => Array.from({ length: count }, (_, index) => ({ displayName: `M${index}` }));
+  const towns = () => getWorldCommunities(communityJourney());
+
+  it("changes nothing without an owned community", () => {
+    expect(overlayOwnedCommunity(towns(), null)).toEqual(towns());
+  });
+
+  it.each([
+    [1, 2],
+    [4, 2],
+    [5, 3],
+    [17, 5],
+    [60, 5],
+  ])("raises Willowfold for %s members to level %s, never past 5", (count, level) => {
+    const shown = overlayOwnedCommunity(towns(), { name: "Elm Row", description: "Kind", atlasCommunityId: "willowfold", members: members(count) });
+    const willowfold = shown.find((town) => town.id === "willowfold");
+    expect(willowfold).toMatchObject({ name: "Elm Row", detail: "Kind", level, memberCount: count });
+    expect(shown.filter((town) => town.id !== "willowfold")).toEqual(towns().filter((town) => town.id !== "willowfold"));
+  });
+
+  it("keeps a name with markup as the very text it is", () => {
+    const name = "<b>Elm</b> & <i>Row</i>";
+    const shown = overlayOwnedCommunity(towns(), { name, atlasCommunityId: "lantern-quay", members: [] });
+    expect(shown.find((town) => town.id === "lantern-quay")).toMatchObject({ name, memberCount: 0, level: 2 });
   });
 });

@@ -7,8 +7,10 @@ import { chooseCommunityTeam } from "./team-choice.ts";
 import { communityTeam, HIGHEST_SETTLEMENT_LEVEL } from "./teams.ts";
 import { worldCommunity, WORLD_COMMUNITIES, type WorldCommunity } from "./towns.ts";
 
-/** A town as the atlas panel and view receive it. */
-export type AtlasCommunity = WorldCommunity & {
+/** A town as the atlas panel and view receive it; an owned community may rename it. */
+export type AtlasCommunity = Omit<WorldCommunity, "name" | "detail"> & {
+  name: string;
+  detail: string;
   visited: boolean;
   supported: boolean;
   joined: boolean;
@@ -43,6 +45,37 @@ export function getWorldCommunities(state: GameState): AtlasCommunity[] {
       ),
     };
   });
+}
+
+/** The owned community as the server describes it; its texts come from players and stay plain text. */
+export interface OwnedCommunityOverlay {
+  name?: unknown;
+  description?: unknown;
+  atlasCommunityId?: unknown;
+  members?: unknown;
+}
+
+/** Every 4 members beyond the founder raise the town a level, up to the highest. */
+const MEMBERS_PER_LEVEL = 4;
+
+/** Lays the player's owned community over its atlas town; the other towns stay as they are. */
+export function overlayOwnedCommunity(
+  towns: readonly AtlasCommunity[],
+  owned: OwnedCommunityOverlay | null | undefined,
+): AtlasCommunity[] {
+  if (!owned) return [...towns];
+  const members = Array.isArray(owned.members) ? owned.members.length : 0;
+  return towns.map((town) =>
+    town.id !== owned.atlasCommunityId
+      ? town
+      : {
+          ...town,
+          name: typeof owned.name === "string" && owned.name !== "" ? owned.name : town.name,
+          detail: typeof owned.description === "string" && owned.description !== "" ? owned.description : town.detail,
+          level: Math.min(HIGHEST_SETTLEMENT_LEVEL, town.level + Math.floor(Math.max(0, members - 1) / MEMBERS_PER_LEVEL)),
+          memberCount: members,
+        },
+  );
 }
 
 const BEYOND_ATLAS = "That community is beyond the current atlas";

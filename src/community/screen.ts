@@ -2,6 +2,7 @@ import type { ScreenArea } from "../app/screens.ts";
 import { html, render } from "lit-html";
 import { byId, delegate, setText } from "../app/dom.ts";
 import { scrollBehavior } from "../app/settings.ts";
+import type { PageState } from "../app/page.ts";
 import type { Shell } from "../app/shell.ts";
 import { TONE_PITCHES } from "../app/sound.ts";
 import type { SceneController, ViewFactory, ViewLoader } from "../app/views.ts";
@@ -13,8 +14,10 @@ import {
   exploreWorldCommunity,
   getWorldCommunities,
   joinWorldCommunity,
+  overlayOwnedCommunity,
   supportWorldCommunity,
   type AtlasCommunity,
+  type OwnedCommunityOverlay,
 } from "./atlas.ts";
 import { communityEnergy } from "./counts.ts";
 import { getCommunityGrowth, getCommunityStandings } from "./growth.ts";
@@ -60,38 +63,43 @@ export interface CommunityHomeSceneController extends SceneController {
   resetView(): void;
 }
 
-const ATLAS_STATUS_START = "Select a settlement to explore, join, challenge, or support.";
 const TOWN_SELECTED = "Settlement selected. Choose how to respond.";
-
-/** The screen's own variables: they live as long as the page and are never saved. */
-const page = {
-  selectedWorldCommunityId: null as string | null,
-  communityAtlasStatus: ATLAS_STATUS_START,
-  selectedCommunityHomeId: null as string | null,
-};
 
 /** The two views once they have arrived; until then, and for good if one fails, every call to it is skipped. */
 let communityWorldScene: CommunityWorldSceneController | null = null;
 let communityHomeScene: CommunityHomeSceneController | null = null;
 
 /** Panels elsewhere on the page that read the selected town; a selection redraws them too. */
-const selectedTownReaders: ((state: GameState) => void)[] = [];
+const selectedTownReaders: ((state: GameState, page: PageState) => void)[] = [];
 
-export function whenWorldCommunitySelected(reader: (state: GameState) => void): void {
+export function whenWorldCommunitySelected(reader: (state: GameState, page: PageState) => void): void {
   selectedTownReaders.push(reader);
 }
 
-export function selectedWorldCommunityId(): string | null {
-  return page.selectedWorldCommunityId;
+/** The town the card shows: the kept selection, else the home town, else the first. */
+export function shownWorldCommunity(state: GameState, page: PageState): AtlasCommunity | null {
+  return pickSelectedTown(displayWorldCommunities(state), page.selectedWorldCommunityId);
+}
+
+/** The home the visit card shows: the kept selection, else the first. */
+function shownCommunityHome(homes: readonly NeighbourHome[], page: PageState): NeighbourHome | null {
+  return pickSelectedHome(homes, page.selectedCommunityHomeId);
 }
 
 export function mountCommunity(container: HTMLElement = byId("social-screen")): void {
   render(communitySkeleton, container);
 }
 
+/** The signed-in player's owned community, shown in place of its town; none until an account answer names one. */
+let ownedCommunity: OwnedCommunityOverlay | null = null;
+
+export function showOwnedCommunity(community: OwnedCommunityOverlay | null): void {
+  ownedCommunity = community;
+}
+
 /** The towns as the panel and the atlas view show them. */
 export function displayWorldCommunities(state: GameState): AtlasCommunity[] {
-  return getWorldCommunities(state);
+  return overlayOwnedCommunity(getWorldCommunities(state), ownedCommunity);
 }
 
 function setButton(id: string, button: ButtonState): void {
@@ -121,10 +129,9 @@ function directoryButton(town: AtlasCommunity, selectedId: string) {
   </button>`;
 }
 
-export function renderCommunityAtlas(state: GameState): void {
+export function renderCommunityAtlas(state: GameState, page: PageState): void {
   const towns = displayWorldCommunities(state);
   const town = pickSelectedTown(towns, page.selectedWorldCommunityId);
-  page.selectedWorldCommunityId = town?.id ?? null;
   if (!town) return;
 
   const growth = getCommunityGrowth(state);
@@ -203,9 +210,12 @@ function homeRow(community: CommunityState, home: NeighbourHome, selectedId: str
 }
 
 /** Draws the visit card for the selected home (the first when none is), marks its row and hands the homes to the view. */
-export function renderCommunityHomeVisit(state: GameState, homes: readonly NeighbourHome[] = getCommunityHomes(state)): void {
-  const home = pickSelectedHome(homes, page.selectedCommunityHomeId);
-  page.selectedCommunityHomeId = home?.id ?? null;
+export function renderCommunityHomeVisit(
+  state: GameState,
+  page: PageState,
+  homes: readonly NeighbourHome[] = getCommunityHomes(state),
+): void {
+  const home = shownCommunityHome(homes, page);
   if (!home) return;
   const { community } = normalizeWorldProgress(state);
   const card = visitCard(community, homes, home);
@@ -224,7 +234,7 @@ export function renderCommunityHomeVisit(state: GameState, homes: readonly Neigh
   communityHomeScene?.update(homes, home.id, state);
 }
 
-export function renderCommunityLeague(state: GameState): void {
+export function renderCommunityLeague(state: GameState, page: PageState): void {
   const panel = matchPanel(state, formatCount);
   setText("community-match-title", panel.title);
   setText("community-match-round", panel.round);
@@ -257,7 +267,7 @@ export function renderCommunityLeague(state: GameState): void {
     byId("community-match-history"),
   );
 
-  renderCommunityHomeVisit(state);
+  renderCommunityHomeVisit(state, page);
 }
 
 function renderStandings(state: GameState): void {
@@ -296,14 +306,14 @@ export interface CommunityPanels {
 }
 
 /** Redraws the screen's community part in its fixed order. */
-export function renderCommunity(state: GameState, panels: CommunityPanels = {}): void {
-  renderCommunityAtlas(state);
+export function renderCommunity(state: GameState, page: PageState, panels: CommunityPanels = {}): void {
+  renderCommunityAtlas(state, page);
   panels.renderMap?.(state);
   const { community } = state;
   setText("community-energy", formatCount(communityEnergy(community)));
   setText("community-contribution", formatCount(community.contribution));
   renderTeamPicker(state);
-  renderCommunityLeague(state);
+  renderCommunityLeague(state, page);
   renderStandings(state);
   renderRequests(state);
   panels.renderExchange?.();
@@ -340,18 +350,24 @@ export function bindCommunity(shell: Shell): CommunityControls {
 
   function selectWorldCommunity(communityId: string, moveScene = true): void {
     if (!displayWorldCommunities(shell.state).some((town) => town.id === communityId)) return;
-    page.selectedWorldCommunityId = communityId;
-    page.communityAtlasStatus = TOWN_SELECTED;
-    renderCommunityAtlas(shell.state);
-    for (const reader of selectedTownReaders) reader(shell.state);
+    shell.setPage({ selectedWorldCommunityId: communityId, communityAtlasStatus: TOWN_SELECTED });
+    renderCommunityAtlas(shell.state, shell.page);
+    for (const reader of selectedTownReaders) reader(shell.state, shell.page);
     if (moveScene) communityWorldScene?.select(communityId);
   }
 
   function selectCommunityHome(homeId: string, moveCamera = true): void {
     if (!getCommunityHomes(shell.state).some((home) => home.id === homeId)) return;
-    page.selectedCommunityHomeId = homeId;
-    renderCommunityHomeVisit(shell.state);
+    shell.setPage({ selectedCommunityHomeId: homeId });
+    renderCommunityHomeVisit(shell.state, shell.page);
     if (moveCamera) communityHomeScene?.visit(homeId);
+  }
+
+  /** The town the atlas card shows is the one its buttons act on; it stays selected from then on. */
+  function actedTown(): string | null {
+    const id = shownWorldCommunity(shell.state, shell.page)?.id ?? null;
+    shell.setPage({ selectedWorldCommunityId: id });
+    return id;
   }
 
   function supportNeighbourHome(homeId: string): void {
@@ -362,8 +378,8 @@ export function bindCommunity(shell: Shell): CommunityControls {
 
   /** Runs an atlas action on the selected town; its message becomes the atlas status line. */
   function atlasAction(rule: (state: GameState, id: string | null) => GameState, pitch: (next: GameState) => number): GameState {
-    const next = rule(shell.state, page.selectedWorldCommunityId);
-    page.communityAtlasStatus = next.message;
+    const next = rule(shell.state, actedTown());
+    shell.setPage({ communityAtlasStatus: next.message });
     shell.apply(next, pitch(next));
     return next;
   }
@@ -381,7 +397,7 @@ export function bindCommunity(shell: Shell): CommunityControls {
   byId("community-atlas-battle").addEventListener("click", () => {
     const rivalIsSelected = (state: GameState) =>
       state.community.league.opponentCommunityId !== null &&
-      state.community.league.opponentCommunityId === page.selectedWorldCommunityId;
+      state.community.league.opponentCommunityId === shell.page.selectedWorldCommunityId;
     const next = atlasAction(challengeWorldCommunity, (state) =>
       rivalIsSelected(state) ? TONE_PITCHES.atlasChallengeOpened : TONE_PITCHES.communitySupportRefused,
     );
@@ -441,7 +457,7 @@ export async function initializeCommunityWorldScene(
     measuredOn: "social-screen",
     start(view) {
       view.attach(byId("community-world-scene"));
-      view.update(displayWorldCommunities(shell.state), page.selectedWorldCommunityId);
+      view.update(displayWorldCommunities(shell.state), shownWorldCommunity(shell.state, shell.page)?.id ?? null);
       view.element.addEventListener("worldcommunityselect", (event) => {
         const id = (event as CustomEvent<{ id?: unknown }>).detail?.id;
         if (typeof id === "string") controls.selectWorldCommunity(id, false);
@@ -462,7 +478,8 @@ export async function initializeCommunityHomeScene(
     load,
     start(view) {
       view.attach(byId("community-home-scene"));
-      view.update(getCommunityHomes(shell.state), page.selectedCommunityHomeId, shell.state);
+      const homes = getCommunityHomes(shell.state);
+      view.update(homes, shownCommunityHome(homes, shell.page)?.id ?? null, shell.state);
       view.element.addEventListener("communityhomeselect", (event) => {
         const id = (event as CustomEvent<{ id?: unknown }>).detail?.id;
         if (typeof id === "string") controls.selectCommunityHome(id, false);

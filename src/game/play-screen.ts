@@ -375,10 +375,18 @@ export function bindPlay(shell: Shell, bindings: PlayBindings = {}): PlayControl
     });
   }
 
-  /** The claim or retry button hides once pressed; its focus goes back to the board rather than the page. */
-  function returnFocusToBoard(from: HTMLElement): void {
+  /**
+   * The claim and retry buttons hide once pressed, and their focus goes back to the board rather than the
+   * page. A focused button lets go before the step, so the redraw that hides it need not settle the focus
+   * halfway through.
+   */
+  function handFocusToBoard(from: HTMLElement, step: () => void): void {
+    const holding = document.activeElement === from;
+    if (holding) from.blur();
+    step();
+    if (!holding && document.activeElement !== document.body) return;
     nextFrame(() => {
-      if (document.activeElement !== document.body && document.activeElement !== from) return;
+      if (document.activeElement !== document.body) return;
       const gem = gemAt(keyboardCell);
       if (!gem || gem.disabled) return;
       gem.focus({ preventScroll: true });
@@ -520,16 +528,14 @@ export function bindPlay(shell: Shell, bindings: PlayBindings = {}): PlayControl
     clearSelection();
     const before = shell.state;
     const claimed = { id: currentActivity(before), level: clearedLevel(before) };
-    shell.apply(startNextStage(before));
-    returnFocusToBoard(nextStage);
+    handFocusToBoard(nextStage, () => shell.apply(startNextStage(before)));
     // Only a won level pays; a refusal claims nothing.
     if (before.status === "victory") bindings.onClaimed?.(claimed);
   });
   const retry = byId("retry-stage");
   retry.addEventListener("click", () => {
     clearSelection();
-    shell.apply(retryStage(shell.state));
-    returnFocusToBoard(retry);
+    handFocusToBoard(retry, () => shell.apply(retryStage(shell.state)));
   });
 
   return { selectActivity };

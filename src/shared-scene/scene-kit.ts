@@ -115,6 +115,10 @@ export function mergeByMaterial(root: Object3D): Group {
   return merged;
 }
 
+/** Frames further apart than this (about 20 a second) mean the renderer cannot keep up. */
+const SLOW_INTERVAL_MS = 50;
+const MAX_REST_MS = 1000;
+
 export interface FrameLoop {
   /** Keeps drawing a frame per display refresh while the stage can be seen. */
   start(): void;
@@ -132,21 +136,42 @@ export interface FrameLoop {
 export function createFrameLoop(stage: HTMLElement, frame: (time: number) => void): FrameLoop {
   let wanted = false;
   let pending = 0;
+  let resting: ReturnType<typeof setTimeout> | null = null;
   let inView = false;
+  let previous: number | null = null;
 
   const canDraw = () => wanted && inView && stage.isConnected && !document.hidden;
   const tick = (time: number) => {
     pending = 0;
     if (!canDraw()) return;
+    const started = performance.now();
     frame(time);
-    if (canDraw() && pending === 0) pending = requestAnimationFrame(tick);
+    const cost = performance.now() - started;
+    const interval = previous === null ? 0 : time - previous;
+    previous = time;
+    if (!canDraw() || pending !== 0) return;
+    // A renderer that cannot keep up (software drawing on a busy machine) gets room between frames,
+    // so taps and keys are still answered promptly; a device that keeps up draws every refresh.
+    const strain = Math.max(cost * 3, interval > SLOW_INTERVAL_MS ? interval : 0);
+    if (strain > SLOW_INTERVAL_MS) {
+      resting = setTimeout(() => {
+        resting = null;
+        previous = null;
+        kick();
+      }, Math.min(MAX_REST_MS, strain));
+    } else {
+      pending = requestAnimationFrame(tick);
+    }
   };
   const kick = () => {
-    if (pending === 0 && canDraw()) pending = requestAnimationFrame(tick);
+    if (pending === 0 && resting === null && canDraw()) pending = requestAnimationFrame(tick);
   };
   const cancel = () => {
     if (pending !== 0) cancelAnimationFrame(pending);
+    if (resting !== null) clearTimeout(resting);
     pending = 0;
+    resting = null;
+    previous = null;
   };
 
   const observer =

@@ -395,8 +395,8 @@ export function bindSportsHall(shell: Shell, bindings: SportsBindings = {}): Spo
   byId("sport-tennis-right").addEventListener("click", () => moveTennisPlayer(1));
   bindHeldAim("sport-aim-left", -5);
   bindHeldAim("sport-aim-right", 5);
-  byId("sport-view-left").addEventListener("click", () => sportsScene?.adjustView(-VIEW_YAW_STEP));
-  byId("sport-view-right").addEventListener("click", () => sportsScene?.adjustView(VIEW_YAW_STEP));
+  byId("sport-view-left").addEventListener("click", () => sportsScene?.adjustView({ yaw: -VIEW_YAW_STEP }));
+  byId("sport-view-right").addEventListener("click", () => sportsScene?.adjustView({ yaw: VIEW_YAW_STEP }));
   byId("sport-view-reset").addEventListener("click", () => sportsScene?.resetView());
   byId("sport-view-back").addEventListener("click", () => sportsScene?.lookBack());
   byId("sport-retry").addEventListener("click", () => {

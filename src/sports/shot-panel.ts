@@ -14,7 +14,8 @@ export interface SportsView {
   play(action: SportShot, run: SportRun): Promise<SportShotResult | null | undefined> | SportShotResult | null | undefined;
   setAim(aim: number, power: number): void;
   resize(): void;
-  adjustView(change: number): void;
+  /** Turns (degrees), tilts and zooms the orbit view. */
+  adjustView(change: { yaw?: number; pitch?: number; zoom?: number }): void;
   moveTennisPlayer(lane: number): void;
   lookBack(): void;
   resetView(): void;

@@ -1,7 +1,7 @@
-import { fieldsOf, isFields, wholeCount, type Fields } from "../core/clean.ts";
-import { cardLabel, createDeck, dealHands, finishCardGame, refillStock, type TableCard } from "./cards.ts";
+import { fieldsOf, wholeCount, type Fields } from "../core/clean.ts";
+import { cardLabel, createDeck, dealHands, DECK_SIZE, finishCardGame, refillStock, savedCards, type TableCard } from "./cards.ts";
 import { CARD_SUITS, PLAYER_NAMES, type CardSuit } from "./rules.ts";
-import { actionType, clampLevel, refuseRun, repairRunBase, runSeed, type TableAction, type TableRunBase } from "./run.ts";
+import { actionType, clampLevel, exactList, playKeepers, refuseRun, repairRunBase, runSeed, savedSeat, type TableAction, type TableRunBase } from "./run.ts";
 
 const SEATS = 4;
 const HAND_SIZE = 7;
@@ -123,13 +123,7 @@ function keeperTurn(run: BeaconEightsRun): BeaconEightsRun {
   return takeTurn(run, card?.id ?? null, card?.rank === EIGHT ? chooseBeaconSuit(hand) : null);
 }
 
-function keepersPlay(run: BeaconEightsRun): BeaconEightsRun {
-  let next = run;
-  for (let steps = 0; next.status === "playing" && next.turn !== 0 && steps < KEEPER_TURNS; steps += 1) {
-    next = keeperTurn(next);
-  }
-  return next;
-}
+const keepersPlay = (run: BeaconEightsRun): BeaconEightsRun => playKeepers(run, KEEPER_TURNS, keeperTurn);
 
 export function runBeaconBots(run: BeaconEightsRun): BeaconEightsRun {
   return keepersPlay(copyEights(run));
@@ -156,22 +150,6 @@ export function suggestBeaconAction(run: BeaconEightsRun): TableAction | null {
   return card ? { type: "play", cardId: card.id, suit: chooseBeaconSuit(hand) } : { type: "draw" };
 }
 
-/** The 52 ids, so a saved table can be checked card for card. */
-const DECK_IDS: ReadonlySet<string> = new Set(createDeck(1).map((card) => card.id));
-
-function repairCards(saved: unknown, seen: Set<string>): TableCard[] | null {
-  if (!Array.isArray(saved)) return null;
-  const cards: TableCard[] = [];
-  for (const entry of saved) {
-    const id: unknown = fieldsOf(entry).id;
-    if (!isFields(entry) || typeof id !== "string" || !DECK_IDS.has(id) || seen.has(id)) return null;
-    seen.add(id);
-    const [suit, rank] = id.split("-") as [CardSuit, string];
-    cards.push({ id, suit, rank: Number(rank) });
-  }
-  return cards;
-}
-
 /**
  * A saved table at its bounds: every card of the deck exactly once across hands, stock and discards,
  * each rebuilt from its id. Anything else, or a run that would wait on a keeper, gives way to the fresh deal.
@@ -179,20 +157,18 @@ function repairCards(saved: unknown, seen: Set<string>): TableCard[] | null {
 export function repairBeaconEights(saved: Fields, fresh: BeaconEightsRun): BeaconEightsRun {
   const base = repairRunBase(saved, fresh, SEATS);
   const seen = new Set<string>();
-  const hands = Array.isArray(saved.hands) && saved.hands.length === SEATS ? saved.hands.map((hand: unknown) => repairCards(hand, seen)) : null;
-  const stock = repairCards(saved.stock, seen);
-  const discard = repairCards(saved.discard, seen);
-  if (!base || !hands || hands.some((hand) => hand === null) || !stock || !discard || discard.length === 0 || seen.size !== DECK_IDS.size) {
-    return fresh;
-  }
+  const hands = exactList(saved.hands, SEATS, (hand) => savedCards(hand, seen));
+  const stock = savedCards(saved.stock, seen);
+  const discard = savedCards(saved.discard, seen);
+  if (!base || !hands || !stock || !discard || discard.length === 0 || seen.size !== DECK_SIZE) return fresh;
   const run: BeaconEightsRun = {
     ...base,
     id: "beacon-eights",
-    hands: hands as TableCard[][],
+    hands,
     stock,
     discard,
     currentSuit: isSuit(saved.currentSuit) ? saved.currentSuit : discard[discard.length - 1]!.suit,
-    turn: typeof saved.turn === "number" && Number.isInteger(saved.turn) && saved.turn >= 0 && saved.turn < SEATS ? saved.turn : -1,
+    turn: savedSeat(saved.turn, SEATS) ?? -1,
     turns: Math.min(TURN_LIMIT, wholeCount(saved.turns)),
   };
   if (run.status === "playing" && (run.turn !== 0 || run.turns >= TURN_LIMIT)) return fresh;

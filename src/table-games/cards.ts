@@ -1,3 +1,5 @@
+import { isFields } from "../core/clean.ts";
+import { listOf } from "../core/repair.ts";
 import { shuffled } from "./random.ts";
 import { CARD_SUITS, type CardSuit } from "./rules.ts";
 import { copyRun, type TableRunBase } from "./run.ts";
@@ -64,3 +66,24 @@ export function refillStock<R extends TableRunBase & CardPiles>(run: R, turns: n
 export function finishCardGame<R extends TableRunBase>(run: R, winner: number, message: string): R {
   return { ...copyRun(run), winner, status: winner === 0 ? "victory" : "defeat", message };
 }
+
+const CARD_ID = /^(ember|tide|moss|sun)-(1[0-3]|[1-9])$/;
+
+/**
+ * A saved card rebuilt from its id alone, or null when the id names no card of the deck or one
+ * already read into `seen`: a table holds each card once.
+ */
+export function savedCard(value: unknown, seen: Set<string>): TableCard | null {
+  const id: unknown = isFields(value) ? value.id : undefined;
+  const match = typeof id === "string" ? CARD_ID.exec(id) : null;
+  if (!match || seen.has(id as string)) return null;
+  seen.add(id as string);
+  return { id: id as string, suit: match[1] as CardSuit, rank: Number(match[2]) };
+}
+
+/** A saved pile or hand of at most the whole deck, each card read by `savedCard`. */
+export function savedCards(value: unknown, seen: Set<string>): TableCard[] | null {
+  return listOf(value, DECK_SIZE, (entry) => savedCard(entry, seen));
+}
+
+export const DECK_SIZE = 52;

@@ -1,12 +1,15 @@
 import { freezeTable } from "../core/tables.ts";
-import { fieldsOf, isFields, wholeCount, type Fields } from "../core/clean.ts";
+import { fieldsOf, wholeCount, type Fields } from "../core/clean.ts";
+import { exactWhole, recordOrNull } from "../core/repair.ts";
 import { createRandom } from "./random.ts";
 import { PLAYER_NAMES } from "./rules.ts";
 import {
   actionType,
   clampLevel,
+  exactList,
   repairRunBase,
   runSeed,
+  savedSeat,
   type TableAction,
   type TableRunBase,
 } from "./run.ts";
@@ -431,33 +434,29 @@ export function suggestCircuitAction(run: CircuitRun): TableAction | null {
   return { type: run.pending ? keeperCircuitChoice(run) : "roll" };
 }
 
-const isSeat = (value: unknown): value is number =>
-  typeof value === "number" && Number.isInteger(value) && value >= 0 && value < SEATS;
-
-const isDie = (value: unknown): value is number =>
-  typeof value === "number" && Number.isInteger(value) && value >= 1 && value <= 6;
 
 function repairPlayers(saved: unknown): CircuitPlayer[] | null {
-  if (!Array.isArray(saved) || saved.length !== SEATS || !saved.every(isFields)) return null;
-  return saved.map((entry: Fields, id) => ({
+  const entries = exactList(saved, SEATS, recordOrNull);
+  return (
+    entries?.map((entry, id) => ({
     id,
     name: PLAYER_NAMES[id]!,
     light: wholeCount(entry.light),
-    position: isSeatSpace(entry.position) ? entry.position : 0,
+    position: exactWhole(entry.position, 0, SPACE_COUNT - 1) ?? 0,
     bot: id > 0,
     bankrupt: entry.bankrupt === true,
-  }));
+    })) ?? null
+  );
 }
 
-const isSeatSpace = (value: unknown): value is number =>
-  typeof value === "number" && Number.isInteger(value) && value >= 0 && value < SPACE_COUNT;
-
 function repairProperties(saved: unknown, fresh: CircuitProperty[], players: CircuitPlayer[]): CircuitProperty[] | null {
-  if (!Array.isArray(saved) || saved.length !== fresh.length) return null;
+  const entries = exactList(saved, fresh.length, (entry) => fieldsOf(entry));
+  if (!entries) return null;
   return fresh.map((property, index) => {
-    const entry = fieldsOf(saved[index]);
+    const entry = entries[index]!;
     // Sites of a seat that has left went back to the circuit with it.
-    const owner = isSeat(entry.owner) && !players[entry.owner]!.bankrupt ? entry.owner : null;
+    const seat = savedSeat(entry.owner, SEATS);
+    const owner = seat !== null && !players[seat]!.bankrupt ? seat : null;
     const level = owner === null ? 0 : Math.min(MAX_SITE_LEVEL, Math.max(1, wholeCount(entry.level)));
     return { ...property, owner, level };
   });
@@ -485,11 +484,9 @@ export function repairCommonsCircuit(saved: Fields, fresh: CircuitRun): CircuitR
   const players = repairPlayers(saved.players);
   const properties = players && repairProperties(saved.properties, fresh.properties, players);
   if (!base || !players || !properties) return fresh;
-  const turn = isSeat(saved.turn) ? saved.turn : -1;
-  const dice =
-    Array.isArray(saved.dice) && saved.dice.length === 2 && saved.dice.every(isDie)
-      ? ([saved.dice[0], saved.dice[1]] as [number, number])
-      : null;
+  const turn = savedSeat(saved.turn, SEATS) ?? -1;
+  const rolled = exactList(saved.dice, 2, (die) => exactWhole(die, 1, 6));
+  const dice: [number, number] | null = rolled ? [rolled[0]!, rolled[1]!] : null;
   const run: CircuitRun = {
     ...base,
     id: "commons-circuit",

@@ -1,7 +1,8 @@
-import { fieldsOf, isFields, wholeCount, type Fields } from "../core/clean.ts";
-import { cardLabel, createDeck, dealHands, finishCardGame, type TableCard } from "./cards.ts";
+import { fieldsOf, wholeCount, type Fields } from "../core/clean.ts";
+import { cardLabel, createDeck, dealHands, finishCardGame, savedCard, savedCards, type TableCard } from "./cards.ts";
 import { CARD_SUITS, PLAYER_NAMES, type CardSuit } from "./rules.ts";
-import { actionType, clampLevel, refuseRun, repairRunBase, runSeed, type TableAction, type TableRunBase } from "./run.ts";
+import { listOf } from "../core/repair.ts";
+import { actionType, clampLevel, exactList, playKeepers, refuseRun, repairRunBase, runSeed, savedSeat, type TableAction, type TableRunBase } from "./run.ts";
 
 const SEATS = 4;
 const TRICKS = 13;
@@ -114,13 +115,10 @@ function keeperCard(run: CrownTricksRun): string | undefined {
 }
 
 function keepersPlay(run: CrownTricksRun): CrownTricksRun {
-  let next = run;
-  for (let cards = 0; next.status === "playing" && next.turn !== 0 && cards < KEEPER_CARDS; cards += 1) {
+  return playKeepers(run, KEEPER_CARDS, (next) => {
     const cardId = keeperCard(next);
-    if (!cardId) break;
-    next = play(next, cardId);
-  }
-  return next;
+    return cardId ? play(next, cardId) : null;
+  });
 }
 
 export function runTrickBots(run: CrownTricksRun): CrownTricksRun {
@@ -143,22 +141,6 @@ export function suggestTricksAction(run: CrownTricksRun): TableAction | null {
   return cardId ? { type: "play", cardId } : null;
 }
 
-const CARD_ID = /^(ember|tide|moss|sun)-(1[0-3]|[1-9])$/;
-
-function cardOf(saved: unknown, seen: Set<string>): TableCard | null {
-  const id: unknown = isFields(saved) ? saved.id : undefined;
-  const match = typeof id === "string" ? CARD_ID.exec(id) : null;
-  if (!match || seen.has(id as string)) return null;
-  seen.add(id as string);
-  return { id: id as string, suit: match[1] as CardSuit, rank: Number(match[2]) };
-}
-
-function handOf(saved: unknown, seen: Set<string>): TableCard[] | null {
-  if (!Array.isArray(saved)) return null;
-  const cards = saved.map((entry) => cardOf(entry, seen));
-  return cards.every((card) => card !== null) ? (cards as TableCard[]) : null;
-}
-
 /**
  * A saved table at its bounds: distinct cards rebuilt from their ids, each seat holding one card for
  * every trick it has still to play, the trick in progress played in seat order from its leader, and the
@@ -168,30 +150,27 @@ function handOf(saved: unknown, seen: Set<string>): TableCard[] | null {
 export function repairCrownTricks(saved: Fields, fresh: CrownTricksRun): CrownTricksRun {
   const base = repairRunBase(saved, fresh, SEATS);
   const seen = new Set<string>();
-  const hands = Array.isArray(saved.hands) && saved.hands.length === SEATS ? saved.hands.map((hand: unknown) => handOf(hand, seen)) : null;
-  const trick = Array.isArray(saved.trick)
-    ? saved.trick.map((entry: unknown) => {
-        const player: unknown = fieldsOf(entry).player;
-        const card = cardOf(fieldsOf(entry).card, seen);
-        return card && typeof player === "number" && Number.isInteger(player) && player >= 0 && player < SEATS ? { player, card } : null;
-      })
-    : null;
-  const tricks = Array.isArray(saved.tricks) && saved.tricks.length === SEATS ? saved.tricks.map((count: unknown) => wholeCount(count)) : null;
-  if (!base || !hands || hands.some((hand) => hand === null) || !trick || trick.some((entry) => entry === null) || !tricks) return fresh;
-  const plays = trick as TrickPlay[];
+  const hands = exactList(saved.hands, SEATS, (hand) => savedCards(hand, seen));
+  const plays = listOf(saved.trick, SEATS - 1, (entry): TrickPlay | null => {
+    const player = savedSeat(fieldsOf(entry).player, SEATS);
+    const card = savedCard(fieldsOf(entry).card, seen);
+    return card && player !== null ? { player, card } : null;
+  });
+  const tricks = exactList(saved.tricks, SEATS, (count) => wholeCount(count));
+  if (!base || !hands || !plays || !tricks) return fresh;
   const trickNumber = tricks.reduce((sum, count) => sum + count, 0);
   // With no card led, the seat to move is the last trick's winner, as saved.
-  const savedTurn = typeof saved.turn === "number" && Number.isInteger(saved.turn) && saved.turn >= 0 && saved.turn < SEATS ? saved.turn : -1;
+  const savedTurn = savedSeat(saved.turn, SEATS) ?? -1;
   const leader = plays[0]?.player ?? savedTurn;
-  const inOrder = plays.length < SEATS && plays.every((entry, index) => entry.player === (leader + index) % SEATS);
-  const handsFit = (hands as TableCard[][]).every(
+  const inOrder = plays.every((entry, index) => entry.player === (leader + index) % SEATS);
+  const handsFit = hands.every(
     (hand, seat) => hand.length === TRICKS - trickNumber - (plays.some((entry) => entry.player === seat) ? 1 : 0),
   );
   if (!inOrder || !handsFit || trickNumber > TRICKS) return fresh;
   const run: CrownTricksRun = {
     ...base,
     id: "crown-tricks",
-    hands: hands as TableCard[][],
+    hands,
     trump: fresh.trump,
     turn: leader < 0 ? 0 : (leader + plays.length) % SEATS,
     trick: plays,

@@ -1,7 +1,8 @@
-import { fieldsOf, isFields, wholeCount, type Fields } from "../core/clean.ts";
-import { createDeck, dealHands, finishCardGame, refillStock, type TableCard } from "./cards.ts";
-import { CARD_SUITS, PLAYER_NAMES, type CardSuit } from "./rules.ts";
-import { actionType, clampLevel, refuseRun, repairRunBase, runSeed, type TableAction, type TableRunBase } from "./run.ts";
+import { fieldsOf, wholeCount, type Fields } from "../core/clean.ts";
+import { createDeck, dealHands, DECK_SIZE, finishCardGame, refillStock, savedCards, type TableCard } from "./cards.ts";
+import { CARD_SUITS, PLAYER_NAMES } from "./rules.ts";
+import { listOf } from "../core/repair.ts";
+import { actionType, clampLevel, exactList, playKeepers, refuseRun, repairRunBase, runSeed, savedSeat, type TableAction, type TableRunBase } from "./run.ts";
 
 const SEATS = 4;
 const HAND_SIZE = 7;
@@ -180,17 +181,16 @@ function keeperTakesHearth(run: HearthRummyRun): boolean {
   return top !== undefined && findBestMeld([...run.hands[run.turn]!, top]).length > 0;
 }
 
-function keepersPlay(run: HearthRummyRun): HearthRummyRun {
-  let next = run;
-  for (let turns = 0; next.status === "playing" && next.turn !== 0 && turns < KEEPER_TURNS; turns += 1) {
-    next = draw(next, keeperTakesHearth(next));
-    for (let melds = 0; next.status === "playing" && melds < KEEPER_MELDS && findBestMeld(next.hands[next.turn]).length > 0; melds += 1) {
-      next = meld(next);
-    }
-    if (next.status === "playing") next = discard(next, heaviestCard(next.hands[next.turn]!)?.id);
+/** A keeper's turn: the hearth card when it makes a meld, up to two melds, then its heaviest card away. */
+function keeperTurn(run: HearthRummyRun): HearthRummyRun {
+  let next = draw(run, keeperTakesHearth(run));
+  for (let melds = 0; next.status === "playing" && melds < KEEPER_MELDS && findBestMeld(next.hands[next.turn]).length > 0; melds += 1) {
+    next = meld(next);
   }
-  return next;
+  return next.status === "playing" ? discard(next, heaviestCard(next.hands[next.turn]!)?.id) : next;
 }
+
+const keepersPlay = (run: HearthRummyRun): HearthRummyRun => playKeepers(run, KEEPER_TURNS, keeperTurn);
 
 export function runRummyBots(run: HearthRummyRun): HearthRummyRun {
   return keepersPlay(copyRummy(run));
@@ -221,28 +221,6 @@ export function suggestRummyAction(run: HearthRummyRun): TableAction | null {
   return card ? { type: "discard", cardId: card.id } : null;
 }
 
-const CARD_ID = /^(ember|tide|moss|sun)-(1[0-3]|[1-9])$/;
-const DECK_SIZE = 52;
-
-function cardsOf(saved: unknown, seen: Set<string>): TableCard[] | null {
-  if (!Array.isArray(saved)) return null;
-  const cards: TableCard[] = [];
-  for (const entry of saved) {
-    const id: unknown = isFields(entry) ? entry.id : undefined;
-    const match = typeof id === "string" ? CARD_ID.exec(id) : null;
-    if (!match || seen.has(id as string)) return null;
-    seen.add(id as string);
-    cards.push({ id: id as string, suit: match[1] as CardSuit, rank: Number(match[2]) });
-  }
-  return cards;
-}
-
-function listOf<T>(saved: unknown, length: number | null, read: (entry: unknown) => T | null): T[] | null {
-  if (!Array.isArray(saved) || (length !== null && saved.length !== length)) return null;
-  const entries = saved.map(read);
-  return entries.every((entry) => entry !== null) ? (entries as T[]) : null;
-}
-
 /**
  * A saved hearth at its bounds: each of the 52 cards exactly once, rebuilt from its id, and the meld
  * points counted again from the melds laid. Anything else, or a run still playing that waits on a keeper
@@ -251,13 +229,13 @@ function listOf<T>(saved: unknown, length: number | null, read: (entry: unknown)
 export function repairHearthRummy(saved: Fields, fresh: HearthRummyRun): HearthRummyRun {
   const base = repairRunBase(saved, fresh, SEATS);
   const seen = new Set<string>();
-  const hands = listOf(saved.hands, SEATS, (hand) => cardsOf(hand, seen));
-  const stock = cardsOf(saved.stock, seen);
-  const discardPile = cardsOf(saved.discard, seen);
-  const melds = listOf(saved.melds, SEATS, (laid) => listOf(laid, null, (entry) => cardsOf(entry, seen)));
+  const hands = exactList(saved.hands, SEATS, (hand) => savedCards(hand, seen));
+  const stock = savedCards(saved.stock, seen);
+  const discardPile = savedCards(saved.discard, seen);
+  const melds = exactList(saved.melds, SEATS, (laid) => listOf(laid, DECK_SIZE, (entry) => savedCards(entry, seen)));
   if (!base || !hands || !stock || !discardPile || !melds || seen.size !== DECK_SIZE) return fresh;
   const scores = melds.map((laid) => laid.reduce((sum, entry) => sum + meldScore(entry), 0));
-  const turn = typeof saved.turn === "number" && Number.isInteger(saved.turn) && saved.turn >= 0 && saved.turn < SEATS ? saved.turn : -1;
+  const turn = savedSeat(saved.turn, SEATS) ?? -1;
   const run: HearthRummyRun = {
     ...base,
     id: "hearth-rummy",

@@ -2,7 +2,8 @@ import { boundedCount, fieldsOf, wholeCount, type Fields } from "../core/clean.t
 import { finishCardGame } from "./cards.ts";
 import { shuffled } from "./random.ts";
 import { PLAYER_NAMES } from "./rules.ts";
-import { actionType, clampLevel, refuseRun, repairRunBase, runSeed, type TableAction, type TableRunBase } from "./run.ts";
+import { listOf } from "../core/repair.ts";
+import { actionType, clampLevel, exactList, playKeepers, refuseRun, repairRunBase, runSeed, savedSeat, type TableAction, type TableRunBase } from "./run.ts";
 
 const SEATS = 4;
 const PATHS = 4;
@@ -251,21 +252,20 @@ function lightestPile(run: LanternSequenceRun, seat: number): number {
   return sizes.indexOf(Math.min(...sizes));
 }
 
-function keepersPlay(run: LanternSequenceRun): LanternSequenceRun {
+/** A keeper's turn: every play it finds, at most 80, then its highest card onto its lightest pile. */
+function keeperTurn(run: LanternSequenceRun): LanternSequenceRun {
   let next = run;
-  for (let turns = 0; next.status === "playing" && next.turn !== 0 && turns < KEEPER_TURNS; turns += 1) {
-    for (let plays = 0; next.status === "playing" && plays < KEEPER_PLAYS; plays += 1) {
-      const move = keeperMove(next);
-      if (!move) break;
-      next = play(next, move.cardId, move.buildPile);
-    }
-    if (next.status === "playing") {
-      const seat = next.turn;
-      next = endTurn(next, lightestPile(next, seat), highestCard(next.hands[seat]!)?.id ?? null);
-    }
+  for (let plays = 0; next.status === "playing" && plays < KEEPER_PLAYS; plays += 1) {
+    const move = keeperMove(next);
+    if (!move) break;
+    next = play(next, move.cardId, move.buildPile);
   }
-  return next;
+  if (next.status !== "playing") return next;
+  const seat = next.turn;
+  return endTurn(next, lightestPile(next, seat), highestCard(next.hands[seat]!)?.id ?? null);
 }
+
+const keepersPlay = (run: LanternSequenceRun): LanternSequenceRun => playKeepers(run, KEEPER_TURNS, keeperTurn);
 
 export function runSequenceBots(run: LanternSequenceRun): LanternSequenceRun {
   return keepersPlay(copySequence(run));
@@ -294,24 +294,17 @@ export function suggestSequenceAction(run: LanternSequenceRun): TableAction | nu
 const CARD_ID = /^(?:path-([0-8])-(10|[1-9])|wild-([0-9]))$/;
 const DECK_SIZE = COPIES * TOP_RANK + WILDS;
 
-/** Reads saved cards by their ids alone, each id at most once in the whole table; null at the first that cannot stand. */
-function cardsOf(saved: unknown, seen: Set<string>, limit: number): SequenceCard[] | null {
-  if (!Array.isArray(saved) || saved.length > limit) return null;
-  const cards: SequenceCard[] = [];
-  for (const entry of saved) {
-    const id: unknown = fieldsOf(entry).id;
-    const match = typeof id === "string" ? CARD_ID.exec(id) : null;
-    if (!match || seen.has(id as string)) return null;
-    seen.add(id as string);
-    cards.push(match[3] === undefined ? { id: id as string, rank: Number(match[2]), wild: false } : { id: id as string, rank: 0, wild: true });
-  }
-  return cards;
+/** A saved sequence card rebuilt from its id alone, each id at most once in the whole table. */
+function savedSequenceCard(value: unknown, seen: Set<string>): SequenceCard | null {
+  const id: unknown = fieldsOf(value).id;
+  const match = typeof id === "string" ? CARD_ID.exec(id) : null;
+  if (!match || seen.has(id as string)) return null;
+  seen.add(id as string);
+  return match[3] === undefined ? { id: id as string, rank: Number(match[2]), wild: false } : { id: id as string, rank: 0, wild: true };
 }
 
-function listOf<T>(saved: unknown, length: number, read: (entry: unknown) => T | null): T[] | null {
-  if (!Array.isArray(saved) || saved.length !== length) return null;
-  const entries = saved.map(read);
-  return entries.every((entry) => entry !== null) ? (entries as T[]) : null;
+function cardsOf(saved: unknown, seen: Set<string>, limit: number): SequenceCard[] | null {
+  return listOf(saved, limit, (entry) => savedSequenceCard(entry, seen));
 }
 
 /** A path at its bounds: cards standing for 1 upward, numbered ones for their own rank, below 10. */
@@ -329,16 +322,16 @@ function pathOf(saved: unknown, seen: Set<string>): SequenceCard[] | null {
 export function repairLanternSequence(saved: Fields, fresh: LanternSequenceRun): LanternSequenceRun {
   const base = repairRunBase(saved, fresh, SEATS);
   const seen = new Set<string>();
-  const hands = listOf(saved.hands, SEATS, (hand) => cardsOf(hand, seen, HAND_SIZE));
-  const stockPiles = listOf(saved.stockPiles, SEATS, (pile) => cardsOf(pile, seen, SATCHEL_SIZE));
-  const discardPiles = listOf(saved.discardPiles, SEATS, (piles) => listOf(piles, DISCARD_PILES, (pile) => cardsOf(pile, seen, DECK_SIZE)));
-  const buildPiles = listOf(saved.buildPiles, PATHS, (path) => pathOf(path, seen));
+  const hands = exactList(saved.hands, SEATS, (hand) => cardsOf(hand, seen, HAND_SIZE));
+  const stockPiles = exactList(saved.stockPiles, SEATS, (pile) => cardsOf(pile, seen, SATCHEL_SIZE));
+  const discardPiles = exactList(saved.discardPiles, SEATS, (piles) => exactList(piles, DISCARD_PILES, (pile) => cardsOf(pile, seen, DECK_SIZE)));
+  const buildPiles = exactList(saved.buildPiles, PATHS, (path) => pathOf(path, seen));
   const drawPile = cardsOf(saved.drawPile, seen, DECK_SIZE);
   const completedCards = cardsOf(saved.completedCards, seen, DECK_SIZE);
   if (!base || !hands || !stockPiles || !discardPiles || !buildPiles || !drawPile || !completedCards || seen.size !== DECK_SIZE) {
     return fresh;
   }
-  const turn = typeof saved.turn === "number" && Number.isInteger(saved.turn) && saved.turn >= 0 && saved.turn < SEATS ? saved.turn : -1;
+  const turn = savedSeat(saved.turn, SEATS) ?? -1;
   const run: LanternSequenceRun = {
     ...base,
     id: "lantern-sequence",

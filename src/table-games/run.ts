@@ -1,4 +1,5 @@
-import { cleanText, wholeCount, type Fields } from "../core/clean.ts";
+import { wholeCount, type Fields } from "../core/clean.ts";
+import { exactWhole, listOf, MESSAGE_LIMIT, text } from "../core/repair.ts";
 import type { TableGameId } from "./rules.ts";
 
 export type TableStatus = "playing" | "victory" | "defeat";
@@ -49,6 +50,21 @@ export function copyRun<R extends TableRunBase>(run: R): R {
   return structuredClone(run);
 }
 
+/**
+ * The keepers' steps inside the player's own call: `step` plays one (a turn, a roll or a card) until
+ * the player is to move, the game has ended or `limit` steps are taken; a step of null means the
+ * keeper has nothing it can do.
+ */
+export function playKeepers<R extends TableRunBase & { turn: number }>(run: R, limit: number, step: (run: R) => R | null): R {
+  let next = run;
+  for (let steps = 0; next.status === "playing" && next.turn !== 0 && steps < limit; steps += 1) {
+    const played = step(next);
+    if (!played) break;
+    next = played;
+  }
+  return next;
+}
+
 /** A refused action: a copy whose only change is the message. */
 export function refuseRun<R extends TableRunBase>(run: R, message: string): R {
   return { ...copyRun(run), message };
@@ -56,8 +72,16 @@ export function refuseRun<R extends TableRunBase>(run: R, message: string): R {
 
 const STATUSES: readonly unknown[] = ["playing", "victory", "defeat"];
 
-/** Longest message a saved run keeps. */
-const MESSAGE_LIMIT = 240;
+/** A saved seat number as it stands, or null when it names no seat of the table. */
+export function savedSeat(value: unknown, seats: number): number | null {
+  return exactWhole(value, 0, seats - 1);
+}
+
+/** A saved list of exactly `length` entries, each read by `entry`, or null when anything does not fit. */
+export function exactList<T>(saved: unknown, length: number, entry: (value: unknown) => T | null): T[] | null {
+  const entries = listOf(saved, length, entry);
+  return entries && entries.length === length ? entries : null;
+}
 
 /**
  * The shared fields of a saved run at their bounds, or null when status and winner disagree (a
@@ -70,7 +94,7 @@ export function repairRunBase(saved: Fields, fresh: TableRunBase, seats: number)
   const consistent =
     status === "playing"
       ? winner === null
-      : typeof winner === "number" && Number.isInteger(winner) && winner >= 0 && winner < seats && (winner === 0) === (status === "victory");
+      : savedSeat(winner, seats) !== null && (winner === 0) === (status === "victory");
   if (!consistent) return null;
   return {
     id: fresh.id,
@@ -79,6 +103,6 @@ export function repairRunBase(saved: Fields, fresh: TableRunBase, seats: number)
     score: wholeCount(saved.score),
     status,
     winner: winner as number | null,
-    message: typeof saved.message === "string" ? cleanText(saved.message, fresh.message, MESSAGE_LIMIT) : fresh.message,
+    message: text(MESSAGE_LIMIT)(saved.message, fresh.message),
   };
 }

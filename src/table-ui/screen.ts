@@ -194,6 +194,8 @@ function controlAction(type: string): TableAction {
 export interface RecordedTableGame {
   id: string;
   level: number;
+  /** A defeat is recorded too; its credit is filed apart from the later victory at that level. */
+  outcome: "victory" | "defeat";
 }
 
 export interface TableHallBindings {
@@ -244,10 +246,11 @@ export function bindTableHall(shell: Shell, bindings: TableHallBindings = {}): T
 
   byId("table-retry").addEventListener("click", () => shell.apply(retryTableGame(shell.state), TONE_PITCHES.gameRetried));
   byId("table-record").addEventListener("click", () => {
-    const { id, level } = shell.state.tableRun;
+    const { id, level, status } = shell.state.tableRun;
     const before = shell.state.tableGames;
     shell.apply(completeTableGame(shell.state), TONE_PITCHES.resultClaimed);
-    if (shell.state.tableGames !== before) bindings.onRecorded?.({ id, level });
+    const outcome = status === "victory" ? "victory" : "defeat";
+    if (shell.state.tableGames !== before) bindings.onRecorded?.({ id, level, outcome });
   });
 
   return { selectTableGame, actAtTable };

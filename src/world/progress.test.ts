@@ -177,6 +177,15 @@ describe("normalizeWorldProgress", () => {
     expect(repaired.privateGoals[2]).toMatchObject({ progress: 0, claimed: false });
   });
 
+  it("repairs a record once and takes a repaired record as its own repair", () => {
+    const saved = { community: { helped: ["a", "a"] } };
+    const repaired = normalizeWorldProgress(saved);
+    expect(normalizeWorldProgress(saved)).toBe(repaired);
+    expect(normalizeWorldProgress(repaired)).toBe(repaired);
+    expect(normalizeWorldProgress({ ...saved })).not.toBe(repaired);
+    expect(normalizeWorldProgress({ ...saved })).toEqual(repaired);
+  });
+
   it("never changes its input", () => {
     const saved = { community: { helped: ["a", "a"], teamId: "void" }, story: { lessons: ["x", "x"] } };
     const copy = structuredClone(saved);

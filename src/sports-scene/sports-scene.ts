@@ -1,0 +1,658 @@
+import {
+  BoxGeometry,
+  CircleGeometry,
+  ConeGeometry,
+  CylinderGeometry,
+  DirectionalLight,
+  DoubleSide,
+  Fog,
+  Group,
+  HemisphereLight,
+  Mesh,
+  MeshBasicMaterial,
+  PerspectiveCamera,
+  PlaneGeometry,
+  RingGeometry,
+  Scene,
+  SphereGeometry,
+  TorusGeometry,
+  Vector3,
+  type BufferGeometry,
+  type Material,
+  type Object3D,
+} from "three";
+import type { SceneController, ViewOptions } from "../app/views.ts";
+import { DEFAULT_PLAYER_AVATAR, type PlayerAvatar } from "../player/profile.ts";
+import type { ArenaVisuals, BallInfo, BodyMesh, MeshLike, Point } from "../sports/arena.ts";
+import type { EightBallRun } from "../sports/eight-ball.ts";
+import { SportsPhysics, type ShotAction } from "../sports/physics.ts";
+import type { SportShotResult } from "../sports/run.ts";
+import type { SportRun } from "../sports/sport.ts";
+import { createRenderer, createStage, disposeTree, drawFrame, mergeByMaterial, rendererMark, stageSize } from "../shared-scene/scene-kit.ts";
+import { createPerson, hideBody, pose, surfaceMaterial } from "./figures.ts";
+import {
+  adjustOrbit,
+  aimArrow,
+  avatarPalette,
+  CAMERA,
+  dragChange,
+  fieldOfView,
+  FOG,
+  golferPlacement,
+  GUIDE_GOLD,
+  isSurfaceSport,
+  keyChange,
+  layoutKey,
+  lookBackOrbit,
+  needsRebuild,
+  overviewCamera,
+  poolPose,
+  resetOrbit,
+  ringX,
+  RIVAL_PALETTE,
+  SIZE_POLL_MS,
+  SKY,
+  START_ORBIT,
+  tennisPlace,
+  TENNIS_CAMERA,
+  wheelChange,
+  type LaidOut,
+  type Orbit,
+  type OrbitChange,
+} from "./model.ts";
+import { createShotGate } from "./shot-gate.ts";
+
+export { avatarPalette } from "./model.ts";
+export { createPerson } from "./figures.ts";
+
+export interface SportsSceneController extends SceneController {
+  update(run: SportRun, avatar?: PlayerAvatar): void;
+  play(action: ShotAction, run: SportRun): Promise<SportShotResult | null>;
+  setAim(aim: number, power: number): void;
+  resize(): void;
+  adjustView(change?: OrbitChange): void;
+  moveTennisPlayer(lane: number): void;
+  lookBack(): void;
+  resetView(): void;
+}
+
+export const SPORTS_FALLBACK_TEXT = "The sport remains playable through the controls and result display.";
+export const SPORTS_STAGE_LABEL = "Interactive sports view. Drag to look around, use the mouse wheel to move, or use the arrow keys.";
+
+/** A gold arrow drawn as a shaft and a cone, so it reads at any pixel ratio. */
+function createArrow(material: Material): Group {
+  const arrow = new Group();
+  const shaft = new Mesh(new CylinderGeometry(0.045, 0.045, 1, 8), material);
+  const head = new Mesh(new ConeGeometry(0.5, 1, 12), material);
+  shaft.name = "shaft";
+  head.name = "head";
+  arrow.add(shaft, head);
+  return arrow;
+}
+
+const UP = new Vector3(0, 1, 0);
+
+function placeArrow(arrow: Object3D, guide: ReturnType<typeof aimArrow>): void {
+  const shaft = arrow.getObjectByName("shaft")!;
+  const head = arrow.getObjectByName("head")!;
+  const body = Math.max(0.01, guide.length - guide.headLength);
+  arrow.position.set(...guide.origin);
+  arrow.quaternion.setFromUnitVectors(UP, new Vector3(...guide.direction));
+  shaft.scale.set(1, body, 1);
+  shaft.position.y = body / 2;
+  head.scale.set(guide.headWidth, guide.headLength, guide.headWidth);
+  head.position.y = body + guide.headLength / 2;
+}
+
+export function createSportsScene(options: Partial<ViewOptions> = {}): SportsSceneController {
+  const { stage, canvas } = createStage("sports-scene-stage");
+  const fallback = document.createElement("p");
+  fallback.className = "sports-scene-fallback";
+  fallback.textContent = SPORTS_FALLBACK_TEXT;
+  fallback.hidden = true;
+  stage.append(fallback);
+
+  let reducedMotion = options.reducedMotion === true;
+  const scene = new Scene();
+  scene.fog = new Fog(FOG.color, FOG.near, FOG.far);
+  const camera = new PerspectiveCamera(CAMERA.landscapeFov, 1, CAMERA.near, CAMERA.far);
+  scene.add(new HemisphereLight(0xf8f2da, 0x273f35, 2.5));
+  const sun = new DirectionalLight(0xfff0c5, 3.7);
+  sun.position.set(-9, 15, 10);
+  sun.castShadow = true;
+  sun.shadow.mapSize.set(1024, 1024);
+  Object.assign(sun.shadow.camera, { left: -11, right: 11, top: 11, bottom: -11, near: 1, far: 45 });
+  sun.shadow.camera.updateProjectionMatrix();
+  scene.add(sun, sun.target);
+  const arena = new Group();
+  arena.name = "arena";
+  scene.add(arena);
+
+  // What the current layout holds; everything under `arena` is disposed with it.
+  let statics = new Group();
+  let materials = new Map<string, Material>();
+  let ballMeshes = new Map<number, Mesh>();
+  let sphereShapes = new Map<number, BufferGeometry>();
+  let guide: Object3D | null = null;
+  let player: Group | null = null;
+  let rival: Group | null = null;
+
+  const laid: LaidOut = { key: null, avatar: null, hole: null };
+  let lastRun: SportRun | null = null;
+  let orbit: Orbit = { ...START_ORBIT };
+  let drag: { pointer: number; x: number; y: number } | null = null;
+  let lastSize = { width: 0, height: 0 };
+  let pendingFrame = 0;
+  let setups = 0;
+  let guideShown = "";
+  const gate = createShotGate();
+
+  const renderer = createRenderer(canvas, { alpha: true, powerPreference: "low-power", maxPixelRatio: 1.5, shadows: true });
+  stage.dataset.renderer = rendererMark(renderer);
+
+  const shown = () => stage.isConnected && !document.hidden && stage.getClientRects().length > 0;
+
+  /** Takes the stage's size; answers whether it changed. */
+  const measure = (): boolean => {
+    if (!renderer || !stage.isConnected) return false;
+    const size = stageSize(stage);
+    if (size.width === lastSize.width && size.height === lastSize.height) return false;
+    lastSize = size;
+    camera.aspect = size.width / size.height;
+    camera.fov = fieldOfView(size.width, size.height);
+    camera.updateProjectionMatrix();
+    renderer.setSize(size.width, size.height, false);
+    stage.dataset.fov = String(camera.fov);
+    return true;
+  };
+
+  /** One frame now, when there is a renderer and the stage can be seen. */
+  const draw = () => {
+    if (pendingFrame !== 0) cancelAnimationFrame(pendingFrame);
+    pendingFrame = 0;
+    if (!renderer || !shown()) return;
+    measure();
+    drawFrame(stage, renderer, scene, camera);
+  };
+  /** A change to show: drawn at the next display frame (at once under reduced motion), never more than once. */
+  const invalidate = () => {
+    if (!renderer) return;
+    if (reducedMotion) return draw();
+    if (pendingFrame === 0) pendingFrame = requestAnimationFrame(() => ((pendingFrame = 0), draw()));
+  };
+
+  const materialFor = (colour: number, extra: Record<string, unknown> = {}): Material => {
+    const key = `${colour}:${JSON.stringify(extra)}`;
+    let material = materials.get(key);
+    if (!material) {
+      material = surfaceMaterial(colour, extra);
+      materials.set(key, material);
+    }
+    return material;
+  };
+
+  const staticMesh = (geometry: BufferGeometry, material: Material, at: Point, shadows: { cast: boolean; receive: boolean }) => {
+    const mesh = new Mesh(geometry, material);
+    mesh.position.set(at.x, at.y, at.z);
+    mesh.castShadow = shadows.cast;
+    mesh.receiveShadow = shadows.receive;
+    statics.add(mesh);
+    return mesh;
+  };
+  const solid = { cast: true, receive: true };
+  const flat = { cast: false, receive: true };
+
+  const visuals: ArenaVisuals = {
+    ball(radius, colour, info: BallInfo): MeshLike {
+      let shape = sphereShapes.get(radius);
+      if (!shape) {
+        shape = new SphereGeometry(radius, 20, 14);
+        sphereShapes.set(radius, shape);
+      }
+      const mesh = new Mesh(shape, materialFor(colour, { roughness: 0.32 }));
+      mesh.castShadow = true;
+      if (info.kind && info.kind !== "black") {
+        const disc = new Mesh(new CircleGeometry(0.09, 14), materialFor(0xf8f5e9, { roughness: 0.4 }));
+        disc.position.z = radius + 0.003;
+        mesh.add(disc);
+      }
+      if (typeof info.index === "number") ballMeshes.set(info.index, mesh);
+      arena.add(mesh);
+      return mesh;
+    },
+    box(halfExtents, centre, colour) {
+      staticMesh(new BoxGeometry(halfExtents.x * 2, halfExtents.y * 2, halfExtents.z * 2), materialFor(colour), centre, solid);
+    },
+    marker(kind, details) {
+      addMarker(kind, details);
+    },
+  };
+
+  function addMarker(kind: string, details: Record<string, unknown>): void {
+    const number = (key: string, fallback = 0) => (typeof details[key] === "number" ? (details[key] as number) : fallback);
+    const box = (half: Point, centre: Point, colour: number) =>
+      staticMesh(new BoxGeometry(half.x * 2, half.y * 2, half.z * 2), materialFor(colour), centre, solid);
+    const disc = (x: number, z: number, radius: number, colour: number, y = 0.004) => {
+      const mesh = staticMesh(new CircleGeometry(radius, 28), materialFor(colour), { x, y, z }, flat);
+      mesh.rotation.x = -Math.PI / 2;
+    };
+    switch (kind) {
+      case "frame":
+      case "ground":
+      case "base": {
+        const half = details.halfExtents as Point;
+        const colour = number("colour", 0x3d6b3f);
+        const centre = (details.centre as Point | undefined) ?? { x: 0, y: -0.005 - half.y, z: 0 };
+        box(half, centre, colour);
+        break;
+      }
+      case "pocket":
+        disc(number("x"), number("z"), number("radius"), number("colour"));
+        break;
+      case "band": {
+        const ball = ballMeshes.get(number("ball"));
+        if (!ball) break;
+        const band = new Mesh(new TorusGeometry(number("radius"), number("thickness"), 8, 28), materialFor(number("colour"), { roughness: 0.32 }));
+        band.rotation.x = Math.PI / 2;
+        ball.add(band);
+        break;
+      }
+      case "lines": {
+        const paint = materialFor(0xf3f1e8, { roughness: 0.8 });
+        for (const x of details.x as number[]) {
+          staticMesh(new BoxGeometry(0.07, 0.012, 13.2), paint, { x, y: 0.006, z: 0 }, flat);
+        }
+        for (const z of details.z as number[]) {
+          staticMesh(new BoxGeometry(8.47, 0.012, 0.07), paint, { x: 0, y: 0.007, z }, flat);
+        }
+        break;
+      }
+      case "net": {
+        const length = number("length");
+        const height = number("height");
+        const net = new Mesh(
+          new PlaneGeometry(length, height),
+          materialFor(0xf1ede0, { transparent: true, opacity: 0.42, side: DoubleSide, depthWrite: false }),
+        );
+        net.position.set(0, height / 2, 0);
+        statics.add(net);
+        staticMesh(new BoxGeometry(length, 0.05, 0.05), materialFor(0xf3f1e8), { x: 0, y: height, z: 0 }, solid);
+        for (const x of details.posts as number[]) {
+          staticMesh(new CylinderGeometry(0.06, 0.06, height + 0.12, 10), materialFor(0x2d3b35), { x, y: (height + 0.12) / 2, z: 0 }, solid);
+        }
+        break;
+      }
+      case "water": {
+        const water = staticMesh(
+          new PlaneGeometry(number("width"), number("depth")),
+          materialFor(number("colour"), { transparent: true, opacity: 0.78, roughness: 0.15 }),
+          { x: number("x"), y: 0.006, z: number("z") },
+          flat,
+        );
+        water.rotation.x = -Math.PI / 2;
+        break;
+      }
+      case "cup": {
+        const x = number("x");
+        const z = number("z");
+        disc(x, z, number("radius"), number("colour"));
+        const pole = number("flagHeight", 1.4);
+        staticMesh(new CylinderGeometry(0.025, 0.025, pole, 8), materialFor(0xe8e3d3), { x, y: pole / 2, z }, solid);
+        const flag = staticMesh(new PlaneGeometry(0.55, 0.34), materialFor(number("flagColour"), { side: DoubleSide }), { x: x + 0.3, y: pole - 0.2, z }, solid);
+        flag.castShadow = true;
+        break;
+      }
+    }
+  }
+
+  const physics = new SportsPhysics({
+    visuals,
+    render: () => draw(),
+    reducedMotion: () => reducedMotion,
+    poses: {
+      swing: () => {
+        pose(player, true);
+        draw();
+      },
+      rest: () => pose(player, false),
+      golferBeside: () => positionGolfPlayer(),
+    },
+  });
+
+  const poolCue = (): BodyMesh | null => physics.poolBalls.find((ball) => ball.info.kind === "cue" && !ball.pocketed) ?? null;
+  /** The ball the orbit turns round: the cue ball in pool, the golf ball on the course, none on the court. */
+  const orbitBall = (): BodyMesh | null => {
+    if (lastRun?.id === "eight-ball") return poolCue();
+    if (lastRun?.id === "mini-golf") return physics.golfBall;
+    return null;
+  };
+
+  function describe(): void {
+    stage.dataset.layout = laid.key ?? "";
+    stage.dataset.setups = String(setups);
+    stage.dataset.yaw = String(Math.round(orbit.yaw * 1000) / 1000);
+    stage.dataset.pitch = String(Math.round(orbit.pitch * 1000) / 1000);
+    stage.dataset.distance = String(Math.round(orbit.distance * 1000) / 1000);
+    stage.dataset.camera = camera.position.toArray().map((value) => value.toFixed(2)).join(",");
+    stage.dataset.busy = String(gate.busy);
+    const count = (kind: string) => physics.poolBalls.filter((ball) => ball.info.kind === kind && !ball.pocketed).length;
+    stage.dataset.visibleSpots = String(count("spot"));
+    stage.dataset.visibleStripes = String(count("stripe"));
+    if (player && lastRun?.id === "tennis") stage.dataset.tennisX = player.position.x.toFixed(2);
+    else delete stage.dataset.tennisX;
+  }
+
+  function setSurfaceOverviewCamera(ball: BodyMesh | null, aim: number): void {
+    if (!ball || !lastRun || !isSurfaceSport(lastRun.id)) return;
+    const view = overviewCamera(lastRun.id, orbit, aim);
+    orbit = { ...orbit, aim: view.aim };
+    camera.position.set(...view.position);
+    camera.lookAt(...view.target);
+  }
+
+  function positionGolfPlayer(): void {
+    const ball = physics.golfBall;
+    const hole = physics.golfHole;
+    if (!player || !ball || !hole) return;
+    const place = golferPlacement(ball.body.position, hole.cup);
+    player.position.set(place.x, 0, place.z);
+    player.rotation.y = place.turn;
+  }
+
+  function clearArena(): void {
+    disposeTree(arena);
+    arena.clear();
+    statics = new Group();
+    materials = new Map();
+    ballMeshes = new Map();
+    sphereShapes = new Map();
+    guide = null;
+    player = null;
+    rival = null;
+  }
+
+  function setup(run: SportRun, avatar: PlayerAvatar): void {
+    // A shot still simulating belongs to the old layout: the gate makes it answer nothing.
+    gate.rebuilt();
+    clearArena();
+    orbit = { ...START_ORBIT };
+    guideShown = "";
+    const palette = avatarPalette(avatar);
+    stage.dataset.shirt = palette.shirt.toString(16).padStart(6, "0");
+    physics.setup(run);
+    if (run.id === "eight-ball") {
+      player = createPerson(palette, "cue");
+      player.position.set(-0.72, 0.08, 6.3);
+      player.scale.setScalar(0.94);
+      player.rotation.y = Math.PI;
+      hideBody(player);
+      guide = createArrow(materialFor(GUIDE_GOLD, { emissive: GUIDE_GOLD, emissiveIntensity: 0.45 }));
+      const cue = poolCue();
+      if (cue) placeArrow(guide, aimArrow(cue.body.position, 0, 0.55));
+      guide.getObjectByName("head")!.scale.set(0.2, 0.38, 0.2);
+    } else if (run.id === "tennis") {
+      player = createPerson(palette, "racket");
+      player.position.set(-1.1, 0, 5.75);
+      player.rotation.y = Math.PI;
+      rival = createPerson(RIVAL_PALETTE, "racket");
+      rival.position.set(1.1, 0, -5.75);
+      arena.add(rival);
+      const ring = new Mesh(
+        new RingGeometry(0.4, 0.52, 36),
+        new MeshBasicMaterial({ color: GUIDE_GOLD, transparent: true, opacity: 0.85, side: DoubleSide, depthWrite: false }),
+      );
+      ring.rotation.x = -Math.PI / 2;
+      ring.position.set(0, 0.06, -4.5);
+      guide = ring;
+      camera.position.set(...TENNIS_CAMERA.position);
+      camera.lookAt(...TENNIS_CAMERA.target);
+    } else {
+      player = createPerson(palette, "club");
+      player.scale.setScalar(0.92);
+      hideBody(player);
+      positionGolfPlayer();
+      guide = createArrow(materialFor(GUIDE_GOLD, { emissive: GUIDE_GOLD, emissiveIntensity: 0.45 }));
+      const ball = physics.golfBall;
+      if (ball) placeArrow(guide, { ...aimArrow(ball.body.position, 0, 0.55), length: 3.6, headLength: 0.35, headWidth: 0.18 });
+    }
+    arena.add(mergeByMaterial(statics));
+    arena.add(player);
+    arena.add(guide);
+    setSurfaceOverviewCamera(orbitBall(), 0);
+    laid.key = layoutKey(run);
+    laid.avatar = JSON.stringify(avatar);
+    laid.hole = run.id === "mini-golf" ? run.hole : null;
+    setups += 1;
+    physics.syncMeshes();
+    measure();
+  }
+
+  function showOrbit(): void {
+    const ball = orbitBall();
+    if (!ball) return describe();
+    setSurfaceOverviewCamera(ball, orbit.aim);
+    describe();
+    invalidate();
+  }
+
+  const onDown = (event: PointerEvent) => {
+    if (gate.busy || !orbitBall() || (event.pointerType === "mouse" && event.button !== 0)) return;
+    drag = { pointer: event.pointerId, x: event.clientX, y: event.clientY };
+    try {
+      stage.setPointerCapture(event.pointerId);
+    } catch {
+      // A pointer already gone drags nothing further.
+    }
+  };
+  const onMove = (event: PointerEvent) => {
+    if (!drag || event.pointerId !== drag.pointer) return;
+    const change = dragChange(event.clientX - drag.x, event.clientY - drag.y);
+    drag = { ...drag, x: event.clientX, y: event.clientY };
+    orbit = adjustOrbit(orbit, change);
+    showOrbit();
+  };
+  const onEnd = (event: PointerEvent) => {
+    if (drag && event.pointerId === drag.pointer) drag = null;
+  };
+  const onWheel = (event: WheelEvent) => {
+    if (!orbitBall()) return;
+    event.preventDefault();
+    const change = wheelChange(event.deltaY);
+    if (!change) return;
+    orbit = adjustOrbit(orbit, change);
+    showOrbit();
+  };
+  const onKey = (event: KeyboardEvent) => {
+    const change = keyChange(event.key);
+    if (!change || !orbitBall() || event.altKey || event.ctrlKey || event.metaKey) return;
+    event.preventDefault();
+    orbit = adjustOrbit(orbit, change);
+    showOrbit();
+  };
+  const onSceneResize = () => resize();
+
+  function resize(): void {
+    if (!renderer || !stage.isConnected) return;
+    measure();
+    draw();
+  }
+
+  // Size: an observer, the stage coming into view, and a poll until the stage is attached.
+  const sizeObserver =
+    renderer && typeof ResizeObserver === "function" ? new ResizeObserver(() => void (measure() && draw())) : null;
+  const viewObserver =
+    renderer && typeof IntersectionObserver === "function"
+      ? new IntersectionObserver((entries) => {
+          if (entries.at(-1)?.isIntersecting) resize();
+        })
+      : null;
+  let sizePoll: ReturnType<typeof setInterval> | null = null;
+  const stopPoll = () => {
+    if (sizePoll !== null) clearInterval(sizePoll);
+    sizePoll = null;
+  };
+  let screenObserver: MutationObserver | null = null;
+  const later = new Set<ReturnType<typeof setTimeout>>();
+
+  try {
+    if (!renderer) throw new Error("No renderer");
+    renderer.setClearColor(SKY, 0);
+    stage.tabIndex = 0;
+    stage.setAttribute("role", "application");
+    stage.setAttribute("aria-label", SPORTS_STAGE_LABEL);
+    stage.addEventListener("pointerdown", onDown);
+    stage.addEventListener("pointermove", onMove);
+    stage.addEventListener("pointerup", onEnd);
+    stage.addEventListener("pointercancel", onEnd);
+    stage.addEventListener("lostpointercapture", onEnd);
+    stage.addEventListener("wheel", onWheel, { passive: false });
+    stage.addEventListener("keydown", onKey);
+    stage.addEventListener("sceneresize", onSceneResize);
+    sizeObserver?.observe(stage);
+    viewObserver?.observe(stage);
+    sizePoll = setInterval(() => {
+      if (measure()) draw();
+    }, SIZE_POLL_MS);
+    describe();
+    draw();
+  } catch {
+    canvas.hidden = true;
+    fallback.hidden = false;
+  }
+
+  const controller: SportsSceneController = {
+    element: stage,
+    attach(container) {
+      if (!container || stage.parentElement === container) return;
+      container.replaceChildren(stage);
+      screenObserver?.disconnect();
+      const screen = container.closest<HTMLElement>("[data-screen]");
+      if (screen && typeof MutationObserver === "function") {
+        screenObserver = new MutationObserver(() => {
+          if (!screen.hidden) requestAnimationFrame(() => resize());
+        });
+        screenObserver.observe(screen, { attributes: true, attributeFilter: ["hidden"] });
+      }
+      stopPoll();
+      requestAnimationFrame(() => {
+        resize();
+        if (screen && !screen.hidden) {
+          const timer = setTimeout(() => {
+            later.delete(timer);
+            resize();
+          }, SIZE_POLL_MS);
+          later.add(timer);
+        }
+      });
+    },
+    update(run, avatar = DEFAULT_PLAYER_AVATAR) {
+      if (!run) return;
+      const avatarText = JSON.stringify(avatar ?? DEFAULT_PLAYER_AVATAR);
+      const rebuild = needsRebuild(laid, lastRun, run, avatarText);
+      const copy = structuredClone(run);
+      lastRun = copy;
+      let changed = rebuild;
+      if (rebuild) setup(copy, avatar ?? DEFAULT_PLAYER_AVATAR);
+      if (copy.id === "eight-ball") {
+        const before = physics.poolBalls.filter((ball) => ball.pocketed).length;
+        physics.matchRack(copy as EightBallRun);
+        changed ||= physics.poolBalls.filter((ball) => ball.pocketed).length !== before;
+      }
+      describe();
+      if (changed) invalidate();
+    },
+    play(action, run) {
+      if (gate.busy || !renderer || !run || run.status !== "playing" || laid.key !== layoutKey(run)) return Promise.resolve(null);
+      const shot = gate.run(async () => {
+        if (guide) guide.visible = false;
+        describe();
+        try {
+          return await physics.play(action, run);
+        } finally {
+          if (guide) guide.visible = true;
+          guideShown = "";
+        }
+      });
+      return shot.then((result) => {
+        describe();
+        invalidate();
+        return result;
+      });
+    },
+    setAim(aim, power) {
+      if (!guide || !lastRun) return;
+      const id = lastRun.id;
+      if (id === "tennis") {
+        if (guide.position.x === ringX(aim)) return;
+        guide.position.x = ringX(aim);
+      } else {
+        const ball = orbitBall();
+        if (!ball) return;
+        const { x, y, z } = ball.body.position;
+        const shown = `${aim}:${power}:${x.toFixed(3)},${y.toFixed(3)},${z.toFixed(3)}:${orbit.yaw}`;
+        if (shown === guideShown) return;
+        guideShown = shown;
+        placeArrow(guide, aimArrow(ball.body.position, aim, power));
+        setSurfaceOverviewCamera(ball, aim);
+        if (id === "eight-ball" && player) {
+          const turn = poolPose(aim);
+          player.rotation.y = turn.figure;
+          const cue = player.userData.equipment as Object3D | undefined;
+          if (cue) cue.rotation.y = turn.cue;
+        }
+      }
+      describe();
+      invalidate();
+    },
+    resize,
+    adjustView(change = {}) {
+      orbit = adjustOrbit(orbit, change);
+      showOrbit();
+    },
+    moveTennisPlayer(lane) {
+      if (lastRun?.id !== "tennis" || !player) return;
+      const place = tennisPlace(lane);
+      player.position.x = place.x;
+      player.rotation.y = place.turn;
+      describe();
+      invalidate();
+    },
+    lookBack() {
+      orbit = lookBackOrbit(orbit);
+      showOrbit();
+    },
+    resetView() {
+      orbit = resetOrbit(orbit);
+      showOrbit();
+    },
+    setReducedMotion(value) {
+      reducedMotion = value === true;
+      if (pendingFrame !== 0) cancelAnimationFrame(pendingFrame);
+      pendingFrame = 0;
+      if (renderer) draw();
+    },
+    destroy() {
+      if (pendingFrame !== 0) cancelAnimationFrame(pendingFrame);
+      pendingFrame = 0;
+      physics.resetPhysics();
+      stopPoll();
+      for (const timer of later) clearTimeout(timer);
+      sizeObserver?.disconnect();
+      viewObserver?.disconnect();
+      screenObserver?.disconnect();
+      stage.removeEventListener("pointerdown", onDown);
+      stage.removeEventListener("pointermove", onMove);
+      stage.removeEventListener("pointerup", onEnd);
+      stage.removeEventListener("pointercancel", onEnd);
+      stage.removeEventListener("lostpointercapture", onEnd);
+      stage.removeEventListener("wheel", onWheel);
+      stage.removeEventListener("keydown", onKey);
+      stage.removeEventListener("sceneresize", onSceneResize);
+      clearArena();
+      disposeTree(scene);
+      renderer?.dispose();
+      stage.remove();
+    },
+  };
+  return controller;
+}
