@@ -172,6 +172,21 @@ test.describe("the sports view", () => {
     expect(await frames(page)).toBe(after);
   });
 
+  test("restarting the course on its first hole puts the ball back on the first tee", async ({ page }) => {
+    await reduceMotion(page);
+    await page.goto("/");
+    await openSports(page);
+    await chooseSport(page, "Waystone Mini-Golf");
+    await expect(stage(page)).toHaveAttribute("data-golf-ball", "0.00,5.25");
+    await page.locator("#sport-power").fill("30");
+    await page.locator("#sport-play").click();
+    await expect(page.locator("#sport-message")).toHaveText(/metres remain to the cup/);
+    await expect(stage(page)).not.toHaveAttribute("data-golf-ball", "0.00,5.25");
+    await page.getByRole("button", { name: "Restart game" }).click();
+    await expect(page.locator("#sport-stat-value")).toHaveText("0 / 8");
+    await expect(stage(page)).toHaveAttribute("data-golf-ball", "0.00,5.25");
+  });
+
   test("a new avatar between pool shots lays the table out again in its colours, with the pots kept off it", async ({ page }) => {
     await openJourney(page, (journey) => ({
       ...journey,
@@ -223,8 +238,27 @@ test.describe("the view's controller", () => {
       view.update({ ...run, shots: 1, spotsRemaining: 6, currentPlayer: "player" });
     });
     await expect(own).toHaveAttribute("data-visible-spots", "6");
+    await expect(own).toHaveAttribute("data-pool-balls", "0 1 9 2 10 8 3 11 4 12 5 13 6 14 15");
     await expect(own).toHaveAttribute("data-visible-stripes", "7");
     await expect(own).toHaveAttribute("data-setups", "1");
+  });
+
+  test("a shot whose table is laid out again under it answers nothing, and the next shot plays", async ({ page }) => {
+    await page.goto("/");
+    await ownView(page, 640, 400, false);
+    const answers = await page.evaluate(async () => {
+      type View = { update(run: unknown, avatar?: unknown): void; play(action: unknown, run: unknown): Promise<unknown> };
+      const view = (window as unknown as { view: View }).view;
+      const run = JSON.parse(localStorage.getItem("quorlane-save-v6")!).sportRun;
+      view.update(run);
+      const running = view.play({ aim: 0, power: 1 }, run);
+      await new Promise((resolve) => setTimeout(resolve, 50));
+      view.update(run, { skin: "deep", hair: "gold", outfit: "moss" });
+      const rebuilt = await running;
+      return { rebuilt, next: await view.play({ aim: 0, power: 1 }, run) };
+    });
+    expect(answers.rebuilt).toBeNull();
+    expect(answers.next).toMatchObject({ pottedBalls: expect.any(Array) });
   });
 
   test("answers a second shot at once with nothing while the first runs", async ({ page }) => {

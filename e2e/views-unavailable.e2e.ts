@@ -4,7 +4,7 @@ import { keys, openTrial, roadStage, walkGuideSolution, weaveStage, WEBGL_LAUNCH
 test.use(WEBGL_LAUNCH);
 
 /** The built 3D view modules and the rendering library they share. */
-const VIEW_MODULES = /\/modules\/[^/]*scene[^/]*\.js$/;
+const VIEW_MODULES = /\/modules\/(?:[^/]*scene[^/]*|three-[^/]*)\.js$/;
 
 // Every screen plays without its 3D view: when the view modules cannot be fetched, and when no canvas gives a context.
 

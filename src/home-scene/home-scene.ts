@@ -28,7 +28,8 @@ import {
 } from "./estate-models.ts";
 import {
   advanceReveal,
-  dragTarget,
+  beginPress,
+  cancelPress,
   easeRotation,
   FINISH_DETAILS,
   FINISH_ROLES,
@@ -36,12 +37,14 @@ import {
   HOME_GLOW,
   homeGlow,
   homeViewModel,
-  isDrag,
+  movePress,
   nextModelState,
+  releasePress,
   rotateTarget,
   START_ROTATION,
   swayTarget,
   type ModelState,
+  type Press,
 } from "./model.ts";
 
 export interface HomeSceneController extends SceneController {
@@ -128,8 +131,7 @@ export function createHomeScene(options: Partial<ViewOptions> = {}): HomeSceneCo
   // Where the estate is turning to, and where it stands; with reduced motion it starts unturned.
   let target = START_ROTATION;
   estate.rotation.y = reducedMotion ? 0 : START_ROTATION;
-  let press: { pointer: number; x: number; y: number; target: number } | null = null;
-  let dragged = false;
+  let press: Press | null = null;
 
   const renderer = createRenderer(canvas, { alpha: true, powerPreference: "low-power", maxPixelRatio: 1.5, shadows: true });
   stage.dataset.renderer = rendererMark(renderer);
@@ -191,8 +193,7 @@ export function createHomeScene(options: Partial<ViewOptions> = {}): HomeSceneCo
   };
 
   const onDown = (event: PointerEvent) => {
-    press = { pointer: event.pointerId, x: event.clientX, y: event.clientY, target };
-    dragged = false;
+    press = beginPress(event.pointerId, event.clientX, event.clientY, target);
     try {
       canvas.setPointerCapture(event.pointerId);
     } catch {
@@ -200,27 +201,25 @@ export function createHomeScene(options: Partial<ViewOptions> = {}): HomeSceneCo
     }
   };
   const onMove = (event: PointerEvent) => {
-    if (!press || event.pointerId !== press.pointer) return;
-    const dx = event.clientX - press.x;
-    const dy = event.clientY - press.y;
-    target = dragTarget(press.target, dx);
-    if (isDrag(dx, dy)) dragged = true;
+    const moved = movePress(press, event.pointerId, event.clientX, event.clientY);
+    if (!moved) return;
+    press = moved.press;
+    target = moved.target;
     turnedNow();
   };
   const onUp = (event: PointerEvent) => {
-    if (!press || event.pointerId !== press.pointer) return;
+    const released = releasePress(press, event.pointerId);
+    if (!released.ended) return;
     press = null;
     try {
       canvas.releasePointerCapture(event.pointerId);
     } catch {
       // Already released.
     }
-    if (dragged || !renderer) return;
-    pick(event.clientX, event.clientY);
+    if (released.click && renderer) pick(event.clientX, event.clientY);
   };
-  // A cancelled touch or a lost capture ends the press without a pick, so a later move turns nothing.
   const onCancel = (event: PointerEvent) => {
-    if (press && event.pointerId === press.pointer) press = null;
+    press = cancelPress(press, event.pointerId);
   };
 
   if (renderer) {

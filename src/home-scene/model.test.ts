@@ -2,6 +2,10 @@ import { describe, expect, it } from "vitest";
 import { createInitialState, JOURNEY_SEED } from "../core/journey/state.ts";
 import {
   advanceReveal,
+  beginPress,
+  cancelPress,
+  movePress,
+  releasePress,
   bannerColor,
   darken,
   dragTarget,
@@ -109,5 +113,33 @@ describe("turning the estate", () => {
     expect(rotateTarget(START_ROTATION, Number.NaN)).toBe(-0.12);
     expect(rotateTarget(1, "2")).toBe(1);
     expect(START_ROTATION).toBe(-0.12);
+  });
+});
+
+describe("a press on the estate", () => {
+  it("is a click when it never moved more than 5 px, and a turn when it did", () => {
+    const press = beginPress(1, 100, 100, START_ROTATION);
+    const small = movePress(press, 1, 105, 95)!;
+    expect(releasePress(small.press, 1)).toEqual({ ended: true, click: true });
+    const dragged = movePress(small.press, 1, 106, 100)!;
+    // Back over the spot where it began, it stays a turn.
+    const back = movePress(dragged.press, 1, 100, 100)!;
+    expect(releasePress(back.press, 1)).toEqual({ ended: true, click: false });
+    expect(back.target).toBe(START_ROTATION);
+  });
+
+  it("ends on a cancelled touch, after which a later move turns nothing", () => {
+    const press = beginPress(4, 10, 10, 0);
+    expect(cancelPress(press, 9)).toBe(press);
+    const cancelled = cancelPress(press, 4);
+    expect(cancelled).toBeNull();
+    expect(movePress(cancelled, 4, 200, 10)).toBeNull();
+    expect(releasePress(cancelled, 4)).toEqual({ ended: false, click: false });
+  });
+
+  it("follows only the pointer that pressed", () => {
+    const press = beginPress(1, 0, 0, 0);
+    expect(movePress(press, 2, 50, 0)).toBeNull();
+    expect(movePress(press, 1, 50, 0)!.target).toBeCloseTo(0.4, 10);
   });
 });

@@ -190,3 +190,35 @@ export function homeGlow(time: number): number {
 export function roofHeight(x: number, lift = 0.06): number {
   return 2.92 + 1.68 * (1 - Math.abs(x) / (5.35 / 2)) + lift;
 }
+
+/** A press on the estate: which pointer, where it went down, the target then, and whether it has dragged. */
+export interface Press {
+  pointer: number;
+  x: number;
+  y: number;
+  target: number;
+  dragged: boolean;
+}
+
+export function beginPress(pointer: number, x: number, y: number, target: number): Press {
+  return { pointer, x, y, target, dragged: false };
+}
+
+/** A move of the pressing pointer turns the estate; any other pointer, or no press, turns nothing. */
+export function movePress(press: Press | null, pointer: number, x: number, y: number): { press: Press; target: number } | null {
+  if (!press || press.pointer !== pointer) return null;
+  const dx = x - press.x;
+  const dy = y - press.y;
+  return { press: { ...press, dragged: press.dragged || isDrag(dx, dy) }, target: dragTarget(press.target, dx) };
+}
+
+/** Releasing the pressing pointer ends the press; it was a click only if it never dragged. */
+export function releasePress(press: Press | null, pointer: number): { ended: boolean; click: boolean } {
+  if (!press || press.pointer !== pointer) return { ended: false, click: false };
+  return { ended: true, click: !press.dragged };
+}
+
+/** A cancelled or lost pointer ends its press without a click, so a later move turns nothing. */
+export function cancelPress(press: Press | null, pointer: number): Press | null {
+  return press && press.pointer === pointer ? null : press;
+}

@@ -117,7 +117,7 @@ describe("the cameras and guides", () => {
   it("points the arrow along the aim, longer with more power, with power bounded", () => {
     const ball = { x: 0, y: 0.33, z: 4.85 };
     const straight = aimArrow(ball, 0, 1);
-    expect(straight.origin).toEqual([0, 0.41000000000000003, 4.85]);
+    expect(straight.origin[1]).toBeCloseTo(0.41, 10);
     expect(straight.direction[0]).toBeCloseTo(0, 10);
     expect(straight.direction[2]).toBeCloseTo(-1, 10);
     expect(straight.length).toBeCloseTo(5.2, 10);

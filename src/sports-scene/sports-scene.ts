@@ -1,6 +1,4 @@
 import {
-  BoxGeometry,
-  CircleGeometry,
   ConeGeometry,
   CylinderGeometry,
   DirectionalLight,
@@ -11,25 +9,21 @@ import {
   Mesh,
   MeshBasicMaterial,
   PerspectiveCamera,
-  PlaneGeometry,
   RingGeometry,
   Scene,
-  SphereGeometry,
-  TorusGeometry,
   Vector3,
-  type BufferGeometry,
   type Material,
   type Object3D,
 } from "three";
 import type { SceneController, ViewOptions } from "../app/views.ts";
 import { DEFAULT_PLAYER_AVATAR, type PlayerAvatar } from "../player/profile.ts";
-import type { ArenaVisuals, BallInfo, BodyMesh, MeshLike, Point } from "../sports/arena.ts";
+import type { BodyMesh } from "../sports/arena.ts";
 import type { EightBallRun } from "../sports/eight-ball.ts";
 import { SportsPhysics, type ShotAction } from "../sports/physics.ts";
 import type { SportShotResult } from "../sports/run.ts";
 import type { SportRun } from "../sports/sport.ts";
-import { createRenderer, createStage, disposeTree, drawFrame, mergeByMaterial, rendererMark, stageSize } from "../shared-scene/scene-kit.ts";
-import { createPerson, hideBody, pose, surfaceMaterial } from "./figures.ts";
+import { createRenderer, createStage, disposeTree, drawFrame, rendererMark, stageSize } from "../shared-scene/scene-kit.ts";
+import { createPerson, hideBody, pose } from "./figures.ts";
 import {
   adjustOrbit,
   aimArrow,
@@ -60,6 +54,7 @@ import {
   type Orbit,
   type OrbitChange,
 } from "./model.ts";
+import { createArenaBuilder } from "./arena-builder.ts";
 import { createShotGate } from "./shot-gate.ts";
 
 export { avatarPalette } from "./model.ts";
@@ -129,10 +124,7 @@ export function createSportsScene(options: Partial<ViewOptions> = {}): SportsSce
   scene.add(arena);
 
   // What the current layout holds; everything under `arena` is disposed with it.
-  let statics = new Group();
-  let materials = new Map<string, Material>();
-  let ballMeshes = new Map<number, Mesh>();
-  let sphereShapes = new Map<number, BufferGeometry>();
+  const builder = createArenaBuilder(arena);
   let guide: Object3D | null = null;
   let player: Group | null = null;
   let rival: Group | null = null;
@@ -154,7 +146,8 @@ export function createSportsScene(options: Partial<ViewOptions> = {}): SportsSce
 
   /** Takes the stage's size; answers whether it changed. */
   const measure = (): boolean => {
-    if (!renderer || !stage.isConnected) return false;
+    // A hidden screen lays the stage out at no size: keep the last real one until it shows again.
+    if (!renderer || !stage.isConnected || stage.getClientRects().length === 0) return false;
     const size = stageSize(stage);
     if (size.width === lastSize.width && size.height === lastSize.height) return false;
     lastSize = size;
@@ -181,132 +174,9 @@ export function createSportsScene(options: Partial<ViewOptions> = {}): SportsSce
     if (pendingFrame === 0) pendingFrame = requestAnimationFrame(() => ((pendingFrame = 0), draw()));
   };
 
-  const materialFor = (colour: number, extra: Record<string, unknown> = {}): Material => {
-    const key = `${colour}:${JSON.stringify(extra)}`;
-    let material = materials.get(key);
-    if (!material) {
-      material = surfaceMaterial(colour, extra);
-      materials.set(key, material);
-    }
-    return material;
-  };
-
-  const staticMesh = (geometry: BufferGeometry, material: Material, at: Point, shadows: { cast: boolean; receive: boolean }) => {
-    const mesh = new Mesh(geometry, material);
-    mesh.position.set(at.x, at.y, at.z);
-    mesh.castShadow = shadows.cast;
-    mesh.receiveShadow = shadows.receive;
-    statics.add(mesh);
-    return mesh;
-  };
-  const solid = { cast: true, receive: true };
-  const flat = { cast: false, receive: true };
-
-  const visuals: ArenaVisuals = {
-    ball(radius, colour, info: BallInfo): MeshLike {
-      let shape = sphereShapes.get(radius);
-      if (!shape) {
-        shape = new SphereGeometry(radius, 20, 14);
-        sphereShapes.set(radius, shape);
-      }
-      const mesh = new Mesh(shape, materialFor(colour, { roughness: 0.32 }));
-      mesh.castShadow = true;
-      if (info.kind && info.kind !== "black") {
-        const disc = new Mesh(new CircleGeometry(0.09, 14), materialFor(0xf8f5e9, { roughness: 0.4 }));
-        disc.position.z = radius + 0.003;
-        mesh.add(disc);
-      }
-      if (typeof info.index === "number") ballMeshes.set(info.index, mesh);
-      arena.add(mesh);
-      return mesh;
-    },
-    box(halfExtents, centre, colour) {
-      staticMesh(new BoxGeometry(halfExtents.x * 2, halfExtents.y * 2, halfExtents.z * 2), materialFor(colour), centre, solid);
-    },
-    marker(kind, details) {
-      addMarker(kind, details);
-    },
-  };
-
-  function addMarker(kind: string, details: Record<string, unknown>): void {
-    const number = (key: string, fallback = 0) => (typeof details[key] === "number" ? (details[key] as number) : fallback);
-    const box = (half: Point, centre: Point, colour: number) =>
-      staticMesh(new BoxGeometry(half.x * 2, half.y * 2, half.z * 2), materialFor(colour), centre, solid);
-    const disc = (x: number, z: number, radius: number, colour: number, y = 0.004) => {
-      const mesh = staticMesh(new CircleGeometry(radius, 28), materialFor(colour), { x, y, z }, flat);
-      mesh.rotation.x = -Math.PI / 2;
-    };
-    switch (kind) {
-      case "frame":
-      case "ground":
-      case "base": {
-        const half = details.halfExtents as Point;
-        const colour = number("colour", 0x3d6b3f);
-        const centre = (details.centre as Point | undefined) ?? { x: 0, y: -0.005 - half.y, z: 0 };
-        box(half, centre, colour);
-        break;
-      }
-      case "pocket":
-        disc(number("x"), number("z"), number("radius"), number("colour"));
-        break;
-      case "band": {
-        const ball = ballMeshes.get(number("ball"));
-        if (!ball) break;
-        const band = new Mesh(new TorusGeometry(number("radius"), number("thickness"), 8, 28), materialFor(number("colour"), { roughness: 0.32 }));
-        band.rotation.x = Math.PI / 2;
-        ball.add(band);
-        break;
-      }
-      case "lines": {
-        const paint = materialFor(0xf3f1e8, { roughness: 0.8 });
-        for (const x of details.x as number[]) {
-          staticMesh(new BoxGeometry(0.07, 0.012, 13.2), paint, { x, y: 0.006, z: 0 }, flat);
-        }
-        for (const z of details.z as number[]) {
-          staticMesh(new BoxGeometry(8.47, 0.012, 0.07), paint, { x: 0, y: 0.007, z }, flat);
-        }
-        break;
-      }
-      case "net": {
-        const length = number("length");
-        const height = number("height");
-        const net = new Mesh(
-          new PlaneGeometry(length, height),
-          materialFor(0xf1ede0, { transparent: true, opacity: 0.42, side: DoubleSide, depthWrite: false }),
-        );
-        net.position.set(0, height / 2, 0);
-        statics.add(net);
-        staticMesh(new BoxGeometry(length, 0.05, 0.05), materialFor(0xf3f1e8), { x: 0, y: height, z: 0 }, solid);
-        for (const x of details.posts as number[]) {
-          staticMesh(new CylinderGeometry(0.06, 0.06, height + 0.12, 10), materialFor(0x2d3b35), { x, y: (height + 0.12) / 2, z: 0 }, solid);
-        }
-        break;
-      }
-      case "water": {
-        const water = staticMesh(
-          new PlaneGeometry(number("width"), number("depth")),
-          materialFor(number("colour"), { transparent: true, opacity: 0.78, roughness: 0.15 }),
-          { x: number("x"), y: 0.006, z: number("z") },
-          flat,
-        );
-        water.rotation.x = -Math.PI / 2;
-        break;
-      }
-      case "cup": {
-        const x = number("x");
-        const z = number("z");
-        disc(x, z, number("radius"), number("colour"));
-        const pole = number("flagHeight", 1.4);
-        staticMesh(new CylinderGeometry(0.025, 0.025, pole, 8), materialFor(0xe8e3d3), { x, y: pole / 2, z }, solid);
-        const flag = staticMesh(new PlaneGeometry(0.55, 0.34), materialFor(number("flagColour"), { side: DoubleSide }), { x: x + 0.3, y: pole - 0.2, z }, solid);
-        flag.castShadow = true;
-        break;
-      }
-    }
-  }
 
   const physics = new SportsPhysics({
-    visuals,
+    visuals: builder.visuals,
     render: () => draw(),
     reducedMotion: () => reducedMotion,
     poses: {
@@ -338,6 +208,13 @@ export function createSportsScene(options: Partial<ViewOptions> = {}): SportsSce
     const count = (kind: string) => physics.poolBalls.filter((ball) => ball.info.kind === kind && !ball.pocketed).length;
     stage.dataset.visibleSpots = String(count("spot"));
     stage.dataset.visibleStripes = String(count("stripe"));
+    stage.dataset.poolBalls = physics.poolBalls
+      .filter((ball) => !ball.pocketed)
+      .map((ball) => ball.info.number)
+      .join(" ");
+    const golf = physics.golfBall?.body.position;
+    if (golf) stage.dataset.golfBall = `${golf.x.toFixed(2)},${golf.z.toFixed(2)}`;
+    else delete stage.dataset.golfBall;
     if (player && lastRun?.id === "tennis") stage.dataset.tennisX = player.position.x.toFixed(2);
     else delete stage.dataset.tennisX;
   }
@@ -360,12 +237,7 @@ export function createSportsScene(options: Partial<ViewOptions> = {}): SportsSce
   }
 
   function clearArena(): void {
-    disposeTree(arena);
-    arena.clear();
-    statics = new Group();
-    materials = new Map();
-    ballMeshes = new Map();
-    sphereShapes = new Map();
+    builder.clear();
     guide = null;
     player = null;
     rival = null;
@@ -386,7 +258,7 @@ export function createSportsScene(options: Partial<ViewOptions> = {}): SportsSce
       player.scale.setScalar(0.94);
       player.rotation.y = Math.PI;
       hideBody(player);
-      guide = createArrow(materialFor(GUIDE_GOLD, { emissive: GUIDE_GOLD, emissiveIntensity: 0.45 }));
+      guide = createArrow(builder.material(GUIDE_GOLD, { emissive: GUIDE_GOLD, emissiveIntensity: 0.45 }));
       const cue = poolCue();
       if (cue) placeArrow(guide, aimArrow(cue.body.position, 0, 0.55));
       guide.getObjectByName("head")!.scale.set(0.2, 0.38, 0.2);
@@ -411,11 +283,11 @@ export function createSportsScene(options: Partial<ViewOptions> = {}): SportsSce
       player.scale.setScalar(0.92);
       hideBody(player);
       positionGolfPlayer();
-      guide = createArrow(materialFor(GUIDE_GOLD, { emissive: GUIDE_GOLD, emissiveIntensity: 0.45 }));
+      guide = createArrow(builder.material(GUIDE_GOLD, { emissive: GUIDE_GOLD, emissiveIntensity: 0.45 }));
       const ball = physics.golfBall;
       if (ball) placeArrow(guide, { ...aimArrow(ball.body.position, 0, 0.55), length: 3.6, headLength: 0.35, headWidth: 0.18 });
     }
-    arena.add(mergeByMaterial(statics));
+    builder.finish();
     arena.add(player);
     arena.add(guide);
     setSurfaceOverviewCamera(orbitBall(), 0);
