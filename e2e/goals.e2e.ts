@@ -144,14 +144,14 @@ test("a coin pack opens once the wallet holds its cost", async ({ page }) => {
   await page.reload();
   await open(page, "Keeper");
   const packs = page.locator("#coin-pack-list");
-  await expect(page.locator("[data-coin-balance]")).toHaveText("1,200");
+  await expect(page.locator("#settings [data-coin-balance]")).toHaveText("1,200");
   await expect(packs.getByRole("button", { name: "Open with coins" })).toHaveCount(2);
   await expect(packs.getByRole("button", { name: "Keep earning coins" })).toBeDisabled();
   await expectAccessible(page);
 
   await packs.locator("li", { hasText: "Keeper Reserve" }).getByRole("button").click();
   await expect(page.locator("#store-status")).toHaveText("Keeper Reserve opened for 900 coins.");
-  await expect(page.locator("[data-coin-balance]")).toHaveText("300");
+  await expect(page.locator("#settings [data-coin-balance]")).toHaveText("300");
   await expect(page.locator("#settings [data-personal-energy]")).toHaveText("11 energy");
   await expect(packs.getByRole("button", { name: "Open with coins" })).toHaveCount(1);
 
@@ -196,7 +196,7 @@ test("a redraw while the player is typing in the profile form leaves the entries
 
   // A click that does not move focus stands in for a redraw the player did not ask for.
   await page.evaluate(() => document.querySelector<HTMLButtonElement>('[data-coin-pack="wayfarer-supplies"]')!.click());
-  await expect(page.locator("[data-coin-balance]")).toHaveText("900");
+  await expect(page.locator("#settings [data-coin-balance]")).toHaveText("900");
   await expect(name).toHaveValue("Half a na");
   await expect(page.getByLabel("House name")).toHaveValue("Brightwater");
   await expect(page.getByRole("radio", { name: "Branch" })).toBeChecked();

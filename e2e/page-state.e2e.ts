@@ -37,7 +37,7 @@ test("a reset leaves no hint, selection or status line of the old journey behind
   await expect(studio).toHaveText("Basic finishes are free to change at any time.");
 
   await tabs(page).getByRole("button", { name: "Keeper" }).click();
-  await expect(page.locator("[data-coin-balance]")).toHaveText("0");
+  await expect(page.locator("#settings [data-coin-balance]")).toHaveText("0");
   await expect(page.locator("#store-status")).toHaveText("");
   await expect(page.locator("#profile-status")).toHaveText("");
   await expectAccessible(page);

@@ -133,7 +133,7 @@ const actions: [string, (page: Page) => Promise<void>][] = [
     async (page) => {
       await open(page, "Keeper");
       await page.locator("#coin-pack-list li", { hasText: "Wayfarer Supplies" }).getByRole("button").click();
-      await expect(page.locator("[data-coin-balance]")).toHaveText("900");
+      await expect(page.locator("#settings [data-coin-balance]")).toHaveText("900");
     },
   ],
 ];

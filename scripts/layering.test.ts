@@ -156,9 +156,8 @@ function cycles(graph: Map<string, Map<string, string[]>>): string[] {
 }
 
 /**
- * Loops between folders still to be taken apart, each an import that closes one. The halls record their
- * results into the world's slices, which the world composes from the community's and My Home's records
- * and reads back for the Chronicle; until those slices stand below the halls, these edges close loops.
+ * Loops between folders still to be taken apart, each an import that closes one: the world composes its
+ * community slice from the community's and its map's records, whose actions record into the world again.
  * The list only shrinks: a new loop fails, and so does an entry that no longer closes one.
  */
 const KNOWN_LOOPS = Object.freeze([
@@ -166,25 +165,8 @@ const KNOWN_LOOPS = Object.freeze([
   "community -> world",
   "community-map -> community",
   "community-map -> world",
-  "core/journey -> sports",
-  "game -> home",
-  "game -> player",
-  "game -> world",
-  "home -> game",
-  "player -> home",
-  "player -> world",
-  "sports -> core/journey",
-  "table-games -> home",
-  "table-games -> player",
-  "table-games -> world",
-  "trials -> home",
-  "trials -> player",
-  "trials -> world",
   "world -> community",
   "world -> community-map",
-  "world -> home",
-  "world -> table-games",
-  "world -> trials",
 ]);
 
 describe("the folders of src", () => {

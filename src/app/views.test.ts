@@ -40,7 +40,7 @@ function setup(options: { reducedMotion?: boolean; screen?: ScreenId } = {}) {
   return { log, loader, runFrames, show: (next: ScreenId) => void (screen = next) };
 }
 
-function spec(name: ViewName, log: string[], extra: Partial<ViewSpec<FakeView>> = {}): ViewSpec<FakeView> {
+function viewEntry(name: ViewName, log: string[], extra: Partial<ViewSpec<FakeView>> = {}): ViewSpec<FakeView> {
   return {
     name,
     load: async () => {
@@ -58,7 +58,7 @@ function spec(name: ViewName, log: string[], extra: Partial<ViewSpec<FakeView>> 
 describe("the view loader", () => {
   it("requests every module in the order it is started, without waiting for the one before", async () => {
     const { log, loader } = setup();
-    const pending = VIEW_NAMES.map((name) => loader.start(spec(name, log)));
+    const pending = VIEW_NAMES.map((name) => loader.start(viewEntry(name, log)));
     // Each request goes out at once; creation follows as the modules arrive.
     expect(log.slice(0, VIEW_NAMES.length)).toEqual(VIEW_NAMES.map((name) => `${name}:load`));
     await Promise.all(pending);
@@ -67,7 +67,7 @@ describe("the view loader", () => {
 
   it("creates a view with the motion setting of the moment it arrives", async () => {
     const { log, loader } = setup({ reducedMotion: true });
-    await loader.start(spec("home", log));
+    await loader.start(viewEntry("home", log));
     expect(log).toEqual(["home:load", "home:create reduced=true", "home:attach"]);
   });
 
@@ -93,7 +93,7 @@ describe("the view loader", () => {
 
   it.each(failures)("leaves the view missing for good after %s", async (_name, load, expected) => {
     const { log, loader } = setup();
-    await expect(loader.start(spec("home", log, { load: load(log) }))).resolves.toBeNull();
+    await expect(loader.start(viewEntry("home", log, { load: load(log) }))).resolves.toBeNull();
     expect(loader.get("home")).toBeNull();
     expect(log).toEqual(expected);
     // Every later call on the missing view is skipped, so the motion switch and re-measures stay harmless.
@@ -104,13 +104,13 @@ describe("the view loader", () => {
 
   it("never fetches a view that is not wanted", async () => {
     const { log, loader } = setup();
-    await expect(loader.start(spec("seasonal", log, { wanted: () => false }))).resolves.toBeNull();
+    await expect(loader.start(viewEntry("seasonal", log, { wanted: () => false }))).resolves.toBeNull();
     expect(log).toEqual([]);
   });
 
   it("passes a reduced-motion change to the present views in the fixed order, whatever order they arrived in", async () => {
     const { log, loader } = setup();
-    for (const name of [...VIEW_NAMES].reverse()) await loader.start(spec(name, log));
+    for (const name of [...VIEW_NAMES].reverse()) await loader.start(viewEntry(name, log));
     log.length = 0;
     loader.setReducedMotion(true);
     expect(log).toEqual(VIEW_NAMES.map((name) => `${name}:motion true`));
@@ -118,7 +118,7 @@ describe("the view loader", () => {
 
   it("re-measures a view at the next frame when it arrives on its screen, and not when that screen is hidden", async () => {
     const shown = setup({ screen: "sports-hall" });
-    await shown.loader.start(spec("sports", shown.log, { measuredOn: "sports-hall" }));
+    await shown.loader.start(viewEntry("sports", shown.log, { measuredOn: "sports-hall" }));
     expect(shown.log).not.toContain("sports:resize");
     shown.runFrames();
     expect(shown.log.at(-1)).toBe("sports:resize");
@@ -126,15 +126,15 @@ describe("the view loader", () => {
     expect(shown.loader.measured("kingdom")).toEqual([]);
 
     const hidden = setup({ screen: "battle-screen" });
-    await hidden.loader.start(spec("sports", hidden.log, { measuredOn: "sports-hall" }));
+    await hidden.loader.start(viewEntry("sports", hidden.log, { measuredOn: "sports-hall" }));
     hidden.runFrames();
     expect(hidden.log).not.toContain("sports:resize");
   });
 
   it("starts a view once: a second start of the same view does nothing", async () => {
     const { log, loader } = setup();
-    const first = await loader.start(spec("road", log));
-    await expect(loader.start(spec("road", log))).resolves.toBeNull();
+    const first = await loader.start(viewEntry("road", log));
+    await expect(loader.start(viewEntry("road", log))).resolves.toBeNull();
     expect(loader.get("road")).toBe(first);
     expect(log.filter((entry) => entry === "road:load")).toHaveLength(1);
   });

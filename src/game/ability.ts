@@ -1,6 +1,6 @@
 import { finiteOr } from "../core/clean.ts";
 import { currentActivity, currentRun, missingRunes, runesMissing } from "./activities.ts";
-import type { GemType } from "./board.ts";
+import type { GemType } from "../core/gems.ts";
 import { advanceQuest, createAchievements } from "./quests.ts";
 import type { GameState, HeroState } from "../core/journey/state.ts";
 import { keepOf, SHIELD_CAP } from "./keep.ts";

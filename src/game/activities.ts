@@ -1,6 +1,6 @@
 import { freezeTable, isKeyOf } from "../core/tables.ts";
 import { wholeLevel } from "../core/clean.ts";
-import { GEM_TYPES, type GemType } from "./board.ts";
+import { GEM_TYPES, type GemType } from "../core/gems.ts";
 import type { GameProgress, GameState } from "../core/journey/state.ts";
 
 /** The four crystal paths; key order is the display order and the order of their seed offsets. */

@@ -1,19 +1,6 @@
 import { describe, expect, it } from "vitest";
-import {
-  GEM_TYPES,
-  createBoard,
-  findMatches,
-  findValidMoves,
-  firstValidMove,
-  hasValidMove,
-  holdsOnlyGems,
-  isPlayableBoard,
-  resolveCascades,
-  swapCells,
-  validateSwap,
-  type Board,
-  type CellRef,
-} from "./board.ts";
+import { createBoard, findMatches, findValidMoves, firstValidMove, hasValidMove, holdsOnlyGems, isPlayableBoard, resolveCascades, swapCells, validateSwap, type Board, type CellRef } from "./board.ts";
+import { GEM_TYPES } from "../core/gems.ts";
 
 const JOURNEY_SEED = 20260831;
 

@@ -1,7 +1,6 @@
+import { GEM_TYPES, type GemType } from "../core/gems.ts";
 import { createSeededRandom, pickIndex } from "../core/random.ts";
 
-export const GEM_TYPES = Object.freeze(["ember", "tide", "moss", "sun", "frost", "void"] as const);
-export type GemType = (typeof GEM_TYPES)[number];
 
 export const BOARD_SIZE = 7;
 

@@ -3,7 +3,7 @@ import type { GameState } from "../core/journey/state.ts";
 import { addHomeAddition, normalizeHomeAdditions } from "../home/additions.ts";
 import { BUILDING_RULES, buildingLevel, isBuildingId } from "../home/estate.ts";
 import { recordProgress } from "../world/progress.ts";
-import { GEM_TYPES } from "./board.ts";
+import { GEM_TYPES } from "../core/gems.ts";
 import { advanceQuest, createAchievements } from "./quests.ts";
 import { refuse } from "../core/refusal.ts";
 

@@ -1,4 +1,4 @@
-import type { GemType } from "./board.ts";
+import type { GemType } from "../core/gems.ts";
 
 /** How each gem is named and marked on the board; the order follows the gem types. */
 export const GEM_PRESENTATION = Object.freeze({

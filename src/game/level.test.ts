@@ -1,17 +1,8 @@
 import { describe, expect, it } from "vitest";
 import { useAbility } from "./ability.ts";
 import { ACTIVITY_IDS, ACTIVITY_RULES, createActivityRun, type ActivityId } from "./activities.ts";
-import {
-  BOARD_SIZE,
-  createBoard,
-  findValidMoves,
-  GEM_TYPES,
-  inBounds,
-  validateSwap,
-  type Board,
-  type CellRef,
-  type Swap,
-} from "./board.ts";
+import { BOARD_SIZE, createBoard, findValidMoves, inBounds, validateSwap, type Board, type CellRef, type Swap } from "./board.ts";
+import { GEM_TYPES } from "../core/gems.ts";
 import { retryStage, shuffleBoard, startActivity, startNextStage } from "./level.ts";
 import { createQuests } from "./quests.ts";
 import { createSeededRandom, pickIndex, type Random } from "../core/random.ts";

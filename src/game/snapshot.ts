@@ -1,5 +1,5 @@
 import { clearedLevel, currentActivity, levelReward, runesMissing, type ActivityRun } from "./activities.ts";
-import type { GemType } from "./board.ts";
+import type { GemType } from "../core/gems.ts";
 import { gemLabel } from "./gems.ts";
 import type { GameState } from "../core/journey/state.ts";
 

@@ -1,6 +1,7 @@
 import { describe, expect, it } from "vitest";
 import { createActivityRun, type ActivityId, type ActivityRun } from "./activities.ts";
-import { createBoard, type Board, type CellRef, type GemType } from "./board.ts";
+import { createBoard, type Board, type CellRef } from "./board.ts";
+import { type GemType } from "../core/gems.ts";
 import { createActivityOpponent } from "./rivals.ts";
 import { createInitialState, JOURNEY_SEED, type GameState } from "../core/journey/state.ts";
 import { applyMove } from "./turn.ts";

@@ -1,15 +1,7 @@
 import { currentActivity, currentRun, missingRunes, runesMissing, type ActivityId, type ActivityRun, type GemCounts } from "./activities.ts";
 import { chargeAbility } from "./ability.ts";
-import {
-  BOARD_SIZE,
-  createBoard,
-  hasValidMove,
-  resolveCascades,
-  validateSwap,
-  type CascadeResult,
-  type CellRef,
-  type GemType,
-} from "./board.ts";
+import { BOARD_SIZE, createBoard, hasValidMove, resolveCascades, validateSwap, type CascadeResult, type CellRef } from "./board.ts";
+import { type GemType } from "../core/gems.ts";
 import { wholeCount } from "../core/clean.ts";
 import { advanceQuest, createAchievements } from "./quests.ts";
 import type { GameState, KeepState, LevelStatus } from "../core/journey/state.ts";

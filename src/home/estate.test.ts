@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { GEM_TYPES } from "../game/board.ts";
+import { GEM_TYPES } from "../core/gems.ts";
 import { buildHomeAddition, collectHomeYield, setHomeBanner, upgradeBuilding } from "../game/estate.ts";
 import { createSeededRandom, pickIndex } from "../core/random.ts";
 import { createInitialState, JOURNEY_SEED, type GameState } from "../core/journey/state.ts";

@@ -1,5 +1,5 @@
 import { count, oneOf, repairRecord, text } from "../core/repair.ts";
-import { GEM_TYPES } from "../game/board.ts";
+import { GEM_TYPES } from "../core/gems.ts";
 import { normalizeHomeAdditions, type HomeAdditionId } from "./additions.ts";
 import {
   DEFAULT_HOME_CUSTOMIZATION,

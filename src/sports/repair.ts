@@ -1,5 +1,4 @@
 import type { GameProgress } from "../core/journey/state.ts";
-import { JOURNEY_SEED } from "../core/journey/state.ts";
 import { boundedCount, cleanText, fieldsOf, isFields, wholeCount, clampLevel, type Fields } from "../core/clean.ts";
 import {
   CUP_SEED_STEP,
@@ -147,12 +146,12 @@ const RUN_REPAIRS: { readonly [Id in SportId]: (fresh: Extract<SportRun, { id: I
 
 /**
  * The saved run stands only for the active sport at exactly its level; any other gives way to a new
- * run from the bare journey seed. A standing run takes its missing fields from a new run and every
+ * run from `seed`, the bare journey seed. A standing run takes its missing fields from a new run and every
  * field is held to its bounds, so a damaged save can neither lock a game nor turn a count into NaN.
  */
-export function repairSportRun(active: SportId, level: number, saved: unknown): SportRun {
+export function repairSportRun(active: SportId, level: number, saved: unknown, seed: number): SportRun {
   const run = fieldsOf(saved);
-  const fresh = createSport(active, level, JOURNEY_SEED);
+  const fresh = createSport(active, level, seed);
   if (run.id !== active || run.level !== level) return fresh;
   const repair = RUN_REPAIRS[active] as (fresh: SportRun, run: Fields) => SportRun;
   const merged = { ...fresh, ...run };

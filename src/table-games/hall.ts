@@ -3,7 +3,7 @@ import { kingdomIncome } from "../home/estate.ts";
 import { awardCoins } from "../player/actions.ts";
 import { wholeCount } from "../core/clean.ts";
 import { normalizeWorldProgress, recordProgress } from "../world/progress.ts";
-import { getTableLesson } from "./lessons.ts";
+import { getTableLesson } from "../world/table-lessons.ts";
 import { isTableGameId, TABLE_GAME_IDS, TABLE_GAME_RULES, type TableGameId } from "./rules.ts";
 import { clampLevel } from "./run.ts";
 import {

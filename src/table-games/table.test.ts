@@ -2,7 +2,7 @@ import { describe, expect, it } from "vitest";
 import { freezeTable } from "../core/tables.ts";
 import { cardLabel, createDeck, dealHands, finishCardGame, refillStock, type TableCard } from "./cards.ts";
 import { createCommonsCircuit } from "./circuit.ts";
-import { getTableLesson, TABLE_LESSONS } from "./lessons.ts";
+import { getTableLesson, TABLE_LESSONS } from "../world/table-lessons.ts";
 import { createRandom, shuffled } from "./random.ts";
 import { CARD_SUITS, PLAYER_NAMES, TABLE_GAME_IDS, TABLE_GAME_RULES } from "./rules.ts";
 import { clampLevel, type TableRunBase } from "./run.ts";

@@ -8,10 +8,11 @@ import { ACTIVITY_IDS, ACTIVITY_RULES, currentActivity } from "../game/activitie
 import { createStage } from "../game/rivals.ts";
 import { activitySnapshot } from "../game/snapshot.ts";
 import type { GameState } from "../core/journey/state.ts";
-import { foundLessons, getStoryChapters, LISTED_LESSONS, makeStoryChoice } from "./chronicle.ts";
+import { foundLessons, getStoryChapters, LISTED_LESSONS, makeStoryChoice, type ListedLesson } from "./chronicle.ts";
+import { TABLE_GAME_RULES } from "../table-games/rules.ts";
+import { TRIAL_RULES } from "../trials/rules.ts";
 import type { StoryChapterView } from "./story.ts";
 
-// The summary's values are written by the Play screen's renderer, which knows the active run.
 const skeleton = html`
   <div class="screen-inner adventures">
     <header class="screen-header">
@@ -115,9 +116,14 @@ function chapterEntries(state: GameState): TemplateResult {
   )}`;
 }
 
+/** The name of the trial or table game that teaches a lesson. */
+function lessonSource(lesson: ListedLesson): string {
+  return lesson.trialId ? TRIAL_RULES[lesson.trialId].name : TABLE_GAME_RULES[lesson.gameId].name;
+}
+
 function lessonEntries(found: ReadonlySet<string>): TemplateResult {
   return html`${LISTED_LESSONS.map((lesson) => {
-    const source = lesson.source;
+    const source = lessonSource(lesson);
     return found.has(lesson.id)
       ? html`<li class="lesson-entry unlocked">
           <p class="eyebrow">${source}</p>

@@ -108,11 +108,11 @@ describe("foundLessons", () => {
 });
 
 describe("LISTED_LESSONS", () => {
-  it("lists the twelve Light Lessons, then the nine of the Table Hall, each named after its game", () => {
+  it("lists the twelve Light Lessons, then the nine of the Table Hall, each with the game that teaches it", () => {
     expect(LISTED_LESSONS).toHaveLength(21);
-    expect(LISTED_LESSONS[11]).toMatchObject({ id: "design-for-the-next-route", source: "Afterlight Weave" });
-    expect(LISTED_LESSONS[12]).toMatchObject({ id: "value-needs-stewardship", source: "Commonwealth Circuit" });
-    expect(LISTED_LESSONS[20]).toMatchObject({ id: "read-the-room", title: "Read the room", source: "Crown Tricks" });
+    expect(LISTED_LESSONS[11]).toMatchObject({ id: "design-for-the-next-route", trialId: "afterlight-weave" });
+    expect(LISTED_LESSONS[12]).toMatchObject({ id: "value-needs-stewardship", gameId: "commons-circuit" });
+    expect(LISTED_LESSONS[20]).toMatchObject({ id: "read-the-room", title: "Read the room", gameId: "crown-tricks" });
   });
 });
 

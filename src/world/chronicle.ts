@@ -1,8 +1,8 @@
 import type { GameState } from "../core/journey/state.ts";
-import { TABLE_LESSONS } from "../table-games/lessons.ts";
-import { TABLE_GAME_RULES } from "../table-games/rules.ts";
-import { TRIAL_RULES } from "../trials/rules.ts";
+import type { TableGameId } from "../table-games/rules.ts";
+import type { TrialId } from "../trials/rules.ts";
 import { LIGHT_LESSONS } from "./lessons.ts";
+import { TABLE_LESSONS } from "./table-lessons.ts";
 import { clampProgress } from "../core/clean.ts";
 import { normalizeWorldProgress } from "./progress.ts";
 import { STORY_CHAPTERS, type StoryChapterView } from "./story.ts";
@@ -58,18 +58,16 @@ export function makeStoryChoice(state: GameState, chapterId: string, choiceId: s
   };
 }
 
-export interface ListedLesson {
-  id: string;
-  title: string;
-  text: string;
-  /** The name of the trial or table game that teaches it. */
-  source: string;
-}
+/** A lesson with the game that teaches it: a Story Trial or a Table Hall game. */
+export type ListedLesson = { id: string; title: string; text: string } & (
+  | { trialId: TrialId; gameId?: undefined }
+  | { gameId: TableGameId; trialId?: undefined }
+);
 
 /** Every lesson the journey can find: the Light Lessons, then the Table Hall's. */
 export const LISTED_LESSONS: readonly ListedLesson[] = Object.freeze([
-  ...LIGHT_LESSONS.map(({ id, title, text, trialId }) => ({ id, title, text, source: TRIAL_RULES[trialId].name })),
-  ...TABLE_LESSONS.map(({ id, title, text, gameId }) => ({ id, title, text, source: TABLE_GAME_RULES[gameId].name })),
+  ...LIGHT_LESSONS.map(({ id, title, text, trialId }) => ({ id, title, text, trialId })),
+  ...TABLE_LESSONS.map(({ id, title, text, gameId }) => ({ id, title, text, gameId })),
 ]);
 
 const LESSON_IDS: ReadonlySet<unknown> = new Set(LISTED_LESSONS.map((lesson) => lesson.id));

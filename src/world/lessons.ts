@@ -84,9 +84,13 @@ export const LIGHT_LESSONS = Object.freeze(
 export type LightLesson = (typeof LIGHT_LESSONS)[number];
 export type LightLessonId = LightLesson["id"];
 
-/** The lesson a trial teaches at a clear count: its lessons in turn, starting over after the last. */
-export function getTrialLesson(trialId: unknown, completion: unknown = 0): LightLesson | null {
-  const lessons = LIGHT_LESSONS.filter((lesson) => lesson.trialId === trialId);
+/** A game's lesson at a count of its completions: its lessons in turn, starting over after the last. */
+export function lessonInTurn<Lesson>(lessons: readonly Lesson[], completion: unknown): Lesson | null {
   if (lessons.length === 0) return null;
   return lessons[wholeCount(completion) % lessons.length] ?? null;
+}
+
+/** The lesson a trial teaches at a clear count. */
+export function getTrialLesson(trialId: unknown, completion: unknown = 0): LightLesson | null {
+  return lessonInTurn(LIGHT_LESSONS.filter((lesson) => lesson.trialId === trialId), completion);
 }

@@ -1,6 +1,7 @@
 import { describe, expect, it } from "vitest";
 import { ACTIVITY_IDS, createActivityRun } from "../../game/activities.ts";
-import { BOARD_SIZE, GEM_TYPES, createBoard } from "../../game/board.ts";
+import { BOARD_SIZE, createBoard } from "../../game/board.ts";
+import { GEM_TYPES } from "../gems.ts";
 import { createAchievements, createQuests } from "../../game/quests.ts";
 import { createSeededRandom, pickIndex } from "../random.ts";
 import { createActivityOpponent } from "../../game/rivals.ts";

@@ -1,5 +1,6 @@
 import { createActivityRun, isActivityId, type ActivityId, type ActivityRun, type GemCounts } from "../../game/activities.ts";
-import { BOARD_SIZE, GEM_TYPES, createBoard, isPlayableBoard, type Board, type GemType } from "../../game/board.ts";
+import { BOARD_SIZE, createBoard, isPlayableBoard, type Board } from "../../game/board.ts";
+import { GEM_TYPES, type GemType } from "../gems.ts";
 import { createRewards, type DailyReward } from "../../game/daily.ts";
 import { startActivity } from "../../game/level.ts";
 import { createAchievements, createQuests, type Quest, type QuestId } from "../../game/quests.ts";
@@ -294,7 +295,7 @@ export function restoreJourney(saved: unknown): GameState {
     tableRun: repairTableRun(save.tableRun, activeTableGame, tableGames[activeTableGame].level, JOURNEY_SEED),
     activeSport,
     sports,
-    sportRun: repairSportRun(activeSport, sports[activeSport].level, save.sportRun),
+    sportRun: repairSportRun(activeSport, sports[activeSport].level, save.sportRun, JOURNEY_SEED),
     enemy,
     enemyHealth: "enemyHealth" in save ? boundedCount(save.enemyHealth, enemy.maxHealth) : Math.min(fresh.enemyHealth, enemy.maxHealth),
     hero: repairHero(fresh.hero, save.hero),

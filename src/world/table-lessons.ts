@@ -1,5 +1,5 @@
-import { wholeCount } from "../core/clean.ts";
-import type { TableGameId } from "./rules.ts";
+import { lessonInTurn } from "./lessons.ts";
+import type { TableGameId } from "../table-games/rules.ts";
 
 /** The Table Hall's lessons in game order; a game's recorded results teach its own in turn. */
 export const TABLE_LESSONS = Object.freeze(
@@ -65,9 +65,7 @@ export const TABLE_LESSONS = Object.freeze(
 
 export type TableLesson = (typeof TABLE_LESSONS)[number];
 
-/** The lesson a game teaches at a record count: its lessons in turn, starting over after the last. */
+/** The lesson a game teaches at a record count. */
 export function getTableLesson(gameId: unknown, completion: unknown = 0): TableLesson | null {
-  const lessons = TABLE_LESSONS.filter((lesson) => lesson.gameId === gameId);
-  if (lessons.length === 0) return null;
-  return lessons[wholeCount(completion) % lessons.length] ?? null;
+  return lessonInTurn(TABLE_LESSONS.filter((lesson) => lesson.gameId === gameId), completion);
 }
