@@ -202,6 +202,8 @@ test.describe("the account-entry dialog", () => {
     await expectAccessible(page);
     await page.getByRole("button", { name: "Install Torvanel" }).click();
     await expect(page.locator("#invite-status")).toHaveText("Use your browser menu and choose Install app or Add to Home Screen.");
+    // Without a held prompt, the top bar's Install leaves its hint in the Play screen's message line.
+    await expect(page.locator("#battle-message")).toHaveText("Use your browser install menu when installation is available.");
     await page.getByRole("button", { name: "Close invitation" }).click();
     await expect(invitation).toBeHidden();
     await expect(entryDialog(page)).toBeHidden();

@@ -124,6 +124,8 @@ const account = createAccount(shell, {
   signedOut: () => hub.signedOut(),
   selectedTown,
   selectTown: (townId) => shell.setPage({ selectedWorldCommunityId: townId }),
+  // Pressed only after start-up, once the top bar's buttons are bound.
+  install: () => appUpdate.pressInstall(),
 });
 const marketplace = createMarketplace(shell, account, { selectedTown });
 whenWorldCommunitySelected(() => {

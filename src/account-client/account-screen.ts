@@ -202,6 +202,8 @@ export interface AccountLinks {
   /** The atlas town chosen on the Community screen, and a way to choose one without a redraw. */
   selectedTown?(): string | null;
   selectTown?(townId: string): void;
+  /** Presses the top bar's Install; answers whether the platform held an install prompt. */
+  install?(): Promise<boolean>;
 }
 
 export interface AccountControls {
@@ -426,13 +428,11 @@ export function createAccount(shell: Shell, links: AccountLinks): AccountControl
     byId("account-logout").addEventListener("click", signOut);
     byId("invite-close").addEventListener("click", () => closeModal("community-invite-dialog"));
     byId("invite-install").addEventListener("click", () => {
-      // The Install button is enabled exactly while the browser holds an install prompt.
-      const install = byId<HTMLButtonElement>("install-app");
-      const held = !install.disabled;
-      install.click();
-      setText(
-        "invite-status",
-        held ? "Follow the browser installation prompt." : "Use your browser menu and choose Install app or Add to Home Screen.",
+      void (links.install?.() ?? Promise.resolve(false)).then((held) =>
+        setText(
+          "invite-status",
+          held ? "Follow the browser installation prompt." : "Use your browser menu and choose Install app or Add to Home Screen.",
+        ),
       );
     });
     byId("invite-account").addEventListener("click", () => {
