@@ -51,7 +51,7 @@ export interface ViewLoader {
    * Fetches and starts one view. Resolves with the view, or null when it is not wanted or anything on the
    * way failed: a failed view stays missing for good and every later call to it is skipped.
    */
-  start<C extends SceneController>(spec: ViewSpec<C>): Promise<C | null>;
+  start<C extends SceneController>(entry: ViewSpec<C>): Promise<C | null>;
   get(name: ViewName): SceneController | null;
   /** The views of one screen that it re-measures when shown. */
   measured(screen: ScreenId): ResizableView[];
@@ -68,17 +68,17 @@ export function createViewLoader(options: ViewLoaderOptions): ViewLoader {
   const measuredOn = new Map<ViewName, ScreenId>();
 
   return {
-    async start<C extends SceneController>(spec: ViewSpec<C>): Promise<C | null> {
-      if (present.has(spec.name) || (spec.wanted && !spec.wanted())) return null;
+    async start<C extends SceneController>(entry: ViewSpec<C>): Promise<C | null> {
+      if (present.has(entry.name) || (entry.wanted && !entry.wanted())) return null;
       let view: C;
       try {
-        const factory = await spec.load();
+        const factory = await entry.load();
         view = factory({ reducedMotion: options.reducedMotion() });
       } catch {
         return null;
       }
       try {
-        spec.start(view);
+        entry.start(view);
       } catch {
         // A half-started view must not keep a loop or an observer running without an owner.
         try {
@@ -88,10 +88,10 @@ export function createViewLoader(options: ViewLoaderOptions): ViewLoader {
         }
         return null;
       }
-      present.set(spec.name, view);
-      if (spec.measuredOn) {
-        measuredOn.set(spec.name, spec.measuredOn);
-        if (options.visibleScreen() === spec.measuredOn && isResizable(view)) {
+      present.set(entry.name, view);
+      if (entry.measuredOn) {
+        measuredOn.set(entry.name, entry.measuredOn);
+        if (options.visibleScreen() === entry.measuredOn && isResizable(view)) {
           options.nextFrame(() => view.resize());
         }
       }
