@@ -46,6 +46,9 @@ export const test = base.extend<AccountOptions>({
   },
 });
 
+/** A touch target's least size: 44 px, less the sub-pixel rounding of a box laid out at a fractional offset. */
+export const TOUCH_SIZE = 43.9;
+
 export const SAVE_KEY = "quorlane-save-v6";
 
 export async function readSave(page: Page): Promise<string | null> {

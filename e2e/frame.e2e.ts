@@ -1,4 +1,4 @@
-import { countStorageWrites, expect, expectAccessible, type Page, readSave, SAVE_KEY, storageWrites, test } from "./fixtures.ts";
+import { countStorageWrites, expect, expectAccessible, type Page, readSave, SAVE_KEY, storageWrites, test, TOUCH_SIZE } from "./fixtures.ts";
 
 const TABS = [
   ["battle-screen", "Play"],
@@ -145,8 +145,8 @@ test.describe("on a phone", () => {
     await expect(tabs.nth(4).locator(".tab-short")).toBeVisible();
     await expect(tabs.nth(4).locator(".tab-short")).toHaveText("Road");
     for (const box of await tabs.evaluateAll((els) => els.map((el) => el.getBoundingClientRect().toJSON()))) {
-      expect(box.height).toBeGreaterThanOrEqual(44);
-      expect(box.width).toBeGreaterThanOrEqual(44);
+      expect(box.height).toBeGreaterThanOrEqual(TOUCH_SIZE);
+      expect(box.width).toBeGreaterThanOrEqual(TOUCH_SIZE);
     }
     await page.getByRole("button", { name: "Keeper" }).click();
     expect(await shownScreens(page)).toEqual(["settings"]);

@@ -1,4 +1,4 @@
-import { expect, expectAccessible, type Page, readSave, recordTones, SAVE_KEY, test, tones } from "./fixtures.ts";
+import { expect, expectAccessible, type Page, readSave, recordTones, SAVE_KEY, test, tones, TOUCH_SIZE } from "./fixtures.ts";
 
 type Journey = Record<string, unknown> & { home: Record<string, unknown>; buildings: Record<string, { level: number }> };
 
@@ -205,7 +205,7 @@ test.describe("on a phone", () => {
     expect(width).toBeLessThanOrEqual(390);
     for (const selector of ["#collect-home-yield", "#home-view-left", "[data-banner=moss]", "[data-building=forge]", "[data-home-addition=lantern-walk]"]) {
       const box = (await page.locator(selector).boundingBox())!;
-      expect(box.height).toBeGreaterThanOrEqual(44);
+      expect(box.height).toBeGreaterThanOrEqual(TOUCH_SIZE);
       expect(box.x + box.width).toBeLessThanOrEqual(390);
     }
     await expectAccessible(page);

@@ -1,4 +1,4 @@
-import { expect, expectAccessible, type Page, settled, test } from "./fixtures.ts";
+import { expect, expectAccessible, type Page, settled, test, TOUCH_SIZE } from "./fixtures.ts";
 
 test.use({ viewport: { width: 390, height: 844 }, hasTouch: true, isMobile: true });
 
@@ -12,7 +12,7 @@ const SCREENS = [
 
 /** Every control shown on the page that is shorter than a fingertip, by its name and height; a label takes taps for its input. */
 function smallControls(page: Page): Promise<string[]> {
-  return page.evaluate(() =>
+  return page.evaluate((least) =>
     [...document.querySelectorAll<HTMLElement>("button, input, select, textarea, summary, a[href], [role=tab]")]
       .filter((control) => control.checkVisibility() && control.getClientRects().length > 0)
       .map((control) => {
@@ -20,9 +20,9 @@ function smallControls(page: Page): Promise<string[]> {
         const height = Math.max(...[control, ...labels].map((element) => element.getBoundingClientRect().height));
         return [control.id || control.getAttribute("name") || control.textContent!.trim().slice(0, 30), height] as const;
       })
-      .filter(([, height]) => height < 44)
+      .filter(([, height]) => height < least)
       .map(([name, height]) => `${name}: ${Math.round(height)}`),
-  );
+  TOUCH_SIZE);
 }
 
 for (const [id, label] of SCREENS) {
@@ -64,7 +64,7 @@ test("the Keeper's switches take a tap anywhere on their touch-sized box", async
   await page.getByRole("button", { name: "Keeper", exact: true }).tap();
   const motion = page.getByLabel("Reduced motion");
   const box = (await motion.boundingBox())!;
-  expect(box.height).toBeGreaterThanOrEqual(44);
+  expect(box.height).toBeGreaterThanOrEqual(TOUCH_SIZE);
   await motion.tap({ position: { x: 4, y: 4 } });
   await expect(motion).toBeChecked();
   await expect(page.locator("body")).toHaveClass(/reduce-motion/);

@@ -1,4 +1,4 @@
-import { expect, expectAccessible, openJourney, type Page, readSave, recordTones, settled, test, tones } from "./fixtures.ts";
+import { expect, expectAccessible, openJourney, type Page, readSave, recordTones, settled, test, tones, TOUCH_SIZE } from "./fixtures.ts";
 
 const gem = (page: Page, row: number, column: number) =>
   page.locator(`#game-board [data-row="${row}"][data-column="${column}"]`);
@@ -231,8 +231,8 @@ test.describe("on a phone", () => {
     const boxes = await page.locator("#game-board .gem").evaluateAll((gems) => gems.map((gem) => gem.getBoundingClientRect().toJSON()));
     expect(boxes).toHaveLength(49);
     for (const box of boxes) {
-      expect(box.width).toBeGreaterThanOrEqual(44);
-      expect(box.height).toBeGreaterThanOrEqual(44);
+      expect(box.width).toBeGreaterThanOrEqual(TOUCH_SIZE);
+      expect(box.height).toBeGreaterThanOrEqual(TOUCH_SIZE);
     }
     await expectAccessible(page);
   });

@@ -1,5 +1,5 @@
 import { CHROMIUM_ARGS, findChromium } from "../scripts/chromium.ts";
-import { expect, expectAccessible, openJourney, type Page, readSave, recordTones, test, tones } from "./fixtures.ts";
+import { expect, expectAccessible, openJourney, type Page, readSave, recordTones, test, tones, TOUCH_SIZE } from "./fixtures.ts";
 
 const SETTINGS_KEY = "quorlane-settings-v1";
 const JOURNEY_SEED = 20260831;
@@ -265,7 +265,7 @@ for (const [name, size] of [["phone", { width: 390, height: 844 }], ["laptop", {
     expect(width).toBeLessThanOrEqual(size.width);
     for (const id of ["sport-play", "sport-aim-left", "sport-aim-right", "sport-tennis-left", "sport-tennis-return", "sport-tennis-right", "sport-retry"]) {
       const box = (await page.locator(`#${id}`).boundingBox())!;
-      expect(box.height, id).toBeGreaterThanOrEqual(44);
+      expect(box.height, id).toBeGreaterThanOrEqual(TOUCH_SIZE);
       expect(box.x + box.width, id).toBeLessThanOrEqual(size.width);
     }
     await page.screenshot({ path: `test-results/sports-${name}.png` });

@@ -1,4 +1,4 @@
-import { expect, expectAccessible, openJourney, type Page, readSave, recordTones, test, tones } from "./fixtures.ts";
+import { expect, expectAccessible, openJourney, type Page, readSave, recordTones, test, tones, TOUCH_SIZE } from "./fixtures.ts";
 
 const GAMES = [
   ["Commonwealth Circuit", "The keep needs workshops, gardens, clean water, and learning halls more than empty titles.", "Roll two waystones, travel the circuit, and roll again after doubles."],
@@ -212,10 +212,10 @@ test.describe("on a phone", () => {
       expect(field!.x + field!.width).toBeLessThanOrEqual(390);
       expect(await page.evaluate(() => document.documentElement.scrollWidth)).toBeLessThanOrEqual(390);
       for (const box of await playfield(page).locator("button").evaluateAll((buttons) => buttons.map((button) => button.getBoundingClientRect().height))) {
-        expect(box).toBeGreaterThanOrEqual(44);
+        expect(box).toBeGreaterThanOrEqual(TOUCH_SIZE);
       }
       for (const height of await page.locator("#table-controls button, #table-controls select, #table-controls input").evaluateAll((controls) => controls.map((control) => control.getBoundingClientRect().height))) {
-        expect(height).toBeGreaterThanOrEqual(44);
+        expect(height).toBeGreaterThanOrEqual(TOUCH_SIZE);
       }
     }
     await openGame(page, "Commonwealth Circuit");
