@@ -24,7 +24,7 @@ import { COMMUNITY_RESOURCE_IDS, COMMUNITY_RESOURCE_RULES } from "../community-m
 import type { NeighbourHome } from "../community/home-support.ts";
 import type { CommunityHomeSceneController } from "../community/screen.ts";
 import { bakeLayers, createPaintMaterials, drawLabel, labelSprite, part, shownHit, type PaintedModel } from "../shared-scene/painted.ts";
-import { createFrameLoop, createRenderer, createStage, disposeTree, drawFrame, rendererMark, stageSize } from "../shared-scene/scene-kit.ts";
+import { createFrameLoop, createRenderer, createStage, disposeTree, drawFrame, fitToStage, rendererMark } from "../shared-scene/scene-kit.ts";
 import {
   beaconGlow,
   buildingLooks,
@@ -337,16 +337,7 @@ export function createCommunityHomeScene(homes: readonly NeighbourHome[], option
     changed();
   };
 
-  const resize = () => {
-    if (!renderer || !stage.isConnected) return;
-    const { width, height } = stageSize(stage);
-    camera.aspect = width / height;
-    camera.updateProjectionMatrix();
-    renderer.setSize(width, height, false);
-    draw();
-  };
-  const sizeObserver = renderer && typeof ResizeObserver === "function" ? new ResizeObserver(() => resize()) : null;
-  sizeObserver?.observe(stage);
+  const { resize, disconnect: stopFitting } = fitToStage(stage, renderer, camera, draw);
 
   placeCamera();
   refreshMarks();
@@ -407,7 +398,7 @@ export function createCommunityHomeScene(homes: readonly NeighbourHome[], option
     },
     destroy() {
       loop.dispose();
-      sizeObserver?.disconnect();
+      stopFitting();
       canvas.removeEventListener("pointerdown", onDown);
       canvas.removeEventListener("pointermove", onMove);
       canvas.removeEventListener("pointerup", onUp);

@@ -1,5 +1,5 @@
 import { BoxGeometry, ConeGeometry, CylinderGeometry, Group, IcosahedronGeometry, OctahedronGeometry, type Object3D } from "three";
-import { part, roofPrism } from "../shared-scene/painted.ts";
+import { box, part, placed, roofPrism } from "../shared-scene/painted.ts";
 import type { HouseLook } from "./model.ts";
 
 // The village's shapes as coloured parts ready to be baked: neighbour houses, shared buildings by tier, trees.
@@ -10,16 +10,6 @@ const WINDOW = 0xffd98a;
 const GOLD = 0xe9bd55;
 const BRASS = 0xc9a14a;
 
-function placed<T extends Object3D>(object: T, x: number, y: number, z: number, rotationY = 0): T {
-  object.position.set(x, y, z);
-  object.rotation.y = rotationY;
-  return object;
-}
-
-/** A box standing on y (its base at y), centred on x and z. */
-function box(width: number, height: number, depth: number, color: number, x: number, y: number, z: number, glow = false) {
-  return placed(part(new BoxGeometry(width, height, depth), color, glow), x, y + height / 2, z);
-}
 
 function roof(width: number, rise: number, depth: number, color: number, x: number, y: number, z: number) {
   return placed(part(roofPrism(width, rise, depth), color), x, y, z);

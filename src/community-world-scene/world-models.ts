@@ -1,5 +1,4 @@
 import {
-  BoxGeometry,
   BufferAttribute,
   BufferGeometry,
   CylinderGeometry,
@@ -9,7 +8,7 @@ import {
   OctahedronGeometry,
   type Object3D,
 } from "three";
-import { part, roofPrism } from "../shared-scene/painted.ts";
+import { box, part, placed, roofPrism } from "../shared-scene/painted.ts";
 import { terrainHeight, type TownPlace } from "./model.ts";
 
 // The atlas's shapes, as coloured parts ready to be baked: cottages, the town buildings, the hall and the scenery.
@@ -25,15 +24,6 @@ const TIMBER = 0x6b4a33;
 const WINDOW = 0xffd98a;
 const GOLD = 0xe9bd55;
 
-function placed<T extends Object3D>(object: T, x: number, y: number, z: number, rotationY = 0): T {
-  object.position.set(x, y, z);
-  object.rotation.y = rotationY;
-  return object;
-}
-
-function box(width: number, height: number, depth: number, color: number, x: number, y: number, z: number, glow = false) {
-  return placed(part(new BoxGeometry(width, height, depth), color, glow), x, y + height / 2, z);
-}
 
 /** A small cottage one unit wide before its scale: base, walls, roof, door, two lit windows, porch and chimney. */
 export function cottage(colors: SettlementColors, scale: number): Group {

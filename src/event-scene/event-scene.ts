@@ -13,7 +13,7 @@ import {
 } from "three";
 import type { SceneController, ViewOptions } from "../app/views.ts";
 import type { SpecialEvent } from "../events/calendar.ts";
-import { createFrameLoop, createRenderer, createStage, disposeTree, drawFrame, rendererMark } from "../shared-scene/scene-kit.ts";
+import { createFrameLoop, createRenderer, createStage, disposeTree, drawFrame, fitToStage, rendererMark } from "../shared-scene/scene-kit.ts";
 import {
   ambientFrame,
   beatAt,
@@ -212,17 +212,7 @@ export function createSpecialEventScene(event: SpecialEvent, options: Partial<Vi
   }
   skip.addEventListener("click", finish);
 
-  const resize = () => {
-    if (!renderer || !stage.isConnected) return;
-    const width = Math.max(1, Math.round(stage.clientWidth));
-    const height = Math.max(1, Math.round(stage.clientHeight));
-    camera.aspect = width / height;
-    camera.updateProjectionMatrix();
-    renderer.setSize(width, height, false);
-    draw();
-  };
-  const sizeObserver = renderer && typeof ResizeObserver === "function" ? new ResizeObserver(() => resize()) : null;
-  sizeObserver?.observe(stage);
+  const { resize, disconnect: stopFitting } = fitToStage(stage, renderer, camera, draw);
   const onPointer = (move: PointerEvent) => {
     pointer.x = move.clientX / Math.max(1, window.innerWidth) - 0.5;
     pointer.y = move.clientY / Math.max(1, window.innerHeight) - 0.5;
@@ -291,7 +281,7 @@ export function createSpecialEventScene(event: SpecialEvent, options: Partial<Vi
     },
     destroy() {
       loop.dispose();
-      sizeObserver?.disconnect();
+      stopFitting();
       window.removeEventListener("pointermove", onPointer);
       window.removeEventListener("keydown", onKey, true);
       disposeTree(scene);

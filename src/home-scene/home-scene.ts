@@ -16,7 +16,7 @@ import {
 } from "three";
 import type { SceneController, ViewOptions } from "../app/views.ts";
 import type { GameState } from "../core/journey/state.ts";
-import { createFrameLoop, createRenderer, createStage, disposeTree, drawFrame, rendererMark, stageSize } from "../shared-scene/scene-kit.ts";
+import { createFrameLoop, createRenderer, createStage, disposeTree, drawFrame, fitToStage, rendererMark } from "../shared-scene/scene-kit.ts";
 import {
   createAdditionModel,
   createFinishDetails,
@@ -159,16 +159,7 @@ export function createHomeScene(options: Partial<ViewOptions> = {}): HomeSceneCo
     draw();
   });
 
-  const resize = () => {
-    if (!renderer || !stage.isConnected) return;
-    const { width, height } = stageSize(stage);
-    camera.aspect = width / height;
-    camera.updateProjectionMatrix();
-    renderer.setSize(width, height, false);
-    draw();
-  };
-  const sizeObserver = renderer && typeof ResizeObserver === "function" ? new ResizeObserver(() => resize()) : null;
-  sizeObserver?.observe(stage);
+  const { resize, disconnect: stopFitting } = fitToStage(stage, renderer, camera, draw);
 
   const turnedNow = () => {
     if (!reducedMotion) return;
@@ -284,7 +275,7 @@ export function createHomeScene(options: Partial<ViewOptions> = {}): HomeSceneCo
     },
     destroy() {
       loop.dispose();
-      sizeObserver?.disconnect();
+      stopFitting();
       canvas.removeEventListener("pointerdown", onDown);
       canvas.removeEventListener("pointermove", onMove);
       canvas.removeEventListener("pointerup", onUp);

@@ -23,16 +23,7 @@ import {
 } from "three";
 import type { SceneController, ViewOptions } from "../app/views.ts";
 import type { RiftRoadRun, RoadEventKind } from "../trials/rift-road.ts";
-import {
-  createFrameLoop,
-  createRenderer,
-  createStage,
-  disposeTree,
-  drawFrame,
-  mergeByMaterial,
-  rendererMark,
-  stageSize,
-} from "../shared-scene/scene-kit.ts";
+import { createFrameLoop, createRenderer, createStage, disposeTree, drawFrame, fitToStage, mergeByMaterial, rendererMark } from "../shared-scene/scene-kit.ts";
 import {
   CAMERA,
   DASH_COUNT,
@@ -310,16 +301,7 @@ export function createRoadScene(options: Partial<ViewOptions> = {}): RoadSceneCo
     loop.start();
   };
 
-  const resize = () => {
-    if (!renderer || !stage.isConnected) return;
-    const { width, height } = stageSize(stage);
-    camera.aspect = width / height;
-    camera.updateProjectionMatrix();
-    renderer.setSize(width, height, false);
-    draw();
-  };
-  const sizeObserver = renderer && typeof ResizeObserver === "function" ? new ResizeObserver(() => resize()) : null;
-  sizeObserver?.observe(stage);
+  const { resize, disconnect: stopFitting } = fitToStage(stage, renderer, camera, draw);
 
   if (renderer) {
     if (reducedMotion) draw();
@@ -374,7 +356,7 @@ export function createRoadScene(options: Partial<ViewOptions> = {}): RoadSceneCo
     },
     destroy() {
       loop.dispose();
-      sizeObserver?.disconnect();
+      stopFitting();
       for (const marker of markers.values()) disposeGeometries(marker);
       markers.clear();
       disposeTree(scene);

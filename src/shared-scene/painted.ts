@@ -1,4 +1,5 @@
 import {
+  BoxGeometry,
   BufferAttribute,
   CanvasTexture,
   Color,
@@ -187,4 +188,16 @@ export function shownHit<T extends { object: Object3D }>(hits: readonly T[]): T 
     if (shown) return hit;
   }
   return null;
+}
+
+/** Sets an object's place and its turn about the vertical axis. */
+export function placed<T extends Object3D>(object: T, x: number, y: number, z: number, rotationY = 0): T {
+  object.position.set(x, y, z);
+  object.rotation.y = rotationY;
+  return object;
+}
+
+/** A box standing on y (its base at y), centred on x and z. */
+export function box(width: number, height: number, depth: number, color: number, x: number, y: number, z: number, glow = false) {
+  return placed(part(new BoxGeometry(width, height, depth), color, glow), x, y + height / 2, z);
 }

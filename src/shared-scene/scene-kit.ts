@@ -1,6 +1,4 @@
-import type {
-  Material,
-  Object3D} from "three";
+import type { Material, Object3D, PerspectiveCamera } from "three";
 import {
   BufferGeometry,
   Group,
@@ -221,4 +219,27 @@ export function createStage(className: string): { stage: HTMLDivElement; canvas:
 /** The stage's layout size, at least 1 by 1 pixel. */
 export function stageSize(stage: HTMLElement): { width: number; height: number } {
   return { width: Math.max(1, Math.round(stage.clientWidth)), height: Math.max(1, Math.round(stage.clientHeight)) };
+}
+
+/**
+ * Keeps a view's camera and canvas fitted to its stage: `resize` fits them now and draws, and the
+ * stage's size observer calls it on every change. Without a renderer nothing is watched.
+ */
+export function fitToStage(
+  stage: HTMLElement,
+  renderer: WebGLRenderer | null,
+  camera: PerspectiveCamera,
+  draw: () => void,
+): { resize(): void; disconnect(): void } {
+  const resize = () => {
+    if (!renderer || !stage.isConnected) return;
+    const { width, height } = stageSize(stage);
+    camera.aspect = width / height;
+    camera.updateProjectionMatrix();
+    renderer.setSize(width, height, false);
+    draw();
+  };
+  const observer = renderer && typeof ResizeObserver === "function" ? new ResizeObserver(() => resize()) : null;
+  observer?.observe(stage);
+  return { resize, disconnect: () => observer?.disconnect() };
 }
