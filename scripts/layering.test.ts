@@ -118,13 +118,14 @@ function runtimeImports(file: string): string[] {
 const isScreenCode = (file: string) => /(^|\/)(screen|[\w-]+-screen|[\w-]+-panel)\.ts$/.test(file);
 
 /**
- * A module's layer: its folder under src (the journey record under core/journey counts apart, as it is composed
- * from every subsystem's slices), with a folder's screen code a layer of its own above that folder's rules.
+ * A module's layer: its folder under src (a nested folder such as the journey record's `core/journey` or the
+ * community slice's `community/record` counts apart), with a folder's screen code a layer of its own above that
+ * folder's rules.
  */
 function layerOf(file: string): string {
-  const parts = relative(SOURCE, file).split("/");
-  const folder = parts.length === 1 ? "(page)" : parts[0] === "core" && parts[1] === "journey" ? "core/journey" : parts[0]!;
-  return isScreenCode(file) ? `${folder} screens` : folder;
+  const folder = dirname(relative(SOURCE, file));
+  const layer = folder === "." ? "(page)" : folder;
+  return isScreenCode(file) ? `${layer} screens` : layer;
 }
 
 function layerGraph(): Map<string, Map<string, string[]>> {
@@ -155,31 +156,11 @@ function cycles(graph: Map<string, Map<string, string[]>>): string[] {
   );
 }
 
-/**
- * Loops between folders still to be taken apart, each an import that closes one: the world composes its
- * community slice from the community's and its map's records, whose actions record into the world again.
- * The list only shrinks: a new loop fails, and so does an entry that no longer closes one.
- */
-const KNOWN_LOOPS = Object.freeze([
-  "community -> community-map",
-  "community -> world",
-  "community-map -> community",
-  "community-map -> world",
-  "world -> community",
-  "world -> community-map",
-]);
-
 describe("the folders of src", () => {
   const graph = layerGraph();
-  const loops = cycles(graph);
-  const edgeOf = (loop: string) => loop.slice(0, loop.indexOf(":"));
 
-  it("import one another without a new loop", () => {
-    expect(loops.filter((loop) => !KNOWN_LOOPS.includes(edgeOf(loop)))).toEqual([]);
-  });
-
-  it("still have every loop the list names, so a loop taken apart leaves the list", () => {
-    expect(KNOWN_LOOPS.filter((edge) => !loops.some((loop) => edgeOf(loop) === edge))).toEqual([]);
+  it("import one another without a loop", () => {
+    expect(cycles(graph)).toEqual([]);
   });
 
   it("finds a loop when one is there", () => {

@@ -1,6 +1,7 @@
 import type { GameState } from "../core/journey/state.ts";
 import { clampProgress } from "../core/clean.ts";
-import { COMMUNITY_STOCK_LIMIT, normalizeWorldProgress, recordProgress } from "../world/progress.ts";
+import { COMMUNITY_STOCK_LIMIT } from "../community/record/state.ts";
+import { normalizeWorldProgress, recordProgress } from "../world/progress.ts";
 import {
   cellDistance,
   COMMUNITY_BUILDING_LEVELS,
@@ -12,7 +13,7 @@ import {
   type CommunityResourceRule,
   type DefenseValue,
   type MapCell,
-} from "./grid.ts";
+} from "../community/record/grid.ts";
 
 export type CommunityResourceStatus = CommunityResourceRule & {
   id: CommunityResourceId;

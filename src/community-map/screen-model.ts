@@ -1,8 +1,8 @@
 import type { GameState } from "../core/journey/state.ts";
-import { communityTeam } from "../community/teams.ts";
+import { communityTeam } from "../community/record/teams.ts";
 import type { NeighbourHome } from "../community/home-support.ts";
 import { normalizeWorldProgress } from "../world/progress.ts";
-import type { DefenseValue } from "./grid.ts";
+import type { DefenseValue } from "../community/record/grid.ts";
 import type { CommunityResourceStatus } from "./resources.ts";
 
 /** What the Shared Light Map draws, worked out from the journey alone so the page only lays it out. */

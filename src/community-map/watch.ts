@@ -1,7 +1,8 @@
 import { createSeededRandom } from "../core/random.ts";
 import type { GameState } from "../core/journey/state.ts";
 import { clampProgress } from "../core/clean.ts";
-import { COMMUNITY_STOCK_LIMIT, normalizeWorldProgress } from "../world/progress.ts";
+import { COMMUNITY_STOCK_LIMIT } from "../community/record/state.ts";
+import { normalizeWorldProgress } from "../world/progress.ts";
 import {
   CHALLENGE_NAMES,
   COMMUNITY_LIGHT_SOURCE,
@@ -12,7 +13,7 @@ import {
   ENTRY_POINTS,
   isSource,
   type MapCell,
-} from "./grid.ts";
+} from "../community/record/grid.ts";
 import {
   crewStrength,
   MAP_HISTORY_LENGTH,
@@ -22,7 +23,7 @@ import {
   MOMENTUM_LIMIT,
   type CommunityMapProgress,
   type RivalCrew,
-} from "./map-record.ts";
+} from "../community/record/map-record.ts";
 import { defenseNear, getCommunityAdvice, getCommunityDefense } from "./resources.ts";
 
 /** One draw: the first value of the journey's generator started at `seed`. */

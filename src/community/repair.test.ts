@@ -2,8 +2,8 @@ import { describe, expect, it } from "vitest";
 import { restoreJourney } from "../core/journey/restore.ts";
 import { createInitialState, JOURNEY_SEED } from "../core/journey/state.ts";
 import { normalizeWorldProgress } from "../world/progress.ts";
-import { createCommunityLeague, normalizeCommunityLeague } from "./league.ts";
-import { normalizeCommunityAtlas } from "./towns.ts";
+import { createCommunityLeague, normalizeCommunityLeague } from "./record/league.ts";
+import { normalizeCommunityAtlas } from "./record/towns.ts";
 
 const repairedCommunity = (community: unknown) => normalizeWorldProgress({ community }).community;
 

@@ -37,8 +37,8 @@ import {
   type ButtonState,
 } from "./screen-model.ts";
 import { communitySkeleton } from "./skeleton-panel.ts";
-import type { CommunityState } from "./state.ts";
-import { communityTeam } from "./teams.ts";
+import type { CommunityState } from "./record/state.ts";
+import { communityTeam } from "./record/teams.ts";
 import { chooseCommunityTeam } from "./team-choice.ts";
 
 /** The screens the community redraw writes into. */

@@ -1,9 +1,9 @@
 import type { GameState } from "../core/journey/state.ts";
 import { normalizeWorldProgress } from "../world/progress.ts";
 import { withId } from "./counts.ts";
-import { createCommunityLeague } from "./league.ts";
-import { communityTeam, isCommunityTeamId } from "./teams.ts";
-import { firstTownOf } from "./towns.ts";
+import { createCommunityLeague } from "./record/league.ts";
+import { communityTeam, isCommunityTeamId } from "./record/teams.ts";
+import { firstTownOf } from "./record/towns.ts";
 
 /** Joins a team: banner, atlas home and a fresh match 1 follow it. Contributing locks the choice. */
 export function chooseCommunityTeam(state: GameState, teamId: string): GameState {

@@ -89,3 +89,8 @@ export function isFields(value: unknown): value is Fields {
 export function fieldsOf(value: unknown): Fields {
   return isFields(value) ? value : {};
 }
+
+/** A saved list with each entry once, in first-seen order; anything but a list is none. */
+export function withoutRepeats<T>(list: unknown): T[] {
+  return Array.isArray(list) ? [...new Set(list as T[])] : [];
+}

@@ -1,16 +1,14 @@
-import { count, NAME_LIMIT, repairRecord, text } from "../core/repair.ts";
-import { clampProgress, fieldsOf, isFields, PROGRESS_LIMIT, type Fields } from "../core/clean.ts";
+import { NAME_LIMIT, text } from "../core/repair.ts";
+import { clampProgress, fieldsOf, isFields, PROGRESS_LIMIT, withoutRepeats, type Fields } from "../core/clean.ts";
 import { PRIVATE_GOALS, type GoalMetric, type PrivateGoal } from "./goals.ts";
 import { createHomeState, normalizeHome, type HomeState } from "../home/home.ts";
 import type { StoryState } from "./story.ts";
-import { createCommunityState, type CommunityState } from "../community/state.ts";
-import { isCommunityTeamId, type CommunityTeamId } from "../community/teams.ts";
-import { firstTownOf, normalizeCommunityAtlas, worldCommunity, type CommunityAtlas } from "../community/towns.ts";
-import { normalizeCommunityLeague } from "../community/league.ts";
-import { normalizeCommunityMap, type CommunityMapProgress } from "../community-map/map-record.ts";
-
-/** Community energy and materials are stock the player spends, so they stay small. */
-export const COMMUNITY_STOCK_LIMIT = 9999;
+import {
+  COMMUNITY_STOCK_LIMIT,
+  createCommunityState,
+  normalizeCommunity,
+  type CommunityState,
+} from "../community/record/state.ts";
 
 /** Whole-number counts a hall hands over after play; every field is optional. */
 export type ProgressEvent = Partial<
@@ -32,10 +30,6 @@ export interface WorldProgress {
 /** A record with its world slices repaired; a saved slice of any shape gives way to the sound one. */
 export type WithWorldProgress<S> = Omit<S, keyof WorldProgress> & WorldProgress;
 
-function withoutRepeats<T>(list: unknown): T[] {
-  return Array.isArray(list) ? [...new Set(list as T[])] : [];
-}
-
 function createPrivateGoals(): PrivateGoal[] {
   return PRIVATE_GOALS.map((row) => ({ ...row, progress: 0, claimed: false }));
 }
@@ -47,44 +41,6 @@ export function createWorldProgress(): WorldProgress {
     story: { renown: 0, fragments: 0, lessons: [], choices: {} },
     privateGoals: createPrivateGoals(),
   };
-}
-
-/** Experience the community has plainly earned: it never reads lower than its influence and watches. */
-function experienceFloor(contribution: number, map: CommunityMapProgress): number {
-  return Math.floor(contribution / 3) + 18 * map.defenseWins + 4 * Math.max(0, map.round - 1);
-}
-
-/** The atlas home follows the team: a home town of another banner gives way to the team's first town. */
-function atlasForTeam(saved: unknown, teamId: CommunityTeamId | null): CommunityAtlas {
-  const atlas = normalizeCommunityAtlas(saved);
-  if (!teamId) return { ...atlas, homeCommunityId: null };
-  if (worldCommunity(atlas.homeCommunityId)?.teamId === teamId) return atlas;
-  const home = firstTownOf(teamId);
-  const visited = home && !atlas.visited.includes(home) ? [...atlas.visited, home] : atlas.visited;
-  return { ...atlas, homeCommunityId: home, visited };
-}
-
-const score = count(PROGRESS_LIMIT);
-
-function normalizeCommunity(saved: Fields, fresh: CommunityState): CommunityState {
-  const teamId = isCommunityTeamId(saved.teamId) ? saved.teamId : null;
-  const contribution = clampProgress(saved.contribution);
-  const map = normalizeCommunityMap(saved.map);
-  return {
-    ...fresh,
-    ...saved,
-    teamId,
-    // Energy is spent stock and the team scores are shown, so a damaged one reads as a count too.
-    energy: "energy" in saved ? clampProgress(saved.energy, COMMUNITY_STOCK_LIMIT) : fresh.energy,
-    materials: clampProgress(saved.materials, COMMUNITY_STOCK_LIMIT),
-    experience: Math.max(clampProgress(saved.experience), experienceFloor(contribution, map)),
-    contribution,
-    helped: withoutRepeats<string>(saved.helped),
-    teamScores: repairRecord(fresh.teamScores, saved.teamScores, { ember: score, moss: score, tide: score }),
-    map,
-    atlas: atlasForTeam(saved.atlas, teamId),
-    league: normalizeCommunityLeague(saved.league, teamId),
-  } as CommunityState;
 }
 
 function normalizeStory(saved: Fields, fresh: StoryState): StoryState {
@@ -128,7 +84,7 @@ export function normalizeWorldProgress<S extends object>(state: S): WithWorldPro
   const repaired: WithWorldProgress<S> = {
     ...state,
     home: normalizeHome(saved.home),
-    community: normalizeCommunity(fieldsOf(saved.community), fresh.community),
+    community: normalizeCommunity(saved.community),
     story: normalizeStory(fieldsOf(saved.story), fresh.story),
     privateGoals: normalizePrivateGoals(saved.privateGoals),
   };

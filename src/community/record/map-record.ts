@@ -1,5 +1,5 @@
-import { boundedCount, cleanText, fieldsOf } from "../core/clean.ts";
-import { recentTexts } from "../community/league.ts";
+import { boundedCount, cleanText, fieldsOf } from "../../core/clean.ts";
+import { recentTexts } from "./league.ts";
 import { COMMUNITY_MAP_HEIGHT, COMMUNITY_MAP_WIDTH, isCommunityResourceId, type CommunityResourceId } from "./grid.ts";
 
 export interface RivalCrew {

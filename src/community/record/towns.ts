@@ -1,5 +1,5 @@
-import { freezeTable } from "../core/tables.ts";
-import { fieldsOf } from "../core/clean.ts";
+import { freezeTable } from "../../core/tables.ts";
+import { fieldsOf } from "../../core/clean.ts";
 import type { CommunityTeamId } from "./teams.ts";
 
 /** The seven atlas towns in directory order; `position` is the town's centre on the atlas ground, in view units. */

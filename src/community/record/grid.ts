@@ -1,4 +1,4 @@
-import { freezeTable } from "../core/tables.ts";
+import { freezeTable } from "../../core/tables.ts";
 
 export const COMMUNITY_MAP_WIDTH = 9;
 export const COMMUNITY_MAP_HEIGHT = 7;

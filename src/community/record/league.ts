@@ -1,5 +1,5 @@
-import { freezeTable } from "../core/tables.ts";
-import { boundedCount, fieldsOf } from "../core/clean.ts";
+import { freezeTable } from "../../core/tables.ts";
+import { boundedCount, fieldsOf } from "../../core/clean.ts";
 import { communityHome, type CommunityHomeId } from "./neighbours.ts";
 import { COMMUNITY_TEAM_IDS, isCommunityTeamId, type CommunityTeamId } from "./teams.ts";
 import { worldCommunity, type WorldCommunityId } from "./towns.ts";

@@ -1,4 +1,4 @@
-import { freezeTable, isOneOf } from "../core/tables.ts";
+import { freezeTable, isOneOf } from "../../core/tables.ts";
 
 /** The three banners, in picker order; their order also settles ties in the standings and the rival draw. */
 export const COMMUNITY_TEAMS = freezeTable([

@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { normalizeWorldProgress } from "../world/progress.ts";
+import { normalizeWorldProgress } from "../../world/progress.ts";
 import { createCommunityMapProgress, normalizeCommunityMap } from "./map-record.ts";
 
 describe("normalizeCommunityMap", () => {

@@ -1,4 +1,4 @@
-import { freezeTable } from "../core/tables.ts";
+import { freezeTable } from "../../core/tables.ts";
 
 /** The six simulated neighbour homes; `position` is a cell (column x, row y) of the community map. */
 export const COMMUNITY_HOMES = freezeTable([
