@@ -2,11 +2,15 @@ import { expect, expectAccessible, openJourney, type Page, readSave, test } from
 
 const tabs = (page: Page) => page.getByRole("navigation", { name: "Game areas" });
 
-test("a reset leaves no hint, selection or status line of the old journey behind", async ({ page }) => {
+test("a reset leaves no hint, selection, tab stop or status line of the old journey behind", async ({ page }) => {
   await openJourney(page, (journey) => ({ ...journey, wallet: { coins: 300 } }));
 
   await page.locator('#game-board [data-row="0"][data-column="0"]').click();
   await expect(page.locator("#game-board .selected")).toHaveCount(1);
+  await page.keyboard.press("ArrowDown");
+  await page.keyboard.press("ArrowRight");
+  const tabStop = page.locator('#game-board [tabindex="0"]');
+  await expect(tabStop).toHaveAttribute("aria-label", /row 2, column 2$/);
 
   await tabs(page).getByRole("button", { name: "Story Trials" }).click();
   await page.getByRole("button", { name: "Hint" }).click();
@@ -28,6 +32,7 @@ test("a reset leaves no hint, selection or status line of the old journey behind
   await page.getByRole("button", { name: "Reset campaign" }).click();
   await expect(page.locator("#battle-screen")).toBeVisible();
   await expect(page.locator("#game-board .selected, #game-board .hinted")).toHaveCount(0);
+  await expect(tabStop).toHaveAttribute("aria-label", /row 1, column 1$/);
 
   await tabs(page).getByRole("button", { name: "Story Trials" }).click();
   await expect(page.locator('[data-trial-car="car-1"]')).toBeVisible();

@@ -10,6 +10,8 @@ export interface PageState {
   /** The Play board's picked crystal, and the partner a hint points at. */
   readonly selectedCell: CellRef | null;
   readonly hintedCell: CellRef | null;
+  /** The board's one gem in the tab order; arrow keys move it and the focus together. */
+  readonly focusCell: CellRef;
   /** The Story Trials hint on show: a car, an arrow or a weave step. */
   readonly trialHint: TrialHint;
   /** The coin packs' line: what the last pack opened, or why it could not. */
@@ -29,6 +31,7 @@ export interface PageState {
 export const FRESH_PAGE: PageState = Object.freeze({
   selectedCell: null,
   hintedCell: null,
+  focusCell: Object.freeze([0, 0] as const),
   trialHint: null,
   storeStatus: "",
   profileStatus: "",

@@ -124,6 +124,7 @@ describe("the page state", () => {
     expect(shell.page).toEqual({
       selectedCell: null,
       hintedCell: null,
+      focusCell: [0, 0],
       trialHint: null,
       storeStatus: "",
       profileStatus: "",

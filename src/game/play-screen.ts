@@ -31,8 +31,10 @@ const boardInput = {
 
 const NO_SELECTION = Object.freeze({ selectedCell: null, hintedCell: null });
 
-/** The one gem in the tab order; arrow keys move it and the focus together. */
-let keyboardCell: CellRef = [0, 0];
+/** The board's tab stop, held on the board: a smaller board (a damaged save) keeps it on a gem. */
+function tabStop(cell: CellRef, board: readonly (readonly unknown[])[]): CellRef {
+  return [Math.min(cell[0], Math.max(0, board.length - 1)), Math.min(cell[1], Math.max(0, (board[0]?.length ?? 1) - 1))];
+}
 
 const LEGEND = [
   ["ember", "L", "Light"],
@@ -216,9 +218,7 @@ export function renderBoard(state: GameState, page: PageState): void {
   const buttons = boardButtons(container, board.length, board[0]?.length ?? 0);
   markOutcome(container, state);
   const animate = !motionReduced();
-  // A smaller board (a damaged save) keeps its one tab stop on the board.
-  const [focusRow, focusColumn] = keyboardCell;
-  keyboardCell = [Math.min(focusRow, Math.max(0, board.length - 1)), Math.min(focusColumn, Math.max(0, (board[0]?.length ?? 1) - 1))];
+  const focusCell = tabStop(page.focusCell, board);
   board.forEach((cells, row) =>
     cells.forEach((cell, column) => {
       const button = buttons[row]![column]!;
@@ -237,7 +237,7 @@ export function renderBoard(state: GameState, page: PageState): void {
         button.querySelector("b")!.textContent = rune;
       }
       if (button.disabled === playing) button.disabled = !playing;
-      const tabIndex = same(keyboardCell, row, column) ? 0 : -1;
+      const tabIndex = same(focusCell, row, column) ? 0 : -1;
       if (button.tabIndex !== tabIndex) button.tabIndex = tabIndex;
     }),
   );
@@ -387,7 +387,7 @@ export function bindPlay(shell: Shell, bindings: PlayBindings = {}): PlayControl
     if (!holding && document.activeElement !== document.body) return;
     nextFrame(() => {
       if (document.activeElement !== document.body) return;
-      const gem = gemAt(keyboardCell);
+      const gem = gemAt(tabStop(shell.page.focusCell, shell.state.board));
       if (!gem || gem.disabled) return;
       gem.focus({ preventScroll: true });
       board.scrollIntoView({ block: "nearest", behavior: scrollBehavior(shell.settings) });
@@ -429,9 +429,8 @@ export function bindPlay(shell: Shell, bindings: PlayBindings = {}): PlayControl
       shell.apply({ ...state, message: "No legal swaps remain. Use Shuffle to reshape the crystals." });
       return;
     }
-    shell.setPage({ selectedCell: first[0], hintedCell: first[1] });
     // Tabbing into the board lands on the pulsing gem, so Enter plays the hinted swap.
-    keyboardCell = first[1];
+    shell.setPage({ selectedCell: first[0], hintedCell: first[1], focusCell: first[1] });
     shell.apply({ ...state, message: "Hint selected: swap the gold-ringed crystal with the pulsing crystal." });
   }
 
@@ -464,11 +463,12 @@ export function bindPlay(shell: Shell, bindings: PlayBindings = {}): PlayControl
     const gem = gemUnder(event.target, board);
     if (!gem) return;
     const cell = cellFromElement(gem);
-    if (same(keyboardCell, cell[0], cell[1])) return;
-    const previous = gemAt(keyboardCell);
+    const current = tabStop(shell.page.focusCell, shell.state.board);
+    if (same(current, cell[0], cell[1])) return;
+    const previous = gemAt(current);
     if (previous) previous.tabIndex = -1;
     (gem as HTMLButtonElement).tabIndex = 0;
-    keyboardCell = cell;
+    shell.setPage({ focusCell: cell });
   });
 
   board.addEventListener("keydown", (event) => {

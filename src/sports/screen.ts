@@ -330,6 +330,7 @@ export function bindSportsHall(shell: Shell, bindings: SportsBindings = {}): Spo
     }),
   });
   const shots = flow;
+  shell.onJourneyOpened(() => shots.stop());
 
   function selectSport(sportId: string): void {
     if (!isSportId(sportId) || shots.busy) return;

@@ -3,6 +3,7 @@ import { createInitialState, JOURNEY_SEED, type GameState } from "../core/journe
 import type { EightBallRun } from "./eight-ball.ts";
 import type { SportShot } from "./fallback.ts";
 import { startSport } from "./hall.ts";
+import type { SportShotResult } from "./run.ts";
 import { createShotFlow, VIEW_ANSWER_LIMIT_MS, type ShotHost, type SportsView } from "./shot-panel.ts";
 
 interface Recorder extends ShotHost {
@@ -89,6 +90,19 @@ describe("a shot without a view", () => {
     expect(shell.renders.at(-1)).toBe("all");
   });
 
+  it("plays no opponent visit after a stop, even on a journey holding the same run", async () => {
+    const shell = host(journey(), { aim: 30, power: 0.55 });
+    const flow = createShotFlow(shell);
+    const shot = flow.play();
+    await vi.advanceTimersByTimeAsync(100);
+    const during = shell.state;
+    flow.stop();
+    await vi.runAllTimersAsync();
+    await shot;
+    expect(shell.state).toBe(during);
+    expect(flow.busy).toBe(false);
+  });
+
   it("plays nothing while busy, on the opponent's turn or for a finished run", async () => {
     const shell = host(journey(), { aim: 30, power: 0.55 });
     const flow = createShotFlow(shell);
@@ -147,6 +161,30 @@ describe("a shot with a view", () => {
     await shot;
     expect(flow.busy).toBe(false);
     expect(shell.renders.at(-1)).toBe("all");
+  });
+
+  it("lands nothing on a journey opened while the view still simulates, and the new journey may shoot at once", async () => {
+    const answers: ((value: SportShotResult) => void)[] = [];
+    const play = vi.fn(() => new Promise<SportShotResult>((resolve) => answers.push(resolve)));
+    const shell = host(startSport(journey(), "tennis"), { aim: 0, power: 0.55 }, { play });
+    const flow = createShotFlow(shell);
+    const first = flow.play();
+    await vi.advanceTimersByTimeAsync(50);
+    const fresh = startSport(journey(), "tennis");
+    shell.state = fresh;
+    flow.stop();
+    expect(flow.busy).toBe(false);
+    const second = flow.play();
+    await first;
+    expect(shell.state).toBe(fresh);
+    expect(shell.tones).toEqual([]);
+    expect(flow.busy).toBe(true);
+    answers[1]?.({ winner: "player", rally: 4 });
+    // The first shot's late answer changes nothing now.
+    answers[0]?.({ winner: "rival", rally: 9 });
+    await second;
+    expect(flow.busy).toBe(false);
+    expect(shell.state.message).toBe("Point won after a 4-shot rally.");
   });
 
   it("clears the busy flag and redraws even when applying the result fails", async () => {

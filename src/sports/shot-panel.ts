@@ -47,6 +47,8 @@ export interface ShotFlow {
   play(): Promise<void>;
   /** Gives up on a view answer still pending; the shot goes on with the screen's own result. */
   dropViewAnswer(): void;
+  /** A new journey: the shot in flight and the opponent's visits land nowhere, and the flag clears. */
+  stop(): void;
 }
 
 const pause = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
@@ -62,6 +64,8 @@ function opponentToPlay(run: SportRun): boolean {
 export function createShotFlow(host: ShotHost, wait: (ms: number) => Promise<void> = pause): ShotFlow {
   let busy = false;
   let dropAnswer: (() => void) | null = null;
+  // Raised by every stop, so a shot started before it knows its journey is gone.
+  let journey = 0;
 
   function askView(shot: SportShot, run: SportRun): Promise<SportShotResult | null> {
     const view = host.view();
@@ -85,11 +89,13 @@ export function createShotFlow(host: ShotHost, wait: (ms: number) => Promise<voi
   async function play(): Promise<void> {
     if (busy || !playerMayShoot(host.state.sportRun)) return;
     busy = true;
+    const shotJourney = journey;
     try {
       host.renderSports();
       const shot = host.shot();
       const run = host.state.sportRun;
       const answer = await askView(shot, run);
+      if (shotJourney !== journey) return;
       // The result lands on the journey as it stands now, whatever else was played meanwhile.
       host.replace(playSportTurn(host.state, answer ?? fallbackSportResult(run, shot.aim, shot.power)));
       let ours = host.state.sportRun;
@@ -97,15 +103,18 @@ export function createShotFlow(host: ShotHost, wait: (ms: number) => Promise<voi
         host.renderSports();
         await wait(host.reducedMotion() ? OPPONENT_PAUSE_REDUCED_MS : OPPONENT_PAUSE_MS);
         // A reset or a load put another run in place: the opponent has no rack left to play.
-        if (host.state.sportRun !== ours) return;
+        if (shotJourney !== journey || host.state.sportRun !== ours) return;
         const next = simulateEightBallOpponent(ours as Parameters<typeof simulateEightBallOpponent>[0]);
         host.replace({ ...host.state, sportRun: next, message: next.message });
         ours = next;
       }
       host.tone(SHOT_PITCHES[ours.status] ?? SHOT_PITCHES.playing);
     } finally {
-      busy = false;
-      dropAnswer = null;
+      // After a stop the flag is the next journey's, which may already be shooting.
+      if (shotJourney === journey) {
+        busy = false;
+        dropAnswer = null;
+      }
       host.renderAll();
     }
   }
@@ -117,6 +126,12 @@ export function createShotFlow(host: ShotHost, wait: (ms: number) => Promise<voi
     play,
     dropViewAnswer() {
       dropAnswer?.();
+    },
+    stop() {
+      journey += 1;
+      dropAnswer?.();
+      dropAnswer = null;
+      busy = false;
     },
   };
 }
