@@ -4,7 +4,7 @@ import type { EightBallRun } from "./eight-ball.ts";
 import type { SportShot } from "./fallback.ts";
 import { startSport } from "./hall.ts";
 import type { SportShotResult } from "./run.ts";
-import { createShotFlow, VIEW_ANSWER_LIMIT_MS, type ShotHost, type SportsView } from "./shot-panel.ts";
+import { createShotFlow, VIEW_ANSWER_LIMIT_MS, type ShotFlow, type ShotHost, type SportsView } from "./shot-panel.ts";
 
 interface Recorder extends ShotHost {
   state: GameState;
@@ -75,32 +75,22 @@ describe("a shot without a view", () => {
     }
   });
 
-  it("stops the opponent for good when the journey is replaced during its pause", async () => {
+  it.each([
+    ["another journey is put in place", (shell: Recorder) => void (shell.state = journey())],
+    ["the flow is stopped on a journey holding the same run", (_shell: Recorder, flow: ShotFlow) => flow.stop()],
+  ])("plays no opponent visit once %s during its pause", async (_case, interrupt) => {
     const shell = host(journey(), { aim: 30, power: 0.55 });
     const flow = createShotFlow(shell);
     const shot = flow.play();
     await vi.advanceTimersByTimeAsync(100);
-    const fresh = journey();
-    shell.state = fresh;
-    await vi.runAllTimersAsync();
-    await shot;
-    expect(shell.state).toBe(fresh);
-    expect(shell.tones).toEqual([]);
-    expect(flow.busy).toBe(false);
-    expect(shell.renders.at(-1)).toBe("all");
-  });
-
-  it("plays no opponent visit after a stop, even on a journey holding the same run", async () => {
-    const shell = host(journey(), { aim: 30, power: 0.55 });
-    const flow = createShotFlow(shell);
-    const shot = flow.play();
-    await vi.advanceTimersByTimeAsync(100);
+    interrupt(shell, flow);
     const during = shell.state;
-    flow.stop();
     await vi.runAllTimersAsync();
     await shot;
     expect(shell.state).toBe(during);
+    expect(shell.tones).toEqual([]);
     expect(flow.busy).toBe(false);
+    expect(shell.renders.at(-1)).toBe("all");
   });
 
   it("plays nothing while busy, on the opponent's turn or for a finished run", async () => {
