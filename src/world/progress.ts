@@ -34,16 +34,22 @@ function createPrivateGoals(): PrivateGoal[] {
   return PRIVATE_GOALS.map((row) => ({ ...row, progress: 0, claimed: false }));
 }
 
+function createStory(): StoryState {
+  return { renown: 0, fragments: 0, lessons: [], choices: {} };
+}
+
 export function createWorldProgress(): WorldProgress {
   return {
     home: createHomeState(),
     community: createCommunityState(),
-    story: { renown: 0, fragments: 0, lessons: [], choices: {} },
+    story: createStory(),
     privateGoals: createPrivateGoals(),
   };
 }
 
-function normalizeStory(saved: Fields, fresh: StoryState): StoryState {
+function normalizeStory(story: unknown): StoryState {
+  const fresh = createStory();
+  const saved = fieldsOf(story);
   return {
     ...fresh,
     ...saved,
@@ -79,13 +85,12 @@ const repairedRecords = new WeakMap<object, object>();
 export function normalizeWorldProgress<S extends object>(state: S): WithWorldProgress<S> {
   const known = repairedRecords.get(state);
   if (known) return known as WithWorldProgress<S>;
-  const fresh = createWorldProgress();
   const saved = state as Fields;
   const repaired: WithWorldProgress<S> = {
     ...state,
     home: normalizeHome(saved.home),
     community: normalizeCommunity(saved.community),
-    story: normalizeStory(fieldsOf(saved.story), fresh.story),
+    story: normalizeStory(saved.story),
     privateGoals: normalizePrivateGoals(saved.privateGoals),
   };
   repairedRecords.set(state, repaired);
