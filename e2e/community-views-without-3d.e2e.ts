@@ -1,4 +1,4 @@
-import { expect, expectAccessible, test, type Page } from "./fixtures.ts";
+import { expect, expectAccessible, failOnPageErrors, type Page, test } from "./fixtures.ts";
 
 // The Community screen without its two views: no WebGL context, or view modules that never arrive.
 
@@ -6,14 +6,7 @@ const atlasName = (page: Page) => page.locator("#community-atlas-name");
 const atlasPad = (page: Page, step: string) => page.locator(`[data-atlas-view="${step}"]`);
 const walkPad = (page: Page, step: string) => page.locator(`[data-community-walk="${step}"]`);
 
-let pageErrors: string[] = [];
-test.beforeEach(({ page }) => {
-  pageErrors = [];
-  page.on("pageerror", (error) => pageErrors.push(error.message));
-});
-test.afterEach(() => {
-  expect(pageErrors).toEqual([]);
-});
+failOnPageErrors();
 
 async function openCommunity(page: Page) {
   await page.goto("/");

@@ -1,4 +1,4 @@
-import { expect, expectAccessible, openJourney, test, type Page } from "./fixtures.ts";
+import { expect, expectAccessible, failOnPageErrors, openJourney, type Page, test } from "./fixtures.ts";
 import { SETTINGS_KEY, WEBGL_LAUNCH } from "./view-helpers.ts";
 
 test.use(WEBGL_LAUNCH);
@@ -9,14 +9,7 @@ const atlasName = (page: Page) => page.locator("#community-atlas-name");
 const atlasPad = (page: Page, step: string) => page.locator(`[data-atlas-view="${step}"]`);
 const walkPad = (page: Page, step: string) => page.locator(`[data-community-walk="${step}"]`);
 
-let pageErrors: string[] = [];
-test.beforeEach(({ page }) => {
-  pageErrors = [];
-  page.on("pageerror", (error) => pageErrors.push(error.message));
-});
-test.afterEach(() => {
-  expect(pageErrors).toEqual([]);
-});
+failOnPageErrors();
 
 async function openCommunity(page: Page, reducedMotion = false) {
   await page.addInitScript(

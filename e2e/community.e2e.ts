@@ -1,15 +1,8 @@
-import { expect, expectAccessible, openJourney, type Page, readSave, recordTones, test, tones } from "./fixtures.ts";
+import { expect, expectAccessible, failOnPageErrors, openJourney, type Page, readSave, recordTones, test, tones } from "./fixtures.ts";
 
 type Journey = Record<string, unknown> & { community: Record<string, unknown> };
 
-let pageErrors: string[] = [];
-test.beforeEach(({ page }) => {
-  pageErrors = [];
-  page.on("pageerror", (error) => pageErrors.push(error.message));
-});
-test.afterEach(() => {
-  expect(pageErrors).toEqual([]);
-});
+failOnPageErrors();
 
 async function openCommunity(page: Page): Promise<void> {
   await page.getByRole("button", { name: "Community", exact: true }).click();

@@ -46,6 +46,18 @@ export const test = base.extend<AccountOptions>({
   },
 });
 
+/** Fails each test of the file that asks for it when the page raised an uncaught error meanwhile. */
+export function failOnPageErrors(): void {
+  let pageErrors: string[] = [];
+  test.beforeEach(({ page }) => {
+    pageErrors = [];
+    page.on("pageerror", (error) => pageErrors.push(error.message));
+  });
+  test.afterEach(() => {
+    expect(pageErrors).toEqual([]);
+  });
+}
+
 /** A touch target's least size: 44 px, less the sub-pixel rounding of a box laid out at a fractional offset. */
 export const TOUCH_SIZE = 43.9;
 

@@ -1,6 +1,7 @@
 import { readFileSync } from "node:fs";
 import ts from "typescript";
 import type { Plugin } from "vite";
+import { WORLD_SYMBOL_IDS } from "../src/app/world-symbols.ts";
 
 export interface BuiltFile {
   fileName: string;
@@ -10,19 +11,6 @@ export interface BuiltFile {
 
 const BACKGROUNDS = ["torvanel-keep.jpg", "ward-courtyard.jpg", "crystal-road.jpg"];
 const BACKDROPS = ["hearthward-estate.jpg", "shared-light-valley.jpg", "bannerfall-horizon.jpg", "table-hall.jpg"];
-export const SYMBOL_IDS = [
-  "light",
-  "love",
-  "unity",
-  "shared-source",
-  "bridge-lights",
-  "welcome-shelter",
-  "learning-hall",
-  "shared-garden",
-  "repair-workshop",
-  "council-circle",
-  "horizon-watch",
-];
 
 /** Files of one folder: the named ones first in their order, then any others by name. */
 function inFolder(files: string[], folder: string, named: string[]): string[] {
@@ -50,8 +38,8 @@ export function shellList(built: readonly BuiltFile[]): string[] {
   take(names.filter((name) => /^assets\/icon-[^/]+\.png$/.test(name)).sort());
   take(inFolder(names, "assets/backgrounds/", BACKGROUNDS));
   take(inFolder(names, "assets/world/backdrops/", BACKDROPS));
-  take(SYMBOL_IDS.map((id) => `assets/world/symbols/${id}.svg`));
-  take(SYMBOL_IDS.map((id) => `assets/world/symbols/${id}.png`));
+  take(WORLD_SYMBOL_IDS.map((id) => `assets/world/symbols/${id}.svg`));
+  take(WORLD_SYMBOL_IDS.map((id) => `assets/world/symbols/${id}.png`));
   take(names.filter((name) => !libraries.includes(name)).sort());
   take(libraries);
   return ["./", ...ordered.map((file) => `./${file}`)];

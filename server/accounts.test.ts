@@ -1,21 +1,11 @@
-import type { FastifyInstance, LightMyRequestResponse } from "fastify";
+import type { FastifyInstance } from "fastify";
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { SESSION_COOKIE } from "./accounts.ts";
 import { buildServer } from "./app.ts";
-import { StandInStore } from "./store.ts";
+import { cookieOf, useStandIn } from "./stand-in.fixture.ts";
 import { TEST_SCOPE_COOKIE } from "./test-hook.ts";
 
-let app: FastifyInstance;
-let store: StandInStore;
-
-beforeEach(async () => {
-  store = new StandInStore(":memory:");
-  app = await buildServer({ distDir: "/nonexistent", store });
-});
-
-afterEach(async () => {
-  await app.close();
-});
+const standIn = useStandIn();
 
 const details = {
   displayName: "Ada Quill",
@@ -26,14 +16,7 @@ const details = {
 };
 
 function post(url: string, payload?: object, cookie?: string, method: "POST" | "PATCH" = "POST") {
-  return app.inject({ method, url, payload, headers: cookie ? { cookie } : {} });
-}
-
-/** The session cookie an answer set, as a request header. */
-function cookieOf(response: LightMyRequestResponse): string {
-  const cookie = response.cookies.find((entry) => entry.name === SESSION_COOKIE);
-  if (!cookie) throw new Error("no session cookie");
-  return `${SESSION_COOKIE}=${cookie.value}`;
+  return standIn.send(method, url, cookie, payload);
 }
 
 async function register(changes: Partial<typeof details> = {}): Promise<string> {
@@ -43,7 +26,7 @@ async function register(changes: Partial<typeof details> = {}): Promise<string> 
 }
 
 async function session(cookie?: string) {
-  return (await app.inject({ url: "/api/account/session", headers: cookie ? { cookie } : {} })).json();
+  return (await standIn.send("GET", "/api/account/session", cookie)).json();
 }
 
 describe("registration and sign-in", () => {
@@ -129,7 +112,7 @@ describe("registration and sign-in", () => {
 
   it("keeps neither the password nor the session token in the store", async () => {
     const cookie = await register();
-    const rows = ["accounts", "sessions", "wallets"].flatMap((table) => store.db.prepare(`SELECT * FROM ${table}`).all());
+    const rows = ["accounts", "sessions", "wallets"].flatMap((table) => standIn.store.db.prepare(`SELECT * FROM ${table}`).all());
     const dump = JSON.stringify(rows);
     expect(dump).not.toContain(details.password);
     expect(dump).not.toContain(cookie.split("=")[1]);
@@ -144,7 +127,7 @@ describe("the signed-in account", () => {
     ["POST", "/api/account/coins/earn", { source: "trial", gameId: "keepyard", level: 1, receiptId: "trial:keepyard:1:x" }],
   ] as const)("%s %s needs a session", async (method, url, payload) => {
     for (const cookie of [undefined, `${SESSION_COOKIE}=made-up-token`]) {
-      const response = await app.inject({ method, url, payload, headers: cookie ? { cookie } : {} });
+      const response = await standIn.send(method, url, cookie, payload);
       expect(response.statusCode).toBe(401);
       expect(response.json()).toEqual({ error: "Sign in to use your account." });
     }
@@ -211,7 +194,7 @@ describe("the signed-in account", () => {
     expect(short.statusCode).toBe(409);
     expect(short.json()).toEqual({ error: "Wayfarer Supplies requires 300 coins." });
 
-    store.creditCoins(id, "gift", 1000);
+    standIn.store.creditCoins(id, "gift", 1000);
     const opened = await post("/api/account/coin-packs/redeem", { packId: "keeper-reserve" }, cookie);
     expect(opened.json()).toEqual({
       wallet: { coins: 100, personalEnergy: 11, communityMaterials: 18 },
@@ -230,7 +213,7 @@ describe("bad requests", () => {
     ["a text", '"hello"'],
     ["broken JSON", '{"email":'],
   ])("answers %s as a body with a 4xx error and keeps answering", async (_name, payload) => {
-    const response = await app.inject({
+    const response = await standIn.app.inject({
       method: "POST",
       url: "/api/account/login",
       headers: { "content-type": "application/json" },
@@ -239,14 +222,14 @@ describe("bad requests", () => {
     expect(response.statusCode).toBeGreaterThanOrEqual(400);
     expect(response.statusCode).toBeLessThan(500);
     expect(response.json()).toEqual({ error: expect.any(String) });
-    expect((await app.inject({ url: "/api/account/session" })).statusCode).toBe(200);
+    expect((await standIn.app.inject({ url: "/api/account/session" })).statusCode).toBe(200);
   });
 
   it("refuses an oversized body with 413 and keeps answering", async () => {
     const response = await post("/api/account/register", { ...details, displayName: "x".repeat(40_000) });
     expect(response.statusCode).toBe(413);
     expect(response.json()).toEqual({ error: expect.any(String) });
-    expect((await app.inject({ url: "/api/account/session" })).statusCode).toBe(200);
+    expect((await standIn.app.inject({ url: "/api/account/session" })).statusCode).toBe(200);
   });
 
   it("has no test hook unless started for tests", async () => {

@@ -1,41 +1,12 @@
-import type { FastifyInstance, LightMyRequestResponse } from "fastify";
-import { afterEach, beforeEach, describe, expect, it } from "vitest";
-import { SESSION_COOKIE } from "./accounts.ts";
-import { buildServer } from "./app.ts";
-import { StandInStore } from "./store.ts";
+import { describe, expect, it } from "vitest";
+import { cookieOf, newAccount, useStandIn } from "./stand-in.fixture.ts";
 
-let app: FastifyInstance;
-let store: StandInStore;
-
-beforeEach(async () => {
-  store = new StandInStore(":memory:");
-  app = await buildServer({ distDir: "/nonexistent", store });
-});
-
-afterEach(async () => {
-  await app.close();
-});
-
-type Method = "GET" | "POST" | "PATCH" | "DELETE";
-
-function send(method: Method, url: string, cookie?: string, payload?: object) {
-  return app.inject({ method, url, payload, headers: { ...(cookie ? { cookie } : {}), host: "torvanel.test" } });
-}
-
-function cookieOf(response: LightMyRequestResponse): string {
-  const cookie = response.cookies.find((entry) => entry.name === SESSION_COOKIE);
-  if (!cookie) throw new Error("no session cookie");
-  return `${SESSION_COOKIE}=${cookie.value}`;
-}
+// Invitation addresses are made from the request's host.
+const standIn = useStandIn({ host: "torvanel.test" });
+const { send } = standIn;
 
 async function register(displayName: string, inviteToken: string | null = null): Promise<string> {
-  const response = await send("POST", "/api/account/register", undefined, {
-    displayName,
-    email: `${displayName.toLowerCase().replaceAll(" ", ".")}@example.test`,
-    password: "correct horse battery",
-    rememberMe: false,
-    inviteToken,
-  });
+  const response = await send("POST", "/api/account/register", undefined, newAccount(displayName, { inviteToken }));
   expect(response.statusCode).toBe(200);
   return cookieOf(response);
 }
@@ -128,7 +99,7 @@ describe("owned communities", () => {
     expect((await send("DELETE", `/api/communities/${id}/membership`, ada)).statusCode).toBe(403);
 
     expect((await send("DELETE", `/api/communities/${id}/membership`, ivo)).json().community).toBeNull();
-    expect(store.community(id)).toBeNull();
+    expect(standIn.store.community(id)).toBeNull();
     expect((await send("DELETE", `/api/communities/${id}/membership`, ivo)).statusCode).toBe(404);
   });
 });
@@ -152,7 +123,7 @@ describe("invitations", () => {
     expect(first.facebookUrl).toBe(`https://www.facebook.com/sharer/sharer.php?u=${encodeURIComponent(first.url)}`);
     expect(first).toMatchObject({ communityName: "Quay Lanterns", shareText: "Ada Quill invited you to join Quay Lanterns in Torvanel." });
     // Only a hash of the token is kept.
-    const kept = store.db.prepare("SELECT token_hash FROM community_invites").all() as Array<{ token_hash: string }>;
+    const kept = standIn.store.db.prepare("SELECT token_hash FROM community_invites").all() as Array<{ token_hash: string }>;
     expect(kept.map((row) => row.token_hash)).not.toContain(tokenOf(first.url));
   });
 
@@ -200,7 +171,7 @@ describe("invitations", () => {
       "expired",
       async (ada: string, id: string) => {
         const token = tokenOf((await inviteTo(ada, id)).url);
-        store.db.prepare("UPDATE community_invites SET expires_at = ?").run(Date.now() - 1);
+        standIn.store.db.prepare("UPDATE community_invites SET expires_at = ?").run(Date.now() - 1);
         return token;
       },
       410,

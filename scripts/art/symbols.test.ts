@@ -1,12 +1,10 @@
 import { describe, expect, it } from "vitest";
 import { WORLD_SYMBOL_IDS } from "../../src/app/world-symbols.ts";
-import { SYMBOL_IDS as CACHED_SYMBOL_IDS } from "../service-worker-build.ts";
 import { SYMBOL_IDS, symbolPicture, symbolVector } from "./symbols.ts";
 
 describe("the world symbol artwork", () => {
   it("draws every symbol the page shows and the offline cache keeps", () => {
     expect([...SYMBOL_IDS].sort()).toEqual([...WORLD_SYMBOL_IDS].sort());
-    expect([...CACHED_SYMBOL_IDS].sort()).toEqual([...WORLD_SYMBOL_IDS].sort());
   });
 
   it("makes a vector image and a larger picture of one glyph", () => {

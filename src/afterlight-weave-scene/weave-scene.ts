@@ -31,7 +31,7 @@ import {
 } from "three";
 import type { SceneController, ViewOptions } from "../app/views.ts";
 import type { AfterlightWeaveRun } from "../trials/afterlight-weave.ts";
-import { createFrameLoop, createRenderer, createStage, disposeTree, drawFrame, mergeByMaterial, rendererMark, stageSize } from "../shared-scene/scene-kit.ts";
+import { createFrameLoop, createRenderer, createStage, disposeTree, drawFrame, mergeByMaterial, rendererMark, stageSize, listenToPresses, attachStage } from "../shared-scene/scene-kit.ts";
 import {
   cellPosition,
   cursorMotion,
@@ -354,6 +354,7 @@ export function createAfterlightWeaveScene(options: Partial<ViewOptions> = {}): 
   let sizeTimer: ReturnType<typeof setInterval> | null = null;
   let sizeObserver: ResizeObserver | null = null;
   let visibilityObserver: IntersectionObserver | null = null;
+  let stopPresses = () => {};
   if (renderer) {
     sizeObserver = typeof ResizeObserver === "function" ? new ResizeObserver(() => resize()) : null;
     sizeObserver?.observe(stage);
@@ -368,21 +369,13 @@ export function createAfterlightWeaveScene(options: Partial<ViewOptions> = {}): 
     sizeTimer = setInterval(() => {
       if (syncSize()) drawStill();
     }, SIZE_CHECK_MS);
-    stage.addEventListener("pointerdown", onDown);
-    stage.addEventListener("pointermove", onMove);
-    stage.addEventListener("pointerup", onEnd);
-    stage.addEventListener("pointercancel", onEnd);
-    stage.addEventListener("lostpointercapture", onEnd);
+    stopPresses = listenToPresses(stage, { down: onDown, move: onMove, up: onEnd });
     if (!reducedMotion) loop.start();
   }
 
   return {
     element: stage,
-    attach(container) {
-      if (!container || stage.parentElement === container) return;
-      container.replaceChildren(stage);
-      requestAnimationFrame(() => resize());
-    },
+    attach: attachStage(stage, resize),
     update(run) {
       rebuild(structuredClone(run));
       if (reducedMotion && renderer) drawStill();
@@ -400,11 +393,7 @@ export function createAfterlightWeaveScene(options: Partial<ViewOptions> = {}): 
       if (sizeTimer !== null) clearInterval(sizeTimer);
       sizeObserver?.disconnect();
       visibilityObserver?.disconnect();
-      stage.removeEventListener("pointerdown", onDown);
-      stage.removeEventListener("pointermove", onMove);
-      stage.removeEventListener("pointerup", onEnd);
-      stage.removeEventListener("pointercancel", onEnd);
-      stage.removeEventListener("lostpointercapture", onEnd);
+      stopPresses();
       disposeTree(weave);
       disposeTree(chamber);
       renderer?.dispose();

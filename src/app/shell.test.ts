@@ -2,6 +2,7 @@ import { describe, expect, it } from "vitest";
 import { getActiveSpecialEvent } from "../events/calendar.ts";
 import { createInitialState, JOURNEY_SEED, type GameState } from "../core/journey/state.ts";
 import type { ScreenArea } from "./screens.ts";
+import { FRESH_PAGE } from "./page.ts";
 import type { DeviceSettings } from "./settings.ts";
 import { createShell, RENDER_ORDER, type RenderStep } from "./shell.ts";
 
@@ -121,18 +122,7 @@ describe("the page state", () => {
     const fresh = { ...createInitialState(JOURNEY_SEED), resources: 12 };
     shell.openJourney(fresh);
     expect(calls).toEqual(["stop with car-1", "board 12 null"]);
-    expect(shell.page).toEqual({
-      selectedCell: null,
-      hintedCell: null,
-      focusCell: [0, 0],
-      trialHint: null,
-      storeStatus: "",
-      profileStatus: "",
-      studioStatus: "",
-      selectedWorldCommunityId: null,
-      communityAtlasStatus: "Select a settlement to explore, join, challenge, or support.",
-      selectedCommunityHomeId: null,
-    });
+    expect(shell.page).toBe(FRESH_PAGE);
     expect(saves).toEqual([fresh]);
   });
 });

@@ -24,7 +24,7 @@ import { COMMUNITY_RESOURCE_IDS, COMMUNITY_RESOURCE_RULES } from "../community/r
 import type { NeighbourHome } from "../community/home-support.ts";
 import type { CommunityHomeSceneController } from "../community/screen.ts";
 import { bakeLayers, createPaintMaterials, drawLabel, labelSprite, part, shownHit, type PaintedModel } from "../shared-scene/painted.ts";
-import { createFrameLoop, createRenderer, createStage, disposeTree, drawFrame, fitToStage, rendererMark } from "../shared-scene/scene-kit.ts";
+import { createFrameLoop, createRenderer, createStage, disposeTree, drawFrame, fitToStage, rendererMark, listenToPresses, stageNote, attachStage } from "../shared-scene/scene-kit.ts";
 import {
   beaconGlow,
   buildingLooks,
@@ -110,10 +110,7 @@ export function createCommunityHomeScene(homes: readonly NeighbourHome[], option
   stage.tabIndex = 0;
   stage.setAttribute("role", "application");
   stage.setAttribute("aria-label", "Walk through the community neighbourhood. Use arrow keys or the on-screen controls.");
-  const fallback = document.createElement("p");
-  fallback.className = "community-home-scene-fallback";
-  fallback.textContent = NEIGHBOURHOOD_FALLBACK_TEXT;
-  stage.append(fallback);
+  const fallback = stageNote(stage, "community-home-scene-fallback", NEIGHBOURHOOD_FALLBACK_TEXT);
 
   let reducedMotion = options.reducedMotion === true;
   const scene = new Scene();
@@ -341,12 +338,9 @@ export function createCommunityHomeScene(homes: readonly NeighbourHome[], option
 
   placeCamera();
   refreshMarks();
+  let stopPresses = () => {};
   if (renderer) {
-    canvas.addEventListener("pointerdown", onDown);
-    canvas.addEventListener("pointermove", onMove);
-    canvas.addEventListener("pointerup", onUp);
-    canvas.addEventListener("pointercancel", onCancel);
-    canvas.addEventListener("lostpointercapture", onCancel);
+    stopPresses = listenToPresses(canvas, { down: onDown, move: onMove, up: onUp, cancel: onCancel });
     stage.addEventListener("keydown", onKey);
     if (reducedMotion) frame(performance.now());
     else loop.start();
@@ -354,11 +348,7 @@ export function createCommunityHomeScene(homes: readonly NeighbourHome[], option
 
   return {
     element: stage,
-    attach(container) {
-      if (!container || stage.parentElement === container) return;
-      container.replaceChildren(stage);
-      requestAnimationFrame(() => resize());
-    },
+    attach: attachStage(stage, resize),
     update(nextHomes, nextSelectedHomeId, worldState) {
       selectedId = nextSelection(nextSelectedHomeId === undefined ? selectedId : nextSelectedHomeId, houseIds);
       for (const home of Array.isArray(nextHomes) ? nextHomes : []) {
@@ -399,11 +389,7 @@ export function createCommunityHomeScene(homes: readonly NeighbourHome[], option
     destroy() {
       loop.dispose();
       stopFitting();
-      canvas.removeEventListener("pointerdown", onDown);
-      canvas.removeEventListener("pointermove", onMove);
-      canvas.removeEventListener("pointerup", onUp);
-      canvas.removeEventListener("pointercancel", onCancel);
-      canvas.removeEventListener("lostpointercapture", onCancel);
+      stopPresses();
       stage.removeEventListener("keydown", onKey);
       for (const house of houses) {
         house.texture?.dispose();

@@ -32,7 +32,7 @@ import type { ViewOptions } from "../app/views.ts";
 import type { AtlasCommunity } from "../community/atlas.ts";
 import type { CommunityWorldSceneController } from "../community/screen.ts";
 import { bakeLayers, createPaintMaterials, drawLabel, labelSprite, shownHit, type PaintedModel } from "../shared-scene/painted.ts";
-import { createFrameLoop, createRenderer, createStage, disposeTree, drawFrame, rendererMark, stageSize } from "../shared-scene/scene-kit.ts";
+import { createFrameLoop, createRenderer, createStage, disposeTree, drawFrame, rendererMark, stageSize, listenToPresses, stageNote } from "../shared-scene/scene-kit.ts";
 import { darken } from "../home-scene/model.ts";
 import {
   cameraPlacement,
@@ -155,11 +155,7 @@ export function createCommunityWorldScene(communities: readonly AtlasCommunity[]
   stage.tabIndex = 0;
   stage.setAttribute("role", "application");
   stage.setAttribute("aria-label", "First-person Commonwealth settlement exploration");
-  const fallback = document.createElement("p");
-  fallback.className = "community-world-scene-fallback";
-  fallback.textContent = WORLD_FALLBACK_TEXT;
-  fallback.hidden = true;
-  stage.append(fallback);
+  const fallback = stageNote(stage, "community-world-scene-fallback", WORLD_FALLBACK_TEXT, true);
 
   let reducedMotion = options.reducedMotion === true;
   let towns: readonly AtlasCommunity[] = [...communities];
@@ -476,6 +472,7 @@ export function createCommunityWorldScene(communities: readonly AtlasCommunity[]
 
   placeCamera();
   refreshMarks();
+  let stopPresses = () => {};
   if (renderer) {
     if (typeof ResizeObserver === "function") {
       sizeObserver = new ResizeObserver(() => resize());
@@ -493,11 +490,7 @@ export function createCommunityWorldScene(communities: readonly AtlasCommunity[]
         draw();
       }
     }, SIZE_POLL_MS);
-    canvas.addEventListener("pointerdown", onDown);
-    canvas.addEventListener("pointermove", onMove);
-    canvas.addEventListener("pointerup", onUp);
-    canvas.addEventListener("pointercancel", onCancel);
-    canvas.addEventListener("lostpointercapture", onCancel);
+    stopPresses = listenToPresses(canvas, { down: onDown, move: onMove, up: onUp, cancel: onCancel });
     stage.addEventListener("keydown", onKey);
     stage.addEventListener("sceneresize", onSceneResize);
     if (reducedMotion) drawOnDemand();
@@ -571,11 +564,7 @@ export function createCommunityWorldScene(communities: readonly AtlasCommunity[]
       sizeObserver?.disconnect();
       visibilityObserver?.disconnect();
       screenWatcher?.disconnect();
-      canvas.removeEventListener("pointerdown", onDown);
-      canvas.removeEventListener("pointermove", onMove);
-      canvas.removeEventListener("pointerup", onUp);
-      canvas.removeEventListener("pointercancel", onCancel);
-      canvas.removeEventListener("lostpointercapture", onCancel);
+      stopPresses();
       stage.removeEventListener("keydown", onKey);
       stage.removeEventListener("sceneresize", onSceneResize);
       for (const settlement of settlements) {

@@ -14,7 +14,8 @@ import { BOARD_SIZE, createBoard } from "./board.ts";
 import { wholeCount, wholeLevel } from "../core/clean.ts";
 import { createAchievements, createQuests } from "./quests.ts";
 import { createActivityOpponent } from "./rivals.ts";
-import type { GameProgress, GameState } from "../core/journey/state.ts";
+import type { GameState } from "../core/journey/state.ts";
+import { completedEntry } from "../core/progress.ts";
 import { keepOf } from "./keep.ts";
 import { formatCount } from "../core/format.ts";
 import { kingdomIncome } from "../home/estate.ts";
@@ -90,13 +91,7 @@ export function startNextStage(state: GameState): GameState {
   const mastery = 20 + 3 * cleared;
   const seasonXp = 25 + 2 * cleared;
 
-  const progress: GameProgress = {
-    ...entry,
-    level: cleared + 1,
-    completions: wholeCount(entry.completions) + 1,
-    mastery: wholeCount(entry.mastery) + mastery,
-    bestScore: Math.max(wholeCount(entry.bestScore), wholeCount(run.score)),
-  };
+  const progress = completedEntry(entry, cleared + 1, run.score, { mastery });
   const rewarded: GameState = {
     ...state,
     activities: { ...state.activities, [activity]: progress },

@@ -16,7 +16,7 @@ import {
 } from "three";
 import type { SceneController, ViewOptions } from "../app/views.ts";
 import type { GameState } from "../core/journey/state.ts";
-import { createFrameLoop, createRenderer, createStage, disposeTree, drawFrame, fitToStage, rendererMark } from "../shared-scene/scene-kit.ts";
+import { createFrameLoop, createRenderer, createStage, disposeTree, drawFrame, fitToStage, rendererMark, listenToPresses, stageNote, attachStage } from "../shared-scene/scene-kit.ts";
 import {
   createAdditionModel,
   createFinishDetails,
@@ -89,10 +89,7 @@ function setPreview(model: Object3D, preview: boolean): void {
 
 export function createHomeScene(options: Partial<ViewOptions> = {}): HomeSceneController {
   const { stage, canvas } = createStage("home-scene-stage");
-  const fallback = document.createElement("p");
-  fallback.className = "home-scene-fallback";
-  fallback.textContent = HOME_FALLBACK_TEXT;
-  stage.append(fallback);
+  const fallback = stageNote(stage, "home-scene-fallback", HOME_FALLBACK_TEXT);
 
   let reducedMotion = options.reducedMotion === true;
   const scene = new Scene();
@@ -213,12 +210,9 @@ export function createHomeScene(options: Partial<ViewOptions> = {}): HomeSceneCo
     press = cancelPress(press, event.pointerId);
   };
 
+  let stopPresses = () => {};
   if (renderer) {
-    canvas.addEventListener("pointerdown", onDown);
-    canvas.addEventListener("pointermove", onMove);
-    canvas.addEventListener("pointerup", onUp);
-    canvas.addEventListener("pointercancel", onCancel);
-    canvas.addEventListener("lostpointercapture", onCancel);
+    stopPresses = listenToPresses(canvas, { down: onDown, move: onMove, up: onUp, cancel: onCancel });
     if (reducedMotion) draw();
     else loop.start();
   }
@@ -248,11 +242,7 @@ export function createHomeScene(options: Partial<ViewOptions> = {}): HomeSceneCo
 
   return {
     element: stage,
-    attach(container) {
-      if (!container || stage.parentElement === container) return;
-      container.replaceChildren(stage);
-      requestAnimationFrame(() => resize());
-    },
+    attach: attachStage(stage, resize),
     update(state) {
       applyLook(state);
       if (reducedMotion && renderer) draw();
@@ -276,11 +266,7 @@ export function createHomeScene(options: Partial<ViewOptions> = {}): HomeSceneCo
     destroy() {
       loop.dispose();
       stopFitting();
-      canvas.removeEventListener("pointerdown", onDown);
-      canvas.removeEventListener("pointermove", onMove);
-      canvas.removeEventListener("pointerup", onUp);
-      canvas.removeEventListener("pointercancel", onCancel);
-      canvas.removeEventListener("lostpointercapture", onCancel);
+      stopPresses();
       disposeTree(scene);
       renderer?.dispose();
       stage.remove();

@@ -23,7 +23,7 @@ import {
 } from "three";
 import type { SceneController, ViewOptions } from "../app/views.ts";
 import type { RiftRoadRun, RoadEventKind } from "../trials/rift-road.ts";
-import { createFrameLoop, createRenderer, createStage, disposeTree, drawFrame, fitToStage, mergeByMaterial, rendererMark } from "../shared-scene/scene-kit.ts";
+import { createFrameLoop, createRenderer, createStage, disposeTree, drawFrame, fitToStage, mergeByMaterial, rendererMark, stageNote, attachStage } from "../shared-scene/scene-kit.ts";
 import {
   CAMERA,
   DASH_COUNT,
@@ -172,11 +172,7 @@ function disposeGeometries(root: Object3D): void {
 
 export function createRoadScene(options: Partial<ViewOptions> = {}): RoadSceneController {
   const { stage, canvas } = createStage("road-scene-stage");
-  const fallback = document.createElement("p");
-  fallback.className = "road-scene-fallback";
-  fallback.textContent = ROAD_FALLBACK_TEXT;
-  fallback.hidden = true;
-  stage.append(fallback);
+  const fallback = stageNote(stage, "road-scene-fallback", ROAD_FALLBACK_TEXT, true);
 
   let reducedMotion = options.reducedMotion === true;
   const scene = new Scene();
@@ -332,11 +328,7 @@ export function createRoadScene(options: Partial<ViewOptions> = {}): RoadSceneCo
 
   return {
     element: stage,
-    attach(container) {
-      if (!container || stage.parentElement === container) return;
-      container.replaceChildren(stage);
-      requestAnimationFrame(() => resize());
-    },
+    attach: attachStage(stage, resize),
     update(run) {
       const model = syncEvents(run);
       targetX = model.targetX;

@@ -216,6 +216,25 @@ export function createStage(className: string): { stage: HTMLDivElement; canvas:
   return { stage, canvas };
 }
 
+/** The note a view shows on its stage in place of the drawing, hidden until it is wanted when `hidden`. */
+export function stageNote(stage: HTMLElement, className: string, text: string, hidden = false): HTMLParagraphElement {
+  const note = document.createElement("p");
+  note.className = className;
+  note.textContent = text;
+  note.hidden = hidden;
+  stage.append(note);
+  return note;
+}
+
+/** A view's `attach`: its stage moves into the container once, and fits itself at the next frame, when the layout is there. */
+export function attachStage(stage: HTMLElement, resize: () => void): (container: HTMLElement | null | undefined) => void {
+  return (container) => {
+    if (!container || stage.parentElement === container) return;
+    container.replaceChildren(stage);
+    requestAnimationFrame(() => resize());
+  };
+}
+
 /** The stage's layout size, at least 1 by 1 pixel. */
 export function stageSize(stage: HTMLElement): { width: number; height: number } {
   return { width: Math.max(1, Math.round(stage.clientWidth)), height: Math.max(1, Math.round(stage.clientHeight)) };
@@ -242,4 +261,28 @@ export function fitToStage(
   const observer = renderer && typeof ResizeObserver === "function" ? new ResizeObserver(() => resize()) : null;
   observer?.observe(stage);
   return { resize, disconnect: () => observer?.disconnect() };
+}
+
+export interface PressHandlers {
+  down(event: PointerEvent): void;
+  move(event: PointerEvent): void;
+  up(event: PointerEvent): void;
+  /** A cancelled press or a lost capture: the press ends without a release. The release's handler when left out. */
+  cancel?(event: PointerEvent): void;
+}
+
+/** Follows presses and drags on a view's element; the answer takes every listener off again. */
+export function listenToPresses(target: HTMLElement, handlers: PressHandlers): () => void {
+  const cancel = handlers.cancel ?? handlers.up;
+  const listeners = [
+    ["pointerdown", handlers.down],
+    ["pointermove", handlers.move],
+    ["pointerup", handlers.up],
+    ["pointercancel", cancel],
+    ["lostpointercapture", cancel],
+  ] as const;
+  for (const [type, listener] of listeners) target.addEventListener(type, listener);
+  return () => {
+    for (const [type, listener] of listeners) target.removeEventListener(type, listener);
+  };
 }

@@ -22,7 +22,7 @@ import type { EightBallRun } from "../sports/eight-ball.ts";
 import { SportsPhysics, type ShotAction } from "../sports/physics.ts";
 import type { SportShotResult } from "../sports/run.ts";
 import type { SportRun } from "../sports/sport.ts";
-import { createRenderer, createStage, disposeTree, drawFrame, rendererMark, stageSize } from "../shared-scene/scene-kit.ts";
+import { createRenderer, createStage, disposeTree, drawFrame, rendererMark, stageSize, listenToPresses, stageNote } from "../shared-scene/scene-kit.ts";
 import { createPerson, hideBody, pose } from "./figures.ts";
 import {
   adjustOrbit,
@@ -101,11 +101,7 @@ function placeArrow(arrow: Object3D, guide: ReturnType<typeof aimArrow>): void {
 
 export function createSportsScene(options: Partial<ViewOptions> = {}): SportsSceneController {
   const { stage, canvas } = createStage("sports-scene-stage");
-  const fallback = document.createElement("p");
-  fallback.className = "sports-scene-fallback";
-  fallback.textContent = SPORTS_FALLBACK_TEXT;
-  fallback.hidden = true;
-  stage.append(fallback);
+  const fallback = stageNote(stage, "sports-scene-fallback", SPORTS_FALLBACK_TEXT, true);
 
   let reducedMotion = options.reducedMotion === true;
   const scene = new Scene();
@@ -366,17 +362,14 @@ export function createSportsScene(options: Partial<ViewOptions> = {}): SportsSce
   let screenObserver: MutationObserver | null = null;
   const later = new Set<ReturnType<typeof setTimeout>>();
 
+  let stopPresses = () => {};
   try {
     if (!renderer) throw new Error("No renderer");
     renderer.setClearColor(SKY, 0);
     stage.tabIndex = 0;
     stage.setAttribute("role", "application");
     stage.setAttribute("aria-label", SPORTS_STAGE_LABEL);
-    stage.addEventListener("pointerdown", onDown);
-    stage.addEventListener("pointermove", onMove);
-    stage.addEventListener("pointerup", onEnd);
-    stage.addEventListener("pointercancel", onEnd);
-    stage.addEventListener("lostpointercapture", onEnd);
+    stopPresses = listenToPresses(stage, { down: onDown, move: onMove, up: onEnd });
     stage.addEventListener("wheel", onWheel, { passive: false });
     stage.addEventListener("keydown", onKey);
     stage.addEventListener("sceneresize", onSceneResize);
@@ -512,11 +505,7 @@ export function createSportsScene(options: Partial<ViewOptions> = {}): SportsSce
       sizeObserver?.disconnect();
       viewObserver?.disconnect();
       screenObserver?.disconnect();
-      stage.removeEventListener("pointerdown", onDown);
-      stage.removeEventListener("pointermove", onMove);
-      stage.removeEventListener("pointerup", onEnd);
-      stage.removeEventListener("pointercancel", onEnd);
-      stage.removeEventListener("lostpointercapture", onEnd);
+      stopPresses();
       stage.removeEventListener("wheel", onWheel);
       stage.removeEventListener("keydown", onKey);
       stage.removeEventListener("sceneresize", onSceneResize);

@@ -51,6 +51,19 @@ export interface EightBallRun extends SportRunBase {
   tournament: EightBallTournament | null;
 }
 
+/** Each side's balls still to pot: its group's, or while the table is open the spots for the player and the stripes for the opponent. */
+export function remainingOfSides(
+  playerGroup: BallGroup | null,
+  opponentGroup: BallGroup | null,
+  spotsRemaining: number,
+  stripesRemaining: number,
+): Pick<EightBallRun, "playerRemaining" | "opponentRemaining"> {
+  return {
+    playerRemaining: playerGroup === "stripes" ? stripesRemaining : spotsRemaining,
+    opponentRemaining: opponentGroup === "spots" ? spotsRemaining : stripesRemaining,
+  };
+}
+
 export const GROUP_SIZE = 7;
 export const MAX_RACK_SHOTS = 120;
 export const TURN_HISTORY_LIMIT = 20;
@@ -278,8 +291,7 @@ export function resolveEightBall(run: EightBallRun, result: SportShotResult = {}
     opponentGroup,
     spotsRemaining,
     stripesRemaining,
-    playerRemaining: playerGroup === "stripes" ? stripesRemaining : spotsRemaining,
-    opponentRemaining: opponentGroup === "spots" ? spotsRemaining : stripesRemaining,
+    ...remainingOfSides(playerGroup, opponentGroup, spotsRemaining, stripesRemaining),
     currentPlayer: turn.next,
     visits: turn.visits,
     shots,

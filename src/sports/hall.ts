@@ -1,5 +1,6 @@
-import { clampLevel, wholeCount } from "../core/clean.ts";
+import { clampLevel } from "../core/clean.ts";
 import type { GameProgress, GameState } from "../core/journey/state.ts";
+import { completedEntry } from "../core/progress.ts";
 import { kingdomIncome } from "../home/estate.ts";
 import { awardCoins } from "../player/actions.ts";
 import { recordProgress } from "../world/progress.ts";
@@ -104,13 +105,7 @@ export function completeSport(state: GameState): GameState {
     ...state,
     sports: {
       ...state.sports,
-      [active]: {
-        ...entry,
-        level: level + 1,
-        completions: wholeCount(entry.completions) + 1,
-        stars: wholeCount(entry.stars) + stars,
-        bestScore: Math.max(wholeCount(entry.bestScore), wholeCount(run.score)),
-      },
+      [active]: completedEntry(entry, level + 1, run.score, { stars }),
     },
     resources: state.resources + crystals,
     seasonXp: state.seasonXp + 16 + level,

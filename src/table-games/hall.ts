@@ -1,7 +1,7 @@
 import type { GameProgress, GameState } from "../core/journey/state.ts";
+import { completedEntry } from "../core/progress.ts";
 import { kingdomIncome } from "../home/estate.ts";
 import { awardCoins } from "../player/actions.ts";
-import { wholeCount } from "../core/clean.ts";
 import { normalizeWorldProgress, recordProgress } from "../world/progress.ts";
 import { getTableLesson } from "../world/table-lessons.ts";
 import { isTableGameId, TABLE_GAME_IDS, TABLE_GAME_RULES, type TableGameId } from "./rules.ts";
@@ -75,13 +75,7 @@ export function completeTableGame(state: GameState): GameState {
     ...state,
     tableGames: {
       ...state.tableGames,
-      [active]: {
-        ...entry,
-        level: won ? level + 1 : level,
-        completions: wholeCount(entry.completions) + 1,
-        wins: wholeCount(entry.wins) + (won ? 1 : 0),
-        bestScore: Math.max(wholeCount(entry.bestScore), wholeCount(run.score)),
-      },
+      [active]: completedEntry(entry, won ? level + 1 : level, run.score, { wins: won ? 1 : 0 }),
     },
     resources: state.resources + crystals,
     seasonXp: state.seasonXp + (won ? 18 + level : 5),

@@ -7,6 +7,7 @@ import { wholeCount, wholeLevel } from "../core/clean.ts";
 import { advanceTrial, createTrial, createTrialProgressEntry, getTrialStars } from "./trial.ts";
 import { normalizeWorldProgress, recordProgress } from "../world/progress.ts";
 import type { GameProgress, GameState } from "../core/journey/state.ts";
+import { completedEntry } from "../core/progress.ts";
 import { refuse } from "../core/refusal.ts";
 
 const UNAVAILABLE = "That Story Trial is unavailable";
@@ -74,13 +75,7 @@ export function completeStoryTrial(state: GameState): GameState {
     ...state,
     trials: {
       ...state.trials,
-      [active]: {
-        ...entry,
-        level: level + 1,
-        completions: wholeCount(entry.completions) + 1,
-        stars: wholeCount(entry.stars) + stars,
-        bestScore: Math.max(wholeCount(entry.bestScore), wholeCount(run.score)),
-      },
+      [active]: completedEntry(entry, level + 1, run.score, { stars }),
     },
     resources: state.resources + crystals,
     seasonXp: state.seasonXp + 20 + level,
