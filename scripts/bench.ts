@@ -5,7 +5,7 @@ import { gzipSync } from "node:zlib";
 import { buildServer } from "../server/app.ts";
 import { createBoard, findValidMoves, resolveCascades, validateSwap, type Board } from "../src/game/board.ts";
 import { startNextStage } from "../src/game/level.ts";
-import { createInitialState, JOURNEY_SEED, type GameState } from "../src/core/journey/state.ts";
+import { createInitialState, JOURNEY_SEED, type GameState } from "../src/journey/state.ts";
 import { applyMove } from "../src/game/turn.ts";
 import { createTableGame, playTableGame, suggestTableAction, type TableRun } from "../src/table-games/table.ts";
 import { CHROMIUM_ARGS, findChromium } from "./chromium.ts";

@@ -118,7 +118,7 @@ function runtimeImports(file: string): string[] {
 const isScreenCode = (file: string) => /(^|\/)(screen|[\w-]+-screen|[\w-]+-panel)\.ts$/.test(file);
 
 /**
- * A module's layer: its folder under src (a nested folder such as the journey record's `core/journey` or the
+ * A module's layer: its folder under src (a nested folder such as the journey record's `journey` or the
  * community slice's `community/record` counts apart), with a folder's screen code a layer of its own above that
  * folder's rules.
  */

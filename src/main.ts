@@ -17,7 +17,7 @@ import { createTonePlayer } from "./app/sound.ts";
 import { timed } from "./app/timing.ts";
 import { createViewLoader } from "./app/views.ts";
 import { startWorldSymbols } from "./app/world-symbols.ts";
-import { syncPlayerCollection } from "./core/journey/keepsakes.ts";
+import { syncPlayerCollection } from "./journey/keepsakes.ts";
 import {
   bindCommunityExchange,
   mountCommunityExchange,

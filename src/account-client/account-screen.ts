@@ -2,7 +2,7 @@ import { html, render, type TemplateResult } from "lit-html";
 import { byId, setText } from "../app/dom.ts";
 import type { ScreenArea } from "../app/screens.ts";
 import type { Shell } from "../app/shell.ts";
-import type { GameState } from "../core/journey/state.ts";
+import type { GameState } from "../journey/state.ts";
 import { isFields } from "../core/clean.ts";
 import { DISPLAY_NAME_LIMIT } from "../player/profile.ts";
 import {

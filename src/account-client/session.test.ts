@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { createInitialState, type GameState } from "../core/journey/state.ts";
+import { createInitialState, type GameState } from "../journey/state.ts";
 import { SIGNED_OUT_SESSION, type AccountSession } from "./records.ts";
 import { accountId, accountInitials, applySessionToJourney, coinReceiptId, sessionOf, signedInUser } from "./session.ts";
 

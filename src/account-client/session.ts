@@ -1,4 +1,4 @@
-import type { GameState } from "../core/journey/state.ts";
+import type { GameState } from "../journey/state.ts";
 import { cleanText, fieldsOf, isFields } from "../core/clean.ts";
 import { normalizePlayerProgress } from "../player/progress.ts";
 import { HOUSE_NAME_LIMIT } from "../player/actions.ts";

@@ -1,5 +1,5 @@
 import { html } from "lit-html";
-import { createInitialState, JOURNEY_SEED } from "../core/journey/state.ts";
+import { createInitialState, JOURNEY_SEED } from "../journey/state.ts";
 import { byId } from "./dom.ts";
 import { applyReducedMotion, reducedMotionOn, soundOn, type DeviceSettings } from "./settings.ts";
 import type { Shell } from "./shell.ts";

@@ -1,4 +1,4 @@
-import type { GameState } from "../core/journey/state.ts";
+import type { GameState } from "../journey/state.ts";
 import { kingdomIncome } from "../home/estate.ts";
 import { setText } from "./dom.ts";
 import type { ScreenArea } from "./screens.ts";

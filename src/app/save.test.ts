@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { createActivityProgress, createActivityRun } from "../game/activities.ts";
 import { BOARD_SIZE, createBoard } from "../game/board.ts";
-import { createInitialState, JOURNEY_SEED } from "../core/journey/state.ts";
+import { createInitialState, JOURNEY_SEED } from "../journey/state.ts";
 import { createTrialProgress } from "../trials/trial.ts";
 import {
   loadState,

@@ -1,5 +1,5 @@
-import type { GameState } from "../core/journey/state.ts";
-import { isJourneyRecord, restoreJourney } from "../core/journey/restore.ts";
+import type { GameState } from "../journey/state.ts";
+import { isJourneyRecord, restoreJourney } from "../journey/restore.ts";
 import { parseJson, readStored, writeText } from "./storage.ts";
 
 export const SAVE_KEY = "quorlane-save-v6";

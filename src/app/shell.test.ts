@@ -1,6 +1,6 @@
 import { describe, expect, it } from "vitest";
 import { getActiveSpecialEvent } from "../events/calendar.ts";
-import { createInitialState, JOURNEY_SEED, type GameState } from "../core/journey/state.ts";
+import { createInitialState, JOURNEY_SEED, type GameState } from "../journey/state.ts";
 import type { ScreenArea } from "./screens.ts";
 import { FRESH_PAGE } from "./page.ts";
 import type { DeviceSettings } from "./settings.ts";

@@ -1,5 +1,5 @@
 import type { SpecialEvent } from "../events/calendar.ts";
-import type { GameState } from "../core/journey/state.ts";
+import type { GameState } from "../journey/state.ts";
 import { FRESH_PAGE, type PageState } from "./page.ts";
 import { FIRST_SCREEN, type ScreenArea, type ScreenId } from "./screens.ts";
 import { DEFAULT_SETTINGS, soundOn, type DeviceSettings } from "./settings.ts";

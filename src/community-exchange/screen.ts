@@ -4,7 +4,7 @@ import { scrollBehavior } from "../app/settings.ts";
 import type { ScreenArea } from "../app/screens.ts";
 import type { Shell } from "../app/shell.ts";
 import { formatCount } from "../core/format.ts";
-import type { GameState } from "../core/journey/state.ts";
+import type { GameState } from "../journey/state.ts";
 import { deleteCommunityFile, readCommunityFile, storeCommunityFile } from "./file-store.ts";
 import {
   addCommunityFile,

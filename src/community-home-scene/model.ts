@@ -1,6 +1,6 @@
 import { COMMUNITY_RESOURCE_IDS, type CommunityResourceId } from "../community/record/grid.ts";
 import { getCommunityResourceStatus } from "../community-map/resources.ts";
-import type { GameState } from "../core/journey/state.ts";
+import type { GameState } from "../journey/state.ts";
 import { darken } from "../home-scene/model.ts";
 
 // The neighbourhood as plain numbers: where each house and shared building stands, how the walker eases

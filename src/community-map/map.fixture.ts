@@ -1,4 +1,4 @@
-import { createInitialState, JOURNEY_SEED, type GameState } from "../core/journey/state.ts";
+import { createInitialState, JOURNEY_SEED, type GameState } from "../journey/state.ts";
 import type { CommunityState } from "../community/record/state.ts";
 import { createCommunityMapProgress, type CommunityMapProgress } from "../community/record/map-record.ts";
 

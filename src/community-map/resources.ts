@@ -1,4 +1,4 @@
-import type { GameState } from "../core/journey/state.ts";
+import type { GameState } from "../journey/state.ts";
 import { clampProgress } from "../core/clean.ts";
 import { COMMUNITY_STOCK_LIMIT } from "../community/record/state.ts";
 import { normalizeWorldProgress, recordProgress } from "../world/progress.ts";

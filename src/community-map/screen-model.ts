@@ -1,4 +1,4 @@
-import type { GameState } from "../core/journey/state.ts";
+import type { GameState } from "../journey/state.ts";
 import { communityTeam } from "../community/record/teams.ts";
 import type { NeighbourHome } from "../community/home-support.ts";
 import { normalizeWorldProgress } from "../world/progress.ts";

@@ -8,7 +8,7 @@ import { communityEnergy } from "../community/counts.ts";
 import { getCommunityHomes, type NeighbourHome } from "../community/home-support.ts";
 import { communityTeam } from "../community/record/teams.ts";
 import { formatCount } from "../core/format.ts";
-import type { GameState } from "../core/journey/state.ts";
+import type { GameState } from "../journey/state.ts";
 import { normalizeWorldProgress } from "../world/progress.ts";
 import {
   COMMUNITY_LIGHT_SOURCE,

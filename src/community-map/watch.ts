@@ -1,5 +1,5 @@
 import { createSeededRandom } from "../core/random.ts";
-import type { GameState } from "../core/journey/state.ts";
+import type { GameState } from "../journey/state.ts";
 import { clampProgress } from "../core/clean.ts";
 import { COMMUNITY_STOCK_LIMIT } from "../community/record/state.ts";
 import { normalizeWorldProgress } from "../world/progress.ts";

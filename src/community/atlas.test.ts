@@ -10,7 +10,7 @@ import {
 import { communityJourney, goalProgress } from "./journey.fixture.ts";
 import { playCommunityLeagueTurn } from "./match.ts";
 import { chooseCommunityTeam } from "./team-choice.ts";
-import type { GameState } from "../core/journey/state.ts";
+import type { GameState } from "../journey/state.ts";
 
 const levels = (state: GameState) => getWorldCommunities(state).map((town) => [town.name, town.level]);
 const playAll = (state: GameState, tactics: string[]) => tactics.reduce(playCommunityLeagueTurn, state);

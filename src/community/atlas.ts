@@ -1,4 +1,4 @@
-import type { GameState } from "../core/journey/state.ts";
+import type { GameState } from "../journey/state.ts";
 import { normalizeWorldProgress } from "../world/progress.ts";
 import { addCount, addTeamScore, changeEnergy, communityEnergy, teamScore, withId } from "./counts.ts";
 import { getCommunityGrowth } from "./growth.ts";

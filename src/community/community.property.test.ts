@@ -1,8 +1,8 @@
 import { isDeepStrictEqual } from "node:util";
 import { describe, expect, it } from "vitest";
 import { createSeededRandom, pickIndex } from "../core/random.ts";
-import { restoreJourney } from "../core/journey/restore.ts";
-import { createInitialState, type GameState } from "../core/journey/state.ts";
+import { restoreJourney } from "../journey/restore.ts";
+import { createInitialState, type GameState } from "../journey/state.ts";
 import { recordProgress } from "../world/progress.ts";
 import {
   challengeWorldCommunity,

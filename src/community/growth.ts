@@ -1,4 +1,4 @@
-import type { GameState } from "../core/journey/state.ts";
+import type { GameState } from "../journey/state.ts";
 import { normalizeWorldProgress } from "../world/progress.ts";
 import { teamScore } from "./counts.ts";
 import { COMMUNITY_GROWTH_LEVELS, COMMUNITY_TEAMS, type CommunityTeam } from "./record/teams.ts";

@@ -3,7 +3,7 @@ import { getCommunityHomes, supportCommunityHome } from "./home-support.ts";
 import { communityJourney } from "./journey.fixture.ts";
 import { playCommunityLeagueTurn, startNextCommunityMatch } from "./match.ts";
 import { chooseCommunityTeam } from "./team-choice.ts";
-import type { GameState } from "../core/journey/state.ts";
+import type { GameState } from "../journey/state.ts";
 
 const ember = (energy = 25) => chooseCommunityTeam(communityJourney({ energy }), "ember");
 const playAll = (state: GameState, tactics: string[]) => tactics.reduce(playCommunityLeagueTurn, state);

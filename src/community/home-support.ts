@@ -1,4 +1,4 @@
-import type { GameState } from "../core/journey/state.ts";
+import type { GameState } from "../journey/state.ts";
 import { normalizeWorldProgress } from "../world/progress.ts";
 import { addCount, addTeamScore, changeEnergy, communityEnergy } from "./counts.ts";
 import { MATCH_HISTORY_LENGTH, MATCH_SUPPORT_LIMIT } from "./record/league.ts";

@@ -1,4 +1,4 @@
-import { createInitialState, JOURNEY_SEED, type GameState } from "../core/journey/state.ts";
+import { createInitialState, JOURNEY_SEED, type GameState } from "../journey/state.ts";
 import type { CommunityState } from "./record/state.ts";
 
 /** A new journey on the seed the worked examples use, with community fields laid over it. */

@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import type { GameState } from "../core/journey/state.ts";
+import type { GameState } from "../journey/state.ts";
 import { communityJourney, goalProgress } from "./journey.fixture.ts";
 import { COMMUNITY_TACTICS, communityOpponent, createCommunityLeague, type CommunityLeague } from "./record/league.ts";
 import { leagueUnit, playCommunityLeagueTurn, startNextCommunityMatch } from "./match.ts";

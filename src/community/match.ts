@@ -1,5 +1,5 @@
 import { createSeededRandom } from "../core/random.ts";
-import type { GameState } from "../core/journey/state.ts";
+import type { GameState } from "../journey/state.ts";
 import { normalizeWorldProgress } from "../world/progress.ts";
 import { addCount, addTeamScore, changeEnergy } from "./counts.ts";
 import {

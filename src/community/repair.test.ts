@@ -1,6 +1,6 @@
 import { describe, expect, it } from "vitest";
-import { restoreJourney } from "../core/journey/restore.ts";
-import { createInitialState, JOURNEY_SEED } from "../core/journey/state.ts";
+import { restoreJourney } from "../journey/restore.ts";
+import { createInitialState, JOURNEY_SEED } from "../journey/state.ts";
 import { normalizeWorldProgress } from "../world/progress.ts";
 import { createCommunityLeague, normalizeCommunityLeague } from "./record/league.ts";
 import { normalizeCommunityAtlas } from "./record/towns.ts";

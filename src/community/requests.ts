@@ -1,5 +1,5 @@
 import { freezeTable } from "../core/tables.ts";
-import type { GameState } from "../core/journey/state.ts";
+import type { GameState } from "../journey/state.ts";
 import { normalizeWorldProgress, recordProgress } from "../world/progress.ts";
 import { addCount, addTeamScore, changeEnergy, communityEnergy } from "./counts.ts";
 

@@ -3,7 +3,7 @@ import { getWorldCommunities } from "./atlas.ts";
 import { getCommunityHomes } from "./home-support.ts";
 import { communityJourney } from "./journey.fixture.ts";
 import { atlasCard, homeSupport, matchPanel, pickSelectedTown, requestEntries, teamChoices, visitCard } from "./screen-model.ts";
-import type { GameState } from "../core/journey/state.ts";
+import type { GameState } from "../journey/state.ts";
 import { normalizeWorldProgress } from "../world/progress.ts";
 
 const format = (value: number) => value.toLocaleString("en-US");

@@ -1,4 +1,4 @@
-import type { GameState } from "../core/journey/state.ts";
+import type { GameState } from "../journey/state.ts";
 import { normalizeWorldProgress } from "../world/progress.ts";
 import { ATLAS_SUPPORT_COST, type AtlasCommunity } from "./atlas.ts";
 import { communityEnergy } from "./counts.ts";

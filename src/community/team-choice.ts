@@ -1,4 +1,4 @@
-import type { GameState } from "../core/journey/state.ts";
+import type { GameState } from "../journey/state.ts";
 import { normalizeWorldProgress } from "../world/progress.ts";
 import { withId } from "./counts.ts";
 import { createCommunityLeague } from "./record/league.ts";

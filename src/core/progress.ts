@@ -1,5 +1,5 @@
 import { wholeCount } from "./clean.ts";
-import type { GameProgress } from "./journey/state.ts";
+import type { GameProgress } from "../journey/state.ts";
 
 /** The counts a completion adds to a game's entry besides the one completion itself. */
 export type ProgressGains = Partial<Record<"mastery" | "stars" | "wins", number>>;

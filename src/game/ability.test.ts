@@ -3,7 +3,7 @@ import { chargeAbility, useAbility } from "./ability.ts";
 import { ACTIVITY_IDS, createActivityRun, type ActivityId } from "./activities.ts";
 import { createSeededRandom, pickIndex } from "../core/random.ts";
 import { createActivityOpponent } from "./rivals.ts";
-import { createInitialState, JOURNEY_SEED, type GameState } from "../core/journey/state.ts";
+import { createInitialState, JOURNEY_SEED, type GameState } from "../journey/state.ts";
 
 /** A journey on an activity at a level with the hero fully charged. */
 function charged(activity: ActivityId, level = 1): GameState {

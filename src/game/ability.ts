@@ -2,7 +2,7 @@ import { finiteOr } from "../core/clean.ts";
 import { currentActivity, currentRun, missingRunes, runesMissing } from "./activities.ts";
 import type { GemType } from "../core/gems.ts";
 import { advanceQuest, createAchievements } from "./quests.ts";
-import type { GameState, HeroState } from "../core/journey/state.ts";
+import type { GameState, HeroState } from "../journey/state.ts";
 import { keepOf, SHIELD_CAP } from "./keep.ts";
 
 const RELIC_FOCUS_RUNES = 3;

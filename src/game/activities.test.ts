@@ -7,7 +7,7 @@ import {
   currentRun,
   isActivityId,
 } from "./activities.ts";
-import { createInitialState, JOURNEY_SEED, type GameState } from "../core/journey/state.ts";
+import { createInitialState, JOURNEY_SEED, type GameState } from "../journey/state.ts";
 
 describe("ACTIVITY_RULES", () => {
   it("lists the four crystal paths in display order, each with three steps", () => {

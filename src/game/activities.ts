@@ -1,7 +1,7 @@
 import { freezeTable, isKeyOf } from "../core/tables.ts";
 import { wholeLevel } from "../core/clean.ts";
 import { GEM_TYPES, type GemType } from "../core/gems.ts";
-import type { GameProgress, GameState } from "../core/journey/state.ts";
+import type { GameProgress, GameState } from "../journey/state.ts";
 
 /** The four crystal paths; key order is the display order and the order of their seed offsets. */
 export const ACTIVITY_RULES = freezeTable({

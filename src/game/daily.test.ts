@@ -1,6 +1,6 @@
 import { describe, expect, it } from "vitest";
 import { claimDailyReward, createRewards, utcDayKey } from "./daily.ts";
-import { createInitialState, JOURNEY_SEED } from "../core/journey/state.ts";
+import { createInitialState, JOURNEY_SEED } from "../journey/state.ts";
 
 describe("createRewards", () => {
   it.each([

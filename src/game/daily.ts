@@ -1,5 +1,5 @@
 import { wholeCount } from "../core/clean.ts";
-import type { GameState } from "../core/journey/state.ts";
+import type { GameState } from "../journey/state.ts";
 
 /** The daily light cache: paid once per UTC day key. */
 export interface DailyReward {

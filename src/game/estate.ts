@@ -1,5 +1,5 @@
 import { boundedCount, clampProgress, fieldsOf, isFields } from "../core/clean.ts";
-import type { GameState } from "../core/journey/state.ts";
+import type { GameState } from "../journey/state.ts";
 import { addHomeAddition, normalizeHomeAdditions } from "../home/additions.ts";
 import { BUILDING_RULES, buildingLevel, isBuildingId } from "../home/estate.ts";
 import { recordProgress } from "../world/progress.ts";

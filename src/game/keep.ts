@@ -1,4 +1,4 @@
-import type { GameState, KeepState } from "../core/journey/state.ts";
+import type { GameState, KeepState } from "../journey/state.ts";
 
 /** The most shield a keep can hold. */
 export const SHIELD_CAP = 60;

@@ -7,7 +7,7 @@ import { retryStage, shuffleBoard, startActivity, startNextStage } from "./level
 import { createQuests } from "./quests.ts";
 import { createSeededRandom, pickIndex, type Random } from "../core/random.ts";
 import { createActivityOpponent, createRival } from "./rivals.ts";
-import { createInitialState, JOURNEY_SEED, type GameState } from "../core/journey/state.ts";
+import { createInitialState, JOURNEY_SEED, type GameState } from "../journey/state.ts";
 import { SHIELD_CAP } from "./keep.ts";
 import { applyMove } from "./turn.ts";
 

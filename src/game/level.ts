@@ -14,7 +14,7 @@ import { BOARD_SIZE, createBoard } from "./board.ts";
 import { wholeCount, wholeLevel } from "../core/clean.ts";
 import { createAchievements, createQuests } from "./quests.ts";
 import { createActivityOpponent } from "./rivals.ts";
-import type { GameState } from "../core/journey/state.ts";
+import type { GameState } from "../journey/state.ts";
 import { completedEntry } from "../core/progress.ts";
 import { keepOf } from "./keep.ts";
 import { formatCount } from "../core/format.ts";

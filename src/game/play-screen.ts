@@ -16,7 +16,7 @@ import { focusTarget } from "./board-keys.ts";
 import { GEM_PRESENTATION } from "./gems.ts";
 import { retryStage, SHUFFLE_COST, shuffleBoard, startActivity, startNextStage } from "./level.ts";
 import { activitySnapshot } from "./snapshot.ts";
-import type { GameState } from "../core/journey/state.ts";
+import type { GameState } from "../journey/state.ts";
 import { applyMove } from "./turn.ts";
 import { wasRefused } from "../core/refusal.ts";
 

@@ -1,7 +1,7 @@
 import { describe, expect, it } from "vitest";
 import { createSeededRandom, pickIndex } from "../core/random.ts";
 import { advanceQuest, claimQuest, createAchievements, createQuests, type QuestId } from "./quests.ts";
-import { createInitialState, JOURNEY_SEED, type GameState } from "../core/journey/state.ts";
+import { createInitialState, JOURNEY_SEED, type GameState } from "../journey/state.ts";
 
 const journey = (): GameState => createInitialState(JOURNEY_SEED);
 

@@ -1,5 +1,5 @@
 import { fieldsOf, wholeCount, wholeLevel } from "../core/clean.ts";
-import type { GameState } from "../core/journey/state.ts";
+import type { GameState } from "../journey/state.ts";
 
 export type QuestId = "match-keeper" | "rival-breaker" | "realm-builder";
 

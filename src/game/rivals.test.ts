@@ -1,7 +1,7 @@
 import { describe, expect, it } from "vitest";
 import { createActivityRun } from "./activities.ts";
 import { createActivityOpponent, createRival, createStage, RIVAL_NAMES } from "./rivals.ts";
-import { JOURNEY_SEED } from "../core/journey/state.ts";
+import { JOURNEY_SEED } from "../journey/state.ts";
 
 describe("createRival", () => {
   it.each([

@@ -1,7 +1,7 @@
 import { clearedLevel, currentActivity, levelReward, runesMissing, type ActivityRun } from "./activities.ts";
 import type { GemType } from "../core/gems.ts";
 import { gemLabel } from "./gems.ts";
-import type { GameState } from "../core/journey/state.ts";
+import type { GameState } from "../journey/state.ts";
 
 /** What the Play screen and the Adventures summary show of the active activity. */
 export interface ActivitySnapshot {

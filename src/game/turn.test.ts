@@ -3,7 +3,7 @@ import { createActivityRun, type ActivityId, type ActivityRun } from "./activiti
 import { createBoard, type Board, type CellRef } from "./board.ts";
 import { type GemType } from "../core/gems.ts";
 import { createActivityOpponent } from "./rivals.ts";
-import { createInitialState, JOURNEY_SEED, type GameState } from "../core/journey/state.ts";
+import { createInitialState, JOURNEY_SEED, type GameState } from "../journey/state.ts";
 import { applyMove } from "./turn.ts";
 
 const GEM_LETTERS: Record<string, GemType> = { e: "ember", t: "tide", m: "moss", s: "sun", f: "frost", v: "void" };

@@ -4,7 +4,7 @@ import { BOARD_SIZE, createBoard, hasValidMove, resolveCascades, validateSwap, t
 import { type GemType } from "../core/gems.ts";
 import { wholeCount } from "../core/clean.ts";
 import { advanceQuest, createAchievements } from "./quests.ts";
-import type { GameState, KeepState, LevelStatus } from "../core/journey/state.ts";
+import type { GameState, KeepState, LevelStatus } from "../journey/state.ts";
 import { keepOf, SHIELD_CAP } from "./keep.ts";
 import { formatCount } from "../core/format.ts";
 import { recordProgress } from "../world/progress.ts";

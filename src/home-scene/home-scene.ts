@@ -15,7 +15,7 @@ import {
   type Object3D,
 } from "three";
 import type { SceneController, ViewOptions } from "../app/views.ts";
-import type { GameState } from "../core/journey/state.ts";
+import type { GameState } from "../journey/state.ts";
 import { createFrameLoop, createRenderer, createStage, disposeTree, drawFrame, fitToStage, rendererMark, listenToPresses, stageNote, attachStage } from "../shared-scene/scene-kit.ts";
 import {
   createAdditionModel,

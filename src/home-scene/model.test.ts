@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { createInitialState, JOURNEY_SEED } from "../core/journey/state.ts";
+import { createInitialState, JOURNEY_SEED } from "../journey/state.ts";
 import {
   advanceReveal,
   beginPress,

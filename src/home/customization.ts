@@ -1,4 +1,4 @@
-import type { GameState } from "../core/journey/state.ts";
+import type { GameState } from "../journey/state.ts";
 import { fieldsOf } from "../core/clean.ts";
 import { freezeTable, isKeyOf } from "../core/tables.ts";
 import { homeCount } from "./additions.ts";

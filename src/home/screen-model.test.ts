@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { createInitialState, JOURNEY_SEED, type GameState } from "../core/journey/state.ts";
+import { createInitialState, JOURNEY_SEED, type GameState } from "../journey/state.ts";
 import type { HomeAdditionId } from "./additions.ts";
 import { additionRows, homeSummary, nextAdditionHint, skillCards, studioGroups } from "./screen-model.ts";
 

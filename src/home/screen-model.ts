@@ -1,4 +1,4 @@
-import type { GameState } from "../core/journey/state.ts";
+import type { GameState } from "../journey/state.ts";
 import { clampProgress, fieldsOf } from "../core/clean.ts";
 import { getHomeAdditionStatus, HOME_ADDITION_IDS, HOME_ADDITION_RULES, normalizeHomeAdditions } from "./additions.ts";
 import { getHomeCustomizationOptions, HOME_CUSTOMIZATION_GROUPS, type HomeCustomizationOption } from "./customization.ts";

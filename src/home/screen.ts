@@ -7,7 +7,7 @@ import { scrollBehavior, type DeviceSettings } from "../app/settings.ts";
 import type { Shell } from "../app/shell.ts";
 import { TONE_PITCHES } from "../app/sound.ts";
 import type { SceneController, ViewFactory, ViewLoader } from "../app/views.ts";
-import type { GameState } from "../core/journey/state.ts";
+import type { GameState } from "../journey/state.ts";
 import { wasRefused } from "../core/refusal.ts";
 import { customizeHome, fitCost } from "./customization.ts";
 import { buildHomeAddition, collectHomeYield, setHomeBanner, upgradeBuilding } from "../game/estate.ts";

@@ -1,6 +1,6 @@
 import { describe, expect, it } from "vitest";
 import { getCommunityStandings } from "../community/growth.ts";
-import { createInitialState } from "../core/journey/state.ts";
+import { createInitialState } from "../journey/state.ts";
 import { buildPracticeLeaderboards } from "./boards.ts";
 import { getArenaRivals, getClanMembers } from "./league.ts";
 

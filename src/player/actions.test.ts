@@ -1,6 +1,6 @@
 import { describe, expect, it } from "vitest";
-import { syncPlayerCollection } from "../core/journey/keepsakes.ts";
-import { createInitialState, JOURNEY_SEED, type GameState } from "../core/journey/state.ts";
+import { syncPlayerCollection } from "../journey/keepsakes.ts";
+import { createInitialState, JOURNEY_SEED, type GameState } from "../journey/state.ts";
 import { createSeededRandom, pickIndex } from "../core/random.ts";
 import { recordProgress } from "../world/progress.ts";
 import {

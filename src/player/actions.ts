@@ -1,6 +1,6 @@
 import { formatCount } from "../core/format.ts";
 import { HOUSE_NAME_LIMIT } from "../home/home.ts";
-import type { GameState } from "../core/journey/state.ts";
+import type { GameState } from "../journey/state.ts";
 import { COMMUNITY_STOCK_LIMIT } from "../community/record/state.ts";
 import { normalizeWorldProgress } from "../world/progress.ts";
 import { boundedCount, cleanText } from "../core/clean.ts";

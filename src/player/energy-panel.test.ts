@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { createInitialState, JOURNEY_SEED, type GameState } from "../core/journey/state.ts";
+import { createInitialState, JOURNEY_SEED, type GameState } from "../journey/state.ts";
 import { channelPersonalEnergy } from "./actions.ts";
 import { channelUnavailable } from "./energy-panel.ts";
 

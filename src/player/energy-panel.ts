@@ -3,7 +3,7 @@ import type { ScreenId } from "../app/screens.ts";
 import type { Shell } from "../app/shell.ts";
 import { formatCount } from "../core/format.ts";
 import { TONE_PITCHES } from "../app/sound.ts";
-import type { GameState } from "../core/journey/state.ts";
+import type { GameState } from "../journey/state.ts";
 import { channelPersonalEnergy } from "./actions.ts";
 
 /** The energy buttons sit on two screens; each is bound on its own at start-up. */

@@ -7,7 +7,7 @@ import type { PageState } from "../app/page.ts";
 import type { ScreenArea } from "../app/screens.ts";
 import type { Shell } from "../app/shell.ts";
 import { TONE_PITCHES } from "../app/sound.ts";
-import type { GameState } from "../core/journey/state.ts";
+import type { GameState } from "../journey/state.ts";
 import { HOUSE_NAME_LIMIT, redeemCoinPack, updateHouseName, updatePlayerProfile } from "./actions.ts";
 import { COIN_PACKS } from "./coins.ts";
 import { renderPersonalEnergy } from "./energy-panel.ts";

@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { createInitialState, JOURNEY_SEED } from "../core/journey/state.ts";
+import { createInitialState, JOURNEY_SEED } from "../journey/state.ts";
 import { DEFAULT_PLAYER_AVATAR, PLAYER_AVATAR_OPTIONS, PROFILE_CRESTS } from "./profile.ts";
 import { createPlayerProgress, normalizePlayerProgress } from "./progress.ts";
 import { SEASON_KEEPSAKES, VAULT_ITEMS } from "./vault.ts";

@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { createInitialState, JOURNEY_SEED, type GameState } from "../core/journey/state.ts";
+import { createInitialState, JOURNEY_SEED, type GameState } from "../journey/state.ts";
 import { kingdomIncome } from "../home/estate.ts";
 import { createEightBallTournament, type EightBallRun } from "./eight-ball.ts";
 import { fallbackSportResult } from "./fallback.ts";

@@ -1,5 +1,5 @@
 import { clampLevel } from "../core/clean.ts";
-import type { GameProgress, GameState } from "../core/journey/state.ts";
+import type { GameProgress, GameState } from "../journey/state.ts";
 import { completedEntry } from "../core/progress.ts";
 import { kingdomIncome } from "../home/estate.ts";
 import { awardCoins } from "../player/actions.ts";

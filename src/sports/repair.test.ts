@@ -1,6 +1,6 @@
 import { describe, expect, it } from "vitest";
-import { restoreJourney } from "../core/journey/restore.ts";
-import { createInitialState, JOURNEY_SEED } from "../core/journey/state.ts";
+import { restoreJourney } from "../journey/restore.ts";
+import { createInitialState, JOURNEY_SEED } from "../journey/state.ts";
 import { createEightBallTournament, type EightBallRun } from "./eight-ball.ts";
 import type { MiniGolfRun } from "./mini-golf.ts";
 import { createSport, createSportProgress } from "./sport.ts";

@@ -1,4 +1,4 @@
-import type { GameProgress } from "../core/journey/state.ts";
+import type { GameProgress } from "../journey/state.ts";
 import { boundedCount, cleanText, fieldsOf, isFields, wholeCount, clampLevel, type Fields } from "../core/clean.ts";
 import {
   CUP_SEED_STEP,

@@ -7,7 +7,7 @@ import type { Shell } from "../app/shell.ts";
 import type { SceneController, ViewFactory, ViewLoader } from "../app/views.ts";
 import { TONE_PITCHES } from "../app/sound.ts";
 import { formatCount, twoDigits } from "../core/format.ts";
-import type { GameState } from "../core/journey/state.ts";
+import type { GameState } from "../journey/state.ts";
 import {
   activeSportOf,
   completeSport,

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { createInitialState, JOURNEY_SEED, type GameState } from "../core/journey/state.ts";
+import { createInitialState, JOURNEY_SEED, type GameState } from "../journey/state.ts";
 import type { EightBallRun } from "./eight-ball.ts";
 import type { SportShot } from "./fallback.ts";
 import { startSport } from "./hall.ts";

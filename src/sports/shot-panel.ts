@@ -1,4 +1,4 @@
-import type { GameState } from "../core/journey/state.ts";
+import type { GameState } from "../journey/state.ts";
 import type { PlayerAvatar } from "../player/profile.ts";
 import { simulateEightBallOpponent } from "./eight-ball.ts";
 import { fallbackSportResult, type SportShot } from "./fallback.ts";

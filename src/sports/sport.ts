@@ -1,4 +1,4 @@
-import type { GameProgress } from "../core/journey/state.ts";
+import type { GameProgress } from "../journey/state.ts";
 import {
   createEightBall,
   eightBallStars,

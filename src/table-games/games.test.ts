@@ -1,6 +1,6 @@
 import { describe, expect, it } from "vitest";
-import { restoreJourney } from "../core/journey/restore.ts";
-import { createInitialState, JOURNEY_SEED, type GameState } from "../core/journey/state.ts";
+import { restoreJourney } from "../journey/restore.ts";
+import { createInitialState, JOURNEY_SEED, type GameState } from "../journey/state.ts";
 import { freezeTable } from "../core/tables.ts";
 import { createRandom } from "./random.ts";
 import { completeTableGame, playTableTurn, startTableGame } from "./hall.ts";

@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { createInitialState, JOURNEY_SEED, type GameState } from "../core/journey/state.ts";
+import { createInitialState, JOURNEY_SEED, type GameState } from "../journey/state.ts";
 import { freezeTable } from "../core/tables.ts";
 import type { CircuitRun } from "./circuit.ts";
 import { completeTableGame, playTableTurn, retryTableGame, startTableGame } from "./hall.ts";

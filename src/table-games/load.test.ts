@@ -1,6 +1,6 @@
 import { describe, expect, it } from "vitest";
-import { restoreJourney } from "../core/journey/restore.ts";
-import { createInitialState, JOURNEY_SEED } from "../core/journey/state.ts";
+import { restoreJourney } from "../journey/restore.ts";
+import { createInitialState, JOURNEY_SEED } from "../journey/state.ts";
 import type { BeaconEightsRun } from "./beacon-eights.ts";
 import type { CircuitRun } from "./circuit.ts";
 import type { HearthRummyRun } from "./hearth-rummy.ts";

@@ -4,7 +4,7 @@ import { renderHowToPlay } from "../app/how-to-play.ts";
 import type { ScreenArea } from "../app/screens.ts";
 import type { Shell } from "../app/shell.ts";
 import { TONE_PITCHES } from "../app/sound.ts";
-import type { GameProgress, GameState } from "../core/journey/state.ts";
+import type { GameProgress, GameState } from "../journey/state.ts";
 import { formatCount, twoDigits } from "../core/format.ts";
 import { completeTableGame, playTableTurn, retryTableGame, startTableGame } from "../table-games/hall.ts";
 import { isTableGameId, TABLE_GAME_IDS, TABLE_GAME_RULES, type TableGameId } from "../table-games/rules.ts";

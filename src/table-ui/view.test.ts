@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { createInitialState, JOURNEY_SEED } from "../core/journey/state.ts";
+import { createInitialState, JOURNEY_SEED } from "../journey/state.ts";
 import { playTableTurn, startTableGame } from "../table-games/hall.ts";
 import { TABLE_GAME_IDS } from "../table-games/rules.ts";
 import { createTableGame } from "../table-games/table.ts";

@@ -1,5 +1,5 @@
 import { completeStoryTrial } from "./complete.ts";
-import type { GameState } from "../core/journey/state.ts";
+import type { GameState } from "../journey/state.ts";
 import { wasRefused } from "../core/refusal.ts";
 
 export interface ClaimedLevel {

@@ -6,7 +6,7 @@ import { suggestRoadAction } from "./rift-road.ts";
 import { TRIAL_IDS, type TrialId } from "./rules.ts";
 import { createTrial, getTrialStars, type TrialRun, type TrialRuns } from "./trial.ts";
 import { createSeededRandom, pickIndex } from "../core/random.ts";
-import { createInitialState, JOURNEY_SEED, type GameState } from "../core/journey/state.ts";
+import { createInitialState, JOURNEY_SEED, type GameState } from "../journey/state.ts";
 import { completeStoryTrial, playStoryTrial, retryStoryTrial, startStoryTrial } from "./complete.ts";
 
 const journey = () => createInitialState(JOURNEY_SEED);

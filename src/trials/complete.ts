@@ -6,7 +6,7 @@ import type { RiftRoadRun } from "./rift-road.ts";
 import { wholeCount, wholeLevel } from "../core/clean.ts";
 import { advanceTrial, createTrial, createTrialProgressEntry, getTrialStars } from "./trial.ts";
 import { normalizeWorldProgress, recordProgress } from "../world/progress.ts";
-import type { GameProgress, GameState } from "../core/journey/state.ts";
+import type { GameProgress, GameState } from "../journey/state.ts";
 import { completedEntry } from "../core/progress.ts";
 import { refuse } from "../core/refusal.ts";
 

@@ -1,4 +1,4 @@
-import type { GameState } from "../core/journey/state.ts";
+import type { GameState } from "../journey/state.ts";
 import type { TrialHint } from "./game.ts";
 import { isTrialId } from "./rules.ts";
 import { trialGameOf } from "./trial.ts";

@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { JOURNEY_SEED } from "../core/journey/state.ts";
+import { JOURNEY_SEED } from "../journey/state.ts";
 import { fittingTrialRun } from "./repair.ts";
 import { TRIAL_IDS, type TrialId } from "./rules.ts";
 import { advanceTrial, createTrial, type TrialRun } from "./trial.ts";

@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { startStoryTrial, playStoryTrial } from "./complete.ts";
-import { createInitialState, JOURNEY_SEED, type GameState } from "../core/journey/state.ts";
+import { createInitialState, JOURNEY_SEED, type GameState } from "../journey/state.ts";
 import type { AfterlightWeaveRun } from "./afterlight-weave.ts";
 import { getEscapableArrows } from "./arrow-escape.ts";
 import { claimStoryTrial } from "./claim.ts";

@@ -9,7 +9,7 @@ import type { Shell } from "../app/shell.ts";
 import { TONE_PITCHES } from "../app/sound.ts";
 import type { SceneController, ViewFactory, ViewLoader } from "../app/views.ts";
 import { playStoryTrial, retryStoryTrial, startStoryTrial } from "./complete.ts";
-import type { GameState } from "../core/journey/state.ts";
+import type { GameState } from "../journey/state.ts";
 import type { AfterlightWeaveRun } from "./afterlight-weave.ts";
 import { claimStoryTrial, type ClaimedLevel } from "./claim.ts";
 import {

@@ -1,4 +1,4 @@
-import type { GameProgress } from "../core/journey/state.ts";
+import type { GameProgress } from "../journey/state.ts";
 import { AFTERLIGHT_WEAVE_GAME, type AfterlightWeaveRun } from "./afterlight-weave.ts";
 import { ARROW_ESCAPE_GAME, type ArrowEscapeRun } from "./arrow-escape.ts";
 import { clearingStars } from "./clearing.ts";

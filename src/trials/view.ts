@@ -1,4 +1,4 @@
-import type { GameProgress, GameState } from "../core/journey/state.ts";
+import type { GameProgress, GameState } from "../journey/state.ts";
 import type { AfterlightWeaveRun } from "./afterlight-weave.ts";
 import { figure, listCount, type TrialObjective } from "./game.ts";
 import { isTrialId, trialReward, type TrialId } from "./rules.ts";

@@ -7,7 +7,7 @@ import { TONE_PITCHES } from "../app/sound.ts";
 import { ACTIVITY_IDS, ACTIVITY_RULES, currentActivity } from "../game/activities.ts";
 import { createStage } from "../game/rivals.ts";
 import { activitySnapshot } from "../game/snapshot.ts";
-import type { GameState } from "../core/journey/state.ts";
+import type { GameState } from "../journey/state.ts";
 import { foundLessons, getStoryChapters, LISTED_LESSONS, makeStoryChoice, type ListedLesson } from "./chronicle.ts";
 import { TABLE_GAME_RULES } from "../table-games/rules.ts";
 import { TRIAL_RULES } from "../trials/rules.ts";

@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { createInitialState, JOURNEY_SEED, type GameState } from "../core/journey/state.ts";
+import { createInitialState, JOURNEY_SEED, type GameState } from "../journey/state.ts";
 import { createSeededRandom, pickIndex } from "../core/random.ts";
 import { claimPrivateGoal, foundLessons, getStoryChapters, LISTED_LESSONS, makeStoryChoice } from "./chronicle.ts";
 import { PRIVATE_GOALS } from "./goals.ts";

@@ -1,4 +1,4 @@
-import type { GameState } from "../core/journey/state.ts";
+import type { GameState } from "../journey/state.ts";
 import type { TableGameId } from "../table-games/rules.ts";
 import type { TrialId } from "../trials/rules.ts";
 import { LIGHT_LESSONS } from "./lessons.ts";

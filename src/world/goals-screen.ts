@@ -7,7 +7,7 @@ import type { SpecialEvent } from "../events/calendar.ts";
 import { claimDailyReward, utcDayKey } from "../game/daily.ts";
 import { claimQuest } from "../game/quests.ts";
 import { seasonTier } from "../game/season.ts";
-import type { GameState } from "../core/journey/state.ts";
+import type { GameState } from "../journey/state.ts";
 import { claimPrivateGoal } from "./chronicle.ts";
 
 const skeleton = (event: SpecialEvent | null) => html`

@@ -1,6 +1,6 @@
 import { describe, expect, it } from "vitest";
 import { clampProgress } from "../core/clean.ts";
-import { createInitialState, JOURNEY_SEED } from "../core/journey/state.ts";
+import { createInitialState, JOURNEY_SEED } from "../journey/state.ts";
 import { createSeededRandom, pickIndex } from "../core/random.ts";
 import { PRIVATE_GOALS } from "./goals.ts";
 import {

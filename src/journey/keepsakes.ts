@@ -1,10 +1,10 @@
-import { boundedCount, fieldsOf, type Fields } from "../clean.ts";
-import { ACTIVITY_IDS } from "../../game/activities.ts";
-import { BUILDING_IDS } from "../../home/estate.ts";
-import { normalizePlayerProgress } from "../../player/progress.ts";
-import type { VaultItemId } from "../../player/vault.ts";
-import type { TrialId } from "../../trials/rules.ts";
-import { normalizeWorldProgress } from "../../world/progress.ts";
+import { boundedCount, fieldsOf, type Fields } from "../core/clean.ts";
+import { ACTIVITY_IDS } from "../game/activities.ts";
+import { BUILDING_IDS } from "../home/estate.ts";
+import { normalizePlayerProgress } from "../player/progress.ts";
+import type { VaultItemId } from "../player/vault.ts";
+import type { TrialId } from "../trials/rules.ts";
+import { normalizeWorldProgress } from "../world/progress.ts";
 import type { GameState } from "./state.ts";
 
 function completionsOf(progress: unknown, id: string): number {

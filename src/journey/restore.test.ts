@@ -1,15 +1,15 @@
 import { describe, expect, it } from "vitest";
-import { ACTIVITY_IDS, createActivityRun } from "../../game/activities.ts";
-import { BOARD_SIZE, createBoard } from "../../game/board.ts";
-import { GEM_TYPES } from "../gems.ts";
-import { createAchievements, createQuests } from "../../game/quests.ts";
-import { createSeededRandom, pickIndex } from "../random.ts";
-import { createActivityOpponent } from "../../game/rivals.ts";
+import { ACTIVITY_IDS, createActivityRun } from "../game/activities.ts";
+import { BOARD_SIZE, createBoard } from "../game/board.ts";
+import { GEM_TYPES } from "../core/gems.ts";
+import { createAchievements, createQuests } from "../game/quests.ts";
+import { createSeededRandom, pickIndex } from "../core/random.ts";
+import { createActivityOpponent } from "../game/rivals.ts";
 import { repairLevel, repairProgressMap, restoreJourney } from "./restore.ts";
-import { createActivityProgress } from "../../game/activities.ts";
+import { createActivityProgress } from "../game/activities.ts";
 import { createInitialState, JOURNEY_SEED } from "./state.ts";
-import { TRIAL_IDS } from "../../trials/rules.ts";
-import { createTrial, createTrialProgress } from "../../trials/trial.ts";
+import { TRIAL_IDS } from "../trials/rules.ts";
+import { createTrial, createTrialProgress } from "../trials/trial.ts";
 
 type Saved = Record<string, unknown>;
 

@@ -1,11 +1,11 @@
 import { describe, expect, it } from "vitest";
-import { buildHomeAddition, upgradeBuilding } from "../../game/estate.ts";
-import { firstValidMove } from "../../game/board.ts";
-import { applyMove } from "../../game/turn.ts";
-import { customizeHome } from "../../home/customization.ts";
-import { completeStoryTrial } from "../../trials/complete.ts";
-import type { TrialRun } from "../../trials/trial.ts";
-import { wasRefused } from "../refusal.ts";
+import { buildHomeAddition, upgradeBuilding } from "../game/estate.ts";
+import { firstValidMove } from "../game/board.ts";
+import { applyMove } from "../game/turn.ts";
+import { customizeHome } from "../home/customization.ts";
+import { completeStoryTrial } from "../trials/complete.ts";
+import type { TrialRun } from "../trials/trial.ts";
+import { wasRefused } from "../core/refusal.ts";
 import { createInitialState, JOURNEY_SEED, type GameState } from "./state.ts";
 
 const journey = (changes: Partial<GameState> = {}): GameState => ({ ...createInitialState(JOURNEY_SEED), ...changes });

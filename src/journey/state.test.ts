@@ -1,10 +1,10 @@
 import { describe, expect, it } from "vitest";
-import { createActivityRun } from "../../game/activities.ts";
-import { createBoard } from "../../game/board.ts";
-import { createStage } from "../../game/rivals.ts";
-import { createActivityProgress } from "../../game/activities.ts";
+import { createActivityRun } from "../game/activities.ts";
+import { createBoard } from "../game/board.ts";
+import { createStage } from "../game/rivals.ts";
+import { createActivityProgress } from "../game/activities.ts";
 import { createInitialState, JOURNEY_SEED } from "./state.ts";
-import { createTrial, createTrialProgress } from "../../trials/trial.ts";
+import { createTrial, createTrialProgress } from "../trials/trial.ts";
 
 describe("createInitialState", () => {
   it("opens a new journey on the journey seed's board with its first message", () => {

@@ -1,10 +1,10 @@
-import { createActivityRun, isActivityId, type ActivityId, type ActivityRun, type GemCounts } from "../../game/activities.ts";
-import { BOARD_SIZE, createBoard, isPlayableBoard, type Board } from "../../game/board.ts";
-import { GEM_TYPES, type GemType } from "../gems.ts";
-import { createRewards, type DailyReward } from "../../game/daily.ts";
-import { startActivity } from "../../game/level.ts";
-import { createAchievements, createQuests, type Quest, type QuestId } from "../../game/quests.ts";
-import { createActivityOpponent, type ActivityOpponent } from "../../game/rivals.ts";
+import { createActivityRun, isActivityId, type ActivityId, type ActivityRun, type GemCounts } from "../game/activities.ts";
+import { BOARD_SIZE, createBoard, isPlayableBoard, type Board } from "../game/board.ts";
+import { GEM_TYPES, type GemType } from "../core/gems.ts";
+import { createRewards, type DailyReward } from "../game/daily.ts";
+import { startActivity } from "../game/level.ts";
+import { createAchievements, createQuests, type Quest, type QuestId } from "../game/quests.ts";
+import { createActivityOpponent, type ActivityOpponent } from "../game/rivals.ts";
 import {
   createInitialState,
   JOURNEY_SEED,
@@ -14,8 +14,8 @@ import {
   type KeepState,
   type LevelStatus,
 } from "./state.ts";
-import { SHIELD_CAP } from "../../game/keep.ts";
-import type { MoveReport } from "../../game/turn.ts";
+import { SHIELD_CAP } from "../game/keep.ts";
+import type { MoveReport } from "../game/turn.ts";
 import {
   count,
   flag,
@@ -30,18 +30,18 @@ import {
   repairRecord,
   text,
   type FieldRepairs,
-} from "../repair.ts";
-import { boundedCount, fieldsOf, isFields, PROGRESS_LIMIT, type Fields } from "../clean.ts";
-import { BUILDING_IDS, type BuildingLevels } from "../../home/estate.ts";
-import { isTrialId, type TrialId } from "../../trials/rules.ts";
-import { fittingTrialRun } from "../../trials/repair.ts";
-import { createTrial, type TrialRun } from "../../trials/trial.ts";
-import { normalizePlayerProgress } from "../../player/progress.ts";
-import { isTableGameId } from "../../table-games/rules.ts";
-import { repairTableProgress, repairTableRun } from "../../table-games/table.ts";
-import { normalizeWorldProgress } from "../../world/progress.ts";
-import { isSportId } from "../../sports/rules.ts";
-import { repairSportProgress, repairSportRun } from "../../sports/repair.ts";
+} from "../core/repair.ts";
+import { boundedCount, fieldsOf, isFields, PROGRESS_LIMIT, type Fields } from "../core/clean.ts";
+import { BUILDING_IDS, type BuildingLevels } from "../home/estate.ts";
+import { isTrialId, type TrialId } from "../trials/rules.ts";
+import { fittingTrialRun } from "../trials/repair.ts";
+import { createTrial, type TrialRun } from "../trials/trial.ts";
+import { normalizePlayerProgress } from "../player/progress.ts";
+import { isTableGameId } from "../table-games/rules.ts";
+import { repairTableProgress, repairTableRun } from "../table-games/table.ts";
+import { normalizeWorldProgress } from "../world/progress.ts";
+import { isSportId } from "../sports/rules.ts";
+import { repairSportProgress, repairSportRun } from "../sports/repair.ts";
 
 export { repairLevel };
 
