@@ -31,7 +31,7 @@ import {
   momentumWidths,
   resourceMarker,
   resourceRow,
-} from "./screen-model.ts";
+} from "./model.ts";
 import { advanceCommunityWatch } from "./watch.ts";
 
 const VALUE_NAMES = Object.freeze({ light: "Light", love: "Love", unity: "Unity" });

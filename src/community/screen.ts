@@ -35,7 +35,7 @@ import {
   teamMark,
   visitCard,
   type ButtonState,
-} from "./screen-model.ts";
+} from "./model.ts";
 import { communitySkeleton } from "./skeleton-panel.ts";
 import type { CommunityState } from "./record/state.ts";
 import { communityTeam } from "./record/teams.ts";

@@ -11,7 +11,7 @@ import type { GameState } from "../journey/state.ts";
 import { wasRefused } from "../core/refusal.ts";
 import { customizeHome, fitCost } from "./customization.ts";
 import { buildHomeAddition, collectHomeYield, setHomeBanner, upgradeBuilding } from "../game/estate.ts";
-import { additionRows, BANNER_CHOICES, homeSummary, skillCards, studioGroups } from "./screen-model.ts";
+import { additionRows, BANNER_CHOICES, homeSummary, skillCards, studioGroups } from "./model.ts";
 
 /** What My Home asks of the 3D estate; the view itself loads apart from the page. */
 export interface HomeSceneController extends SceneController {

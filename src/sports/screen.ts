@@ -27,7 +27,7 @@ import {
   steppedAim,
   tennisLane,
   TENNIS_AIM_LIMIT,
-} from "./screen-model.ts";
+} from "./model.ts";
 import { createShotFlow, type ShotFlow, type SportsView } from "./shot-panel.ts";
 
 const SCREEN_ID = "sports-hall";

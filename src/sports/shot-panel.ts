@@ -4,7 +4,7 @@ import { simulateEightBallOpponent } from "./eight-ball.ts";
 import { fallbackSportResult, type SportShot } from "./fallback.ts";
 import { playSportTurn } from "./hall.ts";
 import type { SportShotResult } from "./run.ts";
-import { playerMayShoot } from "./screen-model.ts";
+import { playerMayShoot } from "./model.ts";
 import type { SportRun } from "./sport.ts";
 
 /** What the Sports Hall asks of its 3D view; the hall plays on without one. */

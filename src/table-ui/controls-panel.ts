@@ -4,7 +4,7 @@ import { findBestMeld, type HearthRummyRun } from "../table-games/hearth-rummy.t
 import type { LanternSequenceRun } from "../table-games/lantern-sequence.ts";
 import { CARD_SUITS } from "../table-games/rules.ts";
 import type { TableRun } from "../table-games/table.ts";
-import { SUIT_NAMES } from "./view.ts";
+import { SUIT_NAMES } from "./model.ts";
 
 /** One control-bar button carrying the action type it sends. */
 export function tableControl(label: string, action: string, primary = false, disabled = false): TemplateResult {

@@ -11,7 +11,7 @@ import { getSequenceMoves, sequenceNextRank, type LanternSequenceRun, type Seque
 import { PLAYER_NAMES } from "../table-games/rules.ts";
 import type { TableRun } from "../table-games/table.ts";
 import type { WordweaveRun } from "../table-games/wordweave.ts";
-import { CIRCUIT_POSITIONS, SEAT_COLORS, seatInitial, spaceCode, SUIT_NAMES } from "./view.ts";
+import { CIRCUIT_POSITIONS, SEAT_COLORS, seatInitial, spaceCode, SUIT_NAMES } from "./model.ts";
 
 const seatClass = (seat: number): string => `seat-${SEAT_COLORS[seat] ?? "gold"}`;
 

@@ -12,7 +12,7 @@ import type { TableAction } from "../table-games/run.ts";
 import { createTableProgressEntry } from "../table-games/table.ts";
 import { createTableControls } from "./controls-panel.ts";
 import { createTableField } from "./playfield-panel.ts";
-import { tableStatusView } from "./view.ts";
+import { tableStatusView } from "./model.ts";
 
 /** The screens the Table Hall's redraw writes into. */
 export const TABLE_SCREENS: readonly ScreenArea[] = Object.freeze(["table-hall"]);

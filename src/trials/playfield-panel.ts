@@ -8,7 +8,7 @@ import type { RiftRoadRun } from "./rift-road.ts";
 import { figure, type TrialHint } from "./game.ts";
 import { isTrialId, type TrialId } from "./rules.ts";
 import type { TrialRun, TrialRuns } from "./trial.ts";
-import { weavePhaseLine } from "./view.ts";
+import { weavePhaseLine } from "./model.ts";
 
 const ARROW_SIGNS = Object.freeze({ north: "↑", east: "→", south: "↓", west: "←" } as const);
 

@@ -24,7 +24,7 @@ import { createTrialField } from "./playfield-panel.ts";
 import type { RiftRoadRun } from "./rift-road.ts";
 import { isTrialId, TRIAL_IDS, TRIAL_RULES } from "./rules.ts";
 import type { TrialRun } from "./trial.ts";
-import { activeTrialId, trialConsoleView, trialProgress } from "./view.ts";
+import { activeTrialId, trialConsoleView, trialProgress } from "./model.ts";
 
 const SCREEN_ID = "trials-screen";
 

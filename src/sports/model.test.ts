@@ -1,7 +1,7 @@
 import { describe, expect, it } from "vitest";
 import { createCupRecord, createEightBall, createEightBallTournament, type EightBallRun } from "./eight-ball.ts";
 import type { MiniGolfRun } from "./mini-golf.ts";
-import { claimable, consoleOf, cupBarView, playerMayShoot, steppedAim, tennisLane } from "./screen-model.ts";
+import { claimable, consoleOf, cupBarView, playerMayShoot, steppedAim, tennisLane } from "./model.ts";
 import { createSport, type SportRun } from "./sport.ts";
 import type { TennisRun } from "./tennis.ts";
 

@@ -2,7 +2,7 @@ import { describe, expect, it } from "vitest";
 import { getWorldCommunities } from "./atlas.ts";
 import { getCommunityHomes } from "./home-support.ts";
 import { communityJourney } from "./journey.fixture.ts";
-import { atlasCard, homeSupport, matchPanel, pickSelectedTown, requestEntries, teamChoices, visitCard } from "./screen-model.ts";
+import { atlasCard, homeSupport, matchPanel, pickSelectedTown, requestEntries, teamChoices, visitCard } from "./model.ts";
 import type { GameState } from "../journey/state.ts";
 import { normalizeWorldProgress } from "../world/progress.ts";
 

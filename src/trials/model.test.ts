@@ -8,7 +8,7 @@ import { createRoadDrive, ROAD_QUEUE_LIMIT } from "./drive-panel.ts";
 import { giveTrialHint } from "./hint.ts";
 import { getMovableCars } from "./keepyard.ts";
 import type { RiftRoadRun } from "./rift-road.ts";
-import { OLDER_LEVEL_MESSAGE, trialConsoleView, weavePhaseLine } from "./view.ts";
+import { OLDER_LEVEL_MESSAGE, trialConsoleView, weavePhaseLine } from "./model.ts";
 
 const journey = (trial = "keepyard") => startStoryTrial(createInitialState(JOURNEY_SEED), trial);
 

@@ -1,7 +1,7 @@
 import { describe, expect, it } from "vitest";
 import { mapJourney } from "./map.fixture.ts";
 import { getCommunityResourceStatus } from "./resources.ts";
-import { initials, momentumWidths, resourceMarker, resourceRow } from "./screen-model.ts";
+import { initials, momentumWidths, resourceMarker, resourceRow } from "./model.ts";
 
 const format = (value: number) => value.toLocaleString("en-US");
 

@@ -1,7 +1,7 @@
 import { describe, expect, it } from "vitest";
 import { createInitialState, JOURNEY_SEED, type GameState } from "../journey/state.ts";
 import type { HomeAdditionId } from "./additions.ts";
-import { additionRows, homeSummary, nextAdditionHint, skillCards, studioGroups } from "./screen-model.ts";
+import { additionRows, homeSummary, nextAdditionHint, skillCards, studioGroups } from "./model.ts";
 
 const plain = (value: number) => String(value);
 const grouped = (value: number) => value.toLocaleString("en-US");

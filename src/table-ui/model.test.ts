@@ -3,7 +3,7 @@ import { createInitialState, JOURNEY_SEED } from "../journey/state.ts";
 import { playTableTurn, startTableGame } from "../table-games/hall.ts";
 import { TABLE_GAME_IDS } from "../table-games/rules.ts";
 import { createTableGame } from "../table-games/table.ts";
-import { createCircuitPerimeterPositions, spaceCode, tableStatusView } from "./view.ts";
+import { createCircuitPerimeterPositions, spaceCode, tableStatusView } from "./model.ts";
 
 describe("createCircuitPerimeterPositions", () => {
   it("lays 36 places clockwise round a 10 by 10 grid from the top-left corner", () => {
