@@ -6,7 +6,8 @@ import globals from "globals";
 const SCREENS = ["src/**/screen.ts", "src/**/*-screen.ts"];
 // The shell, the page's worker and screen code may touch the page; so may a subsystem's device storage
 // (`*-store.ts`), an online service's client (`*-client.ts`, or a `*-client` folder) and a 3D view
-// (a `*-scene` folder), and the sports simulation, which steps its physics engine on a timer. Rules may not.
+// (a `*-scene` folder), and the sports simulation, which steps its physics engine on a timer. Rules may not, nor may
+// a view model (`model.ts` or `*-model.ts`), wherever it lives: it works out what is shown from what it is given.
 const PAGE_CODE = [
   "src/main.ts",
   "src/service-worker.ts",
@@ -21,6 +22,8 @@ const PAGE_CODE = [
   "src/sports/physics.ts",
 ];
 
+const VIEW_MODELS = ["src/**/model.ts", "src/**/*-model.ts"];
+
 const UNSAFE_DIRECTIVES = { group: ["lit-html/directives/unsafe-*"], message: "Outside text is shown as plain text." };
 const SERVER = { regex: "(^|/)server/", message: "The page never imports the stand-in server." };
 const OTHER_SCREEN = { regex: "(^|/)([\\w-]+-)?screen\\.ts$", message: "A screen never imports another screen." };
@@ -33,6 +36,7 @@ const PAGE_IMPORTS = [
 const PAGE_GLOBALS = [
   "document",
   "window",
+  "navigator",
   "globalThis",
   "localStorage",
   "sessionStorage",
@@ -44,7 +48,26 @@ const PAGE_GLOBALS = [
   "clearInterval",
   "requestAnimationFrame",
   "cancelAnimationFrame",
+  "performance",
 ].map((name) => ({ name, message: "Rules are pure: the page, storage, network and clock belong to screen code and the shell." }));
+
+const SEEDED = { object: "Math", property: "random", message: "Draw from a seeded generator instead." };
+const CLOCK = "Rules take the time as an argument: the clock belongs to screen code and the shell.";
+const NO_MARKUP = [
+  { selector: "MemberExpression[property.name=/^(innerHTML|outerHTML)$/]", message: "Insert text through lit-html bindings or textContent." },
+  { selector: "CallExpression[callee.property.name='insertAdjacentHTML']", message: "Insert text through lit-html bindings or textContent." },
+];
+const NO_CLOCK = [
+  { selector: "NewExpression[callee.name='Date'][arguments.length=0]", message: CLOCK },
+  { selector: "CallExpression[callee.name='Date']", message: CLOCK },
+];
+
+const RULES_ARE_PURE = {
+  "no-restricted-imports": ["error", { patterns: [UNSAFE_DIRECTIVES, SERVER, ...PAGE_IMPORTS] }],
+  "no-restricted-globals": ["error", ...PAGE_GLOBALS],
+  "no-restricted-properties": ["error", SEEDED, { object: "Date", property: "now", message: CLOCK }],
+  "no-restricted-syntax": ["error", ...NO_MARKUP, ...NO_CLOCK],
+};
 
 export default tseslint.config(
   { ignores: ["dist/", "node_modules/", "reports/", "test-results/", "playwright-report/"] },
@@ -65,15 +88,8 @@ export default tseslint.config(
     // The page: outside text never becomes markup, and rules draw only from seeded generators.
     files: ["src/**/*.ts"],
     rules: {
-      "no-restricted-properties": [
-        "error",
-        { object: "Math", property: "random", message: "Draw from a seeded generator instead." },
-      ],
-      "no-restricted-syntax": [
-        "error",
-        { selector: "MemberExpression[property.name=/^(innerHTML|outerHTML)$/]", message: "Insert text through lit-html bindings or textContent." },
-        { selector: "CallExpression[callee.property.name='insertAdjacentHTML']", message: "Insert text through lit-html bindings or textContent." },
-      ],
+      "no-restricted-properties": ["error", SEEDED],
+      "no-restricted-syntax": ["error", ...NO_MARKUP],
       "no-restricted-imports": ["error", { patterns: [UNSAFE_DIRECTIVES, SERVER] }],
     },
   },
@@ -81,10 +97,12 @@ export default tseslint.config(
     // Rules are pure: no page, no drawing, no storage, network or clock, and nothing above them.
     files: ["src/**/*.ts"],
     ignores: [...PAGE_CODE, "**/*.test.ts"],
-    rules: {
-      "no-restricted-imports": ["error", { patterns: [UNSAFE_DIRECTIVES, SERVER, ...PAGE_IMPORTS] }],
-      "no-restricted-globals": ["error", ...PAGE_GLOBALS],
-    },
+    rules: RULES_ARE_PURE,
+  },
+  {
+    // A view model is held to the same, even inside a view's folder.
+    files: VIEW_MODELS,
+    rules: RULES_ARE_PURE,
   },
   {
     // A screen draws its own screen: it and its panels never import another screen.

@@ -37,6 +37,44 @@ describe("the layering lint", () => {
     ]);
   });
 
+  const clockAndPage = [
+    "export const a = Date.now();",
+    "export const b = new Date();",
+    "export const c = Date();",
+    "export const d = navigator.onLine;",
+    "export const e = performance.now();",
+    "export const f = requestAnimationFrame(() => sessionStorage.clear());",
+  ].join("\n");
+  const refusedClockAndPage = [
+    "1:no-restricted-properties",
+    "2:no-restricted-syntax",
+    "3:no-restricted-syntax",
+    "4:no-restricted-globals",
+    "5:no-restricted-globals",
+    "6:no-restricted-globals",
+    "6:no-restricted-globals",
+  ];
+
+  it.each([
+    ["a rule module", "src/events/fixture.ts"],
+    ["a view model beside its screen", "src/home/model.ts"],
+    ["a named view model", "src/table-ui/fixture-model.ts"],
+    ["a 3D view's model", "src/road-scene/model.ts"],
+    ["a named model in a 3D view", "src/home-scene/fixture-model.ts"],
+    ["a model in an online service's folder", "src/account-client/model.ts"],
+  ])("refuses the clock, the page, timers and storage in %s", async (_, filePath) => {
+    expect(await problems(filePath, clockAndPage)).toEqual(refusedClockAndPage);
+  });
+
+  it("lets a rule module make a date of a moment it is given", async () => {
+    const code = "export const day = (time: number) => new Date(time).getUTCDate();\n";
+    expect(await problems("src/events/fixture.ts", code)).toEqual([]);
+  });
+
+  it.each(["src/app/fixture.ts", "src/road-scene/fixture-scene.ts"])("lets %s read the clock", async (filePath) => {
+    expect(await problems(filePath, "export const a = Date.now() + performance.now();\n")).toEqual([]);
+  });
+
   it.each([
     ["a screen", "src/game/fixture-screen.ts"],
     ["a panel", "src/trials/fixture-panel.ts"],

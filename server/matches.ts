@@ -169,6 +169,7 @@ export function registerMatchRoutes(app: FastifyInstance, store: StandInStore) {
         teamSize: body.teamSize,
         host: { id: account.id, name: account.displayName, teamName: body.teamName },
         joinWindowMs: body.joinWindowMs,
+        now: Date.now(),
       });
     } catch (error) {
       return refuse(reply, 400, error instanceof Error ? error.message : "That lobby cannot be made.");

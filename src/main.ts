@@ -68,7 +68,7 @@ const settings = loadSettings();
 const exchangeRoom = openExchangeRoom();
 
 // 2. The seasonal event holds for as long as the page stays open.
-const activeSpecialEvent = getActiveSpecialEvent();
+const activeSpecialEvent = getActiveSpecialEvent(Date.now());
 
 const shell = createShell({
   state,

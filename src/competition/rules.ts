@@ -146,11 +146,12 @@ export interface LobbyOptions {
   host?: { id?: unknown; name?: unknown; teamName?: unknown };
   community?: AccountCommunity | null;
   joinWindowMs?: unknown;
-  now?: number;
+  /** The creation time in milliseconds: the caller reads the clock. */
+  now: number;
 }
 
 export function createMatchLobby(options: LobbyOptions): MatchLobby {
-  const now = options.now ?? Date.now();
+  const now = options.now;
   const gameId = cleanId(options.gameId);
   if (!isOneOf(COMPETITION_GAME_IDS, gameId)) throw new Error("Unknown competition game.");
   const mode = options.mode ?? "multiplayer";
@@ -195,7 +196,7 @@ export function createMatchLobby(options: LobbyOptions): MatchLobby {
 }
 
 /** Once the join window has passed, AI players take every missing place and the lobby is ready. */
-export function fillLobbyWithAi(lobby: MatchLobby, now = Date.now()): MatchLobby {
+export function fillLobbyWithAi(lobby: MatchLobby, now: number): MatchLobby {
   const next = copy(lobby);
   if (next.status !== "waiting" || next.fillAt > now) return next;
   const size = clamp(next.teamSize, 1, MAXIMUM_TEAM_SIZE);

@@ -40,13 +40,12 @@ describe("getActiveSpecialEvent", () => {
   describe("without a moment", () => {
     afterEach(() => vi.useRealTimers());
 
-    it("takes the current moment", () => {
+    it("reads no clock: the page passes the moment, and none gives no event even in an event month", () => {
       vi.useFakeTimers();
       vi.setSystemTime(new Date("2026-09-20T10:00:00Z"));
-      expect(getActiveSpecialEvent()?.instanceId).toBe("bannerfall-convergence-2026-09");
-      expect(getActiveSpecialEvent(null)?.instanceId).toBe("bannerfall-convergence-2026-09");
-      vi.setSystemTime(new Date("2026-05-20T10:00:00Z"));
-      expect(getActiveSpecialEvent()).toBeNull();
+      expect(getActiveSpecialEvent(undefined)).toBeNull();
+      expect(getActiveSpecialEvent(null)).toBeNull();
+      expect(getActiveSpecialEvent(Date.now())?.instanceId).toBe("bannerfall-convergence-2026-09");
     });
   });
 

@@ -77,10 +77,10 @@ export const SPECIAL_EVENT_SEEN_PREFIX = "torvanel-cinematic-seen:";
 
 /**
  * The seasonal event of the moment's UTC month, or null in a month without one or for an invalid date.
- * Without a moment it takes the current one.
+ * The page passes the current moment; a missing one counts as invalid, so no rule reads the clock.
  */
-export function getActiveSpecialEvent(value?: Date | string | number | null): SpecialEvent | null {
-  const moment = value == null ? new Date() : new Date(value);
+export function getActiveSpecialEvent(value: Date | string | number | null | undefined): SpecialEvent | null {
+  const moment = new Date(value ?? Number.NaN);
   const time = moment.getTime();
   if (!Number.isFinite(time)) return null;
   const month = moment.getUTCMonth();

@@ -175,6 +175,7 @@ export function createSportsScene(options: Partial<ViewOptions> = {}): SportsSce
     visuals: builder.visuals,
     render: () => draw(),
     reducedMotion: () => reducedMotion,
+    hidden: () => document.hidden,
     poses: {
       swing: () => {
         pose(player, true);

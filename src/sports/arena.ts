@@ -42,6 +42,7 @@ export interface ArenaOptions {
   /** Draws one frame after each batch of steps. */
   render?: () => void;
   reducedMotion?: () => boolean;
+  /** Whether the page is hidden, so a shot finishes at once rather than on timers that no longer run. */
   hidden?: () => boolean;
   schedule?: (tick: () => void, ms: number) => unknown;
   cancel?: (handle: unknown) => void;
@@ -222,8 +223,7 @@ export class Arena {
   }
 
   private fastForward(): boolean {
-    const hidden = this.options.hidden ?? (() => typeof document !== "undefined" && document.hidden);
-    return this.options.reducedMotion?.() === true || hidden();
+    return this.options.reducedMotion?.() === true || this.options.hidden?.() === true;
   }
 
   /**

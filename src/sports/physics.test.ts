@@ -1,7 +1,7 @@
 import { Vec3 } from "cannon-es";
 import { describe, expect, it } from "vitest";
 import { createSeededRandom } from "../core/random.ts";
-import { BALL_RADIUS, type BodyMesh } from "./arena.ts";
+import { BALL_RADIUS, type ArenaOptions, type BodyMesh } from "./arena.ts";
 import { createEightBall, type EightBallRun } from "./eight-ball.ts";
 import type { MiniGolfRun } from "./mini-golf.ts";
 import {
@@ -273,9 +273,12 @@ describe("the mini-golf stroke", () => {
 });
 
 describe("stepping", () => {
-  it("runs every step in one tick with reduced motion, then leaves every body at rest", async () => {
+  it.each<[string, ArenaOptions]>([
+    ["reduced motion", { reducedMotion: () => true }],
+    ["a page its caller says is hidden", { reducedMotion: () => false, hidden: () => true }],
+  ])("runs every step in one tick with %s, then leaves every body at rest", async (_, options) => {
     const ticks: unknown[] = [];
-    const arena = new SportsPhysics({ reducedMotion: () => true, schedule: (tick) => ticks.push(tick) });
+    const arena = new SportsPhysics({ ...options, schedule: (tick) => ticks.push(tick) });
     arena.setupEightBall(createEightBall(1, 1));
     arena.poolBalls[0]!.body.applyImpulse(new Vec3(0, 0, -5));
     let calls = 0;
