@@ -214,3 +214,14 @@ describe("the folders of src", () => {
     expect([...(graph.get("core")?.keys() ?? [])]).toEqual([]);
   });
 });
+
+describe("the 3D views", () => {
+  const inView = (file: string) => /^[\w-]+-scene$/.test(relative(SOURCE, file).split("/")[0] ?? "");
+
+  it("are reached from outside their folders only through type imports, so they load apart from the page", () => {
+    const reached = sourceFiles(SOURCE)
+      .filter((file) => !inView(file))
+      .flatMap((file) => runtimeImports(file).filter(inView).map((target) => `${relative(ROOT, file)} -> ${relative(ROOT, target)}`));
+    expect(reached).toEqual([]);
+  });
+});

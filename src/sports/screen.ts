@@ -4,7 +4,8 @@ import { renderHowToPlay } from "../app/how-to-play.ts";
 import { reducedMotionOn, scrollBehavior } from "../app/settings.ts";
 import type { ScreenArea } from "../app/screens.ts";
 import type { Shell } from "../app/shell.ts";
-import type { SceneController, ViewFactory, ViewLoader } from "../app/views.ts";
+import type { ViewFactory, ViewLoader } from "../app/views.ts";
+import type { SportsSceneController } from "../sports-scene/sports-scene.ts";
 import { TONE_PITCHES } from "../app/sound.ts";
 import { formatCount, twoDigits } from "../core/format.ts";
 import type { GameState } from "../journey/state.ts";
@@ -49,8 +50,6 @@ let sportsScene: SportsView | null = null;
 let flow: ShotFlow | null = null;
 
 const busy = () => flow?.busy === true;
-
-export type SportsSceneController = SceneController & SportsView;
 
 /**
  * Fetches and starts the sports view: attached to the arena and shown the run once. Until it arrives,

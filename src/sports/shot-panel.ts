@@ -1,5 +1,6 @@
+import type { SceneController } from "../app/views.ts";
 import type { GameState } from "../journey/state.ts";
-import type { PlayerAvatar } from "../player/profile.ts";
+import type { SportsSceneController } from "../sports-scene/sports-scene.ts";
 import { simulateEightBallOpponent } from "./eight-ball.ts";
 import { fallbackSportResult, type SportShot } from "./fallback.ts";
 import { playSportTurn } from "./hall.ts";
@@ -7,19 +8,8 @@ import type { SportShotResult } from "./run.ts";
 import { playerMayShoot } from "./model.ts";
 import type { SportRun } from "./sport.ts";
 
-/** What the Sports Hall asks of its 3D view; the hall plays on without one. */
-export interface SportsView {
-  update(run: SportRun, avatar: PlayerAvatar): void;
-  /** Simulates the shot; answers nothing while another shot runs or without a renderer. */
-  play(action: SportShot, run: SportRun): Promise<SportShotResult | null | undefined> | SportShotResult | null | undefined;
-  setAim(aim: number, power: number): void;
-  resize(): void;
-  /** Turns (degrees), tilts and zooms the orbit view. */
-  adjustView(change: { yaw?: number; pitch?: number; zoom?: number }): void;
-  moveTennisPlayer(lane: number): void;
-  lookBack(): void;
-  resetView(): void;
-}
+/** What the Sports Hall asks of its 3D view, past what the shell asks of every view; the hall plays on without one. */
+export type SportsView = Omit<SportsSceneController, keyof SceneController>;
 
 export const OPPONENT_VISIT_LIMIT = 12;
 export const OPPONENT_PAUSE_MS = 360;
