@@ -3,13 +3,11 @@ import { createActivityProgress, createActivityRun } from "../game/activities.ts
 import { BOARD_SIZE, createBoard } from "../game/board.ts";
 import { createInitialState, JOURNEY_SEED } from "../journey/state.ts";
 import { createTrialProgress } from "../trials/trial.ts";
+import { OLDER_SAVE_KEYS, SAVE_KEY, UNREADABLE_SAVE_KEY } from "../core/storage-keys.ts";
 import {
   loadState,
-  OLDER_SAVE_KEYS,
-  SAVE_KEY,
   saveState,
   savesAreWritten,
-  UNREADABLE_SAVE_KEY,
   UNREADABLE_SAVE_LIMIT,
   unreadableSaveKey,
   UNSAVED_SESSION_MESSAGE,

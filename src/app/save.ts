@@ -1,11 +1,7 @@
 import type { GameState } from "../journey/state.ts";
 import { isJourneyRecord, restoreJourney } from "../journey/restore.ts";
+import { OLDER_SAVE_KEYS, SAVE_KEY, UNREADABLE_SAVE_KEY } from "../core/storage-keys.ts";
 import { parseJson, readStored, writeText } from "./storage.ts";
-
-export const SAVE_KEY = "quorlane-save-v6";
-
-/** Where the first current save the load cannot open is kept, so the first redraw never destroys it. */
-export const UNREADABLE_SAVE_KEY = "quorlane-save-v6-unreadable";
 
 /** Each later unreadable save gets a key of its own, so no copy ever replaces another. */
 export const UNREADABLE_SAVE_LIMIT = 20;
@@ -13,14 +9,6 @@ export const UNREADABLE_SAVE_LIMIT = 20;
 export function unreadableSaveKey(copy: number): string {
   return copy <= 1 ? UNREADABLE_SAVE_KEY : `${UNREADABLE_SAVE_KEY}-${copy}`;
 }
-
-/** Saves of earlier record versions, newest first; they are read, never written or removed. */
-export const OLDER_SAVE_KEYS = Object.freeze([
-  "quorlane-save-v5",
-  "quorlane-save-v4",
-  "quorlane-save-v3",
-  "quorlane-save-v2",
-] as const);
 
 /**
  * False once the load could not see what is stored, or could not keep an unreadable save aside:

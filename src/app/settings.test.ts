@@ -1,4 +1,5 @@
 import { afterEach, describe, expect, it, vi } from "vitest";
+import { SETTINGS_KEY } from "../core/storage-keys.ts";
 import {
   applyReducedMotion,
   DEFAULT_SETTINGS,
@@ -6,7 +7,6 @@ import {
   reducedMotionOn,
   saveSettings,
   scrollBehavior,
-  SETTINGS_KEY,
   soundOn,
 } from "./settings.ts";
 

@@ -1,6 +1,5 @@
+import { SETTINGS_KEY } from "../core/storage-keys.ts";
 import { loadJson, writeText } from "./storage.ts";
-
-export const SETTINGS_KEY = "quorlane-settings-v1";
 
 /**
  * The device's own settings, kept apart from the journey and never sent anywhere.

@@ -1,8 +1,8 @@
 import { openDB, type DBSchema, type IDBPDatabase, type IDBPObjectStore } from "idb";
+import { COMMUNITY_FILES_DATABASE } from "../core/storage-keys.ts";
 import { validateCommunityFile } from "./room.ts";
 
 // File contents stay on the device; the room keeps only their records.
-const DATABASE = "torvanel-community-files-v1";
 const STORE = "files";
 
 interface FilesSchema extends DBSchema {
@@ -20,7 +20,7 @@ async function withStore<T>(mode: IDBTransactionMode, work: (store: FilesStore) 
   if (typeof indexedDB === "undefined") throw new Error("File storage is unavailable in this browser.");
   let database: IDBPDatabase<FilesSchema>;
   try {
-    database = await openDB<FilesSchema>(DATABASE, 1, {
+    database = await openDB<FilesSchema>(COMMUNITY_FILES_DATABASE, 1, {
       upgrade(db) {
         if (!db.objectStoreNames.contains(STORE)) db.createObjectStore(STORE, { keyPath: "id" });
       },

@@ -1,7 +1,6 @@
 import { loadJson, writeText } from "../app/storage.ts";
+import { EXCHANGE_KEY } from "../core/storage-keys.ts";
 import { normalizeCommunityExchange, type CommunityExchange } from "./room.ts";
-
-export const EXCHANGE_KEY = "ostmarren-community-exchange-v1";
 
 /** The stored room, cleaned; the fresh room when nothing readable is stored. */
 export function loadCommunityExchange(): CommunityExchange {

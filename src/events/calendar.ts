@@ -1,3 +1,4 @@
+import { SPECIAL_EVENT_SEEN_PREFIX } from "../core/storage-keys.ts";
 import { freezeTable } from "../core/tables.ts";
 /** The seasonal events in table order; months are UTC months from 0 (January) to 11 (December). */
 export const SPECIAL_EVENT_RULES = freezeTable([
@@ -71,9 +72,6 @@ export type SpecialEvent = SpecialEventRule & {
   readonly instanceId: string;
   readonly cinematicDurationMs: typeof CINEMATIC_DURATION_MS;
 };
-
-/** The seen flag of each month's cinematic is stored under this prefix and the instance id. */
-export const SPECIAL_EVENT_SEEN_PREFIX = "torvanel-cinematic-seen:";
 
 /**
  * The seasonal event of the moment's UTC month, or null in a month without one or for an invalid date.

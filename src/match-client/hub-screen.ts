@@ -13,6 +13,7 @@ import {
   type MatchLobby,
 } from "../competition/rules.ts";
 import { isFields } from "../core/clean.ts";
+import { ONLINE_LOBBY_KEY } from "../core/storage-keys.ts";
 import { ACTIVITY_RULES } from "../game/activities.ts";
 import { SPORT_RULES } from "../sports/rules.ts";
 import { TABLE_GAME_RULES } from "../table-games/rules.ts";
@@ -27,7 +28,6 @@ import {
   type LobbyDetails,
 } from "./client.ts";
 
-export const ONLINE_LOBBY_KEY = "torvanel-online-lobby";
 const FILL_TICK_MS = 500;
 const PRESENCE_MS = 15_000;
 const LOCAL_PLAYER = "local-player";
