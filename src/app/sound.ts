@@ -76,7 +76,6 @@ export const TONE_PITCHES = Object.freeze({
   resultClaimed: 680,
 } as const);
 
-export type ToneName = keyof typeof TONE_PITCHES;
 
 export const DEFAULT_TONE_PITCH = 320;
 

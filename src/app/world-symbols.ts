@@ -13,7 +13,6 @@ export const WORLD_SYMBOL_IDS = Object.freeze([
   "horizon-watch",
 ] as const);
 
-export type WorldSymbolId = (typeof WORLD_SYMBOL_IDS)[number];
 
 export const WORLD_SYMBOL_ROOT = "./assets/world/symbols";
 const WORLD_ASSETS_URL = "./api/world-assets";

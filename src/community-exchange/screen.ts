@@ -1,7 +1,6 @@
 import { html, render, type TemplateResult } from "lit-html";
 import { byId, delegate, setText } from "../app/dom.ts";
 import { scrollBehavior } from "../app/settings.ts";
-import type { ScreenArea } from "../app/screens.ts";
 import type { Shell } from "../app/shell.ts";
 import { formatCount } from "../core/format.ts";
 import type { GameState } from "../journey/state.ts";
@@ -107,9 +106,6 @@ function fileEntry(file: ExchangeFile): TemplateResult {
     </span>
   </li>`;
 }
-
-/** The screens this module's redraws write; the shell runs them while one is shown. */
-export const EXCHANGE_SCREENS: readonly ScreenArea[] = Object.freeze(["social-screen"]);
 
 /** Draws the room, then saves it; a failed save is said in the status line and stops nothing. */
 export function renderCommunityExchange(room: ExchangeRoom): void {

@@ -36,7 +36,6 @@ export interface CommunityAdvice {
   message: string;
 }
 
-export type BuildSource = "gathered" | "purchased";
 
 const MAX_RESOURCE_LEVEL = COMMUNITY_BUILDING_LEVELS.length;
 /** Light, love and unity each stand at 3 before anything is built. */

@@ -28,7 +28,6 @@ export const COMMUNITY_REQUESTS = freezeTable([
   },
 ] as const);
 
-export type CommunityRequest = (typeof COMMUNITY_REQUESTS)[number];
 
 export function supportCommunityRequest(state: GameState, requestId: string): GameState {
   const current = normalizeWorldProgress(state);

@@ -61,7 +61,6 @@ export const SPECIAL_EVENT_RULES = freezeTable([
 ] as const);
 
 export type SpecialEventRule = (typeof SPECIAL_EVENT_RULES)[number];
-export type SpecialEventId = SpecialEventRule["id"];
 
 /** How long the seasonal cinematic lasts. */
 export const CINEMATIC_DURATION_MS = 8500;

@@ -60,7 +60,6 @@ export const ACTIVITY_RULES = freezeTable({
 } as const);
 
 export type ActivityId = keyof typeof ACTIVITY_RULES;
-export type ActivityRule = (typeof ACTIVITY_RULES)[ActivityId];
 export const ACTIVITY_IDS = Object.freeze(Object.keys(ACTIVITY_RULES) as ActivityId[]);
 
 export function isActivityId(id: unknown): id is ActivityId {

@@ -47,7 +47,6 @@ export const MAP_COLLECTIBLES = freezeTable([
 ] as const);
 
 export type MapCollectible = (typeof MAP_COLLECTIBLES)[number];
-export type MapCollectibleId = MapCollectible["id"];
 
 export const MAP_COLLECTIBLE_IDS: ReadonlySet<string> = new Set(MAP_COLLECTIBLES.map((item) => item.id));
 

@@ -11,7 +11,6 @@ export const COIN_PACKS = freezeTable([
   { id: "community-cache", name: "Community Cache", coinCost: 2200, personalEnergy: 24, communityMaterials: 55 },
 ] as const);
 
-export type CoinPack = (typeof COIN_PACKS)[number];
 
 export interface CoinWallet {
   coins: number;

@@ -38,7 +38,6 @@ export const SPORT_RULES = freezeTable({
 } as const);
 
 export type SportId = keyof typeof SPORT_RULES;
-export type SportRule = (typeof SPORT_RULES)[SportId];
 export const SPORT_IDS = Object.freeze(Object.keys(SPORT_RULES) as SportId[]);
 
 export function isSportId(id: unknown): id is SportId {

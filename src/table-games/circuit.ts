@@ -370,7 +370,8 @@ function decide(run: CircuitRun, choice: string): void {
   advance(run);
 }
 
-function keepersPlay(run: CircuitRun): void {
+/** The keepers' turns inside the player's call, until the turn is back with the player or the ledger closes. */
+function runCircuitBots(run: CircuitRun): void {
   for (let rolls = 0; run.status === "playing" && run.turn !== 0 && rolls < KEEPER_ROLLS; rolls += 1) {
     roll(run);
     if (run.pending) decide(run, keeperCircuitChoice(run));
@@ -401,9 +402,6 @@ export const rollCircuit: (run: CircuitRun) => CircuitRun = onCopy(roll);
 /** Settles the pending claim or improvement with the seat's choice, then moves the turn on. */
 export const resolveCircuitDecision: (run: CircuitRun, choice: string) => CircuitRun = onCopy(decide);
 
-/** The keepers' turns inside the player's call, until the turn is back with the player or the ledger closes. */
-export const runCircuitBots: (run: CircuitRun) => CircuitRun = onCopy(keepersPlay);
-
 /** What a keeper decides: claim or improve only with a reserve left over. */
 export function keeperCircuitChoice(run: CircuitRun): "claim" | "upgrade" | "pass" {
   const pending = run.pending;
@@ -424,7 +422,7 @@ export function playCommonsCircuit(run: CircuitRun, action: unknown): CircuitRun
   const next = copyCircuit(run);
   if (next.pending) decide(next, type);
   else roll(next);
-  keepersPlay(next);
+  runCircuitBots(next);
   return next;
 }
 

@@ -100,13 +100,9 @@ export function findBestMeld(hand: unknown): string[] {
   return best.map((card) => card.id);
 }
 
-function finish(run: HearthRummyRun, winner: number, reason: string): HearthRummyRun {
-  return finishCardGame({ ...run, score: run.scores[0]! }, winner, `${PLAYER_NAMES[winner]} ${reason}`);
-}
-
 /** Ends the game: the score is the player's meld points, the winner's name and the reason the message. */
-export function finishRummy(run: HearthRummyRun, winner: number, reason: string): HearthRummyRun {
-  return finish(copyRummy(run), winner, reason);
+function finishRummy(run: HearthRummyRun, winner: number, reason: string): HearthRummyRun {
+  return finishCardGame({ ...run, score: run.scores[0]! }, winner, `${PLAYER_NAMES[winner]} ${reason}`);
 }
 
 function draw(run: HearthRummyRun, fromDiscard: boolean): HearthRummyRun {
@@ -137,7 +133,7 @@ function meld(run: HearthRummyRun): HearthRummyRun {
   run.scores[seat]! += points;
   run.score = run.scores[0]!;
   run.message = `${PLAYER_NAMES[seat]} lays ${laid.length} cards for ${points} light.`;
-  return run.hands[seat]!.length === 0 ? finish(run, seat, "lays the final pattern.") : run;
+  return run.hands[seat]!.length === 0 ? finishRummy(run, seat, "lays the final pattern.") : run;
 }
 
 export function layRummyMeld(run: HearthRummyRun): HearthRummyRun {
@@ -155,13 +151,13 @@ function discard(run: HearthRummyRun, cardId: unknown): HearthRummyRun {
   const index = hand.findIndex((card) => card.id === cardId);
   if (index < 0) return { ...run, message: "Choose a card from your hand to close the turn." };
   run.discard.push(hand.splice(index, 1)[0]!);
-  if (hand.length === 0) return finish(run, seat, "empties the final card.");
+  if (hand.length === 0) return finishRummy(run, seat, "empties the final card.");
   run.turn = (seat + 1) % SEATS;
   if (run.turn === 0) run.rounds += 1;
   run.phase = "draw";
   if (run.rounds >= run.maxRounds || (run.stock.length === 0 && run.discard.length < 2)) {
     const totals = run.hands.map((_, index) => ledgerTotal(run, index));
-    return finish(run, totals.indexOf(Math.max(...totals)), "finishes with the strongest meld ledger.");
+    return finishRummy(run, totals.indexOf(Math.max(...totals)), "finishes with the strongest meld ledger.");
   }
   return run;
 }

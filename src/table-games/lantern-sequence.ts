@@ -152,14 +152,10 @@ function takeCard(run: LanternSequenceRun, seat: number, move: SequenceMove): Se
   return hand.splice(hand.findIndex((card) => card.id === move.cardId), 1)[0]!;
 }
 
-function finish(run: LanternSequenceRun, winner: number, reason: string): LanternSequenceRun {
+/** Ends the game: the player's cleared satchel cards count, then the winner's name and the reason stand as the message. */
+function finishSequence(run: LanternSequenceRun, winner: number, reason: string): LanternSequenceRun {
   const bonus = Math.max(0, CLEARED_SATCHEL_POINTS * (SATCHEL_SIZE - run.stockPiles[0]!.length));
   return finishCardGame({ ...run, score: run.score + bonus }, winner, `${PLAYER_NAMES[winner]} ${reason}`);
-}
-
-/** Ends the game: the player's cleared satchel cards count, then the winner's name and the reason stand as the message. */
-export function finishSequence(run: LanternSequenceRun, winner: number, reason: string): LanternSequenceRun {
-  return finish(copySequence(run), winner, reason);
 }
 
 function play(run: LanternSequenceRun, cardId: unknown, requestedPile: number | null): LanternSequenceRun {
@@ -180,7 +176,7 @@ function play(run: LanternSequenceRun, cardId: unknown, requestedPile: number | 
     if (seat === 0) run.score += PATH_POINTS;
     run.message = `${name} completes light path ${move.buildPile + 1}.`;
   }
-  return run.stockPiles[seat]!.length === 0 ? finish(run, seat, "clears the private satchel first.") : run;
+  return run.stockPiles[seat]!.length === 0 ? finishSequence(run, seat, "clears the private satchel first.") : run;
 }
 
 /** Plays a card of the seat to move onto the requested path, or its first fitting one, on a copy. */
@@ -227,7 +223,7 @@ function endTurn(run: LanternSequenceRun, discardPile: unknown, cardId: unknown)
   run.turns += 1;
   if (run.turns >= run.maxTurns) {
     const sizes = run.stockPiles.map((satchel) => satchel.length);
-    return finish(run, sizes.indexOf(Math.min(...sizes)), "has the lightest satchel when the hall closes.");
+    return finishSequence(run, sizes.indexOf(Math.min(...sizes)), "has the lightest satchel when the hall closes.");
   }
   run.turn = (seat + 1) % SEATS;
   refill(run, run.turn);

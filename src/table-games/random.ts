@@ -1,5 +1,5 @@
 // The table games draw from the same generator as the crystal board, under their own name.
-export { createSeededRandom as createRandom, type Random } from "../core/random.ts";
+export { createSeededRandom as createRandom } from "../core/random.ts";
 import { createSeededRandom } from "../core/random.ts";
 
 /** A seeded Fisher-Yates shuffle from the back, on a copy: every deck and reshuffle of the hall. */

@@ -84,7 +84,6 @@ export const TABLE_GAME_RULES = freezeTable({
 } as const);
 
 export type TableGameId = keyof typeof TABLE_GAME_RULES;
-export type TableGameRule = (typeof TABLE_GAME_RULES)[TableGameId];
 export const TABLE_GAME_IDS = Object.freeze(Object.keys(TABLE_GAME_RULES) as TableGameId[]);
 
 export function isTableGameId(id: unknown): id is TableGameId {

@@ -12,7 +12,6 @@ export type WeaveCell = [row: number, column: number];
 type CellLike = readonly [number, number];
 
 export type WeaveDirectionName = "north" | "east" | "south" | "west";
-export type WeaveAction = WeaveDirectionName | "undo" | "pulse";
 export type WeaveHint = WeaveDirectionName | "pulse" | "none";
 
 const DIRECTION_STEPS = Object.freeze({

@@ -51,7 +51,6 @@ export const TRIAL_RULES = freezeTable({
 } as const);
 
 export type TrialId = keyof typeof TRIAL_RULES;
-export type TrialRule = (typeof TRIAL_RULES)[TrialId];
 export const TRIAL_IDS = Object.freeze(Object.keys(TRIAL_RULES) as TrialId[]);
 
 export function isTrialId(id: unknown): id is TrialId {

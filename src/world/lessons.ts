@@ -82,7 +82,6 @@ export const LIGHT_LESSONS = Object.freeze(
 );
 
 export type LightLesson = (typeof LIGHT_LESSONS)[number];
-export type LightLessonId = LightLesson["id"];
 
 /** A game's lesson at a count of its completions: its lessons in turn, starting over after the last. */
 export function lessonInTurn<Lesson>(lessons: readonly Lesson[], completion: unknown): Lesson | null {

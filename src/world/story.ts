@@ -95,8 +95,6 @@ export const STORY_CHAPTERS = freezeTable([
 ] as const);
 
 export type StoryChapter = (typeof STORY_CHAPTERS)[number];
-export type StoryChapterId = StoryChapter["id"];
-export type StoryChoice = StoryChapter["choices"][number];
 
 /** A chapter as the chronicle shows it: the table row plus where this journey stands. */
 export type StoryChapterView = StoryChapter & {
