@@ -13,7 +13,7 @@ import {
   isInviteChannel,
   safeInviteAddress,
   type InviteChannel,
-} from "./community-settings.ts";
+} from "./community-settings-model.ts";
 import type { AccountSession, CreatedInvite } from "./records.ts";
 
 /** The Keeper's Community Settings: founding, owner settings, invitations and the member list. */

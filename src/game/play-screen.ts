@@ -15,7 +15,7 @@ import { type GemType } from "../core/gems.ts";
 import { focusTarget } from "./board-keys.ts";
 import { GEM_PRESENTATION } from "./gems.ts";
 import { retryStage, SHUFFLE_COST, shuffleBoard, startActivity, startNextStage } from "./level.ts";
-import { activitySnapshot } from "./snapshot.ts";
+import { activitySnapshot } from "./model.ts";
 import type { GameState } from "../journey/state.ts";
 import { applyMove } from "./turn.ts";
 import { wasRefused } from "../core/refusal.ts";

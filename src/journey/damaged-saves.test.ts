@@ -6,7 +6,7 @@ import { claimDailyReward } from "../game/daily.ts";
 import { retryStage, shuffleBoard, startActivity, startNextStage } from "../game/level.ts";
 import { claimQuest } from "../game/quests.ts";
 import { seasonTier } from "../game/season.ts";
-import { activitySnapshot } from "../game/snapshot.ts";
+import { activitySnapshot } from "../game/model.ts";
 import { applyMove } from "../game/turn.ts";
 import { HOME_ADDITION_IDS } from "../home/additions.ts";
 import { buildHomeAddition, collectHomeYield, upgradeBuilding } from "../game/estate.ts";

@@ -6,7 +6,7 @@ import type { Shell } from "../app/shell.ts";
 import { TONE_PITCHES } from "../app/sound.ts";
 import { ACTIVITY_IDS, ACTIVITY_RULES, currentActivity } from "../game/activities.ts";
 import { createStage } from "../game/rivals.ts";
-import { activitySnapshot } from "../game/snapshot.ts";
+import { activitySnapshot } from "../game/model.ts";
 import type { GameState } from "../journey/state.ts";
 import { foundLessons, getStoryChapters, LISTED_LESSONS, makeStoryChoice, type ListedLesson } from "./chronicle.ts";
 import { TABLE_GAME_RULES } from "../table-games/rules.ts";

@@ -1,7 +1,7 @@
 import { describe, expect, it } from "vitest";
 import { createActivityRun, type ActivityId } from "./activities.ts";
 import { createActivityOpponent } from "./rivals.ts";
-import { activitySnapshot } from "./snapshot.ts";
+import { activitySnapshot } from "./model.ts";
 import { createInitialState, JOURNEY_SEED, type GameState } from "../journey/state.ts";
 
 const grouped = (value: number) => new Intl.NumberFormat("en-US").format(value);

@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { communitySettingsView, inviteReadyText, safeInviteAddress } from "./community-settings.ts";
+import { communitySettingsView, inviteReadyText, safeInviteAddress } from "./community-settings-model.ts";
 import { SIGNED_OUT_SESSION, type AccountCommunity, type AccountSession } from "./records.ts";
 
 const owner = { displayName: "Ada <i>Quill</i>", role: "owner" };
