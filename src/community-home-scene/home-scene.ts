@@ -20,7 +20,7 @@ import {
   type Sprite,
 } from "three";
 import type { ViewOptions } from "../app/views.ts";
-import { COMMUNITY_RESOURCE_IDS, COMMUNITY_RESOURCE_RULES } from "../community/record/grid.ts";
+import { COMMUNITY_RESOURCE_IDS, COMMUNITY_RESOURCE_RULES } from "../world/community/grid.ts";
 import type { NeighbourHome } from "../community/home-support.ts";
 import type { CommunityHomeSceneController } from "../community/screen.ts";
 import { bakeLayers, createPaintMaterials, drawLabel, labelSprite, part, shownHit, type PaintedModel } from "../shared-scene/painted.ts";

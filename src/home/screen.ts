@@ -10,7 +10,7 @@ import type { SceneController, ViewFactory, ViewLoader } from "../app/views.ts";
 import type { GameState } from "../journey/state.ts";
 import { wasRefused } from "../core/refusal.ts";
 import { customizeHome, fitCost } from "./customization.ts";
-import { buildHomeAddition, collectHomeYield, setHomeBanner, upgradeBuilding } from "../game/estate.ts";
+import type { buildHomeAddition, collectHomeYield, setHomeBanner, upgradeBuilding } from "../game/estate.ts";
 import { additionRows, BANNER_CHOICES, homeSummary, skillCards, studioGroups } from "./screen-model.ts";
 
 /** What My Home asks of the 3D estate; the view itself loads apart from the page. */
@@ -239,7 +239,16 @@ export function renderKingdom(state: GameState, page: PageState): void {
   homeScene?.update(state);
 }
 
-export function bindKingdom(shell: Shell): void {
+/** My Home's estate steps advance the crystal paths' quests, which stand above the home, so the page hands them in. */
+export interface EstateSteps {
+  upgradeBuilding: typeof upgradeBuilding;
+  buildHomeAddition: typeof buildHomeAddition;
+  collectHomeYield: typeof collectHomeYield;
+  setHomeBanner: typeof setHomeBanner;
+}
+
+export function bindKingdom(shell: Shell, estate: EstateSteps): void {
+  const { upgradeBuilding, buildHomeAddition, collectHomeYield, setHomeBanner } = estate;
   delegate(byId("building-list"), "click", "data-building", (id) => {
     const next = upgradeBuilding(shell.state, id);
     shell.apply(next, wasRefused(next) ? undefined : TONE_PITCHES.skillUpgraded);

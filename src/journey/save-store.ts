@@ -1,6 +1,6 @@
-import type { GameState } from "../journey/state.ts";
-import { isJourneyRecord, restoreJourney } from "../journey/restore.ts";
-import { parseJson, readStored, writeText } from "./storage.ts";
+import type { GameState } from "./state.ts";
+import { isJourneyRecord, restoreJourney } from "./restore.ts";
+import { parseJson, readStored, writeText } from "../app/storage.ts";
 
 export const SAVE_KEY = "quorlane-save-v6";
 
