@@ -130,8 +130,8 @@ function sourceFiles(folder: string): string[] {
 }
 
 /** The modules a file needs at run time: type-only imports are erased by the build and left out. */
-function runtimeImports(file: string): string[] {
-  const source = ts.createSourceFile(file, readFileSync(file, "utf8"), ts.ScriptTarget.Latest);
+function runtimeImports(file: string, text: string): string[] {
+  const source = ts.createSourceFile(file, text, ts.ScriptTarget.Latest);
   const targets: string[] = [];
   for (const statement of source.statements) {
     if (ts.isImportDeclaration(statement)) {
@@ -153,23 +153,17 @@ function runtimeImports(file: string): string[] {
   return targets.filter((target) => target.startsWith(".")).map((target) => resolve(dirname(file), target));
 }
 
-const isScreenCode = (file: string) => /(^|\/)(screen|[\w-]+-screen|[\w-]+-panel)\.ts$/.test(file);
-
-/**
- * A module's layer: its folder under src (a nested folder such as the journey record's `journey` or the
- * community slice's `community/record` counts apart), with a folder's screen code a layer of its own above that
- * folder's rules.
- */
+/** A module's layer: its top folder under src, nested folders and screen code included. */
 function layerOf(file: string): string {
-  const folder = dirname(relative(SOURCE, file));
-  const layer = folder === "." ? "(page)" : folder;
-  return isScreenCode(file) ? `${layer} screens` : layer;
+  const [top, ...rest] = relative(SOURCE, file).split("/");
+  return rest.length === 0 ? "(page)" : (top as string);
 }
 
-function layerGraph(): Map<string, Map<string, string[]>> {
+/** Each layer's imports of other layers, from source files given by path and text. */
+function layerGraph(files: ReadonlyMap<string, string>): Map<string, Map<string, string[]>> {
   const graph = new Map<string, Map<string, string[]>>();
-  for (const file of sourceFiles(SOURCE)) {
-    for (const target of runtimeImports(file)) {
+  for (const [file, text] of files) {
+    for (const target of runtimeImports(file, text)) {
       const from = layerOf(file);
       const to = layerOf(target);
       if (from === to) continue;
@@ -194,8 +188,13 @@ function cycles(graph: Map<string, Map<string, string[]>>): string[] {
   );
 }
 
+const sourceTree = () => new Map(sourceFiles(SOURCE).map((file) => [file, readFileSync(file, "utf8")]));
+/** A fixture tree: paths under src, each with its source text. */
+const fixtureTree = (files: Record<string, string>) =>
+  new Map(Object.entries(files).map(([path, text]) => [join(SOURCE, path), text]));
+
 describe("the folders of src", () => {
-  const graph = layerGraph();
+  const graph = layerGraph(sourceTree());
 
   it("import one another without a loop", () => {
     expect(cycles(graph)).toEqual([]);
@@ -210,6 +209,51 @@ describe("the folders of src", () => {
     expect(cycles(looped)).toEqual(["game -> world: a", "world -> home: b", "home -> game: c"]);
   });
 
+  it.each([
+    [
+      "through a nested folder",
+      {
+        "world/progress.ts": 'import { state } from "./community/state.ts";\nexport const progress = state;\n',
+        "world/community/state.ts": 'import { rule } from "../../community/rule.ts";\nexport const state = rule;\n',
+        "community/rule.ts": 'import { progress } from "../world/progress.ts";\nexport const rule = progress;\n',
+      },
+      [
+        "world -> community: src/world/community/state.ts -> src/community/rule.ts",
+        "community -> world: src/community/rule.ts -> src/world/progress.ts",
+      ],
+    ],
+    [
+      "through screen code",
+      {
+        "home/screen.ts": 'import { build } from "../game/estate.ts";\nexport const draw = build;\n',
+        "game/estate.ts": 'import { income } from "../home/estate.ts";\nexport const build = income;\n',
+        "home/estate.ts": "export const income = 1;\n",
+      },
+      ["home -> game: src/home/screen.ts -> src/game/estate.ts", "game -> home: src/game/estate.ts -> src/home/estate.ts"],
+    ],
+  ])("counts a loop between top folders %s", (_, files, loops) => {
+    expect(cycles(layerGraph(fixtureTree(files)))).toEqual(loops);
+  });
+
+  it.each([
+    [
+      "a type-only import",
+      {
+        "game/rule.ts": 'import type { State } from "../home/state.ts";\nexport const rule = (state: State) => state;\n',
+        "home/screen.ts": 'import { rule } from "../game/rule.ts";\nexport const draw = rule;\n',
+      },
+    ],
+    [
+      "imports within one top folder",
+      {
+        "game/rule.ts": 'import { state } from "./nested/state.ts";\nexport const rule = state;\n',
+        "game/nested/state.ts": 'import { rule } from "../rule.ts";\nexport const state = () => rule;\n',
+      },
+    ],
+  ])("leaves out %s", (_, files) => {
+    expect(cycles(layerGraph(fixtureTree(files)))).toEqual([]);
+  });
+
   it("keeps core neutral: it imports no other folder", () => {
     expect([...(graph.get("core")?.keys() ?? [])]).toEqual([]);
   });
@@ -221,7 +265,7 @@ describe("the 3D views", () => {
   it("are reached from outside their folders only through type imports, so they load apart from the page", () => {
     const reached = sourceFiles(SOURCE)
       .filter((file) => !inView(file))
-      .flatMap((file) => runtimeImports(file).filter(inView).map((target) => `${relative(ROOT, file)} -> ${relative(ROOT, target)}`));
+      .flatMap((file) => runtimeImports(file, readFileSync(file, "utf8")).filter(inView).map((target) => `${relative(ROOT, file)} -> ${relative(ROOT, target)}`));
     expect(reached).toEqual([]);
   });
 });

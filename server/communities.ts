@@ -1,7 +1,7 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from "fastify";
 import { cleanText } from "../src/core/clean.ts";
-import { worldCommunity, WORLD_COMMUNITIES } from "../src/community/record/towns.ts";
-import { COMMUNITY_TEAM_IDS } from "../src/community/record/teams.ts";
+import { worldCommunity, WORLD_COMMUNITIES } from "../src/world/community/towns.ts";
+import { COMMUNITY_TEAM_IDS } from "../src/world/community/teams.ts";
 import { accountOfRequest, refuse, sessionAnswer } from "./accounts.ts";
 import type { Account, StandInStore } from "./store.ts";
 import { bodyErrorFormatter } from "./validation.ts";

@@ -1,5 +1,5 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from "fastify";
-import { WORLD_COMMUNITIES, worldCommunity } from "../src/community/record/towns.ts";
+import { WORLD_COMMUNITIES, worldCommunity } from "../src/world/community/towns.ts";
 import { collectibleById, collectiblesAt, MAP_COLLECTIBLES } from "../src/marketplace/collectibles.ts";
 import { accountOfRequest, refuse } from "./accounts.ts";
 import type { Account, StandInStore, StoredListing } from "./store.ts";

@@ -6,10 +6,10 @@ import { byId, delegate } from "./app/dom.ts";
 import { bindAppUpdate } from "./app/app-update.ts";
 import { applySettings, bindDeviceSettings } from "./app/device-settings-panel.ts";
 import { applyBackdrops, createNavigation, visibleScreen } from "./app/navigation.ts";
-import { renderResources, RESOURCES_SCREENS } from "./app/resources.ts";
+import { renderResources, RESOURCES_SCREENS } from "./home/resources-panel.ts";
 import { bindTabBar } from "./app/tab-bar.ts";
 import { registerOfflineCache } from "./app/offline-cache.ts";
-import { loadState, saveState } from "./app/save.ts";
+import { loadState, saveState } from "./journey/save-store.ts";
 import { isScreenId } from "./app/screens.ts";
 import { loadSettings, reducedMotionOn, saveSettings } from "./app/settings.ts";
 import { createShell } from "./app/shell.ts";
@@ -18,6 +18,8 @@ import { timed } from "./app/timing.ts";
 import { createViewLoader } from "./app/views.ts";
 import { startWorldSymbols } from "./app/world-symbols.ts";
 import { syncPlayerCollection } from "./journey/keepsakes.ts";
+import { createInitialState, JOURNEY_SEED } from "./journey/state.ts";
+import { buildHomeAddition, collectHomeYield, setHomeBanner, upgradeBuilding } from "./game/estate.ts";
 import {
   bindCommunityExchange,
   mountCommunityExchange,
@@ -56,8 +58,8 @@ import {
 import { bindSportsHall, initializeSportsScene, mountSportsHall, renderSports, SPORTS_SCREENS } from "./sports/screen.ts";
 import { bindTableHall, mountTableHall, renderTableHall, TABLE_SCREENS } from "./table-ui/screen.ts";
 import { createMarketplace, MARKETPLACE_SCREENS, mountMarketplace } from "./marketplace/marketplace-panel.ts";
-import { ADVENTURES_SCREENS, bindAdventures, mountAdventures, renderAdventures } from "./world/adventures-screen.ts";
-import { bindJournal, GOALS_SCREENS, mountJournal, renderJournal } from "./world/goals-screen.ts";
+import { ADVENTURES_SCREENS, bindAdventures, mountAdventures, renderAdventures } from "./game/adventures-screen.ts";
+import { bindJournal, GOALS_SCREENS, mountJournal, renderJournal } from "./game/goals-screen.ts";
 
 // Start-up, in order: records, the seasonal event, shell variables, skeletons and bindings, settings, the competition
 // game list, the redraws, the first full redraw, the world symbols, the views and services, the offline cache.
@@ -170,7 +172,7 @@ delegate(byId("mode-tabs"), "click", "data-target", (target) => {
 });
 bindTabBar(byId("mode-tabs"));
 bindAdventures(shell, play.selectActivity);
-bindKingdom(shell);
+bindKingdom(shell, { upgradeBuilding, buildHomeAddition, collectHomeYield, setHomeBanner });
 bindJournal(shell);
 bindKeeperProfile(shell, account.keeper);
 account.bind();
@@ -190,7 +192,7 @@ const roster = createPracticeRoster(shell, {
   },
 });
 roster.bind();
-bindDeviceSettings(shell, (reducedMotion) => views.setReducedMotion(reducedMotion));
+bindDeviceSettings(shell, () => createInitialState(JOURNEY_SEED), (reducedMotion) => views.setReducedMotion(reducedMotion));
 byId("replay-special-event").addEventListener("click", () => specialEvent.playSpecialEventCinematic());
 const appUpdate = bindAppUpdate();
 const community = bindCommunity(shell);

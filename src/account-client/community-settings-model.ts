@@ -1,4 +1,4 @@
-import { WORLD_COMMUNITIES, worldCommunity } from "../community/record/towns.ts";
+import { WORLD_COMMUNITIES, worldCommunity } from "../world/community/towns.ts";
 import type { AccountCommunity, AccountSession } from "./records.ts";
 import { signedInUser } from "./session.ts";
 

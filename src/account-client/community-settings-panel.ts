@@ -1,7 +1,7 @@
 import { html, render } from "lit-html";
 import { byId, setText } from "../app/dom.ts";
 import type { Shell } from "../app/shell.ts";
-import { worldCommunity } from "../community/record/towns.ts";
+import { worldCommunity } from "../world/community/towns.ts";
 import { acceptCommunityInvite, createCommunityInvite, createOwnedCommunity, leaveCommunity, updateOwnedCommunity } from "./client.ts";
 import {
   COMMUNITY_DESCRIPTION_LIMIT,

@@ -3,8 +3,8 @@ import { cleanText, fieldsOf, isFields } from "../core/clean.ts";
 import { normalizePlayerProgress } from "../player/progress.ts";
 import { HOUSE_NAME_LIMIT } from "../player/actions.ts";
 import { withId } from "../community/counts.ts";
-import { isCommunityTeamId } from "../community/record/teams.ts";
-import type { CommunityAtlas, WorldCommunityId } from "../community/record/towns.ts";
+import { isCommunityTeamId } from "../world/community/teams.ts";
+import type { CommunityAtlas, WorldCommunityId } from "../world/community/towns.ts";
 import { normalizeWorldProgress } from "../world/progress.ts";
 import { SIGNED_OUT_SESSION, type AccountSession, type AccountUser, type CoinSource } from "./records.ts";
 

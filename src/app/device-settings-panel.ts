@@ -1,5 +1,5 @@
 import { html } from "lit-html";
-import { createInitialState, JOURNEY_SEED } from "../journey/state.ts";
+import type { GameState } from "../journey/state.ts";
 import { byId } from "./dom.ts";
 import { applyReducedMotion, reducedMotionOn, soundOn, type DeviceSettings } from "./settings.ts";
 import type { Shell } from "./shell.ts";
@@ -41,8 +41,12 @@ export function applySettings(settings: DeviceSettings): void {
   applyReducedMotion(settings);
 }
 
-/** `motionChanged` passes a new reduced-motion setting on to the 3D views. */
-export function bindDeviceSettings(shell: Shell, motionChanged: (reducedMotion: boolean) => void = () => {}): void {
+/** `newJourney` makes the journey a reset starts (the record stands above the shell); `motionChanged` passes a new reduced-motion setting on to the 3D views. */
+export function bindDeviceSettings(
+  shell: Shell,
+  newJourney: () => GameState,
+  motionChanged: (reducedMotion: boolean) => void = () => {},
+): void {
   const sound = byId<HTMLInputElement>("sound-setting");
   sound.addEventListener("change", () => {
     shell.setSettings({ ...shell.settings, sound: sound.checked });
@@ -61,7 +65,7 @@ export function bindDeviceSettings(shell: Shell, motionChanged: (reducedMotion: 
 
   byId("reset-game").addEventListener("click", () => {
     if (!window.confirm(RESET_QUESTION)) return;
-    shell.openJourney(createInitialState(JOURNEY_SEED));
+    shell.openJourney(newJourney());
     shell.showScreen("battle-screen");
   });
 }

@@ -21,7 +21,7 @@ import {
 } from "three";
 import type { SceneController, ViewOptions } from "../app/views.ts";
 import type { GameState } from "../journey/state.ts";
-import { COMMUNITY_RESOURCE_IDS, COMMUNITY_RESOURCE_RULES } from "../community/record/grid.ts";
+import { COMMUNITY_RESOURCE_IDS, COMMUNITY_RESOURCE_RULES } from "../world/community/grid.ts";
 import type { NeighbourHome } from "../community/home-support.ts";
 import { bakeLayers, createPaintMaterials, drawLabel, labelSprite, part, shownHit, type PaintedModel } from "../shared-scene/painted.ts";
 import { createFrameLoop, createRenderer, createStage, disposeTree, drawFrame, fitToStage, rendererMark, listenToPresses, stageNote, attachStage } from "../shared-scene/scene-kit.ts";

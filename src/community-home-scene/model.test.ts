@@ -1,6 +1,6 @@
 import { describe, expect, it } from "vitest";
 import { mapJourney } from "../community-map/map.fixture.ts";
-import { COMMUNITY_HOMES } from "../community/record/neighbours.ts";
+import { COMMUNITY_HOMES } from "../world/community/neighbours.ts";
 import {
   buildingLooks,
   easePose,

@@ -1,4 +1,4 @@
-import { COMMUNITY_RESOURCE_IDS, type CommunityResourceId } from "../community/record/grid.ts";
+import { COMMUNITY_RESOURCE_IDS, type CommunityResourceId } from "../world/community/grid.ts";
 import { getCommunityResourceStatus } from "../community-map/resources.ts";
 import type { GameState } from "../journey/state.ts";
 import { darken } from "../home-scene/model.ts";

@@ -1,6 +1,6 @@
 import { createInitialState, JOURNEY_SEED, type GameState } from "../journey/state.ts";
-import type { CommunityState } from "../community/record/state.ts";
-import { createCommunityMapProgress, type CommunityMapProgress } from "../community/record/map-record.ts";
+import type { CommunityState } from "../world/community/state.ts";
+import { createCommunityMapProgress, type CommunityMapProgress } from "../world/community/map-record.ts";
 
 /** A new journey on the worked examples' seed, with community, map and renown laid over it. */
 export function mapJourney(

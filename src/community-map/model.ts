@@ -1,8 +1,8 @@
 import type { GameState } from "../journey/state.ts";
-import { communityTeam } from "../community/record/teams.ts";
+import { communityTeam } from "../world/community/teams.ts";
 import type { NeighbourHome } from "../community/home-support.ts";
 import { normalizeWorldProgress } from "../world/progress.ts";
-import type { DefenseValue } from "../community/record/grid.ts";
+import type { DefenseValue } from "../world/community/grid.ts";
 import type { CommunityResourceStatus } from "./resources.ts";
 
 /** What the Shared Light Map draws, worked out from the journey alone so the page only lays it out. */

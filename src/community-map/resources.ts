@@ -1,6 +1,6 @@
 import type { GameState } from "../journey/state.ts";
 import { clampProgress } from "../core/clean.ts";
-import { COMMUNITY_STOCK_LIMIT } from "../community/record/state.ts";
+import { COMMUNITY_STOCK_LIMIT } from "../world/community/state.ts";
 import { normalizeWorldProgress, recordProgress } from "../world/progress.ts";
 import {
   cellDistance,
@@ -13,7 +13,7 @@ import {
   type CommunityResourceRule,
   type DefenseValue,
   type MapCell,
-} from "../community/record/grid.ts";
+} from "../world/community/grid.ts";
 
 export type CommunityResourceStatus = CommunityResourceRule & {
   id: CommunityResourceId;

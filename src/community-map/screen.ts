@@ -6,7 +6,7 @@ import { TONE_PITCHES } from "../app/sound.ts";
 import { createWorldSymbol, setWorldSymbol } from "../app/world-symbols.ts";
 import { communityEnergy } from "../community/counts.ts";
 import { getCommunityHomes, type NeighbourHome } from "../community/home-support.ts";
-import { communityTeam } from "../community/record/teams.ts";
+import { communityTeam } from "../world/community/teams.ts";
 import { formatCount } from "../core/format.ts";
 import type { GameState } from "../journey/state.ts";
 import { normalizeWorldProgress } from "../world/progress.ts";
@@ -16,7 +16,7 @@ import {
   COMMUNITY_MAP_WIDTH,
   DEFENSE_VALUES,
   type MapCell,
-} from "../community/record/grid.ts";
+} from "../world/community/grid.ts";
 import {
   constructCommunityResource,
   getCommunityAdvice,

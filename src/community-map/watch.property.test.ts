@@ -1,7 +1,7 @@
 import { describe, expect, it } from "vitest";
 import { createSeededRandom, pickIndex } from "../core/random.ts";
 import type { GameState } from "../journey/state.ts";
-import { COMMUNITY_MAP_HEIGHT, COMMUNITY_MAP_WIDTH, COMMUNITY_RESOURCE_IDS } from "../community/record/grid.ts";
+import { COMMUNITY_MAP_HEIGHT, COMMUNITY_MAP_WIDTH, COMMUNITY_RESOURCE_IDS } from "../world/community/grid.ts";
 import { mapJourney } from "./map.fixture.ts";
 import { advanceCommunityWatch } from "./watch.ts";
 

@@ -1,7 +1,7 @@
 import { createSeededRandom } from "../core/random.ts";
 import type { GameState } from "../journey/state.ts";
 import { clampProgress } from "../core/clean.ts";
-import { COMMUNITY_STOCK_LIMIT } from "../community/record/state.ts";
+import { COMMUNITY_STOCK_LIMIT } from "../world/community/state.ts";
 import { normalizeWorldProgress } from "../world/progress.ts";
 import {
   CHALLENGE_NAMES,
@@ -13,7 +13,7 @@ import {
   ENTRY_POINTS,
   isSource,
   type MapCell,
-} from "../community/record/grid.ts";
+} from "../world/community/grid.ts";
 import {
   crewStrength,
   MAP_HISTORY_LENGTH,
@@ -23,7 +23,7 @@ import {
   MOMENTUM_LIMIT,
   type CommunityMapProgress,
   type RivalCrew,
-} from "../community/record/map-record.ts";
+} from "../world/community/map-record.ts";
 import { defenseNear, getCommunityAdvice, getCommunityDefense } from "./resources.ts";
 
 /** One draw: the first value of the journey's generator started at `seed`. */

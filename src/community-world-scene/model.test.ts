@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { WORLD_COMMUNITIES } from "../community/record/towns.ts";
+import { WORLD_COMMUNITIES } from "../world/community/towns.ts";
 import {
   faceTown,
   isBlocked,

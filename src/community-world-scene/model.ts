@@ -1,4 +1,4 @@
-import { COMMUNITY_TEAMS, type CommunityTeamId } from "../community/record/teams.ts";
+import { COMMUNITY_TEAMS, type CommunityTeamId } from "../world/community/teams.ts";
 
 // The atlas landscape as plain numbers: the ground, the walk with its collisions, the town ahead and the
 // marks of each settlement. The scene layer only places meshes where these say.

@@ -2,10 +2,10 @@ import type { GameState } from "../journey/state.ts";
 import { normalizeWorldProgress } from "../world/progress.ts";
 import { addCount, addTeamScore, changeEnergy, communityEnergy, teamScore, withId } from "./counts.ts";
 import { getCommunityGrowth } from "./growth.ts";
-import { createCommunityLeague } from "./record/league.ts";
+import { createCommunityLeague } from "../world/community/league.ts";
 import { chooseCommunityTeam } from "./team-choice.ts";
-import { communityTeam, HIGHEST_SETTLEMENT_LEVEL } from "./record/teams.ts";
-import { worldCommunity, WORLD_COMMUNITIES, type WorldCommunity } from "./record/towns.ts";
+import { communityTeam, HIGHEST_SETTLEMENT_LEVEL } from "../world/community/teams.ts";
+import { worldCommunity, WORLD_COMMUNITIES, type WorldCommunity } from "../world/community/towns.ts";
 
 /** A town as the atlas panel and view receive it; an owned community may rename it. */
 export type AtlasCommunity = Omit<WorldCommunity, "name" | "detail"> & {

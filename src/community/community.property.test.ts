@@ -13,14 +13,14 @@ import {
 } from "./atlas.ts";
 import { getCommunityGrowth, getCommunityStandings } from "./growth.ts";
 import { getCommunityHomes, supportCommunityHome } from "./home-support.ts";
-import { COMMUNITY_TACTICS } from "./record/league.ts";
+import { COMMUNITY_TACTICS } from "../world/community/league.ts";
 import { playCommunityLeagueTurn, startNextCommunityMatch } from "./match.ts";
-import { COMMUNITY_HOMES } from "./record/neighbours.ts";
+import { COMMUNITY_HOMES } from "../world/community/neighbours.ts";
 import { COMMUNITY_REQUESTS, supportCommunityRequest } from "./requests.ts";
 import { chooseCommunityTeam } from "./team-choice.ts";
-import { COMMUNITY_TEAM_IDS } from "./record/teams.ts";
-import { WORLD_COMMUNITIES } from "./record/towns.ts";
-import { COMMUNITY_RESOURCE_IDS } from "./record/grid.ts";
+import { COMMUNITY_TEAM_IDS } from "../world/community/teams.ts";
+import { WORLD_COMMUNITIES } from "../world/community/towns.ts";
+import { COMMUNITY_RESOURCE_IDS } from "../world/community/grid.ts";
 import { constructCommunityResource } from "../community-map/resources.ts";
 import { advanceCommunityWatch } from "../community-map/watch.ts";
 

@@ -1,8 +1,8 @@
 import { fieldsOf } from "../core/clean.ts";
 import { clampProgress } from "../core/clean.ts";
-import { COMMUNITY_STOCK_LIMIT } from "./record/state.ts";
-import type { CommunityState } from "./record/state.ts";
-import type { CommunityTeamId } from "./record/teams.ts";
+import { COMMUNITY_STOCK_LIMIT } from "../world/community/state.ts";
+import type { CommunityState } from "../world/community/state.ts";
+import type { CommunityTeamId } from "../world/community/teams.ts";
 
 /** Community energy as every cost and gain reads it: a saved text or NaN is a count, never a free pass. */
 export function communityEnergy(community: Pick<CommunityState, "energy">): number {

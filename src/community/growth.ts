@@ -1,7 +1,7 @@
 import type { GameState } from "../journey/state.ts";
 import { normalizeWorldProgress } from "../world/progress.ts";
 import { teamScore } from "./counts.ts";
-import { COMMUNITY_GROWTH_LEVELS, COMMUNITY_TEAMS, type CommunityTeam } from "./record/teams.ts";
+import { COMMUNITY_GROWTH_LEVELS, COMMUNITY_TEAMS, type CommunityTeam } from "../world/community/teams.ts";
 
 export interface CommunityGrowth {
   level: number;

@@ -1,9 +1,9 @@
 import type { GameState } from "../journey/state.ts";
 import { normalizeWorldProgress } from "../world/progress.ts";
 import { addCount, addTeamScore, changeEnergy, communityEnergy } from "./counts.ts";
-import { MATCH_HISTORY_LENGTH, MATCH_SUPPORT_LIMIT } from "./record/league.ts";
-import { communityHome, COMMUNITY_HOMES, type CommunityHome } from "./record/neighbours.ts";
-import { communityTeam } from "./record/teams.ts";
+import { MATCH_HISTORY_LENGTH, MATCH_SUPPORT_LIMIT } from "../world/community/league.ts";
+import { communityHome, COMMUNITY_HOMES, type CommunityHome } from "../world/community/neighbours.ts";
+import { communityTeam } from "../world/community/teams.ts";
 
 /** A neighbour home as the panel, the map and the neighbourhood view receive it. */
 export type NeighbourHome = CommunityHome & { supported: boolean; selectedTeam: boolean };

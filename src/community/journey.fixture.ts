@@ -1,5 +1,5 @@
 import { createInitialState, JOURNEY_SEED, type GameState } from "../journey/state.ts";
-import type { CommunityState } from "./record/state.ts";
+import type { CommunityState } from "../world/community/state.ts";
 
 /** A new journey on the seed the worked examples use, with community fields laid over it. */
 export function communityJourney(community: Partial<CommunityState> | Record<string, unknown> = {}): GameState {

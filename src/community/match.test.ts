@@ -1,7 +1,7 @@
 import { describe, expect, it } from "vitest";
 import type { GameState } from "../journey/state.ts";
 import { communityJourney, goalProgress } from "./journey.fixture.ts";
-import { COMMUNITY_TACTICS, communityOpponent, createCommunityLeague, type CommunityLeague } from "./record/league.ts";
+import { COMMUNITY_TACTICS, communityOpponent, createCommunityLeague, type CommunityLeague } from "../world/community/league.ts";
 import { leagueUnit, playCommunityLeagueTurn, startNextCommunityMatch } from "./match.ts";
 import { chooseCommunityTeam } from "./team-choice.ts";
 

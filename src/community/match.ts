@@ -13,7 +13,7 @@ import {
   TACTIC_COUNTERS,
   type CommunityLeague,
   type CommunityTactic,
-} from "./record/league.ts";
+} from "../world/community/league.ts";
 
 /** One draw: the first value of the journey's generator started at `seed`. */
 export function leagueUnit(seed: number): number {

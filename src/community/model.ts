@@ -2,12 +2,12 @@ import type { GameState } from "../journey/state.ts";
 import { normalizeWorldProgress } from "../world/progress.ts";
 import { ATLAS_SUPPORT_COST, type AtlasCommunity } from "./atlas.ts";
 import { communityEnergy } from "./counts.ts";
-import type { CommunityState } from "./record/state.ts";
+import type { CommunityState } from "../world/community/state.ts";
 import { HOME_SUPPORT_COST, type NeighbourHome } from "./home-support.ts";
-import { COMMUNITY_TACTICS, matchMode } from "./record/league.ts";
+import { COMMUNITY_TACTICS, matchMode } from "../world/community/league.ts";
 import { COMMUNITY_REQUESTS } from "./requests.ts";
-import { communityTeam, COMMUNITY_TEAMS, type CommunityTeamId } from "./record/teams.ts";
-import { worldCommunity } from "./record/towns.ts";
+import { communityTeam, COMMUNITY_TEAMS, type CommunityTeamId } from "../world/community/teams.ts";
+import { worldCommunity } from "../world/community/towns.ts";
 
 /** What the Community screen draws, worked out from the journey alone so the page only lays it out. */
 

@@ -2,8 +2,8 @@ import { describe, expect, it } from "vitest";
 import { restoreJourney } from "../journey/restore.ts";
 import { createInitialState, JOURNEY_SEED } from "../journey/state.ts";
 import { normalizeWorldProgress } from "../world/progress.ts";
-import { createCommunityLeague, normalizeCommunityLeague } from "./record/league.ts";
-import { normalizeCommunityAtlas } from "./record/towns.ts";
+import { createCommunityLeague, normalizeCommunityLeague } from "../world/community/league.ts";
+import { normalizeCommunityAtlas } from "../world/community/towns.ts";
 
 const repairedCommunity = (community: unknown) => normalizeWorldProgress({ community }).community;
 

@@ -39,8 +39,8 @@ import {
   type ButtonState,
 } from "./model.ts";
 import { communitySkeleton } from "./skeleton-panel.ts";
-import type { CommunityState } from "./record/state.ts";
-import { communityTeam } from "./record/teams.ts";
+import type { CommunityState } from "../world/community/state.ts";
+import { communityTeam } from "../world/community/teams.ts";
 import { chooseCommunityTeam } from "./team-choice.ts";
 
 /** The screens the community redraw writes into. */

@@ -1,9 +1,9 @@
 import type { GameState } from "../journey/state.ts";
 import { normalizeWorldProgress } from "../world/progress.ts";
 import { withId } from "./counts.ts";
-import { createCommunityLeague } from "./record/league.ts";
-import { communityTeam, isCommunityTeamId } from "./record/teams.ts";
-import { firstTownOf } from "./record/towns.ts";
+import { createCommunityLeague } from "../world/community/league.ts";
+import { communityTeam, isCommunityTeamId } from "../world/community/teams.ts";
+import { firstTownOf } from "../world/community/towns.ts";
 
 /** Joins a team: banner, atlas home and a fresh match 1 follow it. Contributing locks the choice. */
 export function chooseCommunityTeam(state: GameState, teamId: string): GameState {

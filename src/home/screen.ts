@@ -11,7 +11,7 @@ import type { HomeSceneController } from "../home-scene/home-scene.ts";
 import type { GameState } from "../journey/state.ts";
 import { wasRefused } from "../core/refusal.ts";
 import { customizeHome, fitCost } from "./customization.ts";
-import { buildHomeAddition, collectHomeYield, setHomeBanner, upgradeBuilding } from "../game/estate.ts";
+import type { buildHomeAddition, collectHomeYield, setHomeBanner, upgradeBuilding } from "../game/estate.ts";
 import { additionRows, BANNER_CHOICES, homeSummary, skillCards, studioGroups } from "./model.ts";
 
 /** The estate view once it has arrived; until then, and for good if it fails, every call to it is skipped. */
@@ -233,7 +233,16 @@ export function renderKingdom(state: GameState, page: PageState): void {
   homeScene?.update(state);
 }
 
-export function bindKingdom(shell: Shell): void {
+/** My Home's estate steps advance the crystal paths' quests, which stand above the home, so the page hands them in. */
+export interface EstateSteps {
+  upgradeBuilding: typeof upgradeBuilding;
+  buildHomeAddition: typeof buildHomeAddition;
+  collectHomeYield: typeof collectHomeYield;
+  setHomeBanner: typeof setHomeBanner;
+}
+
+export function bindKingdom(shell: Shell, estate: EstateSteps): void {
+  const { upgradeBuilding, buildHomeAddition, collectHomeYield, setHomeBanner } = estate;
   delegate(byId("building-list"), "click", "data-building", (id) => {
     const next = upgradeBuilding(shell.state, id);
     shell.apply(next, wasRefused(next) ? undefined : TONE_PITCHES.skillUpgraded);

@@ -33,9 +33,8 @@ import {
 } from "../core/repair.ts";
 import { boundedCount, fieldsOf, isFields, PROGRESS_LIMIT, type Fields } from "../core/clean.ts";
 import { BUILDING_IDS, type BuildingLevels } from "../home/estate.ts";
-import { isTrialId, type TrialId } from "../trials/rules.ts";
-import { fittingTrialRun } from "../trials/repair.ts";
-import { createTrial, type TrialRun } from "../trials/trial.ts";
+import { isTrialId } from "../trials/rules.ts";
+import { repairTrialRun } from "../trials/repair.ts";
 import { normalizePlayerProgress } from "../player/progress.ts";
 import { isTableGameId } from "../table-games/rules.ts";
 import { repairTableProgress, repairTableRun } from "../table-games/table.ts";
@@ -222,17 +221,6 @@ function repairLastMove(saved: unknown): MoveReport | null {
   });
 }
 
-/**
- * A hall's saved run stands only for the active game at exactly its repaired level and only when
- * it fits that game; any other gives way to a new run drawn from the bare journey seed.
- */
-function repairTrialRun(active: TrialId, trialLevel: number, saved: unknown): TrialRun {
-  const fresh = createTrial(active, trialLevel, JOURNEY_SEED);
-  const run = fieldsOf(saved);
-  if (run.id !== active || run.level !== trialLevel) return fresh;
-  return fittingTrialRun(run, fresh) ?? fresh;
-}
-
 /** The journey's own counters; crystals have no cap of their own, so only the safe-integer range bounds them. */
 const JOURNEY_COUNTS = Object.freeze(["resources", "moves", "wins", "seasonXp", "shuffles"] as const);
 
@@ -289,13 +277,13 @@ export function restoreJourney(saved: unknown): GameState {
     run,
     activeTrial,
     trials,
-    trialRun: repairTrialRun(activeTrial, trials[activeTrial].level, save.trialRun),
+    trialRun: repairTrialRun(save.trialRun, activeTrial, trials[activeTrial].level, JOURNEY_SEED),
     activeTableGame,
     tableGames,
     tableRun: repairTableRun(save.tableRun, activeTableGame, tableGames[activeTableGame].level, JOURNEY_SEED),
     activeSport,
     sports,
-    sportRun: repairSportRun(activeSport, sports[activeSport].level, save.sportRun, JOURNEY_SEED),
+    sportRun: repairSportRun(save.sportRun, activeSport, sports[activeSport].level, JOURNEY_SEED),
     enemy,
     enemyHealth: "enemyHealth" in save ? boundedCount(save.enemyHealth, enemy.maxHealth) : Math.min(fresh.enemyHealth, enemy.maxHealth),
     hero: repairHero(fresh.hero, save.hero),

@@ -4,7 +4,7 @@ import { byId, delegate, setText } from "../app/dom.ts";
 import type { ScreenArea } from "../app/screens.ts";
 import type { Shell } from "../app/shell.ts";
 import { formatCount } from "../core/format.ts";
-import { worldCommunity } from "../community/record/towns.ts";
+import { worldCommunity } from "../world/community/towns.ts";
 import {
   buyMarketplaceListing,
   cancelMarketplaceListing,

@@ -1,7 +1,7 @@
 import { describe, expect, it } from "vitest";
 import { SIGNED_OUT_SESSION, type AccountSession } from "../account-client/records.ts";
 import { collectibleById, MAP_COLLECTIBLE_IDS, MAP_COLLECTIBLES } from "./collectibles.ts";
-import { WORLD_COMMUNITIES } from "../community/record/towns.ts";
+import { WORLD_COMMUNITIES } from "../world/community/towns.ts";
 import { marketplaceDataOf, marketplaceView } from "./model.ts";
 
 const data = marketplaceDataOf({

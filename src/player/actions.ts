@@ -1,7 +1,7 @@
 import { formatCount } from "../core/format.ts";
 import { HOUSE_NAME_LIMIT } from "../home/home.ts";
 import type { GameState } from "../journey/state.ts";
-import { COMMUNITY_STOCK_LIMIT } from "../community/record/state.ts";
+import { COMMUNITY_STOCK_LIMIT } from "../world/community/state.ts";
 import { normalizeWorldProgress } from "../world/progress.ts";
 import { boundedCount, cleanText } from "../core/clean.ts";
 import { COIN_AWARD_LIMIT, COIN_LIMIT, COIN_PACKS, PERSONAL_ENERGY_LIMIT } from "./coins.ts";

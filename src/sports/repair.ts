@@ -149,7 +149,7 @@ const RUN_REPAIRS: { readonly [Id in SportId]: (fresh: Extract<SportRun, { id: I
  * run from `seed`, the bare journey seed. A standing run takes its missing fields from a new run and every
  * field is held to its bounds, so a damaged save can neither lock a game nor turn a count into NaN.
  */
-export function repairSportRun(active: SportId, level: number, saved: unknown, seed: number): SportRun {
+export function repairSportRun(saved: unknown, active: SportId, level: number, seed: number): SportRun {
   const run = fieldsOf(saved);
   const fresh = createSport(active, level, seed);
   if (run.id !== active || run.level !== level) return fresh;

@@ -11,7 +11,7 @@ import { formatCount, twoDigits } from "../core/format.ts";
 import type { GameState } from "../journey/state.ts";
 import {
   activeSportOf,
-  completeSport,
+  claimSport,
   continueSportTournament,
   cupRackToAdvance,
   retrySport,
@@ -405,10 +405,9 @@ export function bindSportsHall(shell: Shell, bindings: SportsBindings = {}): Spo
   });
   byId("sport-claim").addEventListener("click", () => {
     if (shots.busy) return;
-    const { id, level } = shell.state.sportRun;
-    const before = shell.state.sports;
-    shell.apply(completeSport(shell.state), TONE_PITCHES.resultClaimed);
-    if (shell.state.sports !== before) bindings.onClaimed?.({ id, level });
+    const { state, claimed } = claimSport(shell.state);
+    shell.apply(state, TONE_PITCHES.resultClaimed);
+    if (claimed) bindings.onClaimed?.(claimed);
   });
   byId("sport-tournament").addEventListener("click", () => {
     if (shots.busy || activeSportOf(shell.state) !== "eight-ball") return;

@@ -16,16 +16,16 @@ export type SportRun = EightBallRun | TennisRun | MiniGolfRun;
 interface SportGame<Run extends SportRun> {
   create(level: number, seed: number): Run;
   /** One shot's result applied to a run still being played. */
-  resolve(run: Run, result: SportShotResult): Run;
+  play(run: Run, result: SportShotResult): Run;
   /** Stars of a won run. */
   stars(run: Run): number;
 }
 
 /** Each sport's own rules, keyed like the rule table. */
 export const SPORT_GAMES: { readonly [Id in SportId]: SportGame<Extract<SportRun, { id: Id }>> } = Object.freeze({
-  "eight-ball": { create: (level, seed) => createEightBall(level, seed), resolve: resolveEightBall, stars: eightBallStars },
-  tennis: { create: createTennis, resolve: resolveTennis, stars: tennisStars },
-  "mini-golf": { create: createMiniGolf, resolve: resolveMiniGolf, stars: miniGolfStars },
+  "eight-ball": { create: (level, seed) => createEightBall(level, seed), play: resolveEightBall, stars: eightBallStars },
+  tennis: { create: createTennis, play: resolveTennis, stars: tennisStars },
+  "mini-golf": { create: createMiniGolf, play: resolveMiniGolf, stars: miniGolfStars },
 });
 
 function gameOf(id: unknown): SportGame<SportRun> | null {
@@ -56,7 +56,7 @@ function copyRun<Run extends SportRun>(run: Run): Run {
 export function resolveSportAction(run: SportRun, result: SportShotResult = {}): SportRun {
   const game = gameOf(run.id);
   if (!game || run.status !== "playing") return copyRun(run);
-  return game.resolve(run, result ?? {});
+  return game.play(run, result ?? {});
 }
 
 /** Stars of a run, 0 to 3; only a won run earns any. */

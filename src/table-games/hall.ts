@@ -1,104 +1,68 @@
-import type { GameProgress, GameState } from "../journey/state.ts";
-import { completedEntry } from "../core/progress.ts";
+import type { GameState } from "../journey/state.ts";
 import { kingdomIncome } from "../home/estate.ts";
-import { awardCoins } from "../player/actions.ts";
-import { normalizeWorldProgress, recordProgress } from "../world/progress.ts";
+import { normalizeWorldProgress } from "../world/progress.ts";
 import { getTableLesson } from "../world/table-lessons.ts";
+import { hallSteps, type Hall } from "../hall/steps.ts";
 import { isTableGameId, TABLE_GAME_IDS, TABLE_GAME_RULES, type TableGameId } from "./rules.ts";
-import { clampLevel } from "./run.ts";
-import {
-  createTableGame as createTableRun,
-  createTableProgressEntry,
-  playTableGame as resolveTableTurn,
-} from "./table.ts";
+import { createTableGame, createTableProgressEntry, playTableGame, type TableRun } from "./table.ts";
 
-const UNAVAILABLE = "That Table Hall game is unavailable";
-const NOT_FINISHED = "Finish the table game before recording its result";
-// Each game deals from its own stretch of the journey's seed.
-const TABLE_SEED_STEP = 300007;
+/** The Table Hall as a hall: its six games and what a finished game pays, won or lost. */
+export const TABLE_HALL: Hall<TableGameId, TableRun, unknown> = {
+  keys: { active: "activeTableGame", run: "tableRun", progress: "tableGames" },
+  ids: TABLE_GAME_IDS,
+  isId: isTableGameId,
+  names: TABLE_GAME_RULES,
+  firstId: "commons-circuit",
+  seedStep: 300007,
+  unavailable: "That Table Hall game is unavailable",
+  unpaid: "Finish the table game before recording its result",
+  create: createTableGame,
+  newEntry: createTableProgressEntry,
+  act: playTableGame,
+  payable: (run) => run.status === "victory" || run.status === "defeat",
+  payout(state, id, run, level, entry) {
+    const rule = TABLE_GAME_RULES[id];
+    const won = run.status === "victory";
+    const lesson = getTableLesson(id, entry.completions);
+    const newLesson = lesson !== null && !normalizeWorldProgress(state).story.lessons.includes(lesson.id);
+    const crystals = won ? rule.baseReward + 8 * level : 10 + 2 * level;
+    const coins = won ? 20 + 4 * level : 5;
+    return {
+      level: won ? level + 1 : level,
+      gains: { wins: won ? 1 : 0 },
+      crystals,
+      coins,
+      seasonXp: won ? 18 + level : 5,
+      event: {
+        activityWins: won ? 1 : 0,
+        tableWins: won ? 1 : 0,
+        lessons: newLesson ? 1 : 0,
+        teamEnergy: won ? 9 + level : 2,
+        storyRenown: won ? 15 + level : 4,
+        storyFragments: won ? 1 : 0,
+        homeYield: won ? kingdomIncome(state) : 0,
+      },
+      lesson: newLesson ? lesson : null,
+      message:
+        `${rule.name} ${won ? "won" : "recorded"}: +${crystals} light crystals, +${coins} coins, ` +
+        `and “${lesson?.title ?? "table insight"}”`,
+    };
+  },
+};
 
-function activeTableGameOf(state: GameState): string {
-  const id: unknown = state.activeTableGame;
-  return typeof id === "string" && id !== "" ? id : "commons-circuit";
-}
-
-function progressOf(state: GameState, id: TableGameId): GameProgress {
-  const entry: unknown = state.tableGames?.[id];
-  return typeof entry === "object" && entry !== null ? (entry as GameProgress) : createTableProgressEntry();
-}
+const steps = hallSteps(TABLE_HALL);
 
 /** Deals a fresh run of a game at its saved level, also when that game is already active. */
-export function startTableGame(state: GameState, gameId: string): GameState {
-  if (!isTableGameId(gameId)) return { ...state, message: UNAVAILABLE };
-  const level = clampLevel(progressOf(state, gameId).level);
-  const seed = state.seed + TABLE_GAME_IDS.indexOf(gameId) * TABLE_SEED_STEP;
-  return {
-    ...state,
-    activeTableGame: gameId,
-    tableRun: createTableRun(gameId, level, seed),
-    message: `${TABLE_GAME_RULES[gameId].name} level ${level} is ready`,
-  };
-}
+export const startTableGame = (state: GameState, gameId: string): GameState => steps.start(state, gameId);
 
 /** One player action with the keepers' replies; a run of another game gives way to a fresh deal and the action is dropped. */
-export function playTableTurn(state: GameState, action: unknown): GameState {
-  const active = activeTableGameOf(state);
-  const run = state.tableRun;
-  if (!run || run.id !== active) return startTableGame(state, active);
-  const next = resolveTableTurn(run, action);
-  return { ...state, tableRun: next, message: next.message };
-}
+export const playTableTurn = (state: GameState, action: unknown): GameState => steps.play(state, action);
 
 /** Deals the active game again: the same cards, dice or racks as its first deal. */
-export function retryTableGame(state: GameState): GameState {
-  return startTableGame(state, activeTableGameOf(state));
-}
+export const retryTableGame = (state: GameState): GameState => steps.retry(state);
 
 /** Pays a finished run, won or lost, and deals the game's next run. */
-export function completeTableGame(state: GameState): GameState {
-  const active = activeTableGameOf(state);
-  const run = state.tableRun;
-  // A run left from another game is not the active game's to record.
-  if (!isTableGameId(active) || !run || run.id !== active || (run.status !== "victory" && run.status !== "defeat")) {
-    return { ...state, message: NOT_FINISHED };
-  }
-  const rule = TABLE_GAME_RULES[active];
-  const entry = progressOf(state, active);
-  const level = clampLevel(run.level);
-  const won = run.status === "victory";
-  const lesson = getTableLesson(active, entry.completions);
-  const newLesson = lesson !== null && !normalizeWorldProgress(state).story.lessons.includes(lesson.id);
-  const crystals = won ? rule.baseReward + 8 * level : 10 + 2 * level;
-  const coins = won ? 20 + 4 * level : 5;
+export const completeTableGame = (state: GameState): GameState => steps.complete(state);
 
-  const paid: GameState = {
-    ...state,
-    tableGames: {
-      ...state.tableGames,
-      [active]: completedEntry(entry, won ? level + 1 : level, run.score, { wins: won ? 1 : 0 }),
-    },
-    resources: state.resources + crystals,
-    seasonXp: state.seasonXp + (won ? 18 + level : 5),
-  };
-  const recorded = recordProgress(paid, {
-    activityWins: won ? 1 : 0,
-    tableWins: won ? 1 : 0,
-    lessons: newLesson ? 1 : 0,
-    teamEnergy: won ? 9 + level : 2,
-    storyRenown: won ? 15 + level : 4,
-    storyFragments: won ? 1 : 0,
-    homeYield: won ? kingdomIncome(state) : 0,
-  });
-  const rewarded = awardCoins(recorded, coins);
-  const taught: GameState =
-    lesson && newLesson
-      ? { ...rewarded, story: { ...rewarded.story, lessons: [...rewarded.story.lessons, lesson.id] } }
-      : rewarded;
-  const next = startTableGame(taught, active);
-  return {
-    ...next,
-    message:
-      `${rule.name} ${won ? "won" : "recorded"}: +${crystals} light crystals, +${coins} coins, ` +
-      `and “${lesson?.title ?? "table insight"}”`,
-  };
-}
+/** Records the finished run; `claimed` names the recorded run only when the record went through. */
+export const claimTableGame = (state: GameState) => steps.claim(state);

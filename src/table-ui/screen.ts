@@ -6,7 +6,7 @@ import type { Shell } from "../app/shell.ts";
 import { TONE_PITCHES } from "../app/sound.ts";
 import type { GameProgress, GameState } from "../journey/state.ts";
 import { formatCount, twoDigits } from "../core/format.ts";
-import { completeTableGame, playTableTurn, retryTableGame, startTableGame } from "../table-games/hall.ts";
+import { claimTableGame, playTableTurn, retryTableGame, startTableGame } from "../table-games/hall.ts";
 import { isTableGameId, TABLE_GAME_IDS, TABLE_GAME_RULES, type TableGameId } from "../table-games/rules.ts";
 import type { TableAction } from "../table-games/run.ts";
 import { createTableProgressEntry } from "../table-games/table.ts";
@@ -246,11 +246,10 @@ export function bindTableHall(shell: Shell, bindings: TableHallBindings = {}): T
 
   byId("table-retry").addEventListener("click", () => shell.apply(retryTableGame(shell.state), TONE_PITCHES.gameRetried));
   byId("table-record").addEventListener("click", () => {
-    const { id, level, status } = shell.state.tableRun;
-    const before = shell.state.tableGames;
-    shell.apply(completeTableGame(shell.state), TONE_PITCHES.resultClaimed);
-    const outcome = status === "victory" ? "victory" : "defeat";
-    if (shell.state.tableGames !== before) bindings.onRecorded?.({ id, level, outcome });
+    const outcome = shell.state.tableRun.status === "victory" ? "victory" : "defeat";
+    const { state, claimed } = claimTableGame(shell.state);
+    shell.apply(state, TONE_PITCHES.resultClaimed);
+    if (claimed) bindings.onRecorded?.({ ...claimed, outcome });
   });
 
   return { selectTableGame, actAtTable };

@@ -17,8 +17,9 @@ import { createSeededRandom } from "../core/random.ts";
 const JOURNEY_WEAVE_SEED = 20260831 + 3 * 200003;
 
 /** A level-1 weave without obstacles, so routes can be walked freely. */
-function openWeave(changes: Partial<AfterlightWeaveRun> = {}): AfterlightWeaveRun {
-  return { ...createAfterlightWeave(1, 1), obstacles: [], ...changes };
+/** A weave run with changes; a changed id stands for a run of another trial handed to the weave. */
+function openWeave(changes: Partial<Omit<AfterlightWeaveRun, "id">> & { id?: string } = {}): AfterlightWeaveRun {
+  return { ...createAfterlightWeave(1, 1), obstacles: [], ...changes } as AfterlightWeaveRun;
 }
 
 function play(run: AfterlightWeaveRun, actions: string[]): AfterlightWeaveRun {

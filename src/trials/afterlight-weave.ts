@@ -56,6 +56,7 @@ export interface WeavePath {
 }
 
 export interface AfterlightWeaveRun extends TrialRunBase {
+  id: "afterlight-weave";
   size: number;
   strands: WeaveStrand[];
   guides: WeaveCell[][];
@@ -330,7 +331,7 @@ const WEAVE_HINTS = Object.freeze({
 
 export const AFTERLIGHT_WEAVE_GAME: TrialGame<AfterlightWeaveRun> = Object.freeze({
   create: createAfterlightWeave,
-  advance: (run: AfterlightWeaveRun, action: unknown) => advanceAfterlightWeave(run, typeof action === "string" ? action : ""),
+  play: (run: AfterlightWeaveRun, action: unknown) => advanceAfterlightWeave(run, typeof action === "string" ? action : ""),
   stars(run: AfterlightWeaveRun) {
     const { dissonance = Infinity, rewinds = Infinity, moves = Infinity } = run as Partial<AfterlightWeaveRun>;
     if (dissonance === 0 && rewinds <= 2 && moves <= 28) return 3;

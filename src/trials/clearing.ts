@@ -173,7 +173,7 @@ export function clearingTrialGame<Run extends TrialRunBase & { blockedMoves: num
   const fieldOf = (run: Run, key: string) => (run as unknown as Fields)[key];
   return Object.freeze({
     create,
-    advance: (run: Run, pieceId: unknown) => tapClearingRun(game, run, pieceId) as Run,
+    play: (run: Run, pieceId: unknown) => tapClearingRun(game, run, pieceId) as Run,
     stars: clearingStars,
     objective(run: Run) {
       const out = listCount(fieldOf(run, game.keys.out));

@@ -19,7 +19,7 @@ export interface TrialObjective {
 export interface TrialGame<Run extends TrialRunBase> {
   create(level: number, seed: number): Run;
   /** One action of the player; a finished run, or a run of another game, comes back as a copy. */
-  advance(run: Run, action: unknown): Run;
+  play(run: Run, action: unknown): Run;
   /** Stars of a won run, 1 to 3. */
   stars(run: Run): number;
   objective(run: Run): TrialObjective;

@@ -11,14 +11,14 @@ import {
   text,
   type FieldRepairs,
 } from "../core/repair.ts";
-import { PROGRESS_LIMIT } from "../core/clean.ts";
+import { fieldsOf, PROGRESS_LIMIT } from "../core/clean.ts";
 import { WEAVE_SIZE, WEAVE_STRANDS, type AfterlightWeaveRun, type WeaveCell, type WeavePath, type WeaveStrand } from "./afterlight-weave.ts";
 import { ARROW_SIZE, DIRECTIONS, type ArrowEscapeRun, type TrialArrow } from "./arrow-escape.ts";
 import { PARK_SIZE, type KeepyardRun, type TrialCar } from "./keepyard.ts";
 import type { RiftRoadRun, RoadEvent } from "./rift-road.ts";
 import type { TrialId } from "./rules.ts";
 import type { TrialRunBase, TrialStatus } from "./run.ts";
-import type { TrialRun } from "./trial.ts";
+import { createTrial, type TrialRun, type TrialRuns } from "./trial.ts";
 
 // A saved trial run is drawn and played as it stands, so its geometry must fit its trial exactly:
 // a field that does not (a size, a row, a list that is no list) gives way to a new run. Its
@@ -186,6 +186,10 @@ function afterlightWeave(run: AfterlightWeaveRun, fresh: AfterlightWeaveRun): Af
   return { ...repaired, strands, guides, obstacles, activePath, activeHarmonies, paths, harmonyNodes };
 }
 
+/** Each trial's repair of a saved run laid over a new one; null when the run does not fit the trial. */
+const RUN_REPAIRS: { readonly [Id in TrialId]: (run: TrialRuns[Id], fresh: TrialRuns[Id]) => TrialRuns[Id] | null } =
+  Object.freeze({ keepyard, "arrow-escape": arrowEscape, "rift-road": riftRoad, "afterlight-weave": afterlightWeave });
+
 /**
  * A saved run of the active trial laid over a new run of it (so a lost field comes back), with its
  * counters mended; null when its status or geometry does not fit the trial.
@@ -193,14 +197,18 @@ function afterlightWeave(run: AfterlightWeaveRun, fresh: AfterlightWeaveRun): Af
 export function fittingTrialRun(saved: unknown, fresh: TrialRun): TrialRun | null {
   const run = { ...fresh, ...recordOrNull(saved) } as TrialRun;
   if (run.id !== fresh.id || !STATUSES.includes(run.status)) return null;
-  switch (fresh.id as TrialId) {
-    case "keepyard":
-      return keepyard(run as KeepyardRun, fresh as KeepyardRun);
-    case "arrow-escape":
-      return arrowEscape(run as ArrowEscapeRun, fresh as ArrowEscapeRun);
-    case "rift-road":
-      return riftRoad(run as RiftRoadRun, fresh as RiftRoadRun);
-    case "afterlight-weave":
-      return afterlightWeave(run as AfterlightWeaveRun, fresh as AfterlightWeaveRun);
-  }
+  // The run carries the fresh run's id, so the two are of one trial.
+  const repair = RUN_REPAIRS[fresh.id] as (run: TrialRun, fresh: TrialRun) => TrialRun | null;
+  return repair(run, fresh);
+}
+
+/**
+ * A saved run stands only for the active trial at exactly its saved level and only when it fits that
+ * trial; any other gives way to a new run drawn from the seed given.
+ */
+export function repairTrialRun(saved: unknown, active: TrialId, level: number, seed: number): TrialRun {
+  const fresh = createTrial(active, level, seed);
+  const run = fieldsOf(saved);
+  if (run.id !== active || run.level !== level) return fresh;
+  return fittingTrialRun(run, fresh) ?? fresh;
 }

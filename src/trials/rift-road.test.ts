@@ -23,8 +23,9 @@ function event(distance: number, lane: number, kind: RoadEventKind, id = `road-$
 }
 
 /** A level-1 road with only the given events on it. */
-function road(events: RoadEvent[], changes: Partial<RiftRoadRun> = {}): RiftRoadRun {
-  return { ...createRiftRoad(1, 1), events, ...changes };
+/** A road run with changes; a changed id stands for a run of another trial handed to the road. */
+function road(events: RoadEvent[], changes: Partial<Omit<RiftRoadRun, "id">> & { id?: string } = {}): RiftRoadRun {
+  return { ...createRiftRoad(1, 1), events, ...changes } as RiftRoadRun;
 }
 
 describe("createRoadEvents", () => {

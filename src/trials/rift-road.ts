@@ -22,6 +22,7 @@ export interface RoadEvent {
 }
 
 export interface RiftRoadRun extends TrialRunBase {
+  id: "rift-road";
   lanes: number;
   lane: number;
   distance: number;
@@ -208,7 +209,7 @@ const ROAD_HINTS = Object.freeze({
 
 export const RIFT_ROAD_GAME: TrialGame<RiftRoadRun> = Object.freeze({
   create: createRiftRoad,
-  advance: (run: RiftRoadRun, action: unknown) => advanceRiftRoad(run, typeof action === "string" ? action : "none"),
+  play: (run: RiftRoadRun, action: unknown) => advanceRiftRoad(run, typeof action === "string" ? action : "none"),
   stars(run: RiftRoadRun) {
     const { health = 0, maxHealth = Infinity, fragments = 0 } = run as Partial<RiftRoadRun>;
     if (health === maxHealth && fragments > 0) return 3;

@@ -47,7 +47,7 @@ export function createTrial(trialId: string = "keepyard", level = 1, seed = 1): 
 
 /** One action in a run's own trial; null for a run of no trial. */
 export function advanceTrial(run: TrialRunBase, action: unknown): TrialRun | null {
-  return isTrialId(run.id) ? trialGameOf(run.id).advance(run as TrialRun, action) : null;
+  return isTrialId(run.id) ? trialGameOf(run.id).play(run as TrialRun, action) : null;
 }
 
 /** Stars of a run, 0 to 3; only a won run earns any. A run of no trial is counted as a clearing puzzle. */

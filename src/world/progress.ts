@@ -8,7 +8,7 @@ import {
   createCommunityState,
   normalizeCommunity,
   type CommunityState,
-} from "../community/record/state.ts";
+} from "./community/state.ts";
 
 /** Whole-number counts a hall hands over after play; every field is optional. */
 export type ProgressEvent = Partial<

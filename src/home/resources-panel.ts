@@ -1,7 +1,7 @@
 import type { GameState } from "../journey/state.ts";
-import { kingdomIncome } from "../home/estate.ts";
-import { setText } from "./dom.ts";
-import type { ScreenArea } from "./screens.ts";
+import { kingdomIncome } from "./estate.ts";
+import { setText } from "../app/dom.ts";
+import type { ScreenArea } from "../app/screens.ts";
 import { formatCount } from "../core/format.ts";
 
 /** The top bar lives in the frame, in view on every screen. */

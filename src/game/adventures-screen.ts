@@ -4,14 +4,14 @@ import { formatCount, twoDigits } from "../core/format.ts";
 import type { ScreenArea } from "../app/screens.ts";
 import type { Shell } from "../app/shell.ts";
 import { TONE_PITCHES } from "../app/sound.ts";
-import { ACTIVITY_IDS, ACTIVITY_RULES, currentActivity } from "../game/activities.ts";
-import { createStage } from "../game/rivals.ts";
-import { activitySnapshot } from "../game/model.ts";
+import { ACTIVITY_IDS, ACTIVITY_RULES, currentActivity } from "./activities.ts";
+import { createStage } from "./rivals.ts";
+import { activitySnapshot } from "./model.ts";
 import type { GameState } from "../journey/state.ts";
-import { foundLessons, getStoryChapters, LISTED_LESSONS, makeStoryChoice, type ListedLesson } from "./chronicle.ts";
+import { foundLessons, getStoryChapters, LISTED_LESSONS, makeStoryChoice, type ListedLesson } from "../world/chronicle.ts";
 import { TABLE_GAME_RULES } from "../table-games/rules.ts";
 import { TRIAL_RULES } from "../trials/rules.ts";
-import type { StoryChapterView } from "./story.ts";
+import type { StoryChapterView } from "../world/story.ts";
 
 const skeleton = html`
   <div class="screen-inner adventures">

@@ -4,11 +4,11 @@ import type { ScreenArea } from "../app/screens.ts";
 import type { Shell } from "../app/shell.ts";
 import { TONE_PITCHES } from "../app/sound.ts";
 import type { SpecialEvent } from "../events/calendar.ts";
-import { claimDailyReward, utcDayKey } from "../game/daily.ts";
-import { claimQuest } from "../game/quests.ts";
-import { seasonTier } from "../game/season.ts";
+import { claimDailyReward, utcDayKey } from "./daily.ts";
+import { claimQuest } from "./quests.ts";
+import { seasonTier } from "./season.ts";
 import type { GameState } from "../journey/state.ts";
-import { claimPrivateGoal } from "./chronicle.ts";
+import { claimPrivateGoal } from "../world/chronicle.ts";
 
 const skeleton = (event: SpecialEvent | null) => html`
   <div class="screen-inner goals">

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { createActivityProgress, createActivityRun } from "../game/activities.ts";
 import { BOARD_SIZE, createBoard } from "../game/board.ts";
-import { createInitialState, JOURNEY_SEED } from "../journey/state.ts";
+import { createInitialState, JOURNEY_SEED } from "./state.ts";
 import { createTrialProgress } from "../trials/trial.ts";
 import { OLDER_SAVE_KEYS, SAVE_KEY, UNREADABLE_SAVE_KEY } from "../core/storage-keys.ts";
 import {
@@ -11,7 +11,7 @@ import {
   UNREADABLE_SAVE_LIMIT,
   unreadableSaveKey,
   UNSAVED_SESSION_MESSAGE,
-} from "./save.ts";
+} from "./save-store.ts";
 
 /** The device storage as a plain map, so the page's own reads and writes can be watched. */
 function memoryStorage(initial: Record<string, string> = {}): Storage & { entries: Map<string, string> } {

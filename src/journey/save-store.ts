@@ -1,7 +1,7 @@
-import type { GameState } from "../journey/state.ts";
-import { isJourneyRecord, restoreJourney } from "../journey/restore.ts";
+import type { GameState } from "./state.ts";
+import { isJourneyRecord, restoreJourney } from "./restore.ts";
 import { OLDER_SAVE_KEYS, SAVE_KEY, UNREADABLE_SAVE_KEY } from "../core/storage-keys.ts";
-import { parseJson, readStored, writeText } from "./storage.ts";
+import { parseJson, readStored, writeText } from "../app/storage.ts";
 
 /** Each later unreadable save gets a key of its own, so no copy ever replaces another. */
 export const UNREADABLE_SAVE_LIMIT = 20;
