@@ -11,6 +11,7 @@ import { createTableGame, playTableGame, suggestTableAction, type TableRun } fro
 import { CHROMIUM_ARGS, findChromium } from "./chromium.ts";
 import { createEightBall } from "../src/sports/eight-ball.ts";
 import { SportsPhysics } from "../src/sports/physics.ts";
+import { SAVE_KEY, SETTINGS_KEY } from "../src/core/storage-keys.ts";
 
 // The performance figures: start-up and redraws in headless Chromium against the built page, rules in Node.
 
@@ -29,7 +30,7 @@ async function measurePage(): Promise<Array<[string, string]>> {
   try {
     const page = await browser.newPage();
     // Tones are not part of an action's budget (and headless audio is slow): measure with sound off.
-    await page.addInitScript(() => localStorage.setItem("quorlane-settings-v1", '{"sound":false,"reducedMotion":false}'));
+    await page.addInitScript((key) => localStorage.setItem(key, '{"sound":false,"reducedMotion":false}'), SETTINGS_KEY);
     page.on("dialog", (dialog) => void dialog.accept());
     // The player of the benchmark plays offline: the account-entry dialog is answered as it opens.
     await page.addInitScript(() => {
@@ -97,7 +98,7 @@ async function measurePage(): Promise<Array<[string, string]>> {
         await new Promise((resolve) => setTimeout(resolve, 16));
       }
     })()`);
-    const timings = await page.evaluate(() => ({
+    const timings = await page.evaluate((saveKey) => ({
       steps: Object.entries(
         performance
           .getEntriesByType("measure")
@@ -112,8 +113,8 @@ async function measurePage(): Promise<Array<[string, string]>> {
       tableAction: performance.getEntriesByName("tableAction").map((entry) => entry.duration),
       watchAction: performance.getEntriesByName("watchAction").map((entry) => entry.duration),
       saveState: performance.getEntriesByName("saveState").map((entry) => entry.duration),
-      saveBytes: localStorage.getItem("quorlane-save-v6")?.length ?? 0,
-    }));
+      saveBytes: localStorage.getItem(saveKey)?.length ?? 0,
+    }), SAVE_KEY);
     return [
       ["start-up to first full redraw (ms)", startup.firstRedraw.toFixed(1)],
       ["JS and CSS before it (KB gzip)", gzipKb.toFixed(1)],
@@ -224,14 +225,14 @@ async function measureViews(): Promise<Array<[string, string]>> {
     for (const scenario of VIEW_SCENARIOS) {
       const page = await browser.newPage({ viewport: { width: 1280, height: 800 } });
       const settings = scenario.settings ?? '{"sound":false,"reducedMotion":false}';
-      await page.addInitScript((text) => localStorage.setItem("quorlane-settings-v1", text), settings);
+      await page.addInitScript(([key, text]) => localStorage.setItem(key, text), [SETTINGS_KEY, settings] as const);
       if (scenario.date) await page.clock.setFixedTime(new Date(scenario.date));
       await page.goto(address);
       if (scenario.journey) {
         await page.evaluate(`(() => {
-          const journey = JSON.parse(localStorage.getItem("quorlane-save-v6"));
+          const journey = JSON.parse(localStorage.getItem(${JSON.stringify(SAVE_KEY)}));
           ${scenario.journey}
-          localStorage.setItem("quorlane-save-v6", JSON.stringify(journey));
+          localStorage.setItem(${JSON.stringify(SAVE_KEY)}, JSON.stringify(journey));
         })()`);
         await page.reload();
       }
