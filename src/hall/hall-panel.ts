@@ -52,3 +52,11 @@ export function renderHallPanel(panel: HallPanel, active: string, rows: readonly
     panel.records,
   );
 }
+
+/**
+ * Asks, as the reset does, before a switch of game ends the run in play; `ending` names that run, and
+ * null lets the switch through at once.
+ */
+export function confirmGameSwitch(ending: string | null, target: string): boolean {
+  return ending === null || window.confirm(`End ${ending} in progress and start ${target}?`);
+}

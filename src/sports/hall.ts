@@ -80,7 +80,14 @@ export const SPORTS_HALL: Hall<SportId, SportRun, SportShotResult> = {
 const steps = hallSteps(SPORTS_HALL);
 
 /** The hall's steps under the names the Sports Hall gives them; a claim names the run only when it paid. */
-export const { start: startSport, retry: retrySport, play: playSportTurn, complete: completeSport, claim: claimSport } = steps;
+export const {
+  start: startSport,
+  retry: retrySport,
+  play: playSportTurn,
+  complete: completeSport,
+  claim: claimSport,
+  runInPlay: sportInPlay,
+} = steps;
 
 export function startSportTournament(state: GameState): GameState {
   const level = hallLevel(sportProgress(state, "eight-ball").level);

@@ -7,11 +7,12 @@ import type { Shell } from "../app/shell.ts";
 import type { SceneController, ViewFactory, ViewLoader } from "../app/views.ts";
 import { TONE_PITCHES } from "../app/sound.ts";
 import { formatCount } from "../core/format.ts";
-import { hallLedger, renderHallPanel, type HallPanel } from "../hall/hall-panel.ts";
+import { confirmGameSwitch, hallLedger, renderHallPanel, type HallPanel } from "../hall/hall-panel.ts";
 import type { GameState } from "../journey/state.ts";
 import {
   activeSportOf,
   claimSport,
+  sportInPlay,
   continueSportTournament,
   cupRackToAdvance,
   retrySport,
@@ -322,6 +323,8 @@ export function bindSportsHall(shell: Shell, bindings: SportsBindings = {}): Spo
 
   function selectSport(sportId: string): void {
     if (!isSportId(sportId) || shots.busy) return;
+    // Every choice deals afresh, the active sport's too.
+    if (!confirmGameSwitch(sportInPlay(shell.state), SPORT_RULES[sportId].name)) return;
     const next = startSport(shell.state, sportId);
     aimSlider().value = "0";
     shell.apply(next, TONE_PITCHES.gameChosen);

@@ -56,4 +56,5 @@ export const {
   retry: retryTableGame,
   complete: completeTableGame,
   claim: claimTableGame,
+  runInPlay: tableGameInPlay,
 } = hallSteps(TABLE_HALL);

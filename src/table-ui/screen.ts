@@ -6,8 +6,8 @@ import type { Shell } from "../app/shell.ts";
 import { TONE_PITCHES } from "../app/sound.ts";
 import type { GameProgress, GameState } from "../journey/state.ts";
 import { formatCount } from "../core/format.ts";
-import { hallLedger, renderHallPanel, type HallPanel } from "../hall/hall-panel.ts";
-import { claimTableGame, playTableTurn, retryTableGame, startTableGame } from "../table-games/hall.ts";
+import { confirmGameSwitch, hallLedger, renderHallPanel, type HallPanel } from "../hall/hall-panel.ts";
+import { claimTableGame, playTableTurn, tableGameInPlay, retryTableGame, startTableGame } from "../table-games/hall.ts";
 import { isTableGameId, TABLE_GAME_IDS, TABLE_GAME_RULES, type TableGameId } from "../table-games/rules.ts";
 import type { TableAction } from "../table-games/run.ts";
 import { createTableProgressEntry } from "../table-games/table.ts";
@@ -204,7 +204,9 @@ export function bindTableHall(shell: Shell, bindings: TableHallBindings = {}): T
 
   function selectTableGame(gameId: string): void {
     if (!isTableGameId(gameId)) return;
-    const next = gameId === shell.state.activeTableGame ? shell.state : startTableGame(shell.state, gameId);
+    const switching = gameId !== shell.state.activeTableGame;
+    if (switching && !confirmGameSwitch(tableGameInPlay(shell.state), TABLE_GAME_RULES[gameId].name)) return;
+    const next = switching ? startTableGame(shell.state, gameId) : shell.state;
     shell.apply(next, TONE_PITCHES.gameChosen);
     shell.showScreen(SCREEN_ID);
   }

@@ -58,4 +58,5 @@ export const {
   retry: retryStoryTrial,
   complete: completeStoryTrial,
   claim: claimStoryTrial,
+  runInPlay: storyTrialInPlay,
 } = hallSteps(TRIAL_HALL);

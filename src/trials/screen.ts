@@ -1,7 +1,7 @@
 import { html, nothing, render } from "lit-html";
 import { byId, delegate, setText } from "../app/dom.ts";
 import { formatCount } from "../core/format.ts";
-import { hallLedger, renderHallPanel, type HallPanel } from "../hall/hall-panel.ts";
+import { confirmGameSwitch, hallLedger, renderHallPanel, type HallPanel } from "../hall/hall-panel.ts";
 import { renderHowToPlay } from "../app/how-to-play.ts";
 import { reducedMotionOn, scrollBehavior } from "../app/settings.ts";
 import type { PageState } from "../app/page.ts";
@@ -9,7 +9,7 @@ import type { ScreenArea } from "../app/screens.ts";
 import type { Shell } from "../app/shell.ts";
 import { TONE_PITCHES } from "../app/sound.ts";
 import type { SceneController, ViewFactory, ViewLoader } from "../app/views.ts";
-import { playStoryTrial, retryStoryTrial, startStoryTrial } from "./complete.ts";
+import { playStoryTrial, retryStoryTrial, startStoryTrial, storyTrialInPlay } from "./complete.ts";
 import type { GameState } from "../journey/state.ts";
 import type { AfterlightWeaveRun } from "./afterlight-weave.ts";
 import { claimStoryTrial, type ClaimedLevel } from "./claim.ts";
@@ -342,8 +342,10 @@ export function bindStoryTrials(shell: Shell, bindings: TrialBindings = {}): Tri
 
   function selectTrial(trialId: string): void {
     if (!isTrialId(trialId)) return;
+    const switching = trialId !== shell.state.activeTrial;
+    if (switching && !confirmGameSwitch(storyTrialInPlay(shell.state), TRIAL_RULES[trialId].name)) return;
     stopRoadLoop();
-    const next = trialId === shell.state.activeTrial ? shell.state : startStoryTrial(shell.state, trialId);
+    const next = switching ? startStoryTrial(shell.state, trialId) : shell.state;
     clearHint();
     shell.apply(next, TONE_PITCHES.gameChosen);
     shell.showScreen(SCREEN_ID);
