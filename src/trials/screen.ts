@@ -247,10 +247,10 @@ function showRunInView(run: TrialRun): void {
   const playfield = byId("trial-playfield");
   if (run.id === "rift-road" && roadScene) {
     roadScene.attach(playfield.querySelector<HTMLElement>(".rift-road-scene-mount"));
-    roadScene.update(run as RiftRoadRun);
+    roadScene.update(run);
   } else if (run.id === "afterlight-weave" && afterlightWeaveScene) {
     afterlightWeaveScene.attach(playfield.querySelector<HTMLElement>(".afterlight-weave-scene-mount"));
-    afterlightWeaveScene.update(run as AfterlightWeaveRun);
+    afterlightWeaveScene.update(run);
   }
 }
 
@@ -266,7 +266,8 @@ export async function initializeRoadScene(
     start(view) {
       const mount = document.querySelector<HTMLElement>("#trial-playfield .rift-road-scene-mount");
       if (mount) view.attach(mount);
-      if (shell.state.trialRun.id === "rift-road") view.update(shell.state.trialRun as RiftRoadRun);
+      const run = shell.state.trialRun;
+      if (run.id === "rift-road") view.update(run);
     },
   });
 }
@@ -284,7 +285,7 @@ export async function initializeAfterlightWeaveScene(
       const run = shell.state.trialRun;
       if (run.id !== "afterlight-weave") return;
       view.attach(document.querySelector<HTMLElement>("#trial-playfield .afterlight-weave-scene-mount"));
-      view.update(run as AfterlightWeaveRun);
+      view.update(run);
     },
   });
 }
