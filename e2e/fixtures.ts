@@ -138,3 +138,8 @@ export async function settled(page: Page): Promise<void> {
     Promise.all(document.getAnimations().filter((animation) => animation.effect?.getComputedTiming().iterations !== Infinity).map((animation) => animation.finished)),
   );
 }
+
+/** Says yes to every question the page asks, such as ending a game in progress to switch to another. */
+export function acceptQuestions(page: Page): void {
+  page.on("dialog", (dialog) => void dialog.accept());
+}

@@ -1,4 +1,4 @@
-import { expect, expectAccessible, openJourney, test, type Page } from "./fixtures.ts";
+import { acceptQuestions, expect, expectAccessible, openJourney, test, type Page } from "./fixtures.ts";
 import { SETTINGS_KEY, WEBGL_LAUNCH } from "./view-helpers.ts";
 
 test.use(WEBGL_LAUNCH);
@@ -139,6 +139,8 @@ test.describe("the sports view", () => {
   });
 
   test("each sport draws within 100 calls a frame, and nothing over an idle second", async ({ page }) => {
+    // The test switches games in play and means it.
+    acceptQuestions(page);
     // Software WebGL: three shots drawn as they run take a while.
     test.setTimeout(90_000);
     await page.goto("/");
@@ -279,6 +281,8 @@ test.describe("the view's controller", () => {
 });
 
 test("with the view's module blocked the hall plays every sport from its controls", async ({ page }) => {
+  // The test switches games in play and means it.
+  acceptQuestions(page);
   await page.route(/\/sports-scene-[^/]*\.js$/, (route) => route.abort());
   await reduceMotion(page);
   await page.goto("/");

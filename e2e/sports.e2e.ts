@@ -1,5 +1,5 @@
 import { CHROMIUM_ARGS, findChromium } from "../scripts/chromium.ts";
-import { expect, expectAccessible, openJourney, type Page, readSave, recordTones, test, tones, TOUCH_SIZE } from "./fixtures.ts";
+import { acceptQuestions, expect, expectAccessible, openJourney, type Page, readSave, recordTones, test, tones, TOUCH_SIZE } from "./fixtures.ts";
 
 const SETTINGS_KEY = "quorlane-settings-v1";
 const JOURNEY_SEED = 20260831;
@@ -145,6 +145,8 @@ test.describe("Sports Hall without a 3D view", () => {
   });
 
   test("Beacon 8-Ball: the cue angle wraps, the opponent answers a miss, and the cup runs from its bar", async ({ page }) => {
+    // The test switches games in play and means it.
+    acceptQuestions(page);
     await page.goto("/");
     await openSports(page);
     await expect(page.locator("#sport-aim-label")).toHaveText("Cue angle");

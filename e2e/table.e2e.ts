@@ -1,4 +1,4 @@
-import { expect, expectAccessible, openJourney, type Page, readSave, recordTones, test, tones, TOUCH_SIZE } from "./fixtures.ts";
+import { acceptQuestions, expect, expectAccessible, openJourney, type Page, readSave, recordTones, test, tones, TOUCH_SIZE } from "./fixtures.ts";
 
 const GAMES = [
   ["Commonwealth Circuit", "The keep needs workshops, gardens, clean water, and learning halls more than empty titles.", "Roll two waystones, travel the circuit, and roll again after doubles."],
@@ -109,6 +109,8 @@ test("Wordweave: a typed word is played whatever its case; the form stops what n
 });
 
 test("choosing the active tab keeps its run; another tab and back deals it afresh", async ({ page }) => {
+  // The test switches games in play and means it.
+  acceptQuestions(page);
   await page.goto("/");
   await openHall(page);
   await page.getByRole("button", { name: "Roll waystone" }).click();
@@ -122,6 +124,8 @@ test("choosing the active tab keeps its run; another tab and back deals it afres
 });
 
 test("card tables: a trick led, an eight's suit, a sequence turn ended untouched, the empty hearth pile", async ({ page }) => {
+  // The test switches games in play and means it.
+  acceptQuestions(page);
   await page.goto("/");
   await openHall(page);
 

@@ -1,4 +1,4 @@
-import { expect, test } from "./fixtures.ts";
+import { acceptQuestions, expect, test } from "./fixtures.ts";
 import { expectWeave, keys, openTrial, roadStage, SETTINGS_KEY, weaveStage, WEBGL_LAUNCH } from "./view-helpers.ts";
 
 test.use(WEBGL_LAUNCH);
@@ -34,6 +34,8 @@ test.describe("with software WebGL", () => {
   });
 
   test("under reduced motion an update rewrites the figures and draws one frame at most", async ({ page }) => {
+    // The test switches games in play and means it.
+    acceptQuestions(page);
     await page.addInitScript((key) => localStorage.setItem(key, '{"sound":false,"reducedMotion":true}'), SETTINGS_KEY);
     await page.goto("/");
     await openTrial(page, "Afterlight Weave");

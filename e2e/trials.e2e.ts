@@ -1,4 +1,4 @@
-import { expect, expectAccessible, type Page, readSave, SAVE_KEY, test } from "./fixtures.ts";
+import { acceptQuestions, expect, expectAccessible, type Page, readSave, SAVE_KEY, test } from "./fixtures.ts";
 
 const SETTINGS_KEY = "quorlane-settings-v1";
 
@@ -129,6 +129,8 @@ test.describe("the road drive", () => {
   });
 
   test("the active tab keeps its run and stops the drive; another trial and back starts afresh", async ({ page }) => {
+    // The test switches games in play and means it.
+    acceptQuestions(page);
     await openTrial(page, "Rift Road");
     await roadToggle(page).click();
     await page.clock.runFor(280 * 2);

@@ -1,9 +1,9 @@
 import { describe, expect, it } from "vitest";
 import { wasRefused } from "../core/refusal.ts";
 import { createInitialState, JOURNEY_SEED, type GameState } from "../journey/state.ts";
-import { claimSport, startSport } from "../sports/hall.ts";
-import { claimTableGame, startTableGame } from "../table-games/hall.ts";
-import { claimStoryTrial, startStoryTrial } from "../trials/complete.ts";
+import { claimSport, playSportTurn, sportInPlay, startSport } from "../sports/hall.ts";
+import { claimTableGame, playTableTurn, startTableGame, tableGameInPlay } from "../table-games/hall.ts";
+import { claimStoryTrial, playStoryTrial, startStoryTrial, storyTrialInPlay } from "../trials/complete.ts";
 import type { ClaimedLevel } from "./steps.ts";
 
 type Claim = (state: GameState) => { state: GameState; claimed: ClaimedLevel | null };
@@ -35,5 +35,30 @@ describe.each(HALLS)("the steps of %s", (_, start, claim, unavailable, unpaid, r
     expect(wasRefused(state)).toBe(false);
     expect(claimed).toEqual({ id: journey[runKey].id, level: 1 });
     expect(state[runKey].level).toBe(2);
+  });
+});
+
+type InPlay = (state: GameState) => string | null;
+
+describe.each<[string, InPlay, (state: GameState) => GameState, string, "trialRun" | "tableRun" | "sportRun"]>([
+  ["the Story Trials", storyTrialInPlay, (state) => playStoryTrial(startStoryTrial(state, "rift-road"), "left"), "Rift Road level 1", "trialRun"],
+  ["the Table Hall", tableGameInPlay, (state) => playTableTurn(state, "roll"), "Commonwealth Circuit level 1", "tableRun"],
+  ["the Sports Hall", sportInPlay, (state) => playSportTurn(startSport(state, "tennis"), { winner: "player", rally: 3 }), "Lantern Tennis level 1", "sportRun"],
+])("what a switch of game would end in %s", (_, inPlay, playOnce, named, runKey) => {
+  const journey = () => createInitialState(JOURNEY_SEED);
+
+  it.each([
+    ["a run as it was dealt", (state: GameState) => state, null],
+    ["a run that has begun", (state: GameState) => playOnce(state), named],
+    ["a dealt run with a message of its own", (state: GameState) => ({ ...state, [runKey]: { ...state[runKey], message: "Ready" } }) as GameState, null],
+    ["a won run", (state: GameState) => won(playOnce(state), runKey), null],
+    ["a lost run", (state: GameState) => ({ ...playOnce(state), [runKey]: { ...playOnce(state)[runKey], status: "defeat" } }) as GameState, null],
+  ])("for %s", (_case, make, expected) => {
+    expect(inPlay(make(journey()))).toBe(expected);
+  });
+
+  it("names nothing for a run left from another game", () => {
+    const state = playOnce(journey());
+    expect(inPlay({ ...state, [runKey]: { ...state[runKey], id: "polo" } } as GameState)).toBeNull();
   });
 });

@@ -79,6 +79,22 @@ export interface HallSteps<Id extends string, Action> {
   complete(state: GameState): GameState;
   /** Completes the run; `claimed` names the paid run only when the claim went through. */
   claim(state: GameState): { state: GameState; claimed: ClaimedLevel | null };
+  /** What a fresh start would end, such as "Commonwealth Circuit level 3": a run that has begun and is not over; else null. */
+  runInPlay(state: GameState): string | null;
+}
+
+/** Two records with the same fields, met in any order; the run's message is no part of where it stands. */
+function sameRun(a: unknown, b: unknown): boolean {
+  if (a === b) return true;
+  if (typeof a !== "object" || typeof b !== "object" || a === null || b === null) return false;
+  if (Array.isArray(a) !== Array.isArray(b)) return false;
+  const keys = (value: object) => Object.keys(value).filter((key) => key !== "message" && value[key as keyof typeof value] !== undefined);
+  const left = keys(a);
+  const right = keys(b);
+  return (
+    left.length === right.length &&
+    left.every((key) => sameRun((a as Record<string, unknown>)[key], (b as Record<string, unknown>)[key]))
+  );
 }
 
 /** A hall's level: whole, at least 1 and at most the level limit. */
@@ -157,5 +173,14 @@ export function hallSteps<Id extends string, Run extends HallRun, Action>(
     return { state: next, claimed: wasRefused(next) ? null : noted };
   }
 
-  return { activeOf, progressOf, start, play, retry, complete, claim };
+  function runInPlay(state: GameState): string | null {
+    const active = activeOf(state);
+    const run = runOf(state);
+    if (!hall.isId(active) || !run || run.id !== active || run.status !== "playing") return null;
+    // A run still as it was dealt has not begun: a fresh start deals it again.
+    if (sameRun(run, runOf(start(state, active)))) return null;
+    return `${hall.names[active].name} level ${run.level}`;
+  }
+
+  return { activeOf, progressOf, start, play, retry, complete, claim, runInPlay };
 }

@@ -79,10 +79,15 @@ export const SPORTS_HALL: Hall<SportId, SportRun, SportShotResult> = {
 
 const steps = hallSteps(SPORTS_HALL);
 
-/** A fresh run of a sport at its saved level, also when that sport is already active. */
-export const startSport = (state: GameState, sportId: string): GameState => steps.start(state, sportId);
-
-export const retrySport = (state: GameState): GameState => steps.retry(state);
+/** The hall's steps under the names the Sports Hall gives them; a claim names the run only when it paid. */
+export const {
+  start: startSport,
+  retry: retrySport,
+  play: playSportTurn,
+  complete: completeSport,
+  claim: claimSport,
+  runInPlay: sportInPlay,
+} = steps;
 
 export function startSportTournament(state: GameState): GameState {
   const level = hallLevel(sportProgress(state, "eight-ball").level);
@@ -106,11 +111,3 @@ export function continueSportTournament(state: GameState): GameState {
   };
 }
 
-/** Applies one shot's result; a run left from another sport gives way to a fresh one and the result is dropped. */
-export const playSportTurn = (state: GameState, result: SportShotResult): GameState => steps.play(state, result);
-
-/** Pays a won run and opens the sport's next level. */
-export const completeSport = (state: GameState): GameState => steps.complete(state);
-
-/** Claims the won run; `claimed` names the paid run only when the claim went through. */
-export const claimSport = (state: GameState) => steps.claim(state);

@@ -7,11 +7,13 @@ import type { Shell } from "../app/shell.ts";
 import type { ViewFactory, ViewLoader } from "../app/views.ts";
 import type { SportsSceneController } from "../sports-scene/sports-scene.ts";
 import { TONE_PITCHES } from "../app/sound.ts";
-import { formatCount, twoDigits } from "../core/format.ts";
+import { formatCount } from "../core/format.ts";
+import { confirmGameSwitch, hallLedger, renderHallPanel, type HallPanel } from "../hall/hall-panel.ts";
 import type { GameState } from "../journey/state.ts";
 import {
   activeSportOf,
   claimSport,
+  sportInPlay,
   continueSportTournament,
   cupRackToAdvance,
   retrySport,
@@ -32,6 +34,12 @@ import {
 import { createShotFlow, type ShotFlow, type SportsView } from "./shot-panel.ts";
 
 const SCREEN_ID = "sports-hall";
+const SPORT_PANEL = (): HallPanel => ({
+  selector: byId("sport-selector"),
+  gameAttribute: "data-sport",
+  levelAttribute: "data-sport-level",
+  records: byId("sport-record-list"),
+});
 const HELD_AIM_REPEAT_MS = 90;
 const VIEW_YAW_STEP = 15;
 const BUSY_MESSAGE = "Ball in motion...";
@@ -164,11 +172,7 @@ const skeleton = html`
       </div>
     </article>
 
-    <section class="sport-ledger panel" aria-labelledby="sport-ledger-title">
-      <p class="eyebrow">Persistent records</p>
-      <h2 id="sport-ledger-title" class="panel-title">Sports ledger</h2>
-      <ol id="sport-record-list" class="sport-record-list"></ol>
-    </section>
+    ${hallLedger("sport", "Sports ledger")}
   </div>
 `;
 
@@ -239,29 +243,14 @@ export function renderSports(state: GameState): void {
   }
 
   const active = activeSportOf(state);
-  for (const tab of byId("sport-selector").querySelectorAll<HTMLElement>("[data-sport]")) {
-    const selected = tab.dataset.sport === active;
-    tab.classList.toggle("active", selected);
-    tab.setAttribute("aria-selected", String(selected));
-  }
-  for (const figure of byId("sport-selector").querySelectorAll<HTMLElement>("[data-sport-level]")) {
-    const sportId = figure.dataset.sportLevel;
-    if (isSportId(sportId)) figure.textContent = String(sportProgress(state, sportId).level);
-  }
-
-  render(
-    html`${SPORT_IDS.map((sportId, index) => {
-      const progress = sportProgress(state, sportId);
-      return html`<li class="sport-record">
-        <span class="sport-record-number" aria-hidden="true">${twoDigits(index + 1)}</span>
-        <strong class="sport-record-name">${SPORT_RULES[sportId].name}</strong>
-        <span class="sport-record-line"
-          >${progress.completions} wins / ${progress.stars ?? 0} stars / best ${formatCount(progress.bestScore)}</span
-        >
-        <span class="sport-record-level">Level ${progress.level}</span>
-      </li>`;
-    })}`,
-    byId("sport-record-list"),
+  renderHallPanel(
+    SPORT_PANEL(),
+    active,
+    SPORT_IDS.map((id) => {
+      const progress = sportProgress(state, id);
+      const line = `${progress.completions} wins / ${progress.stars ?? 0} stars / best ${formatCount(progress.bestScore)}`;
+      return { id, name: SPORT_RULES[id].name, line, level: progress.level };
+    }),
   );
 
   if (sportsScene) {
@@ -333,6 +322,8 @@ export function bindSportsHall(shell: Shell, bindings: SportsBindings = {}): Spo
 
   function selectSport(sportId: string): void {
     if (!isSportId(sportId) || shots.busy) return;
+    // Every choice deals afresh, the active sport's too.
+    if (!confirmGameSwitch(sportInPlay(shell.state), SPORT_RULES[sportId].name)) return;
     const next = startSport(shell.state, sportId);
     aimSlider().value = "0";
     shell.apply(next, TONE_PITCHES.gameChosen);

@@ -1,4 +1,3 @@
-import type { GameState } from "../journey/state.ts";
 import { kingdomIncome } from "../home/estate.ts";
 import { normalizeWorldProgress } from "../world/progress.ts";
 import { getTableLesson } from "../world/table-lessons.ts";
@@ -50,19 +49,12 @@ export const TABLE_HALL: Hall<TableGameId, TableRun, unknown> = {
   },
 };
 
-const steps = hallSteps(TABLE_HALL);
-
-/** Deals a fresh run of a game at its saved level, also when that game is already active. */
-export const startTableGame = (state: GameState, gameId: string): GameState => steps.start(state, gameId);
-
-/** One player action with the keepers' replies; a run of another game gives way to a fresh deal and the action is dropped. */
-export const playTableTurn = (state: GameState, action: unknown): GameState => steps.play(state, action);
-
-/** Deals the active game again: the same cards, dice or racks as its first deal. */
-export const retryTableGame = (state: GameState): GameState => steps.retry(state);
-
-/** Pays a finished run, won or lost, and deals the game's next run. */
-export const completeTableGame = (state: GameState): GameState => steps.complete(state);
-
-/** Records the finished run; `claimed` names the recorded run only when the record went through. */
-export const claimTableGame = (state: GameState) => steps.claim(state);
+/** The hall's steps under the names the Table Hall gives them; a record names the game only when it went through. */
+export const {
+  start: startTableGame,
+  play: playTableTurn,
+  retry: retryTableGame,
+  complete: completeTableGame,
+  claim: claimTableGame,
+  runInPlay: tableGameInPlay,
+} = hallSteps(TABLE_HALL);

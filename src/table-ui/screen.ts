@@ -5,8 +5,9 @@ import type { ScreenArea } from "../app/screens.ts";
 import type { Shell } from "../app/shell.ts";
 import { TONE_PITCHES } from "../app/sound.ts";
 import type { GameProgress, GameState } from "../journey/state.ts";
-import { formatCount, twoDigits } from "../core/format.ts";
-import { claimTableGame, playTableTurn, retryTableGame, startTableGame } from "../table-games/hall.ts";
+import { formatCount } from "../core/format.ts";
+import { confirmGameSwitch, hallLedger, renderHallPanel, type HallPanel } from "../hall/hall-panel.ts";
+import { claimTableGame, playTableTurn, tableGameInPlay, retryTableGame, startTableGame } from "../table-games/hall.ts";
 import { isTableGameId, TABLE_GAME_IDS, TABLE_GAME_RULES, type TableGameId } from "../table-games/rules.ts";
 import type { TableAction } from "../table-games/run.ts";
 import { createTableProgressEntry } from "../table-games/table.ts";
@@ -18,6 +19,12 @@ import { tableStatusView } from "./model.ts";
 export const TABLE_SCREENS: readonly ScreenArea[] = Object.freeze(["table-hall"]);
 
 const SCREEN_ID = "table-hall";
+const TABLE_PANEL = (): HallPanel => ({
+  selector: byId("table-selector"),
+  gameAttribute: "data-table-game",
+  levelAttribute: "data-table-level",
+  records: byId("table-record-list"),
+});
 
 const TABLE_TABS: Readonly<Record<TableGameId, { badge: string; kind: string }>> = Object.freeze({
   "commons-circuit": { badge: "C", kind: "Property strategy" },
@@ -45,10 +52,10 @@ const skeleton = html`
     <div id="table-selector" class="table-tabs" role="tablist" aria-label="Table Hall games">
       ${TABLE_GAME_IDS.map(
         (id) => html`
-          <button type="button" class="game-tab trial-tab" role="tab" data-table-game=${id} aria-selected="false">
-            <span class="trial-badge" aria-hidden="true">${TABLE_TABS[id].badge}</span>
-            <span class="trial-tab-name">${TABLE_GAME_RULES[id].name}</span>
-            <span class="trial-tab-level">${TABLE_TABS[id].kind} / Level <span data-table-level=${id}>1</span></span>
+          <button type="button" class="game-tab hall-tab" role="tab" data-table-game=${id} aria-selected="false">
+            <span class="hall-tab-badge" aria-hidden="true">${TABLE_TABS[id].badge}</span>
+            <span class="hall-tab-name">${TABLE_GAME_RULES[id].name}</span>
+            <span class="hall-tab-level">${TABLE_TABS[id].kind} / Level <span data-table-level=${id}>1</span></span>
           </button>
         `,
       )}
@@ -88,11 +95,7 @@ const skeleton = html`
       </div>
     </article>
 
-    <section class="trial-ledger panel" aria-labelledby="table-ledger-title">
-      <p class="eyebrow">Persistent records</p>
-      <h2 id="table-ledger-title" class="panel-title">Table ledger</h2>
-      <ol id="table-record-list" class="trial-record-list"></ol>
-    </section>
+    ${hallLedger("table", "Table ledger")}
   </div>
 `;
 
@@ -141,29 +144,14 @@ export function renderTableHall(state: GameState): void {
   record.textContent = run.status === "victory" ? "Claim result and lesson" : "Record lesson and retry";
 
   const active = activeGameOf(state);
-  for (const tab of byId("table-selector").querySelectorAll<HTMLElement>("[data-table-game]")) {
-    const selected = tab.dataset.tableGame === active;
-    tab.classList.toggle("active", selected);
-    tab.setAttribute("aria-selected", String(selected));
-  }
-  for (const figure of byId("table-selector").querySelectorAll<HTMLElement>("[data-table-level]")) {
-    const id = figure.dataset.tableLevel;
-    if (isTableGameId(id)) figure.textContent = String(progressOf(state, id).level);
-  }
-
-  render(
-    html`${TABLE_GAME_IDS.map((id, index) => {
+  renderHallPanel(
+    TABLE_PANEL(),
+    active,
+    TABLE_GAME_IDS.map((id) => {
       const progress = progressOf(state, id);
-      return html`<li class="trial-record">
-        <span class="trial-record-number" aria-hidden="true">${twoDigits(index + 1)}</span>
-        <strong class="trial-record-name">${TABLE_GAME_RULES[id].name}</strong>
-        <span class="trial-record-line"
-          >${progress.wins ?? 0} wins / ${progress.completions} results / best ${formatCount(progress.bestScore)}</span
-        >
-        <span class="trial-record-level">Level ${progress.level}</span>
-      </li>`;
-    })}`,
-    byId("table-record-list"),
+      const line = `${progress.wins ?? 0} wins / ${progress.completions} results / best ${formatCount(progress.bestScore)}`;
+      return { id, name: TABLE_GAME_RULES[id].name, line, level: progress.level };
+    }),
   );
 }
 
@@ -216,7 +204,9 @@ export function bindTableHall(shell: Shell, bindings: TableHallBindings = {}): T
 
   function selectTableGame(gameId: string): void {
     if (!isTableGameId(gameId)) return;
-    const next = gameId === shell.state.activeTableGame ? shell.state : startTableGame(shell.state, gameId);
+    const switching = gameId !== shell.state.activeTableGame;
+    if (switching && !confirmGameSwitch(tableGameInPlay(shell.state), TABLE_GAME_RULES[gameId].name)) return;
+    const next = switching ? startTableGame(shell.state, gameId) : shell.state;
     shell.apply(next, TONE_PITCHES.gameChosen);
     shell.showScreen(SCREEN_ID);
   }

@@ -4,7 +4,6 @@ import { TRIAL_IDS, TRIAL_RULES, isTrialId, trialReward, type TrialId } from "./
 import { wholeCount } from "../core/clean.ts";
 import { advanceTrial, createTrial, createTrialProgressEntry, getTrialStars, type TrialRun } from "./trial.ts";
 import { normalizeWorldProgress } from "../world/progress.ts";
-import type { GameState } from "../journey/state.ts";
 import { hallSteps, type Hall } from "../hall/steps.ts";
 
 /** The Story Trials as a hall: the trials table and what a cleared trial pays. */
@@ -52,18 +51,12 @@ export const TRIAL_HALL: Hall<TrialId, TrialRun, unknown> = {
   },
 };
 
-const steps = hallSteps(TRIAL_HALL);
-
-/** Starts a fresh run of a trial at its saved level, also when that trial is already active. */
-export const startStoryTrial = (state: GameState, trialId: string): GameState => steps.start(state, trialId);
-
-/** Plays one action in the active trial; a run of another trial gives way to a fresh one and the action is dropped. */
-export const playStoryTrial = (state: GameState, action: unknown): GameState => steps.play(state, action);
-
-export const retryStoryTrial = (state: GameState): GameState => steps.retry(state);
-
-/** Pays a won run and opens the trial's next level. */
-export const completeStoryTrial = (state: GameState): GameState => steps.complete(state);
-
-/** Claims the won run; `claimed` names the paid run only when the claim went through, so follow-ups skip a refusal. */
-export const claimStoryTrial = (state: GameState) => steps.claim(state);
+/** The hall's steps under the names the Story Trials give them; a claim names the run only when it paid. */
+export const {
+  start: startStoryTrial,
+  play: playStoryTrial,
+  retry: retryStoryTrial,
+  complete: completeStoryTrial,
+  claim: claimStoryTrial,
+  runInPlay: storyTrialInPlay,
+} = hallSteps(TRIAL_HALL);

@@ -1,6 +1,7 @@
 import { html, nothing, render } from "lit-html";
 import { byId, delegate, setText } from "../app/dom.ts";
-import { formatCount, twoDigits } from "../core/format.ts";
+import { formatCount } from "../core/format.ts";
+import { confirmGameSwitch, hallLedger, renderHallPanel, type HallPanel } from "../hall/hall-panel.ts";
 import { renderHowToPlay } from "../app/how-to-play.ts";
 import { reducedMotionOn, scrollBehavior } from "../app/settings.ts";
 import type { PageState } from "../app/page.ts";
@@ -10,7 +11,7 @@ import { TONE_PITCHES } from "../app/sound.ts";
 import type { ViewFactory, ViewLoader } from "../app/views.ts";
 import type { AfterlightWeaveSceneController } from "../afterlight-weave-scene/weave-scene.ts";
 import type { RoadSceneController } from "../road-scene/road-scene.ts";
-import { playStoryTrial, retryStoryTrial, startStoryTrial } from "./complete.ts";
+import { playStoryTrial, retryStoryTrial, startStoryTrial, storyTrialInPlay } from "./complete.ts";
 import type { GameState } from "../journey/state.ts";
 import type { AfterlightWeaveRun } from "./afterlight-weave.ts";
 import { claimStoryTrial, type ClaimedLevel } from "./claim.ts";
@@ -29,6 +30,12 @@ import type { TrialRun } from "./trial.ts";
 import { activeTrialId, trialConsoleView, trialProgress } from "./model.ts";
 
 const SCREEN_ID = "trials-screen";
+const TRIAL_PANEL = (): HallPanel => ({
+  selector: byId("trial-selector"),
+  gameAttribute: "data-trial",
+  levelAttribute: "data-trial-level",
+  records: byId("trial-record-list"),
+});
 
 const TRIAL_TABS = Object.freeze({
   keepyard: { badge: "P", kind: "Parking" },
@@ -96,10 +103,10 @@ const skeleton = html`
     <div id="trial-selector" class="trial-tabs" role="tablist" aria-label="Story Trial games">
       ${TRIAL_IDS.map(
         (id) => html`
-          <button type="button" class="game-tab trial-tab" role="tab" data-trial=${id} aria-selected="false">
-            <span class="trial-badge" aria-hidden="true">${TRIAL_TABS[id].badge}</span>
-            <span class="trial-tab-name">${TRIAL_RULES[id].name}</span>
-            <span class="trial-tab-level">${TRIAL_TABS[id].kind} / Level <span data-trial-level=${id}>1</span></span>
+          <button type="button" class="game-tab hall-tab" role="tab" data-trial=${id} aria-selected="false">
+            <span class="hall-tab-badge" aria-hidden="true">${TRIAL_TABS[id].badge}</span>
+            <span class="hall-tab-name">${TRIAL_RULES[id].name}</span>
+            <span class="hall-tab-level">${TRIAL_TABS[id].kind} / Level <span data-trial-level=${id}>1</span></span>
           </button>
         `,
       )}
@@ -159,11 +166,7 @@ const skeleton = html`
       </div>
     </article>
 
-    <section class="trial-ledger panel" aria-labelledby="trial-ledger-title">
-      <p class="eyebrow">Persistent records</p>
-      <h2 id="trial-ledger-title" class="panel-title">Trial ledger</h2>
-      <ol id="trial-record-list" class="trial-record-list"></ol>
-    </section>
+    ${hallLedger("trial", "Trial ledger")}
   </div>
 `;
 
@@ -220,29 +223,14 @@ export function renderStoryTrials(state: GameState, page: PageState): void {
   render(createTrialField(run, trialHint) ?? nothing, byId("trial-playfield"));
   showRunInView(run);
 
-  for (const tab of byId("trial-selector").querySelectorAll<HTMLElement>("[data-trial]")) {
-    const selected = tab.dataset.trial === active;
-    tab.classList.toggle("active", selected);
-    tab.setAttribute("aria-selected", String(selected));
-  }
-  for (const figure of byId("trial-selector").querySelectorAll<HTMLElement>("[data-trial-level]")) {
-    const id = figure.dataset.trialLevel;
-    if (isTrialId(id)) figure.textContent = String(trialProgress(state, id).level);
-  }
-
-  render(
-    html`${TRIAL_IDS.map((id, index) => {
+  renderHallPanel(
+    TRIAL_PANEL(),
+    active,
+    TRIAL_IDS.map((id) => {
       const progress = trialProgress(state, id);
-      return html`<li class="trial-record">
-        <span class="trial-record-number" aria-hidden="true">${twoDigits(index + 1)}</span>
-        <strong class="trial-record-name">${TRIAL_RULES[id].name}</strong>
-        <span class="trial-record-line"
-          >${progress.completions} clears / ${progress.stars ?? 0} stars / best ${formatCount(progress.bestScore)}</span
-        >
-        <span class="trial-record-level">Level ${progress.level}</span>
-      </li>`;
-    })}`,
-    byId("trial-record-list"),
+      const line = `${progress.completions} clears / ${progress.stars ?? 0} stars / best ${formatCount(progress.bestScore)}`;
+      return { id, name: TRIAL_RULES[id].name, line, level: progress.level };
+    }),
   );
 }
 
@@ -251,10 +239,10 @@ function showRunInView(run: TrialRun): void {
   const playfield = byId("trial-playfield");
   if (run.id === "rift-road" && roadScene) {
     roadScene.attach(playfield.querySelector<HTMLElement>(".rift-road-scene-mount"));
-    roadScene.update(run as RiftRoadRun);
+    roadScene.update(run);
   } else if (run.id === "afterlight-weave" && afterlightWeaveScene) {
     afterlightWeaveScene.attach(playfield.querySelector<HTMLElement>(".afterlight-weave-scene-mount"));
-    afterlightWeaveScene.update(run as AfterlightWeaveRun);
+    afterlightWeaveScene.update(run);
   }
 }
 
@@ -270,7 +258,8 @@ export async function initializeRoadScene(
     start(view) {
       const mount = document.querySelector<HTMLElement>("#trial-playfield .rift-road-scene-mount");
       if (mount) view.attach(mount);
-      if (shell.state.trialRun.id === "rift-road") view.update(shell.state.trialRun as RiftRoadRun);
+      const run = shell.state.trialRun;
+      if (run.id === "rift-road") view.update(run);
     },
   });
 }
@@ -288,7 +277,7 @@ export async function initializeAfterlightWeaveScene(
       const run = shell.state.trialRun;
       if (run.id !== "afterlight-weave") return;
       view.attach(document.querySelector<HTMLElement>("#trial-playfield .afterlight-weave-scene-mount"));
-      view.update(run as AfterlightWeaveRun);
+      view.update(run);
     },
   });
 }
@@ -346,8 +335,10 @@ export function bindStoryTrials(shell: Shell, bindings: TrialBindings = {}): Tri
 
   function selectTrial(trialId: string): void {
     if (!isTrialId(trialId)) return;
+    const switching = trialId !== shell.state.activeTrial;
+    if (switching && !confirmGameSwitch(storyTrialInPlay(shell.state), TRIAL_RULES[trialId].name)) return;
     stopRoadLoop();
-    const next = trialId === shell.state.activeTrial ? shell.state : startStoryTrial(shell.state, trialId);
+    const next = switching ? startStoryTrial(shell.state, trialId) : shell.state;
     clearHint();
     shell.apply(next, TONE_PITCHES.gameChosen);
     shell.showScreen(SCREEN_ID);

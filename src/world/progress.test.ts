@@ -329,3 +329,20 @@ describe("recordProgress", () => {
     }
   });
 });
+
+describe("repairing a record a rule has changed", () => {
+  const repaired = normalizeWorldProgress(createInitialState(JOURNEY_SEED));
+  const slices = ["home", "community", "story", "privateGoals"] as const;
+
+  it.each(slices)("hands the untouched %s slice on as it stands", (slice) => {
+    const changed = { ...repaired, resources: repaired.resources + 5 };
+    expect(normalizeWorldProgress(changed)[slice]).toBe(repaired[slice]);
+  });
+
+  it.each([
+    ["a count a rule pushed past its bound", { ...repaired.community, energy: 123456 }, { energy: 9999 }],
+    ["a count saved as text", { ...repaired.community, experience: "12" }, { experience: 12 }],
+  ])("still repairs a changed slice: %s", (_, community, expected) => {
+    expect(normalizeWorldProgress({ ...repaired, community }).community).toMatchObject(expected);
+  });
+});

@@ -81,6 +81,21 @@ function normalizePrivateGoals(saved: unknown): PrivateGoal[] {
  */
 const repairedRecords = new WeakMap<object, object>();
 
+/**
+ * The same holds slice by slice: a rule that changes one slice hands the others on as they were, so the
+ * next repair meets them again and passes them through instead of rebuilding them.
+ */
+const repairedSlices = new WeakMap<object, unknown>();
+
+function repairedSlice<T>(saved: unknown, repair: (saved: unknown) => T): T {
+  const isRecord = typeof saved === "object" && saved !== null;
+  if (isRecord && repairedSlices.has(saved)) return repairedSlices.get(saved) as T;
+  const repaired = repair(saved);
+  if (isRecord) repairedSlices.set(saved, repaired);
+  if (typeof repaired === "object" && repaired !== null) repairedSlices.set(repaired, repaired);
+  return repaired;
+}
+
 /** Repairs the four world slices of any record; every other key passes through untouched. */
 export function normalizeWorldProgress<S extends object>(state: S): WithWorldProgress<S> {
   const known = repairedRecords.get(state);
@@ -88,10 +103,10 @@ export function normalizeWorldProgress<S extends object>(state: S): WithWorldPro
   const saved = state as Fields;
   const repaired: WithWorldProgress<S> = {
     ...state,
-    home: normalizeHome(saved.home),
-    community: normalizeCommunity(saved.community),
-    story: normalizeStory(saved.story),
-    privateGoals: normalizePrivateGoals(saved.privateGoals),
+    home: repairedSlice(saved.home, normalizeHome),
+    community: repairedSlice(saved.community, normalizeCommunity),
+    story: repairedSlice(saved.story, normalizeStory),
+    privateGoals: repairedSlice(saved.privateGoals, normalizePrivateGoals),
   };
   repairedRecords.set(state, repaired);
   repairedRecords.set(repaired, repaired);

@@ -1,0 +1,62 @@
+import { html, render } from "lit-html";
+import { twoDigits } from "../core/format.ts";
+
+/** One game's row of a hall's ledger. */
+export interface HallRecord {
+  id: string;
+  name: string;
+  /** The row's figures, such as "2 clears / 5 stars / best 1,200". */
+  line: string;
+  level: number;
+}
+
+/** How one hall names its tabs and ledger in the page. */
+export interface HallPanel {
+  /** The tab bar holding one tab per game. */
+  selector: HTMLElement;
+  /** The attribute that names a tab's game, and the one that names the game of a level figure inside a tab. */
+  gameAttribute: string;
+  levelAttribute: string;
+  records: HTMLElement;
+}
+
+/** The ledger below a hall's console; `hall` prefixes its ids (`trial-record-list`, …). */
+export const hallLedger = (hall: string, title: string) => html`
+  <section class="hall-ledger panel" aria-labelledby="${hall}-ledger-title">
+    <p class="eyebrow">Persistent records</p>
+    <h2 id="${hall}-ledger-title" class="panel-title">${title}</h2>
+    <ol id="${hall}-record-list" class="hall-record-list"></ol>
+  </section>
+`;
+
+/** Marks the active game's tab, writes each game's level into its tab and redraws the ledger. */
+export function renderHallPanel(panel: HallPanel, active: string, rows: readonly HallRecord[]): void {
+  for (const tab of panel.selector.querySelectorAll<HTMLElement>(`[${panel.gameAttribute}]`)) {
+    const selected = tab.getAttribute(panel.gameAttribute) === active;
+    tab.classList.toggle("active", selected);
+    tab.setAttribute("aria-selected", String(selected));
+  }
+  for (const figure of panel.selector.querySelectorAll<HTMLElement>(`[${panel.levelAttribute}]`)) {
+    const row = rows.find((candidate) => candidate.id === figure.getAttribute(panel.levelAttribute));
+    if (row) figure.textContent = String(row.level);
+  }
+  render(
+    html`${rows.map(
+      (row, index) => html`<li class="hall-record">
+        <span class="hall-record-number" aria-hidden="true">${twoDigits(index + 1)}</span>
+        <strong class="hall-record-name">${row.name}</strong>
+        <span class="hall-record-line">${row.line}</span>
+        <span class="hall-record-level">Level ${row.level}</span>
+      </li>`,
+    )}`,
+    panel.records,
+  );
+}
+
+/**
+ * Asks, as the reset does, before a switch of game ends the run in play; `ending` names that run, and
+ * null lets the switch through at once.
+ */
+export function confirmGameSwitch(ending: string | null, target: string): boolean {
+  return ending === null || window.confirm(`End ${ending} in progress and start ${target}?`);
+}
