@@ -194,7 +194,7 @@ describe("the signed-in account", () => {
     expect(short.statusCode).toBe(409);
     expect(short.json()).toEqual({ error: "Wayfarer Supplies requires 300 coins." });
 
-    standIn.store.creditCoins(id, "gift", 1000);
+    standIn.store.accounts.creditCoins(id, "gift", 1000);
     const opened = await post("/api/account/coin-packs/redeem", { packId: "keeper-reserve" }, cookie);
     expect(opened.json()).toEqual({
       wallet: { coins: 100, personalEnergy: 11, communityMaterials: 18 },

@@ -3,7 +3,8 @@ import { cleanText } from "../src/core/clean.ts";
 import { COIN_PACKS } from "../src/player/coins.ts";
 import { DEFAULT_TITLE, DISPLAY_NAME_LIMIT, PLAYER_AVATAR_OPTIONS, TITLE_LIMIT } from "../src/player/profile.ts";
 import { hashPassword, placeholderHash, verifyPassword } from "./passwords.ts";
-import type { Account, StandInStore } from "./store.ts";
+import type { StandInStore } from "./store.ts";
+import type { Account } from "./store/accounts.ts";
 import { bodyErrorFormatter } from "./validation.ts";
 
 export const SESSION_COOKIE = "torvanel_session";
@@ -127,7 +128,7 @@ export const refuse = (reply: FastifyReply, status: number, error: string) => re
 /** The account whose live session cookie came with the request. */
 export function accountOfRequest(store: StandInStore, request: FastifyRequest): Account | null {
   const token = request.cookies[SESSION_COOKIE];
-  return token ? store.sessionAccount(token) : null;
+  return token ? store.accounts.sessionAccount(token) : null;
 }
 
 /** The signed-in session as the page reads it: the account, its wallet and finds, and its community. */
@@ -141,10 +142,10 @@ export function sessionAnswer(store: StandInStore, account: Account) {
       title: account.title,
       houseName: account.houseName,
       avatar: account.avatar,
-      wallet: store.wallet(account.id),
-      inventory: store.inventory(account.id),
+      wallet: store.accounts.wallet(account.id),
+      inventory: store.listings.inventory(account.id),
     },
-    community: store.communityOf(account.id),
+    community: store.communities.communityOf(account.id),
   };
 }
 
@@ -154,8 +155,8 @@ export function sessionAnswer(store: StandInStore, account: Account) {
  */
 function takeUpInvite(store: StandInStore, account: Account, token: string | null | undefined): void {
   if (!token) return;
-  const invite = store.invite(token);
-  if (invite && invite.expiresAt > Date.now()) store.joinCommunity(invite.communityId, account.id);
+  const invite = store.communities.invite(token);
+  if (invite && invite.expiresAt > Date.now()) store.communities.joinCommunity(invite.communityId, account.id);
 }
 
 export function registerAccountRoutes(app: FastifyInstance, store: StandInStore): void {
@@ -163,7 +164,7 @@ export function registerAccountRoutes(app: FastifyInstance, store: StandInStore)
 
   const signIn = (reply: FastifyReply, account: Account, rememberMe: boolean) => {
     const lifetime = rememberMe ? REMEMBERED_DAYS * DAY_MS : DAY_MS;
-    const token = store.createSession(account.id, lifetime);
+    const token = store.accounts.createSession(account.id, lifetime);
     void reply.setCookie(SESSION_COOKIE, token, {
       httpOnly: true,
       sameSite: "lax",
@@ -202,9 +203,9 @@ export function registerAccountRoutes(app: FastifyInstance, store: StandInStore)
     const displayName = cleanText(body.displayName, "", DISPLAY_NAME_LIMIT);
     if (!displayName) return refuse(reply, 400, "Display name is required.");
     const address = body.email.trim();
-    if (store.accountByEmail(address)) return refuse(reply, 409, "An account with that email already exists.");
+    if (store.accounts.byEmail(address)) return refuse(reply, 409, "An account with that email already exists.");
     const passwordHash = await hashPassword(body.password);
-    const account = store.createAccount({ email: address, displayName, title: DEFAULT_TITLE, passwordHash });
+    const account = store.accounts.createAccount({ email: address, displayName, title: DEFAULT_TITLE, passwordHash });
     if (!account) return refuse(reply, 409, "An account with that email already exists.");
     signIn(reply, account, body.rememberMe);
     takeUpInvite(store, account, body.inviteToken);
@@ -213,7 +214,7 @@ export function registerAccountRoutes(app: FastifyInstance, store: StandInStore)
 
   app.post<{ Body: LoginBody }>("/api/account/login", { ...options, schema: { body: schemas.login } }, async (request, reply) => {
     const { email: address, password, rememberMe, inviteToken } = request.body;
-    const account = store.accountByEmail(address.trim());
+    const account = store.accounts.byEmail(address.trim());
     // An unknown e-mail costs the same hash as a wrong password, so the answer time tells nothing.
     const matches = await verifyPassword(password, account?.passwordHash ?? (await placeholderHash()));
     if (!account || !matches) return refuse(reply, 401, "That email and password do not match an account.");
@@ -224,7 +225,7 @@ export function registerAccountRoutes(app: FastifyInstance, store: StandInStore)
 
   app.post("/api/account/logout", { bodyLimit: BODY_LIMIT }, async (request, reply) => {
     const token = request.cookies[SESSION_COOKIE];
-    if (token) store.endSession(token);
+    if (token) store.accounts.endSession(token);
     void reply.clearCookie(SESSION_COOKIE, { path: "/" });
     return SIGNED_OUT;
   });
@@ -233,13 +234,13 @@ export function registerAccountRoutes(app: FastifyInstance, store: StandInStore)
     const account = requireAccount(request, reply);
     if (!account) return reply;
     const body = request.body;
-    store.updateProfile(account.id, {
+    store.accounts.updateProfile(account.id, {
       displayName: cleanText(body.displayName, account.displayName, DISPLAY_NAME_LIMIT),
       title: cleanText(body.title, account.title, TITLE_LIMIT),
       houseName: cleanText(body.houseName, account.houseName ?? "Hearthward House", HOUSE_NAME_LIMIT),
       avatar: body.avatar,
     });
-    return sessionOf(store.accountById(account.id) ?? account);
+    return sessionOf(store.accounts.byId(account.id) ?? account);
   });
 
   app.post<{ Body: { packId: string } }>(
@@ -250,7 +251,7 @@ export function registerAccountRoutes(app: FastifyInstance, store: StandInStore)
       if (!account) return reply;
       const pack = COIN_PACKS.find((entry) => entry.id === request.body.packId);
       if (!pack) return refuse(reply, 404, "That coin pack is unavailable.");
-      const wallet = store.redeemPack(account.id, pack);
+      const wallet = store.accounts.redeemPack(account.id, pack);
       if (!wallet) return refuse(reply, 409, `${pack.name} requires ${pack.coinCost.toLocaleString("en-US")} coins.`);
       return { wallet, pack: { id: pack.id, name: pack.name } };
     },
@@ -262,6 +263,6 @@ export function registerAccountRoutes(app: FastifyInstance, store: StandInStore)
     const body = request.body;
     const outcome = receiptOutcome(body, account.id);
     if (outcome === null) return refuse(reply, 400, "That receipt does not belong to this game and account.");
-    return { wallet: store.creditCoins(account.id, body.receiptId, coinsFor(body.source, body.level, outcome)) };
+    return { wallet: store.accounts.creditCoins(account.id, body.receiptId, coinsFor(body.source, body.level, outcome)) };
   });
 }

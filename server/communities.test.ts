@@ -99,7 +99,7 @@ describe("owned communities", () => {
     expect((await send("DELETE", `/api/communities/${id}/membership`, ada)).statusCode).toBe(403);
 
     expect((await send("DELETE", `/api/communities/${id}/membership`, ivo)).json().community).toBeNull();
-    expect(standIn.store.community(id)).toBeNull();
+    expect(standIn.store.communities.community(id)).toBeNull();
     expect((await send("DELETE", `/api/communities/${id}/membership`, ivo)).statusCode).toBe(404);
   });
 });

@@ -3,7 +3,8 @@ import { cleanText } from "../src/core/clean.ts";
 import { worldCommunity, WORLD_COMMUNITIES } from "../src/community/record/towns.ts";
 import { COMMUNITY_TEAM_IDS } from "../src/community/record/teams.ts";
 import { accountOfRequest, refuse, sessionAnswer } from "./accounts.ts";
-import type { Account, StandInStore } from "./store.ts";
+import type { StandInStore } from "./store.ts";
+import type { Account } from "./store/accounts.ts";
 import { bodyErrorFormatter } from "./validation.ts";
 
 export const COMMUNITY_NAME_LIMIT = 48;
@@ -95,11 +96,11 @@ export function registerCommunityRoutes(app: FastifyInstance, store: StandInStor
 
   /** The member's role in the community of the path, or a refusal already sent. */
   const requireMember = (request: FastifyRequest<{ Params: IdParams }>, reply: FastifyReply, account: Account): string | null => {
-    if (!store.community(request.params.id)) {
+    if (!store.communities.community(request.params.id)) {
       void refuse(reply, 404, NO_COMMUNITY);
       return null;
     }
-    const role = store.memberRole(request.params.id, account.id);
+    const role = store.communities.memberRole(request.params.id, account.id);
     if (role === null) void refuse(reply, 403, NOT_A_MEMBER);
     return role;
   };
@@ -120,7 +121,7 @@ export function registerCommunityRoutes(app: FastifyInstance, store: StandInStor
     const description = cleanText(body.description, "", COMMUNITY_DESCRIPTION_LIMIT);
     if (!name) return refuse(reply, 400, "Community name is required.");
     if (!description) return refuse(reply, 400, "Description is required.");
-    const founded = store.createCommunity(account.id, { name, description, atlasCommunityId: town.id, teamId: town.teamId });
+    const founded = store.communities.createCommunity(account.id, { name, description, atlasCommunityId: town.id, teamId: town.teamId });
     if (!founded) return refuse(reply, 409, "Leave your current community before starting another.");
     return sessionAnswer(store, account);
   });
@@ -138,7 +139,7 @@ export function registerCommunityRoutes(app: FastifyInstance, store: StandInStor
       const description = cleanText(request.body.description, "", COMMUNITY_DESCRIPTION_LIMIT);
       if (!name) return refuse(reply, 400, "Community name is required.");
       if (!description) return refuse(reply, 400, "Description is required.");
-      store.updateCommunity(request.params.id, { name, description, privacy: request.body.privacy });
+      store.communities.updateCommunity(request.params.id, { name, description, privacy: request.body.privacy });
       return sessionAnswer(store, account);
     },
   );
@@ -147,7 +148,7 @@ export function registerCommunityRoutes(app: FastifyInstance, store: StandInStor
     const account = requireAccount(request, reply);
     if (!account) return reply;
     if (requireMember(request, reply, account) === null) return reply;
-    store.leaveCommunity(request.params.id, account.id);
+    store.communities.leaveCommunity(request.params.id, account.id);
     return sessionAnswer(store, account);
   });
 
@@ -158,12 +159,12 @@ export function registerCommunityRoutes(app: FastifyInstance, store: StandInStor
       const account = requireAccount(request, reply);
       if (!account) return reply;
       if (requireMember(request, reply, account) === null) return reply;
-      const community = store.community(request.params.id);
+      const community = store.communities.community(request.params.id);
       if (!community) return refuse(reply, 404, NO_COMMUNITY);
       if (community.privacy !== "invite") return refuse(reply, 409, `${community.name} is closed to new members.`);
       const expiresAt = Date.now() + INVITE_LIFETIME_MS;
       const email = request.body.email.trim();
-      const token = store.createInvite({
+      const token = store.communities.createInvite({
         communityId: community.id,
         inviterId: account.id,
         channel: request.body.channel,
@@ -189,7 +190,7 @@ export function registerCommunityRoutes(app: FastifyInstance, store: StandInStor
 
   /** The invitation of the path's token while it stands, or a refusal already sent. */
   const liveInvite = (request: FastifyRequest<{ Params: TokenParams }>, reply: FastifyReply) => {
-    const invite = store.invite(request.params.token);
+    const invite = store.communities.invite(request.params.token);
     if (!invite) {
       void refuse(reply, 404, UNKNOWN_INVITE);
       return null;
@@ -198,7 +199,7 @@ export function registerCommunityRoutes(app: FastifyInstance, store: StandInStor
       void refuse(reply, 410, EXPIRED_INVITE);
       return null;
     }
-    const community = store.community(invite.communityId);
+    const community = store.communities.community(invite.communityId);
     if (!community) {
       void refuse(reply, 404, NO_COMMUNITY);
       return null;
@@ -223,7 +224,7 @@ export function registerCommunityRoutes(app: FastifyInstance, store: StandInStor
     if (!account) return reply;
     const found = liveInvite(request, reply);
     if (!found) return reply;
-    const outcome = store.joinCommunity(found.community.id, account.id);
+    const outcome = store.communities.joinCommunity(found.community.id, account.id);
     if (outcome === "elsewhere") return refuse(reply, 409, "Leave your current community before joining another.");
     if (outcome === "closed") return refuse(reply, 409, `${found.community.name} is closed to new members.`);
     if (outcome === "gone") return refuse(reply, 404, NO_COMMUNITY);

@@ -8,7 +8,9 @@ import {
   type MatchLobby,
 } from "../src/competition/rules.ts";
 import { accountOfRequest, refuse } from "./accounts.ts";
-import type { Account, StandInStore, StoredLobby } from "./store.ts";
+import type { StandInStore } from "./store.ts";
+import type { Account } from "./store/accounts.ts";
+import type { StoredLobby } from "./store/lobbies.ts";
 import { bodyErrorFormatter } from "./validation.ts";
 
 const KEEP_ALIVE_MS = 15_000;
@@ -98,7 +100,7 @@ export function registerMatchRoutes(app: FastifyInstance, store: StandInStore) {
   const settle = (lobby: MatchLobby, now = Date.now()): MatchLobby => {
     if (lobby.status !== "waiting" || lobby.fillAt > now) return lobby;
     const filled = fillLobbyWithAi(lobby, now);
-    store.saveLobby(filled as unknown as StoredLobby);
+    store.lobbies.saveLobby(filled as unknown as StoredLobby);
     push(filled);
     return filled;
   };
@@ -108,13 +110,13 @@ export function registerMatchRoutes(app: FastifyInstance, store: StandInStore) {
     if (lobby.status !== "waiting") return;
     const timer = setTimeout(() => {
       fillTimers.delete(lobby.id);
-      const current = store.lobby(lobby.id) as MatchLobby | null;
+      const current = store.lobbies.lobby(lobby.id) as MatchLobby | null;
       if (current) settle(current);
     }, Math.max(0, lobby.fillAt - Date.now()));
     fillTimers.set(lobby.id, timer);
   };
 
-  for (const waiting of store.waitingLobbies(1000)) scheduleFill(waiting as unknown as MatchLobby);
+  for (const waiting of store.lobbies.waitingLobbies(1000)) scheduleFill(waiting as unknown as MatchLobby);
 
   app.addHook("onClose", async () => {
     for (const timer of fillTimers.values()) clearTimeout(timer);
@@ -133,12 +135,12 @@ export function registerMatchRoutes(app: FastifyInstance, store: StandInStore) {
   const memberLobby = (request: LobbyRequest, reply: FastifyReply): { account: Account; lobby: MatchLobby } | null => {
     const account = signedIn(request, reply);
     if (!account) return null;
-    const lobby = store.lobby(request.params.id) as MatchLobby | null;
+    const lobby = store.lobbies.lobby(request.params.id) as MatchLobby | null;
     if (!lobby) {
       void refuse(reply, 404, "That lobby is not open.");
       return null;
     }
-    if (!store.isLobbyMember(lobby.id, account.id)) {
+    if (!store.lobbies.isLobbyMember(lobby.id, account.id)) {
       void refuse(reply, 403, "Only the lobby's players can follow it.");
       return null;
     }
@@ -149,7 +151,7 @@ export function registerMatchRoutes(app: FastifyInstance, store: StandInStore) {
 
   app.get("/api/matches", async (request, reply) => {
     if (!signedIn(request, reply)) return reply;
-    const lobbies = store.waitingLobbies().map((lobby) => settle(lobby as unknown as MatchLobby));
+    const lobbies = store.lobbies.waitingLobbies().map((lobby) => settle(lobby as unknown as MatchLobby));
     return { lobbies: lobbies.filter((lobby) => lobby.status === "waiting") };
   });
 
@@ -173,7 +175,7 @@ export function registerMatchRoutes(app: FastifyInstance, store: StandInStore) {
     } catch (error) {
       return refuse(reply, 400, error instanceof Error ? error.message : "That lobby cannot be made.");
     }
-    store.createLobby(lobby as unknown as StoredLobby, account.id);
+    store.lobbies.createLobby(lobby as unknown as StoredLobby, account.id);
     scheduleFill(lobby);
     return { lobby };
   });
@@ -189,10 +191,10 @@ export function registerMatchRoutes(app: FastifyInstance, store: StandInStore) {
     async (request, reply) => {
       const account = signedIn(request, reply);
       if (!account) return reply;
-      const current = store.lobby(request.params.id) as MatchLobby | null;
+      const current = store.lobbies.lobby(request.params.id) as MatchLobby | null;
       if (current) settle(current);
       const now = Date.now();
-      const joined = store.joinLobby(
+      const joined = store.lobbies.joinLobby(
         request.params.id,
         account.id,
         (lobby) => placePlayer(lobby as unknown as MatchLobby, account, request.body, now) as unknown as StoredLobby | string,
@@ -210,7 +212,7 @@ export function registerMatchRoutes(app: FastifyInstance, store: StandInStore) {
   app.post<{ Params: { id: string } }>("/api/matches/:id/presence", { bodyLimit: BODY_LIMIT }, async (request, reply) => {
     const found = memberLobby(request, reply);
     if (!found) return reply;
-    store.notePresence(found.lobby.id, found.account.id);
+    store.lobbies.notePresence(found.lobby.id, found.account.id);
     return { ok: true };
   });
 
