@@ -21,11 +21,8 @@ async function player(browser: Browser, baseURL: string | undefined, base: strin
   expect(response.ok()).toBe(true);
   const id = (await response.json()).user.id as string;
   if (coins > 0) {
-    // A recorded game at a level high enough to pay the coins wanted.
-    const level = (coins - 25) / 5;
-    const credit = await context.request.post("/api/account/coins/earn", {
-      data: { source: "activity", gameId: "crystal-path", level, receiptId: `activity:crystal-path:${level}:${id}` },
-    });
+    // Awards pay only what play earns, a level at a time, so the test hook funds the player.
+    const credit = await context.request.post("/__test/coins", { data: { coins } });
     expect((await credit.json()).wallet.coins).toBe(coins);
   }
   const page = await context.newPage();

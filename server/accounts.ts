@@ -1,10 +1,12 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from "fastify";
-import { cleanText } from "../src/core/clean.ts";
 import { COIN_PACKS } from "../src/player/coins.ts";
 import { DEFAULT_TITLE, DISPLAY_NAME_LIMIT, PLAYER_AVATAR_OPTIONS, TITLE_LIMIT } from "../src/player/profile.ts";
+import { coinsFor, creditedLevel, isKnownGame, receiptOutcome, type AwardClaim } from "./awards.ts";
 import { hashPassword, placeholderHash, verifyPassword } from "./passwords.ts";
 import type { StandInStore } from "./store.ts";
 import type { Account } from "./store/accounts.ts";
+import { cleanEmail, emailKey, storedText } from "./texts.ts";
+import { createThrottle, refuseTooMany, waitInWords } from "./throttle.ts";
 import { bodyErrorFormatter } from "./validation.ts";
 
 export const SESSION_COOKIE = "torvanel_session";
@@ -13,12 +15,18 @@ const DAY_MS = 24 * 60 * 60 * 1000;
 /** Account bodies are a few short texts. */
 const BODY_LIMIT = 16 * 1024;
 const HOUSE_NAME_LIMIT = 42;
-const COIN_AWARD_LIMIT = 100_000;
+const MINUTE_MS = 60 * 1000;
+
+/** Wrong passwords counted within the window, per account and per address, before every sign-in waits. */
+export const SIGN_IN_THROTTLE = Object.freeze({ perAccount: 5, perAddress: 20, windowMs: 15 * MINUTE_MS });
+/** Awards one account may claim within the window: more than a player clears levels, far fewer than a script sends. */
+export const AWARD_THROTTLE = Object.freeze({ max: 20, windowMs: 5 * MINUTE_MS });
 
 const SIGNED_OUT = Object.freeze({ authenticated: false, user: null, community: null });
 
 const text = (maxLength: number, minLength = 0) => ({ type: "string", minLength, maxLength }) as const;
-const email = { type: "string", minLength: 3, maxLength: 254, pattern: "^[^\\s@]+@[^\\s@]+$" } as const;
+// Blanks around the address are trimmed off, not refused.
+const email = { type: "string", minLength: 3, maxLength: 254, pattern: "^\\s*[^\\s@]+@[^\\s@]+\\s*$" } as const;
 const avatarPart = (part: keyof typeof PLAYER_AVATAR_OPTIONS) =>
   ({ type: "string", enum: PLAYER_AVATAR_OPTIONS[part].map((option) => option.id) }) as const;
 
@@ -95,33 +103,7 @@ interface ProfileBody {
   houseName: string;
   avatar: { skin: string; hair: string; outfit: string };
 }
-interface EarnBody {
-  source: "activity" | "trial" | "table" | "sport";
-  gameId: string;
-  level: number;
-  receiptId: string;
-}
-
-/** What one recorded game is worth on the server: the hall's base award for the level. */
-function coinsFor(source: EarnBody["source"], level: number, outcome: string | undefined): number {
-  const coins = {
-    activity: 25 + 5 * level,
-    trial: 28 + 5 * level,
-    table: outcome === "defeat" ? 5 : 20 + 4 * level,
-    sport: 24 + 4 * level,
-  }[source];
-  return Math.min(coins, COIN_AWARD_LIMIT);
-}
-
-/** The outcome a receipt names, or null when the receipt is not this player's for this game. */
-function receiptOutcome(body: EarnBody, accountId: string): string | undefined | null {
-  const base = [body.source, body.gameId, String(body.level), accountId].join(":");
-  if (body.receiptId === base) return undefined;
-  if (body.source === "table" && (body.receiptId === `${base}:victory` || body.receiptId === `${base}:defeat`)) {
-    return body.receiptId.slice(base.length + 1);
-  }
-  return null;
-}
+type EarnBody = AwardClaim;
 
 export const refuse = (reply: FastifyReply, status: number, error: string) => reply.status(status).send({ error });
 
@@ -162,6 +144,16 @@ function takeUpInvite(store: StandInStore, account: Account, token: string | nul
 export function registerAccountRoutes(app: FastifyInstance, store: StandInStore): void {
   const sessionOf = (account: Account) => sessionAnswer(store, account);
 
+  const { perAccount, perAddress, windowMs } = SIGN_IN_THROTTLE;
+  const signInThrottles = [
+    createThrottle(app, { max: perAccount, windowMs, key: (request) => `account:${emailKey((request.body as LoginBody).email)}` }),
+    createThrottle(app, { max: perAddress, windowMs, key: (request) => `address:${request.ip}` }),
+  ];
+  const awardThrottle = createThrottle(app, {
+    ...AWARD_THROTTLE,
+    key: (request) => `award:${accountOfRequest(store, request)?.id ?? request.ip}`,
+  });
+
   const signIn = (reply: FastifyReply, account: Account, rememberMe: boolean) => {
     const lifetime = rememberMe ? REMEMBERED_DAYS * DAY_MS : DAY_MS;
     const token = store.accounts.createSession(account.id, lifetime);
@@ -200,9 +192,10 @@ export function registerAccountRoutes(app: FastifyInstance, store: StandInStore)
 
   app.post<{ Body: RegisterBody }>("/api/account/register", { ...options, schema: { body: schemas.register } }, async (request, reply) => {
     const body = request.body;
-    const displayName = cleanText(body.displayName, "", DISPLAY_NAME_LIMIT);
+    const displayName = storedText(body.displayName, "", DISPLAY_NAME_LIMIT);
     if (!displayName) return refuse(reply, 400, "Display name is required.");
-    const address = body.email.trim();
+    const address = cleanEmail(body.email);
+    if (address === null) return refuse(reply, 400, "Email is not valid.");
     if (store.accounts.byEmail(address)) return refuse(reply, 409, "An account with that email already exists.");
     const passwordHash = await hashPassword(body.password);
     const account = store.accounts.createAccount({ email: address, displayName, title: DEFAULT_TITLE, passwordHash });
@@ -214,10 +207,17 @@ export function registerAccountRoutes(app: FastifyInstance, store: StandInStore)
 
   app.post<{ Body: LoginBody }>("/api/account/login", { ...options, schema: { body: schemas.login } }, async (request, reply) => {
     const { email: address, password, rememberMe, inviteToken } = request.body;
-    const account = store.accounts.byEmail(address.trim());
+    // Every attempt holds a place in both counts until it proves right; a wrong one keeps it.
+    const waits = await Promise.all(signInThrottles.map((throttle) => throttle(request)));
+    const wait = Math.max(0, ...waits.map((seconds) => seconds ?? 0));
+    if (wait > 0) {
+      return refuseTooMany(reply, wait, `Too many sign-in attempts. Wait ${waitInWords(wait)}, then try again.`);
+    }
+    const account = store.accounts.byEmail(address);
     // An unknown e-mail costs the same hash as a wrong password, so the answer time tells nothing.
     const matches = await verifyPassword(password, account?.passwordHash ?? (await placeholderHash()));
     if (!account || !matches) return refuse(reply, 401, "That email and password do not match an account.");
+    await Promise.all(signInThrottles.map((throttle) => throttle(request, { refund: true })));
     signIn(reply, account, rememberMe);
     takeUpInvite(store, account, inviteToken);
     return sessionOf(account);
@@ -235,9 +235,9 @@ export function registerAccountRoutes(app: FastifyInstance, store: StandInStore)
     if (!account) return reply;
     const body = request.body;
     store.accounts.updateProfile(account.id, {
-      displayName: cleanText(body.displayName, account.displayName, DISPLAY_NAME_LIMIT),
-      title: cleanText(body.title, account.title, TITLE_LIMIT),
-      houseName: cleanText(body.houseName, account.houseName ?? "Hearthward House", HOUSE_NAME_LIMIT),
+      displayName: storedText(body.displayName, account.displayName, DISPLAY_NAME_LIMIT),
+      title: storedText(body.title, account.title, TITLE_LIMIT),
+      houseName: storedText(body.houseName, account.houseName ?? "Hearthward House", HOUSE_NAME_LIMIT),
       avatar: body.avatar,
     });
     return sessionOf(store.accounts.byId(account.id) ?? account);
@@ -260,9 +260,22 @@ export function registerAccountRoutes(app: FastifyInstance, store: StandInStore)
   app.post<{ Body: EarnBody }>("/api/account/coins/earn", { ...options, schema: { body: schemas.earn } }, async (request, reply) => {
     const account = requireAccount(request, reply);
     if (!account) return reply;
-    const body = request.body;
-    const outcome = receiptOutcome(body, account.id);
+    const wait = await awardThrottle(request);
+    if (wait !== null) {
+      return refuseTooMany(reply, wait, `Coins are being claimed faster than play earns them. Wait ${waitInWords(wait)}.`);
+    }
+    const claim = request.body;
+    if (!isKnownGame(claim.source, claim.gameId)) return refuse(reply, 404, "That game is not played in Torvanel's halls.");
+    const outcome = receiptOutcome(claim, account.id);
     if (outcome === null) return refuse(reply, 400, "That receipt does not belong to this game and account.");
-    return { wallet: store.accounts.creditCoins(account.id, body.receiptId, coinsFor(body.source, body.level, outcome)) };
+    const credited = store.accounts.creditGame(account.id, {
+      receiptId: claim.receiptId,
+      source: claim.source,
+      gameId: claim.gameId,
+      levelAllowed: (highest) => creditedLevel(claim.level, highest),
+      coinsAt: (level) => coinsFor(claim.source, level, outcome),
+    });
+    if (!credited) return refuse(reply, 409, "That game has already been credited to your account.");
+    return { wallet: credited.wallet };
   });
 }

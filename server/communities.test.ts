@@ -1,8 +1,9 @@
 import { describe, expect, it } from "vitest";
+import { buildServer } from "./app.ts";
 import { cookieOf, newAccount, useStandIn } from "./stand-in.fixture.ts";
 
-// Invitation addresses are made from the request's host.
-const standIn = useStandIn({ host: "torvanel.test" });
+// Invitation addresses come from the configured public address, whatever host a request names.
+const standIn = useStandIn({ headers: { host: "evil.example" }, server: { publicUrl: "http://torvanel.test/" } });
 const { send } = standIn;
 
 async function register(displayName: string, inviteToken: string | null = null): Promise<string> {
@@ -219,5 +220,21 @@ describe("invitations", () => {
       inviteToken: token,
     });
     expect(login.json().community).toMatchObject({ id, members: [{}, {}, { displayName: "Una Birch" }] });
+  });
+});
+
+describe("invitation links without a configured address", () => {
+  it("point at the address the stand-in listens on, never at the request's host", async () => {
+    const app = await buildServer({ distDir: "/nonexistent" });
+    try {
+      const inject = (url: string, payload: object, cookie?: string) =>
+        app.inject({ method: "POST", url, payload, headers: { host: "evil.example", ...(cookie ? { cookie } : {}) } });
+      const cookie = cookieOf(await inject("/api/account/register", newAccount("Ada Quill")));
+      const { id } = (await inject("/api/communities/create", founding, cookie)).json().community as { id: string };
+      const invite = (await inject(`/api/communities/${id}/invites`, { channel: "share", email: "" }, cookie)).json().invite;
+      expect(invite.url).toMatch(/^http:\/\/localhost:4173\/\?invite=[\w-]{32}$/);
+    } finally {
+      await app.close();
+    }
   });
 });

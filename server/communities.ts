@@ -1,10 +1,10 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from "fastify";
-import { cleanText } from "../src/core/clean.ts";
 import { worldCommunity, WORLD_COMMUNITIES } from "../src/community/record/towns.ts";
 import { COMMUNITY_TEAM_IDS } from "../src/community/record/teams.ts";
 import { accountOfRequest, refuse, sessionAnswer } from "./accounts.ts";
 import type { StandInStore } from "./store.ts";
 import type { Account } from "./store/accounts.ts";
+import { cleanEmail, storedText } from "./texts.ts";
 import { bodyErrorFormatter } from "./validation.ts";
 
 export const COMMUNITY_NAME_LIMIT = 48;
@@ -72,20 +72,20 @@ const UNKNOWN_INVITE = "That invitation is unknown. Ask for a new link.";
 const EXPIRED_INVITE = "That invitation has expired. Ask for a new link.";
 
 export interface CommunityRouteOptions {
-  /** The page's own address for invitation links; the request's own origin when left out. */
-  publicUrl?: string;
+  /** The page's public address, which invitation links open. */
+  publicUrl: string;
 }
 
 /** The page's address that an invitation link opens, with the token as its `invite` parameter. */
-function inviteUrl(request: FastifyRequest, token: string, publicUrl?: string): string {
-  const url = new URL(publicUrl ?? `${request.protocol}://${request.host}/`);
+function inviteUrl(token: string, publicUrl: string): string {
+  const url = new URL(publicUrl);
   url.search = "";
   url.hash = "";
   url.searchParams.set("invite", token);
   return url.toString();
 }
 
-export function registerCommunityRoutes(app: FastifyInstance, store: StandInStore, routeOptions: CommunityRouteOptions = {}): void {
+export function registerCommunityRoutes(app: FastifyInstance, store: StandInStore, routeOptions: CommunityRouteOptions): void {
   const options = { bodyLimit: BODY_LIMIT, schemaErrorFormatter: bodyErrorFormatter };
 
   const requireAccount = (request: FastifyRequest, reply: FastifyReply): Account | null => {
@@ -117,8 +117,8 @@ export function registerCommunityRoutes(app: FastifyInstance, store: StandInStor
     const body = request.body;
     const town = worldCommunity(body.atlasCommunityId);
     if (!town || town.teamId !== body.teamId) return refuse(reply, 400, "A community carries the banner of its atlas town.");
-    const name = cleanText(body.name, "", COMMUNITY_NAME_LIMIT);
-    const description = cleanText(body.description, "", COMMUNITY_DESCRIPTION_LIMIT);
+    const name = storedText(body.name, "", COMMUNITY_NAME_LIMIT);
+    const description = storedText(body.description, "", COMMUNITY_DESCRIPTION_LIMIT);
     if (!name) return refuse(reply, 400, "Community name is required.");
     if (!description) return refuse(reply, 400, "Description is required.");
     const founded = store.communities.createCommunity(account.id, { name, description, atlasCommunityId: town.id, teamId: town.teamId });
@@ -135,8 +135,8 @@ export function registerCommunityRoutes(app: FastifyInstance, store: StandInStor
       const role = requireMember(request, reply, account);
       if (role === null) return reply;
       if (role !== "owner") return refuse(reply, 403, "Only the community owner can change its name and settings.");
-      const name = cleanText(request.body.name, "", COMMUNITY_NAME_LIMIT);
-      const description = cleanText(request.body.description, "", COMMUNITY_DESCRIPTION_LIMIT);
+      const name = storedText(request.body.name, "", COMMUNITY_NAME_LIMIT);
+      const description = storedText(request.body.description, "", COMMUNITY_DESCRIPTION_LIMIT);
       if (!name) return refuse(reply, 400, "Community name is required.");
       if (!description) return refuse(reply, 400, "Description is required.");
       store.communities.updateCommunity(request.params.id, { name, description, privacy: request.body.privacy });
@@ -163,7 +163,8 @@ export function registerCommunityRoutes(app: FastifyInstance, store: StandInStor
       if (!community) return refuse(reply, 404, NO_COMMUNITY);
       if (community.privacy !== "invite") return refuse(reply, 409, `${community.name} is closed to new members.`);
       const expiresAt = Date.now() + INVITE_LIFETIME_MS;
-      const email = request.body.email.trim();
+      const email = cleanEmail(request.body.email);
+      if (email === null) return refuse(reply, 400, "Email is not valid.");
       const token = store.communities.createInvite({
         communityId: community.id,
         inviterId: account.id,
@@ -171,7 +172,7 @@ export function registerCommunityRoutes(app: FastifyInstance, store: StandInStor
         email,
         expiresAt,
       });
-      const url = inviteUrl(request, token, routeOptions.publicUrl);
+      const url = inviteUrl(token, routeOptions.publicUrl);
       const shareText = `${account.displayName} invited you to join ${community.name} in Torvanel.`;
       const mail = new URLSearchParams({ subject: `Join ${community.name} in Torvanel`, body: `${shareText}\n\n${url}` });
       return {

@@ -8,7 +8,7 @@ const { send } = standIn;
 async function player(displayName: string, coins = 0) {
   const response = await send("POST", "/api/account/register", undefined, newAccount(displayName));
   const id = response.json().user.id as string;
-  if (coins > 0) standIn.store.accounts.creditCoins(id, `grant:${id}`, coins);
+  if (coins > 0) standIn.store.accounts.grantCoins(id, coins);
   return { cookie: cookieOf(response), id };
 }
 

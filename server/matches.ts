@@ -8,12 +8,16 @@ import {
   type MatchLobby,
 } from "../src/competition/rules.ts";
 import { accountOfRequest, refuse } from "./accounts.ts";
+import { withoutUnsafe } from "./texts.ts";
+import { refuseTooMany } from "./throttle.ts";
 import type { StandInStore } from "./store.ts";
 import type { Account } from "./store/accounts.ts";
 import type { StoredLobby } from "./store/lobbies.ts";
 import { bodyErrorFormatter } from "./validation.ts";
 
 const KEEP_ALIVE_MS = 15_000;
+/** Event streams one member may hold open on one lobby at once: a few tabs, never a flood. */
+export const STREAMS_PER_MEMBER = 3;
 const BODY_LIMIT = 4 * 1024;
 
 const createSchema = {
@@ -67,7 +71,7 @@ function placePlayer(lobby: MatchLobby, account: Account, body: JoinBody, now: n
   if (!team) {
     const joined = createCompetitionTeam({
       id: `${next.id}-${index === 0 ? "a" : "b"}`,
-      name: cleanName(body.teamName) || `${account.displayName} team`,
+      name: cleanName(withoutUnsafe(body.teamName)) || `${account.displayName} team`,
       source: next.teamSource,
       ownerId: account.id,
       maximumPlayers: next.teamSize,
@@ -87,6 +91,8 @@ function placePlayer(lobby: MatchLobby, account: Account, body: JoinBody, now: n
 /** The online lobby service: lobbies in the store, AI fill at `fillAt`, and a pushed stream per member. */
 export function registerMatchRoutes(app: FastifyInstance, store: StandInStore) {
   const streams = new Map<string, Set<FastifyReply>>();
+  /** Open streams by lobby and member. */
+  const held = new Map<string, number>();
   const fillTimers = new Map<string, NodeJS.Timeout>();
   /** How each open stream lets go of its keep-alive timer and its place in `streams`. */
   const endings = new Set<() => void>();
@@ -169,7 +175,7 @@ export function registerMatchRoutes(app: FastifyInstance, store: StandInStore) {
         mode: body.mode,
         teamSource: body.teamSource,
         teamSize: body.teamSize,
-        host: { id: account.id, name: account.displayName, teamName: body.teamName },
+        host: { id: account.id, name: account.displayName, teamName: withoutUnsafe(body.teamName) },
         joinWindowMs: body.joinWindowMs,
       });
     } catch (error) {
@@ -219,7 +225,13 @@ export function registerMatchRoutes(app: FastifyInstance, store: StandInStore) {
   app.get<{ Params: { id: string } }>("/api/matches/:id/events", async (request, reply) => {
     const found = memberLobby(request, reply);
     if (!found) return reply;
-    const { lobby } = found;
+    const { lobby, account } = found;
+    const holder = `${lobby.id} ${account.id}`;
+    const open = held.get(holder) ?? 0;
+    if (open >= STREAMS_PER_MEMBER) {
+      return refuseTooMany(reply, KEEP_ALIVE_MS / 1000, "This lobby is already open in too many windows. Close one to follow it here.");
+    }
+    held.set(holder, open + 1);
     reply.hijack();
     reply.raw.writeHead(200, {
       "content-type": "text/event-stream; charset=utf-8",
@@ -233,8 +245,12 @@ export function registerMatchRoutes(app: FastifyInstance, store: StandInStore) {
     reply.raw.write(`event: lobby\ndata: ${JSON.stringify(lobby)}\n\n`);
     const keepAlive = setInterval(() => reply.raw.write(": keep-alive\n\n"), KEEP_ALIVE_MS);
     const end = () => {
+      if (!endings.has(end)) return;
       clearInterval(keepAlive);
       endings.delete(end);
+      const left = (held.get(holder) ?? 1) - 1;
+      if (left > 0) held.set(holder, left);
+      else held.delete(holder);
       listeners.delete(reply);
       if (listeners.size === 0) streams.delete(lobby.id);
     };

@@ -1,6 +1,6 @@
 import Database from "better-sqlite3";
 import { readFileSync } from "node:fs";
-import { AccountStore } from "./store/accounts.ts";
+import { AccountStore, keyOlderAddresses } from "./store/accounts.ts";
 import { CommunityStore } from "./store/communities.ts";
 import { ListingStore } from "./store/listings.ts";
 import { LobbyStore } from "./store/lobbies.ts";
@@ -19,6 +19,7 @@ export class StandInStore {
     this.db = new Database(path);
     if (path !== ":memory:") this.db.pragma("journal_mode = WAL");
     this.db.pragma("foreign_keys = ON");
+    keyOlderAddresses(this.db);
     this.db.exec(SCHEMA);
     this.accounts = new AccountStore(this.db);
     this.communities = new CommunityStore(this.db);

@@ -3,7 +3,10 @@ import type { MatchLobby } from "../competition/rules.ts";
 
 // The online lobby service: the same request wrapper as the account's, with its own fallback text.
 
-const request = createRequest("Online match request failed.");
+const request = createRequest({
+  refused: "Online match request failed.",
+  unreachable: "The online match service cannot be reached right now.",
+});
 const MATCHES = "./api/matches";
 
 export interface LobbyDetails {
