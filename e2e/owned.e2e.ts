@@ -236,7 +236,8 @@ test.describe("an owned community", () => {
       Object.defineProperty(navigator, "clipboard", { value: { writeText: () => Promise.reject(new Error("Clipboard is blocked.")) } });
     });
     await owner.page.getByRole("button", { name: "Share" }).click();
-    await expect(owner.page.locator("#community-settings-status")).toHaveText("Clipboard is blocked.");
+    // The player reads our own words, never the platform's error.
+    await expect(owner.page.locator("#community-settings-status")).toHaveText("The invitation link could not be shared or copied.");
 
     const guest = await player(browser, baseURL, "Kit");
     const guestScope = await scopeOf(guest.context, baseURL);

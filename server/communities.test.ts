@@ -46,6 +46,27 @@ describe("owned communities", () => {
   });
 
   it.each([
+    ["a right-to-left override", { name: "Quay\u202e Lanterns", description: "Ferry\u2066 keepers." }, "Quay Lanterns", "Ferry keepers."],
+    ["a lone surrogate and a NUL", { name: "Quay\ud800 Lan\u0000terns", description: "Ferry keepers.\udfff" }, "Quay Lanterns", "Ferry keepers."],
+    ["a decomposed letter", { name: "Quai E\u0301toile", description: "Ferry keepers." }, "Quai \u00c9toile", "Ferry keepers."],
+  ])("keeps a community name and description with %s as plain text", async (_name, changes, name, description) => {
+    const ada = await register("Ada Quill");
+    const answer = (await send("POST", "/api/communities/create", ada, { ...founding, ...changes })).json();
+    expect(answer.community).toMatchObject({ name, description });
+    expect(standIn.store.db.prepare("SELECT name, description FROM communities").all()).toEqual([{ name, description }]);
+  });
+
+  it("refuses an invitation e-mail holding a control or override character, and files no invitation", async () => {
+    const ada = await register("Ada Quill");
+    const { id } = await found(ada);
+    for (const email of ["friend\u202e@example.test", "friend@example.test\u0000"]) {
+      const response = await send("POST", `/api/communities/${id}/invites`, ada, { channel: "email", email });
+      expect([response.statusCode, response.json()]).toEqual([400, { error: "Email is not valid." }]);
+    }
+    expect(standIn.store.db.prepare("SELECT count(*) AS n FROM community_invites").get()).toEqual({ n: 0 });
+  });
+
+  it.each([
     ["not signed in", null, founding, 401, "Sign in to use your account."],
     ["a name too long", "ada", { ...founding, name: "x".repeat(49) }, 400, "Community name must be at most 48 characters."],
     ["a description too long", "ada", { ...founding, description: "x".repeat(181) }, 400, "Description must be at most 180 characters."],
