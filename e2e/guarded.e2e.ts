@@ -1,24 +1,13 @@
 import { randomUUID } from "node:crypto";
 import { createServer } from "node:http";
 import type { AddressInfo } from "node:net";
-import { expect, type Page, test } from "./fixtures.ts";
+import { expect, type Page, policyRefusals, recordPolicyRefusals, test } from "./fixtures.ts";
 
 const PASSWORD = "lantern-light-42";
 const uniqueEmail = (name: string) => `${name}-${randomUUID().slice(0, 8)}@example.test`;
 
-/** Records every Content-Security-Policy refusal the page meets, from its first script on. */
-async function recordViolations(page: Page): Promise<void> {
-  await page.addInitScript(() => {
-    const seen: string[] = [];
-    (window as unknown as { cspViolations: string[] }).cspViolations = seen;
-    document.addEventListener("securitypolicyviolation", (event) => seen.push(`${event.violatedDirective} ${event.blockedURI}`));
-  });
-}
-
-const violations = (page: Page) => page.evaluate(() => (window as unknown as { cspViolations: string[] }).cspViolations);
-
 test("the page is served with its security headers and plays every screen without one refusal", async ({ page }) => {
-  await recordViolations(page);
+  await recordPolicyRefusals(page);
   const response = await page.goto("/");
   const headers = response?.headers() ?? {};
   expect(headers["content-security-policy"]).toContain("frame-ancestors 'none'");
@@ -32,7 +21,7 @@ test("the page is served with its security headers and plays every screen withou
   }
   await page.reload();
   await expect(page.locator("#battle-screen")).toBeVisible();
-  expect(await violations(page)).toEqual([]);
+  expect(await policyRefusals(page)).toEqual([]);
 });
 
 test("another site cannot frame the page", async ({ page, baseURL }) => {
