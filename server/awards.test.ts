@@ -1,6 +1,6 @@
 import { describe, expect, it } from "vitest";
 import { AWARD_THROTTLE } from "./accounts.ts";
-import { creditedLevel, receiptOutcome } from "./awards.ts";
+import { coinsFor, creditedLevel, receiptOutcome } from "./awards.ts";
 import { cookieOf, newAccount, useStandIn } from "./stand-in.fixture.ts";
 
 const standIn = useStandIn();
@@ -35,6 +35,20 @@ describe("the level an award counts at", () => {
     [100_000, 41, 42],
   ])("sent level %i with %s credited before counts at level %i", (sent, highest, level) => {
     expect(creditedLevel(sent, highest)).toBe(level);
+  });
+});
+
+describe("what an award is worth", () => {
+  it.each([
+    ["activity", 3, "won", 40],
+    ["trial", 3, "won", 43],
+    ["table", 3, "victory", 32],
+    ["table", 3, "defeat", 5],
+    ["table", 90_000, "defeat", 5],
+    ["sport", 3, "won", 36],
+    ["activity", 99_999, "won", 100_000],
+  ] as const)("a %s game at level %i (%s) pays %i coins", (source, level, outcome, coins) => {
+    expect(coinsFor(source, level, outcome)).toBe(coins);
   });
 });
 

@@ -46,16 +46,16 @@ export function creditedLevel(sentLevel: number, highestCredited: number | null)
   return Math.min(sentLevel, highestCredited === null ? FIRST_AWARD_LEVEL : highestCredited + 1);
 }
 
+/** One award is at most this many coins, as the journey's own wallet takes it. */
+export const AWARD_LIMIT = 100_000;
+
 /** What one recorded game is worth on the stand-in: the hall's base award for the level (stars are the page's own). */
 export function coinsFor(source: AwardSource, level: number, outcome: TableOutcome | "won"): number {
-  switch (source) {
-    case "activity":
-      return 25 + 5 * level;
-    case "trial":
-      return 28 + 5 * level;
-    case "table":
-      return outcome === "defeat" ? 5 : 20 + 4 * level;
-    case "sport":
-      return 24 + 4 * level;
-  }
+  const coins = {
+    activity: 25 + 5 * level,
+    trial: 28 + 5 * level,
+    table: outcome === "defeat" ? 5 : 20 + 4 * level,
+    sport: 24 + 4 * level,
+  }[source];
+  return Math.min(coins, AWARD_LIMIT);
 }
