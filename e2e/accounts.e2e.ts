@@ -328,6 +328,42 @@ test.describe("a signed-in player's games", () => {
     await expect(page.locator("#profile-title-preview")).toHaveText("Reed Warden");
   });
 
+  test("a refused coin award leaves the hall's own coins, says why, and is not sent again", async ({ page, context, request, baseURL }) => {
+    const scope = await scopeOf(context, baseURL);
+    await fault(request, scope, {
+      method: "POST",
+      path: "/api/account/coins/earn",
+      status: 409,
+      body: { error: "That game has already been credited to your account." },
+    });
+    const credits: string[] = [];
+    page.on("request", (sent) => {
+      if (sent.url().includes("/api/account/coins/earn")) credits.push(sent.url());
+    });
+    await page.goto("/");
+    await openKeeper(page);
+    const form = page.locator("#register-form");
+    await fillRegistration(form, "Ora Flint", uniqueEmail("ora"));
+    await form.getByRole("button", { name: "Register" }).click();
+    await expect(page.locator("#account-session-label")).toHaveText("Signed in");
+
+    await page.getByRole("button", { name: "Story Trials" }).click();
+    const claim = page.getByRole("button", { name: "Claim light and continue" });
+    for (let guard = 0; guard < 40 && !(await claim.isVisible()); guard += 1) {
+      await page.locator("#trial-playfield .trial-car.movable").first().click();
+    }
+    const answered = page.waitForResponse("**/api/account/coins/earn");
+    await claim.click();
+    expect((await answered).status()).toBe(409);
+    await openKeeper(page);
+    await expect(page.locator("#store-status")).toHaveText("That game has already been credited to your account.");
+    await expect(page.locator(".coin-panel [data-coin-balance]")).toHaveText("42");
+    // The next level plays on; the refusal is not retried behind it.
+    await page.getByRole("button", { name: "Story Trials" }).click();
+    await expect(page.locator("#trial-playfield .trial-car.movable").first()).toBeVisible();
+    expect(credits).toHaveLength(1);
+  });
+
   test("a signed-out player's claim asks the server for nothing", async ({ page }) => {
     const credits: string[] = [];
     page.on("request", (request) => {

@@ -131,6 +131,35 @@ test.describe("online lobbies", () => {
     await guest.context().close();
   });
 
+  test("a lobby followed in too many windows says so in the last one, until another window closes", async ({ browser, baseURL }) => {
+    const host = await signedInPage(browser, baseURL, "Nell");
+    await openCommunity(host);
+    await createLobby(host, { mode: "multiplayer", size: "2", timer: "60", team: `Ash ${randomUUID().slice(0, 6)}` });
+    await expect(connection(host)).toHaveText("Online · live updates connected");
+
+    // Each new window of the browser reconnects to the lobby it remembers.
+    const windows = [host];
+    for (let n = 0; n < 3; n += 1) {
+      const page = await host.context().newPage();
+      await page.goto("/");
+      await openCommunity(page);
+      windows.push(page);
+    }
+    await expect(connection(windows[2]!)).toHaveText("Online · live updates connected");
+    await expect(connection(windows[3]!)).toHaveText(
+      "Online updates for this lobby stopped. Close it in your other windows, then reload this page.",
+    );
+
+    await windows[1]!.close();
+    // The stand-in learns of the closed window when its connection ends, so the reload may need a second go.
+    await expect(async () => {
+      await windows[3]!.reload();
+      await openCommunity(windows[3]!);
+      await expect(connection(windows[3]!)).toHaveText("Online · live updates connected", { timeout: 2000 });
+    }).toPass();
+    await host.context().close();
+  });
+
   test("sign-out lets the lobby go: no more updates, and the next player does not reconnect to it", async ({ browser, baseURL }) => {
     const host = await signedInPage(browser, baseURL, "Juno");
     await openCommunity(host);

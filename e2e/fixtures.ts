@@ -143,3 +143,14 @@ export async function settled(page: Page): Promise<void> {
 export function acceptQuestions(page: Page): void {
   page.on("dialog", (dialog) => void dialog.accept());
 }
+
+/** Records every Content-Security-Policy refusal the page meets, from its first script on. */
+export async function recordPolicyRefusals(page: Page): Promise<void> {
+  await page.addInitScript(() => {
+    const seen: string[] = [];
+    (window as unknown as { cspViolations: string[] }).cspViolations = seen;
+    document.addEventListener("securitypolicyviolation", (event) => seen.push(`${event.violatedDirective} ${event.blockedURI}`));
+  });
+}
+
+export const policyRefusals = (page: Page) => page.evaluate(() => (window as unknown as { cspViolations: string[] }).cspViolations);

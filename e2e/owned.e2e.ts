@@ -21,11 +21,8 @@ async function player(browser: Browser, baseURL: string | undefined, base: strin
   expect(response.ok()).toBe(true);
   const id = (await response.json()).user.id as string;
   if (coins > 0) {
-    // A recorded game at a level high enough to pay the coins wanted.
-    const level = (coins - 25) / 5;
-    const credit = await context.request.post("/api/account/coins/earn", {
-      data: { source: "activity", gameId: "crystal-path", level, receiptId: `activity:crystal-path:${level}:${id}` },
-    });
+    // Awards pay only what play earns, a level at a time, so the test hook funds the player.
+    const credit = await context.request.post("/__test/coins", { data: { coins } });
     expect((await credit.json()).wallet.coins).toBe(coins);
   }
   const page = await context.newPage();
@@ -239,7 +236,8 @@ test.describe("an owned community", () => {
       Object.defineProperty(navigator, "clipboard", { value: { writeText: () => Promise.reject(new Error("Clipboard is blocked.")) } });
     });
     await owner.page.getByRole("button", { name: "Share" }).click();
-    await expect(owner.page.locator("#community-settings-status")).toHaveText("Clipboard is blocked.");
+    // The player reads our own words, never the platform's error.
+    await expect(owner.page.locator("#community-settings-status")).toHaveText("The invitation link could not be shared or copied.");
 
     const guest = await player(browser, baseURL, "Kit");
     const guestScope = await scopeOf(guest.context, baseURL);

@@ -161,7 +161,9 @@ describe("the signed-in account", () => {
     const first = await post("/api/account/coins/earn", award, cookie);
     expect(first.json()).toEqual({ wallet: { coins: 43, personalEnergy: 1, communityMaterials: 0 } });
     const again = await post("/api/account/coins/earn", award, cookie);
-    expect(again.json().wallet.coins).toBe(43);
+    expect(again.statusCode).toBe(409);
+    expect(again.json()).toEqual({ error: "That game has already been credited to your account." });
+    expect((await session(cookie)).user.wallet.coins).toBe(43);
     const next = await post("/api/account/coins/earn", { ...award, level: 4, receiptId: `trial:keepyard:4:${id}` }, cookie);
     expect(next.json().wallet.coins).toBe(43 + 48);
   });
@@ -194,7 +196,7 @@ describe("the signed-in account", () => {
     expect(short.statusCode).toBe(409);
     expect(short.json()).toEqual({ error: "Wayfarer Supplies requires 300 coins." });
 
-    standIn.store.creditCoins(id, "gift", 1000);
+    standIn.store.accounts.grantCoins(id, 1000);
     const opened = await post("/api/account/coin-packs/redeem", { packId: "keeper-reserve" }, cookie);
     expect(opened.json()).toEqual({
       wallet: { coins: 100, personalEnergy: 11, communityMaterials: 18 },

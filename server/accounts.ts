@@ -1,9 +1,12 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from "fastify";
-import { cleanText } from "../src/core/clean.ts";
 import { COIN_PACKS } from "../src/player/coins.ts";
 import { DEFAULT_TITLE, DISPLAY_NAME_LIMIT, PLAYER_AVATAR_OPTIONS, TITLE_LIMIT } from "../src/player/profile.ts";
+import { coinsFor, creditedLevel, isKnownGame, receiptOutcome, type AwardClaim } from "./awards.ts";
 import { hashPassword, placeholderHash, verifyPassword } from "./passwords.ts";
-import type { Account, StandInStore } from "./store.ts";
+import type { StandInStore } from "./store.ts";
+import type { Account } from "./store/accounts.ts";
+import { cleanEmail, emailKey, storedText } from "./texts.ts";
+import { createThrottle, refuseTooMany, waitInWords } from "./throttle.ts";
 import { bodyErrorFormatter } from "./validation.ts";
 
 export const SESSION_COOKIE = "torvanel_session";
@@ -12,12 +15,18 @@ const DAY_MS = 24 * 60 * 60 * 1000;
 /** Account bodies are a few short texts. */
 const BODY_LIMIT = 16 * 1024;
 const HOUSE_NAME_LIMIT = 42;
-const COIN_AWARD_LIMIT = 100_000;
+const MINUTE_MS = 60 * 1000;
+
+/** Wrong passwords counted within the window, per account and per address, before every sign-in waits. */
+export const SIGN_IN_THROTTLE = Object.freeze({ perAccount: 5, perAddress: 20, windowMs: 15 * MINUTE_MS });
+/** Awards one account may claim within the window: more than a player clears levels, far fewer than a script sends. */
+export const AWARD_THROTTLE = Object.freeze({ max: 20, windowMs: 5 * MINUTE_MS });
 
 const SIGNED_OUT = Object.freeze({ authenticated: false, user: null, community: null });
 
 const text = (maxLength: number, minLength = 0) => ({ type: "string", minLength, maxLength }) as const;
-const email = { type: "string", minLength: 3, maxLength: 254, pattern: "^[^\\s@]+@[^\\s@]+$" } as const;
+// Blanks around the address are trimmed off, not refused.
+const email = { type: "string", minLength: 3, maxLength: 254, pattern: "^\\s*[^\\s@]+@[^\\s@]+\\s*$" } as const;
 const avatarPart = (part: keyof typeof PLAYER_AVATAR_OPTIONS) =>
   ({ type: "string", enum: PLAYER_AVATAR_OPTIONS[part].map((option) => option.id) }) as const;
 
@@ -94,40 +103,14 @@ interface ProfileBody {
   houseName: string;
   avatar: { skin: string; hair: string; outfit: string };
 }
-interface EarnBody {
-  source: "activity" | "trial" | "table" | "sport";
-  gameId: string;
-  level: number;
-  receiptId: string;
-}
-
-/** What one recorded game is worth on the server: the hall's base award for the level. */
-function coinsFor(source: EarnBody["source"], level: number, outcome: string | undefined): number {
-  const coins = {
-    activity: 25 + 5 * level,
-    trial: 28 + 5 * level,
-    table: outcome === "defeat" ? 5 : 20 + 4 * level,
-    sport: 24 + 4 * level,
-  }[source];
-  return Math.min(coins, COIN_AWARD_LIMIT);
-}
-
-/** The outcome a receipt names, or null when the receipt is not this player's for this game. */
-function receiptOutcome(body: EarnBody, accountId: string): string | undefined | null {
-  const base = [body.source, body.gameId, String(body.level), accountId].join(":");
-  if (body.receiptId === base) return undefined;
-  if (body.source === "table" && (body.receiptId === `${base}:victory` || body.receiptId === `${base}:defeat`)) {
-    return body.receiptId.slice(base.length + 1);
-  }
-  return null;
-}
+type EarnBody = AwardClaim;
 
 export const refuse = (reply: FastifyReply, status: number, error: string) => reply.status(status).send({ error });
 
 /** The account whose live session cookie came with the request. */
 export function accountOfRequest(store: StandInStore, request: FastifyRequest): Account | null {
   const token = request.cookies[SESSION_COOKIE];
-  return token ? store.sessionAccount(token) : null;
+  return token ? store.accounts.sessionAccount(token) : null;
 }
 
 /** The signed-in session as the page reads it: the account, its wallet and finds, and its community. */
@@ -141,10 +124,10 @@ export function sessionAnswer(store: StandInStore, account: Account) {
       title: account.title,
       houseName: account.houseName,
       avatar: account.avatar,
-      wallet: store.wallet(account.id),
-      inventory: store.inventory(account.id),
+      wallet: store.accounts.wallet(account.id),
+      inventory: store.listings.inventory(account.id),
     },
-    community: store.communityOf(account.id),
+    community: store.communities.communityOf(account.id),
   };
 }
 
@@ -154,16 +137,26 @@ export function sessionAnswer(store: StandInStore, account: Account) {
  */
 function takeUpInvite(store: StandInStore, account: Account, token: string | null | undefined): void {
   if (!token) return;
-  const invite = store.invite(token);
-  if (invite && invite.expiresAt > Date.now()) store.joinCommunity(invite.communityId, account.id);
+  const invite = store.communities.invite(token);
+  if (invite && invite.expiresAt > Date.now()) store.communities.joinCommunity(invite.communityId, account.id);
 }
 
 export function registerAccountRoutes(app: FastifyInstance, store: StandInStore): void {
   const sessionOf = (account: Account) => sessionAnswer(store, account);
 
+  const { perAccount, perAddress, windowMs } = SIGN_IN_THROTTLE;
+  const signInThrottles = [
+    createThrottle(app, { max: perAccount, windowMs, key: (request) => `account:${emailKey((request.body as LoginBody).email)}` }),
+    createThrottle(app, { max: perAddress, windowMs, key: (request) => `address:${request.ip}` }),
+  ];
+  const awardThrottle = createThrottle(app, {
+    ...AWARD_THROTTLE,
+    key: (request) => `award:${accountOfRequest(store, request)?.id ?? request.ip}`,
+  });
+
   const signIn = (reply: FastifyReply, account: Account, rememberMe: boolean) => {
     const lifetime = rememberMe ? REMEMBERED_DAYS * DAY_MS : DAY_MS;
-    const token = store.createSession(account.id, lifetime);
+    const token = store.accounts.createSession(account.id, lifetime);
     void reply.setCookie(SESSION_COOKIE, token, {
       httpOnly: true,
       sameSite: "lax",
@@ -199,12 +192,13 @@ export function registerAccountRoutes(app: FastifyInstance, store: StandInStore)
 
   app.post<{ Body: RegisterBody }>("/api/account/register", { ...options, schema: { body: schemas.register } }, async (request, reply) => {
     const body = request.body;
-    const displayName = cleanText(body.displayName, "", DISPLAY_NAME_LIMIT);
+    const displayName = storedText(body.displayName, "", DISPLAY_NAME_LIMIT);
     if (!displayName) return refuse(reply, 400, "Display name is required.");
-    const address = body.email.trim();
-    if (store.accountByEmail(address)) return refuse(reply, 409, "An account with that email already exists.");
+    const address = cleanEmail(body.email);
+    if (address === null) return refuse(reply, 400, "Email is not valid.");
+    if (store.accounts.byEmail(address)) return refuse(reply, 409, "An account with that email already exists.");
     const passwordHash = await hashPassword(body.password);
-    const account = store.createAccount({ email: address, displayName, title: DEFAULT_TITLE, passwordHash });
+    const account = store.accounts.createAccount({ email: address, displayName, title: DEFAULT_TITLE, passwordHash });
     if (!account) return refuse(reply, 409, "An account with that email already exists.");
     signIn(reply, account, body.rememberMe);
     takeUpInvite(store, account, body.inviteToken);
@@ -213,10 +207,17 @@ export function registerAccountRoutes(app: FastifyInstance, store: StandInStore)
 
   app.post<{ Body: LoginBody }>("/api/account/login", { ...options, schema: { body: schemas.login } }, async (request, reply) => {
     const { email: address, password, rememberMe, inviteToken } = request.body;
-    const account = store.accountByEmail(address.trim());
+    // Every attempt holds a place in both counts until it proves right; a wrong one keeps it.
+    const waits = await Promise.all(signInThrottles.map((throttle) => throttle(request)));
+    const wait = Math.max(0, ...waits.map((seconds) => seconds ?? 0));
+    if (wait > 0) {
+      return refuseTooMany(reply, wait, `Too many sign-in attempts. Wait ${waitInWords(wait)}, then try again.`);
+    }
+    const account = store.accounts.byEmail(address);
     // An unknown e-mail costs the same hash as a wrong password, so the answer time tells nothing.
     const matches = await verifyPassword(password, account?.passwordHash ?? (await placeholderHash()));
     if (!account || !matches) return refuse(reply, 401, "That email and password do not match an account.");
+    await Promise.all(signInThrottles.map((throttle) => throttle(request, { refund: true })));
     signIn(reply, account, rememberMe);
     takeUpInvite(store, account, inviteToken);
     return sessionOf(account);
@@ -224,7 +225,7 @@ export function registerAccountRoutes(app: FastifyInstance, store: StandInStore)
 
   app.post("/api/account/logout", { bodyLimit: BODY_LIMIT }, async (request, reply) => {
     const token = request.cookies[SESSION_COOKIE];
-    if (token) store.endSession(token);
+    if (token) store.accounts.endSession(token);
     void reply.clearCookie(SESSION_COOKIE, { path: "/" });
     return SIGNED_OUT;
   });
@@ -233,13 +234,13 @@ export function registerAccountRoutes(app: FastifyInstance, store: StandInStore)
     const account = requireAccount(request, reply);
     if (!account) return reply;
     const body = request.body;
-    store.updateProfile(account.id, {
-      displayName: cleanText(body.displayName, account.displayName, DISPLAY_NAME_LIMIT),
-      title: cleanText(body.title, account.title, TITLE_LIMIT),
-      houseName: cleanText(body.houseName, account.houseName ?? "Hearthward House", HOUSE_NAME_LIMIT),
+    store.accounts.updateProfile(account.id, {
+      displayName: storedText(body.displayName, account.displayName, DISPLAY_NAME_LIMIT),
+      title: storedText(body.title, account.title, TITLE_LIMIT),
+      houseName: storedText(body.houseName, account.houseName ?? "Hearthward House", HOUSE_NAME_LIMIT),
       avatar: body.avatar,
     });
-    return sessionOf(store.accountById(account.id) ?? account);
+    return sessionOf(store.accounts.byId(account.id) ?? account);
   });
 
   app.post<{ Body: { packId: string } }>(
@@ -250,7 +251,7 @@ export function registerAccountRoutes(app: FastifyInstance, store: StandInStore)
       if (!account) return reply;
       const pack = COIN_PACKS.find((entry) => entry.id === request.body.packId);
       if (!pack) return refuse(reply, 404, "That coin pack is unavailable.");
-      const wallet = store.redeemPack(account.id, pack);
+      const wallet = store.accounts.redeemPack(account.id, pack);
       if (!wallet) return refuse(reply, 409, `${pack.name} requires ${pack.coinCost.toLocaleString("en-US")} coins.`);
       return { wallet, pack: { id: pack.id, name: pack.name } };
     },
@@ -259,9 +260,22 @@ export function registerAccountRoutes(app: FastifyInstance, store: StandInStore)
   app.post<{ Body: EarnBody }>("/api/account/coins/earn", { ...options, schema: { body: schemas.earn } }, async (request, reply) => {
     const account = requireAccount(request, reply);
     if (!account) return reply;
-    const body = request.body;
-    const outcome = receiptOutcome(body, account.id);
+    const wait = await awardThrottle(request);
+    if (wait !== null) {
+      return refuseTooMany(reply, wait, `Coins are being claimed faster than play earns them. Wait ${waitInWords(wait)}.`);
+    }
+    const claim = request.body;
+    if (!isKnownGame(claim.source, claim.gameId)) return refuse(reply, 404, "That game is not played in Torvanel's halls.");
+    const outcome = receiptOutcome(claim, account.id);
     if (outcome === null) return refuse(reply, 400, "That receipt does not belong to this game and account.");
-    return { wallet: store.creditCoins(account.id, body.receiptId, coinsFor(body.source, body.level, outcome)) };
+    const credited = store.accounts.creditGame(account.id, {
+      receiptId: claim.receiptId,
+      source: claim.source,
+      gameId: claim.gameId,
+      levelAllowed: (highest) => creditedLevel(claim.level, highest),
+      coinsAt: (level) => coinsFor(claim.source, level, outcome),
+    });
+    if (!credited) return refuse(reply, 409, "That game has already been credited to your account.");
+    return { wallet: credited.wallet };
   });
 }

@@ -4,7 +4,7 @@ import { join } from "node:path";
 import { brotliDecompressSync, gunzipSync } from "node:zlib";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import type { FastifyInstance } from "fastify";
-import { buildServer } from "./app.ts";
+import { buildServer, publicAddress } from "./app.ts";
 
 let app: FastifyInstance;
 
@@ -104,5 +104,57 @@ describe("the stand-in server", () => {
     const response = await app.inject({ url, headers: accepted ? { "accept-encoding": accepted } : {} });
     expect(response.statusCode).toBe(200);
     expect(response.headers["content-encoding"]).toBeUndefined();
+  });
+});
+
+describe("security headers", () => {
+  const policyOf = (header: unknown) =>
+    new Map(
+      String(header)
+        .split(";")
+        .map((directive) => directive.trim().split(/\s+/))
+        .map(([name = "", ...sources]) => [name, sources.join(" ")]),
+    );
+
+  it.each([
+    ["the page", "GET", "/"],
+    ["a script", "GET", "/page.js"],
+    ["a service answer", "GET", "/api/account/session"],
+    ["a refusal", "POST", "/api/account/coins/earn"],
+    ["an unknown service", "GET", "/api/nothing-here"],
+    ["a missing file", "GET", "/nothing-here.js"],
+  ] as const)("come with %s", async (_name, method, url) => {
+    const response = await app.inject({ method, url });
+    expect(response.headers).toMatchObject({
+      "x-content-type-options": "nosniff",
+      "x-frame-options": "DENY",
+      "referrer-policy": "no-referrer",
+    });
+    const policy = policyOf(response.headers["content-security-policy"]);
+    expect(Object.fromEntries(policy)).toMatchObject({
+      "default-src": "'self'",
+      "script-src": "'self'",
+      "worker-src": "'self'",
+      "connect-src": "'self'",
+      "style-src": "'self'",
+      "object-src": "'none'",
+      "frame-ancestors": "'none'",
+    });
+    // Nothing the page runs may come from a text: no inline script, no eval, anywhere.
+    for (const sources of policy.values()) expect(sources).not.toMatch(/unsafe-eval|\*/);
+    expect(policy.get("script-src")).not.toContain("unsafe-inline");
+  });
+});
+
+describe("the public address", () => {
+  it.each([
+    ["https://play.torvanel.example/keep/", "https://play.torvanel.example/keep/"],
+    ["http://localhost:4304", "http://localhost:4304/"],
+  ])("takes %s as %s", (value, address) => {
+    expect(publicAddress(value)).toBe(address);
+  });
+
+  it.each(["torvanel.example", "javascript:alert(1)", "ftp://torvanel.example/"])("refuses %s before the stand-in starts", (value) => {
+    expect(() => publicAddress(value)).toThrow(/public address/);
   });
 });

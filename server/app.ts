@@ -1,5 +1,6 @@
 import fastifyCompress from "@fastify/compress";
 import fastifyCookie from "@fastify/cookie";
+import fastifyRateLimit from "@fastify/rate-limit";
 import fastifyStatic from "@fastify/static";
 import Fastify, { type FastifyError, type FastifyInstance } from "fastify";
 import { existsSync } from "node:fs";
@@ -8,6 +9,7 @@ import { registerAccountRoutes } from "./accounts.ts";
 import { registerCommunityRoutes } from "./communities.ts";
 import { registerMarketplaceRoutes } from "./marketplace.ts";
 import { registerMatchRoutes } from "./matches.ts";
+import { registerSecurityHeaders } from "./security.ts";
 import { StandInStore } from "./store.ts";
 import { registerTestHook } from "./test-hook.ts";
 import { registerUpdateRoutes } from "./update.ts";
@@ -23,6 +25,26 @@ export interface ServerOptions {
   store?: StandInStore;
   /** Routes outside /api/ that let the page's tests set the server's answers, make requests fail or answer late. */
   testHooks?: boolean;
+  /** The page's public address, which invitation links open; never taken from a request's Host. */
+  publicUrl?: string;
+}
+
+export const HOST = "localhost";
+export const DEFAULT_PORT = 4173;
+
+/** The address the stand-in listens on, the public address unless one is configured. */
+export const listenAddress = (port: number): string => `http://${HOST}:${port}/`;
+
+/** A public address as configured: an absolute http(s) address, or the start stops with why. */
+export function publicAddress(value: string): string {
+  let url: URL;
+  try {
+    url = new URL(value);
+  } catch {
+    throw new Error(`The public address ${JSON.stringify(value)} is not an absolute address.`);
+  }
+  if (url.protocol !== "http:" && url.protocol !== "https:") throw new Error(`The public address ${value} is not http or https.`);
+  return url.toString();
 }
 
 /** The local stand-in of the app's own server: the built page, and JSON answers under /api/. */
@@ -33,13 +55,16 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
     // A body is checked as sent: a number where a text belongs is refused, not turned into one.
     ajv: { customOptions: { coerceTypes: false } },
   });
+  await registerSecurityHeaders(app);
   await app.register(fastifyCookie);
+  // Counters only: each route that throttles asks for its own (sign-in, coin awards).
+  await app.register(fastifyRateLimit, { global: false });
   // The page's scripts and styles go out compressed, so the first load weighs what the bench reports.
   await app.register(fastifyCompress, { encodings: ["br", "gzip"] });
 
   const store = options.store ?? new StandInStore(options.database ?? ":memory:");
   app.addHook("onClose", async () => store.close());
-  if (options.testHooks) registerTestHook(app);
+  if (options.testHooks) registerTestHook(app, store);
 
   app.setErrorHandler((error: FastifyError, _request, reply) => {
     const status = error.statusCode && error.statusCode >= 400 && error.statusCode < 600 ? error.statusCode : 500;
@@ -55,7 +80,7 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
   registerUpdateRoutes(app, { testHooks: options.testHooks ?? false });
   registerWorldAssetRoutes(app, { distDir: options.distDir });
   registerAccountRoutes(app, store);
-  registerCommunityRoutes(app, store);
+  registerCommunityRoutes(app, store, { publicUrl: publicAddress(options.publicUrl ?? listenAddress(DEFAULT_PORT)) });
   registerMarketplaceRoutes(app, store);
   const matches = registerMatchRoutes(app, store);
   app.decorate("lobbyService", matches);

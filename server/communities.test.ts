@@ -1,8 +1,9 @@
 import { describe, expect, it } from "vitest";
+import { buildServer } from "./app.ts";
 import { cookieOf, newAccount, useStandIn } from "./stand-in.fixture.ts";
 
-// Invitation addresses are made from the request's host.
-const standIn = useStandIn({ host: "torvanel.test" });
+// Invitation addresses come from the configured public address, whatever host a request names.
+const standIn = useStandIn({ headers: { host: "evil.example" }, server: { publicUrl: "http://torvanel.test/" } });
 const { send } = standIn;
 
 async function register(displayName: string, inviteToken: string | null = null): Promise<string> {
@@ -42,6 +43,27 @@ describe("owned communities", () => {
       teamId: "ember",
     });
     expect((await send("GET", "/api/account/session", ada)).json().community).toEqual(answer.community);
+  });
+
+  it.each([
+    ["a right-to-left override", { name: "Quay\u202e Lanterns", description: "Ferry\u2066 keepers." }, "Quay Lanterns", "Ferry keepers."],
+    ["a lone surrogate and a NUL", { name: "Quay\ud800 Lan\u0000terns", description: "Ferry keepers.\udfff" }, "Quay Lanterns", "Ferry keepers."],
+    ["a decomposed letter", { name: "Quai E\u0301toile", description: "Ferry keepers." }, "Quai \u00c9toile", "Ferry keepers."],
+  ])("keeps a community name and description with %s as plain text", async (_name, changes, name, description) => {
+    const ada = await register("Ada Quill");
+    const answer = (await send("POST", "/api/communities/create", ada, { ...founding, ...changes })).json();
+    expect(answer.community).toMatchObject({ name, description });
+    expect(standIn.store.db.prepare("SELECT name, description FROM communities").all()).toEqual([{ name, description }]);
+  });
+
+  it("refuses an invitation e-mail holding a control or override character, and files no invitation", async () => {
+    const ada = await register("Ada Quill");
+    const { id } = await found(ada);
+    for (const email of ["friend\u202e@example.test", "friend@example.test\u0000"]) {
+      const response = await send("POST", `/api/communities/${id}/invites`, ada, { channel: "email", email });
+      expect([response.statusCode, response.json()]).toEqual([400, { error: "Email is not valid." }]);
+    }
+    expect(standIn.store.db.prepare("SELECT count(*) AS n FROM community_invites").get()).toEqual({ n: 0 });
   });
 
   it.each([
@@ -99,7 +121,7 @@ describe("owned communities", () => {
     expect((await send("DELETE", `/api/communities/${id}/membership`, ada)).statusCode).toBe(403);
 
     expect((await send("DELETE", `/api/communities/${id}/membership`, ivo)).json().community).toBeNull();
-    expect(standIn.store.community(id)).toBeNull();
+    expect(standIn.store.communities.community(id)).toBeNull();
     expect((await send("DELETE", `/api/communities/${id}/membership`, ivo)).statusCode).toBe(404);
   });
 });
@@ -219,5 +241,21 @@ describe("invitations", () => {
       inviteToken: token,
     });
     expect(login.json().community).toMatchObject({ id, members: [{}, {}, { displayName: "Una Birch" }] });
+  });
+});
+
+describe("invitation links without a configured address", () => {
+  it("point at the address the stand-in listens on, never at the request's host", async () => {
+    const app = await buildServer({ distDir: "/nonexistent" });
+    try {
+      const inject = (url: string, payload: object, cookie?: string) =>
+        app.inject({ method: "POST", url, payload, headers: { host: "evil.example", ...(cookie ? { cookie } : {}) } });
+      const cookie = cookieOf(await inject("/api/account/register", newAccount("Ada Quill")));
+      const { id } = (await inject("/api/communities/create", founding, cookie)).json().community as { id: string };
+      const invite = (await inject(`/api/communities/${id}/invites`, { channel: "share", email: "" }, cookie)).json().invite;
+      expect(invite.url).toMatch(/^http:\/\/localhost:4173\/\?invite=[\w-]{32}$/);
+    } finally {
+      await app.close();
+    }
   });
 });

@@ -1,9 +1,10 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from "fastify";
-import { cleanText } from "../src/core/clean.ts";
 import { worldCommunity, WORLD_COMMUNITIES } from "../src/world/community/towns.ts";
 import { COMMUNITY_TEAM_IDS } from "../src/world/community/teams.ts";
 import { accountOfRequest, refuse, sessionAnswer } from "./accounts.ts";
-import type { Account, StandInStore } from "./store.ts";
+import type { StandInStore } from "./store.ts";
+import type { Account } from "./store/accounts.ts";
+import { cleanEmail, storedText } from "./texts.ts";
 import { bodyErrorFormatter } from "./validation.ts";
 
 export const COMMUNITY_NAME_LIMIT = 48;
@@ -71,20 +72,20 @@ const UNKNOWN_INVITE = "That invitation is unknown. Ask for a new link.";
 const EXPIRED_INVITE = "That invitation has expired. Ask for a new link.";
 
 export interface CommunityRouteOptions {
-  /** The page's own address for invitation links; the request's own origin when left out. */
-  publicUrl?: string;
+  /** The page's public address, which invitation links open. */
+  publicUrl: string;
 }
 
 /** The page's address that an invitation link opens, with the token as its `invite` parameter. */
-function inviteUrl(request: FastifyRequest, token: string, publicUrl?: string): string {
-  const url = new URL(publicUrl ?? `${request.protocol}://${request.host}/`);
+function inviteUrl(token: string, publicUrl: string): string {
+  const url = new URL(publicUrl);
   url.search = "";
   url.hash = "";
   url.searchParams.set("invite", token);
   return url.toString();
 }
 
-export function registerCommunityRoutes(app: FastifyInstance, store: StandInStore, routeOptions: CommunityRouteOptions = {}): void {
+export function registerCommunityRoutes(app: FastifyInstance, store: StandInStore, routeOptions: CommunityRouteOptions): void {
   const options = { bodyLimit: BODY_LIMIT, schemaErrorFormatter: bodyErrorFormatter };
 
   const requireAccount = (request: FastifyRequest, reply: FastifyReply): Account | null => {
@@ -95,11 +96,11 @@ export function registerCommunityRoutes(app: FastifyInstance, store: StandInStor
 
   /** The member's role in the community of the path, or a refusal already sent. */
   const requireMember = (request: FastifyRequest<{ Params: IdParams }>, reply: FastifyReply, account: Account): string | null => {
-    if (!store.community(request.params.id)) {
+    if (!store.communities.community(request.params.id)) {
       void refuse(reply, 404, NO_COMMUNITY);
       return null;
     }
-    const role = store.memberRole(request.params.id, account.id);
+    const role = store.communities.memberRole(request.params.id, account.id);
     if (role === null) void refuse(reply, 403, NOT_A_MEMBER);
     return role;
   };
@@ -116,11 +117,11 @@ export function registerCommunityRoutes(app: FastifyInstance, store: StandInStor
     const body = request.body;
     const town = worldCommunity(body.atlasCommunityId);
     if (!town || town.teamId !== body.teamId) return refuse(reply, 400, "A community carries the banner of its atlas town.");
-    const name = cleanText(body.name, "", COMMUNITY_NAME_LIMIT);
-    const description = cleanText(body.description, "", COMMUNITY_DESCRIPTION_LIMIT);
+    const name = storedText(body.name, "", COMMUNITY_NAME_LIMIT);
+    const description = storedText(body.description, "", COMMUNITY_DESCRIPTION_LIMIT);
     if (!name) return refuse(reply, 400, "Community name is required.");
     if (!description) return refuse(reply, 400, "Description is required.");
-    const founded = store.createCommunity(account.id, { name, description, atlasCommunityId: town.id, teamId: town.teamId });
+    const founded = store.communities.createCommunity(account.id, { name, description, atlasCommunityId: town.id, teamId: town.teamId });
     if (!founded) return refuse(reply, 409, "Leave your current community before starting another.");
     return sessionAnswer(store, account);
   });
@@ -134,11 +135,11 @@ export function registerCommunityRoutes(app: FastifyInstance, store: StandInStor
       const role = requireMember(request, reply, account);
       if (role === null) return reply;
       if (role !== "owner") return refuse(reply, 403, "Only the community owner can change its name and settings.");
-      const name = cleanText(request.body.name, "", COMMUNITY_NAME_LIMIT);
-      const description = cleanText(request.body.description, "", COMMUNITY_DESCRIPTION_LIMIT);
+      const name = storedText(request.body.name, "", COMMUNITY_NAME_LIMIT);
+      const description = storedText(request.body.description, "", COMMUNITY_DESCRIPTION_LIMIT);
       if (!name) return refuse(reply, 400, "Community name is required.");
       if (!description) return refuse(reply, 400, "Description is required.");
-      store.updateCommunity(request.params.id, { name, description, privacy: request.body.privacy });
+      store.communities.updateCommunity(request.params.id, { name, description, privacy: request.body.privacy });
       return sessionAnswer(store, account);
     },
   );
@@ -147,7 +148,7 @@ export function registerCommunityRoutes(app: FastifyInstance, store: StandInStor
     const account = requireAccount(request, reply);
     if (!account) return reply;
     if (requireMember(request, reply, account) === null) return reply;
-    store.leaveCommunity(request.params.id, account.id);
+    store.communities.leaveCommunity(request.params.id, account.id);
     return sessionAnswer(store, account);
   });
 
@@ -158,19 +159,20 @@ export function registerCommunityRoutes(app: FastifyInstance, store: StandInStor
       const account = requireAccount(request, reply);
       if (!account) return reply;
       if (requireMember(request, reply, account) === null) return reply;
-      const community = store.community(request.params.id);
+      const community = store.communities.community(request.params.id);
       if (!community) return refuse(reply, 404, NO_COMMUNITY);
       if (community.privacy !== "invite") return refuse(reply, 409, `${community.name} is closed to new members.`);
       const expiresAt = Date.now() + INVITE_LIFETIME_MS;
-      const email = request.body.email.trim();
-      const token = store.createInvite({
+      const email = cleanEmail(request.body.email);
+      if (email === null) return refuse(reply, 400, "Email is not valid.");
+      const token = store.communities.createInvite({
         communityId: community.id,
         inviterId: account.id,
         channel: request.body.channel,
         email,
         expiresAt,
       });
-      const url = inviteUrl(request, token, routeOptions.publicUrl);
+      const url = inviteUrl(token, routeOptions.publicUrl);
       const shareText = `${account.displayName} invited you to join ${community.name} in Torvanel.`;
       const mail = new URLSearchParams({ subject: `Join ${community.name} in Torvanel`, body: `${shareText}\n\n${url}` });
       return {
@@ -189,7 +191,7 @@ export function registerCommunityRoutes(app: FastifyInstance, store: StandInStor
 
   /** The invitation of the path's token while it stands, or a refusal already sent. */
   const liveInvite = (request: FastifyRequest<{ Params: TokenParams }>, reply: FastifyReply) => {
-    const invite = store.invite(request.params.token);
+    const invite = store.communities.invite(request.params.token);
     if (!invite) {
       void refuse(reply, 404, UNKNOWN_INVITE);
       return null;
@@ -198,7 +200,7 @@ export function registerCommunityRoutes(app: FastifyInstance, store: StandInStor
       void refuse(reply, 410, EXPIRED_INVITE);
       return null;
     }
-    const community = store.community(invite.communityId);
+    const community = store.communities.community(invite.communityId);
     if (!community) {
       void refuse(reply, 404, NO_COMMUNITY);
       return null;
@@ -223,7 +225,7 @@ export function registerCommunityRoutes(app: FastifyInstance, store: StandInStor
     if (!account) return reply;
     const found = liveInvite(request, reply);
     if (!found) return reply;
-    const outcome = store.joinCommunity(found.community.id, account.id);
+    const outcome = store.communities.joinCommunity(found.community.id, account.id);
     if (outcome === "elsewhere") return refuse(reply, 409, "Leave your current community before joining another.");
     if (outcome === "closed") return refuse(reply, 409, `${found.community.name} is closed to new members.`);
     if (outcome === "gone") return refuse(reply, 404, NO_COMMUNITY);

@@ -8,7 +8,7 @@ const { send } = standIn;
 async function player(displayName: string, coins = 0) {
   const response = await send("POST", "/api/account/register", undefined, newAccount(displayName));
   const id = response.json().user.id as string;
-  if (coins > 0) standIn.store.creditCoins(id, `grant:${id}`, coins);
+  if (coins > 0) standIn.store.accounts.grantCoins(id, coins);
   return { cookie: cookieOf(response), id };
 }
 
@@ -22,7 +22,7 @@ async function list(cookie: string, itemId: string, price: number) {
   return response.json().listing as { id: string };
 }
 
-const wallet = (id: string) => standIn.store.wallet(id).coins;
+const wallet = (id: string) => standIn.store.accounts.wallet(id).coins;
 
 describe("map finds", () => {
   it("finds each town's collectibles in turn and keeps them in the finder's inventory", async () => {
@@ -98,7 +98,7 @@ describe("listings", () => {
     await search(ada.cookie, "willowfold");
     const response = await send("POST", "/api/marketplace/listings", ada.cookie, body);
     expect([response.statusCode, response.json()]).toEqual([status, { error }]);
-    expect(standIn.store.inventory(ada.id)).toEqual({ "mossglass-seed": 1 });
+    expect(standIn.store.listings.inventory(ada.id)).toEqual({ "mossglass-seed": 1 });
   });
 
   it("accepts the lowest and highest price", async () => {
@@ -120,7 +120,7 @@ describe("purchases", () => {
     const bought = (await send("POST", `/api/marketplace/listings/${listing.id}/buy`, ivo.cookie, {})).json();
     expect(bought).toEqual({ inventory: { "riverglass-chip": 1 }, wallet: { coins: 50, personalEnergy: 1, communityMaterials: 0 } });
     expect(wallet(ada.id)).toBe(255);
-    expect(standIn.store.inventory(ada.id)).toEqual({});
+    expect(standIn.store.listings.inventory(ada.id)).toEqual({});
     const again = await send("POST", `/api/marketplace/listings/${listing.id}/buy`, ivo.cookie, {});
     expect([again.statusCode, again.json().error]).toEqual([404, "That listing is no longer open."]);
     expect(wallet(ivo.id)).toBe(50);
@@ -138,7 +138,7 @@ describe("purchases", () => {
     const response = await send("POST", `/api/marketplace/listings/${listing.id}/buy`, buyer?.cookie, {});
     expect([response.statusCode, response.json()]).toEqual([status, { error }]);
     expect(wallet(ada.id)).toBe(1000);
-    if (buyer && buyer !== ada) expect([wallet(buyer.id), standIn.store.inventory(buyer.id)]).toEqual([249, {}]);
+    if (buyer && buyer !== ada) expect([wallet(buyer.id), standIn.store.listings.inventory(buyer.id)]).toEqual([249, {}]);
     expect((await send("GET", "/api/marketplace")).json().listings).toHaveLength(1);
   });
 
@@ -163,7 +163,7 @@ describe("purchases", () => {
     expect(answers.map((answer) => answer.statusCode).sort()).toEqual([200, 404]);
     expect(wallet(ada.id)).toBe(400);
     expect(wallet(ivo.id) + wallet(una.id)).toBe(600);
-    const held = [standIn.store.inventory(ivo.id), standIn.store.inventory(una.id)];
+    const held = [standIn.store.listings.inventory(ivo.id), standIn.store.listings.inventory(una.id)];
     expect(held).toContainEqual({ "riverglass-chip": 1 });
     expect(held).toContainEqual({});
     expect(standIn.store.db.prepare("SELECT count(*) AS count FROM purchases").get()).toEqual({ count: 1 });
@@ -176,6 +176,6 @@ describe("purchases", () => {
     const listing = await list(ada.cookie, "riverglass-chip", 400);
     await send("POST", `/api/marketplace/listings/${listing.id}/buy`, ivo.cookie, {});
     expect((await send("DELETE", `/api/marketplace/listings/${listing.id}`, ada.cookie)).statusCode).toBe(404);
-    expect(standIn.store.inventory(ada.id)).toEqual({});
+    expect(standIn.store.listings.inventory(ada.id)).toEqual({});
   });
 });

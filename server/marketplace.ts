@@ -2,7 +2,9 @@ import type { FastifyInstance, FastifyReply, FastifyRequest } from "fastify";
 import { WORLD_COMMUNITIES, worldCommunity } from "../src/world/community/towns.ts";
 import { collectibleById, collectiblesAt, MAP_COLLECTIBLES } from "../src/marketplace/collectibles.ts";
 import { accountOfRequest, refuse } from "./accounts.ts";
-import type { Account, StandInStore, StoredListing } from "./store.ts";
+import type { StandInStore } from "./store.ts";
+import type { Account } from "./store/accounts.ts";
+import type { StoredListing } from "./store/listings.ts";
 import { bodyErrorFormatter } from "./validation.ts";
 
 export const LOWEST_PRICE = 10;
@@ -53,7 +55,7 @@ export function registerMarketplaceRoutes(app: FastifyInstance, store: StandInSt
 
   app.get("/api/marketplace", async () => ({
     collectibles: MAP_COLLECTIBLES.map(({ id, name, rarity }) => ({ id, name, rarity })),
-    listings: store.openListings().map(listingAnswer),
+    listings: store.listings.openListings().map(listingAnswer),
   }));
 
   app.post<{ Body: { locationId: string } }>("/api/marketplace/find", { ...options, schema: { body: schemas.find } }, async (request, reply) => {
@@ -63,9 +65,9 @@ export function registerMarketplaceRoutes(app: FastifyInstance, store: StandInSt
     const found = town ? collectiblesAt(town.id) : [];
     if (!town || found.length === 0) return refuse(reply, 404, "Nothing can be found there.");
     // Each search of a town turns up the next of its collectibles, so what a player finds is foreseeable.
-    const item = found[store.findsAt(account.id, town.id) % found.length]!;
-    store.recordFind(account.id, town.id, item.id);
-    return { item: itemOf(item.id), inventory: store.inventory(account.id) };
+    const item = found[store.listings.findsAt(account.id, town.id) % found.length]!;
+    store.listings.recordFind(account.id, town.id, item.id);
+    return { item: itemOf(item.id), inventory: store.listings.inventory(account.id) };
   });
 
   app.post<{ Body: { itemId: string; price: number } }>(
@@ -80,9 +82,9 @@ export function registerMarketplaceRoutes(app: FastifyInstance, store: StandInSt
       }
       const item = collectibleById(itemId);
       if (!item) return refuse(reply, 404, "That collectible is unknown.");
-      const listing = store.createListing(account.id, item.id, price);
+      const listing = store.listings.createListing(account.id, item.id, price);
       if (!listing) return refuse(reply, 409, `You have no ${item.name} to list.`);
-      return { listing: listingAnswer(listing), inventory: store.inventory(account.id) };
+      return { listing: listingAnswer(listing), inventory: store.listings.inventory(account.id) };
     },
   );
 
@@ -92,8 +94,8 @@ export function registerMarketplaceRoutes(app: FastifyInstance, store: StandInSt
     async (request, reply) => {
       const account = requireAccount(request, reply);
       if (!account) return reply;
-      const listing = store.listing(request.params.id);
-      const outcome = store.buyListing(request.params.id, account.id);
+      const listing = store.listings.listing(request.params.id);
+      const outcome = store.listings.buyListing(request.params.id, account.id);
       switch (outcome) {
         case "gone":
           return refuse(reply, 404, "That listing is no longer open.");
@@ -104,7 +106,7 @@ export function registerMarketplaceRoutes(app: FastifyInstance, store: StandInSt
         case "full":
           return refuse(reply, 409, "The seller's wallet cannot hold that many coins.");
         default:
-          return { inventory: store.inventory(account.id), wallet: store.wallet(account.id) };
+          return { inventory: store.listings.inventory(account.id), wallet: store.accounts.wallet(account.id) };
       }
     },
   );
@@ -112,10 +114,10 @@ export function registerMarketplaceRoutes(app: FastifyInstance, store: StandInSt
   app.delete<{ Params: IdParams }>("/api/marketplace/listings/:id", { bodyLimit: BODY_LIMIT }, async (request, reply) => {
     const account = requireAccount(request, reply);
     if (!account) return reply;
-    const listing = store.listing(request.params.id);
+    const listing = store.listings.listing(request.params.id);
     if (!listing || listing.status !== "open") return refuse(reply, 404, "That listing is no longer open.");
     if (listing.sellerId !== account.id) return refuse(reply, 403, "Only the seller can withdraw this listing.");
-    if (!store.cancelListing(listing.id)) return refuse(reply, 404, "That listing is no longer open.");
-    return { inventory: store.inventory(account.id) };
+    if (!store.listings.cancelListing(listing.id)) return refuse(reply, 404, "That listing is no longer open.");
+    return { inventory: store.listings.inventory(account.id) };
   });
 }

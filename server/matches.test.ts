@@ -3,6 +3,7 @@ import { request as httpRequest, type IncomingMessage } from "node:http";
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { SESSION_COOKIE } from "./accounts.ts";
 import { buildServer } from "./app.ts";
+import { STREAMS_PER_MEMBER } from "./matches.ts";
 
 let app: FastifyInstance;
 
@@ -168,6 +169,47 @@ describe("the lobby stream", () => {
     expect(await pushed).toContain('"name":"Birch"');
 
     opened.destroy();
+    await expect.poll(() => service().openStreams()).toBe(0);
+  });
+
+  it(`holds ${STREAMS_PER_MEMBER} streams per member of a lobby, refuses more with 429, and frees a closed one's place`, async () => {
+    const host = await player("Ada");
+    const guest = await player("Bo");
+    const lobby = (await call(host, "POST", "/api/matches", lobbyDetails)).json().lobby;
+    await call(guest, "POST", `/api/matches/${lobby.id}/join`, { teamIndex: 1, teamName: "Birch" });
+    const address = await app.listen({ host: "127.0.0.1", port: 0 });
+    const url = new URL(`/api/matches/${lobby.id}/events`, address);
+    const open = (cookie: string) =>
+      new Promise<IncomingMessage>((resolve, reject) => {
+        const request = httpRequest(url, { headers: { cookie } }, resolve);
+        request.on("error", reject);
+        request.end();
+      });
+    const body = (answer: IncomingMessage) =>
+      new Promise<string>((resolve) => {
+        let text = "";
+        answer.setEncoding("utf8");
+        answer.on("data", (chunk: string) => (text += chunk));
+        answer.on("end", () => resolve(text));
+      });
+
+    const streams: IncomingMessage[] = [];
+    for (let n = 0; n < STREAMS_PER_MEMBER; n += 1) streams.push(await open(host));
+    expect(streams.map((stream) => stream.statusCode)).toEqual(Array<number>(STREAMS_PER_MEMBER).fill(200));
+    const refused = await open(host);
+    expect(refused.statusCode).toBe(429);
+    expect(refused.headers["retry-after"]).toBeDefined();
+    expect(JSON.parse(await body(refused))).toEqual({ error: "This lobby is already open in too many windows. Close one to follow it here." });
+    expect(service().openStreams()).toBe(STREAMS_PER_MEMBER);
+    // Another member's streams count apart.
+    const guests = await open(guest);
+    expect(guests.statusCode).toBe(200);
+
+    streams.shift()?.destroy();
+    await expect.poll(() => service().openStreams()).toBe(STREAMS_PER_MEMBER);
+    const again = await open(host);
+    expect(again.statusCode).toBe(200);
+    for (const stream of [...streams, guests, again]) stream.destroy();
     await expect.poll(() => service().openStreams()).toBe(0);
   });
 });

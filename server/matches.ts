@@ -8,10 +8,16 @@ import {
   type MatchLobby,
 } from "../src/competition/rules.ts";
 import { accountOfRequest, refuse } from "./accounts.ts";
-import type { Account, StandInStore, StoredLobby } from "./store.ts";
+import { withoutUnsafe } from "./texts.ts";
+import { refuseTooMany } from "./throttle.ts";
+import type { StandInStore } from "./store.ts";
+import type { Account } from "./store/accounts.ts";
+import type { StoredLobby } from "./store/lobbies.ts";
 import { bodyErrorFormatter } from "./validation.ts";
 
 const KEEP_ALIVE_MS = 15_000;
+/** Event streams one member may hold open on one lobby at once: a few tabs, never a flood. */
+export const STREAMS_PER_MEMBER = 3;
 const BODY_LIMIT = 4 * 1024;
 
 const createSchema = {
@@ -65,7 +71,7 @@ function placePlayer(lobby: MatchLobby, account: Account, body: JoinBody, now: n
   if (!team) {
     const joined = createCompetitionTeam({
       id: `${next.id}-${index === 0 ? "a" : "b"}`,
-      name: cleanName(body.teamName) || `${account.displayName} team`,
+      name: cleanName(withoutUnsafe(body.teamName)) || `${account.displayName} team`,
       source: next.teamSource,
       ownerId: account.id,
       maximumPlayers: next.teamSize,
@@ -85,6 +91,8 @@ function placePlayer(lobby: MatchLobby, account: Account, body: JoinBody, now: n
 /** The online lobby service: lobbies in the store, AI fill at `fillAt`, and a pushed stream per member. */
 export function registerMatchRoutes(app: FastifyInstance, store: StandInStore) {
   const streams = new Map<string, Set<FastifyReply>>();
+  /** Open streams by lobby and member. */
+  const held = new Map<string, number>();
   const fillTimers = new Map<string, NodeJS.Timeout>();
   /** How each open stream lets go of its keep-alive timer and its place in `streams`. */
   const endings = new Set<() => void>();
@@ -98,7 +106,7 @@ export function registerMatchRoutes(app: FastifyInstance, store: StandInStore) {
   const settle = (lobby: MatchLobby, now = Date.now()): MatchLobby => {
     if (lobby.status !== "waiting" || lobby.fillAt > now) return lobby;
     const filled = fillLobbyWithAi(lobby, now);
-    store.saveLobby(filled as unknown as StoredLobby);
+    store.lobbies.saveLobby(filled as unknown as StoredLobby);
     push(filled);
     return filled;
   };
@@ -108,13 +116,13 @@ export function registerMatchRoutes(app: FastifyInstance, store: StandInStore) {
     if (lobby.status !== "waiting") return;
     const timer = setTimeout(() => {
       fillTimers.delete(lobby.id);
-      const current = store.lobby(lobby.id) as MatchLobby | null;
+      const current = store.lobbies.lobby(lobby.id) as MatchLobby | null;
       if (current) settle(current);
     }, Math.max(0, lobby.fillAt - Date.now()));
     fillTimers.set(lobby.id, timer);
   };
 
-  for (const waiting of store.waitingLobbies(1000)) scheduleFill(waiting as unknown as MatchLobby);
+  for (const waiting of store.lobbies.waitingLobbies(1000)) scheduleFill(waiting as unknown as MatchLobby);
 
   app.addHook("onClose", async () => {
     for (const timer of fillTimers.values()) clearTimeout(timer);
@@ -133,12 +141,12 @@ export function registerMatchRoutes(app: FastifyInstance, store: StandInStore) {
   const memberLobby = (request: LobbyRequest, reply: FastifyReply): { account: Account; lobby: MatchLobby } | null => {
     const account = signedIn(request, reply);
     if (!account) return null;
-    const lobby = store.lobby(request.params.id) as MatchLobby | null;
+    const lobby = store.lobbies.lobby(request.params.id) as MatchLobby | null;
     if (!lobby) {
       void refuse(reply, 404, "That lobby is not open.");
       return null;
     }
-    if (!store.isLobbyMember(lobby.id, account.id)) {
+    if (!store.lobbies.isLobbyMember(lobby.id, account.id)) {
       void refuse(reply, 403, "Only the lobby's players can follow it.");
       return null;
     }
@@ -149,7 +157,7 @@ export function registerMatchRoutes(app: FastifyInstance, store: StandInStore) {
 
   app.get("/api/matches", async (request, reply) => {
     if (!signedIn(request, reply)) return reply;
-    const lobbies = store.waitingLobbies().map((lobby) => settle(lobby as unknown as MatchLobby));
+    const lobbies = store.lobbies.waitingLobbies().map((lobby) => settle(lobby as unknown as MatchLobby));
     return { lobbies: lobbies.filter((lobby) => lobby.status === "waiting") };
   });
 
@@ -167,14 +175,14 @@ export function registerMatchRoutes(app: FastifyInstance, store: StandInStore) {
         mode: body.mode,
         teamSource: body.teamSource,
         teamSize: body.teamSize,
-        host: { id: account.id, name: account.displayName, teamName: body.teamName },
+        host: { id: account.id, name: account.displayName, teamName: withoutUnsafe(body.teamName) },
         joinWindowMs: body.joinWindowMs,
         now: Date.now(),
       });
     } catch (error) {
       return refuse(reply, 400, error instanceof Error ? error.message : "That lobby cannot be made.");
     }
-    store.createLobby(lobby as unknown as StoredLobby, account.id);
+    store.lobbies.createLobby(lobby as unknown as StoredLobby, account.id);
     scheduleFill(lobby);
     return { lobby };
   });
@@ -190,10 +198,10 @@ export function registerMatchRoutes(app: FastifyInstance, store: StandInStore) {
     async (request, reply) => {
       const account = signedIn(request, reply);
       if (!account) return reply;
-      const current = store.lobby(request.params.id) as MatchLobby | null;
+      const current = store.lobbies.lobby(request.params.id) as MatchLobby | null;
       if (current) settle(current);
       const now = Date.now();
-      const joined = store.joinLobby(
+      const joined = store.lobbies.joinLobby(
         request.params.id,
         account.id,
         (lobby) => placePlayer(lobby as unknown as MatchLobby, account, request.body, now) as unknown as StoredLobby | string,
@@ -211,14 +219,20 @@ export function registerMatchRoutes(app: FastifyInstance, store: StandInStore) {
   app.post<{ Params: { id: string } }>("/api/matches/:id/presence", { bodyLimit: BODY_LIMIT }, async (request, reply) => {
     const found = memberLobby(request, reply);
     if (!found) return reply;
-    store.notePresence(found.lobby.id, found.account.id);
+    store.lobbies.notePresence(found.lobby.id, found.account.id);
     return { ok: true };
   });
 
   app.get<{ Params: { id: string } }>("/api/matches/:id/events", async (request, reply) => {
     const found = memberLobby(request, reply);
     if (!found) return reply;
-    const { lobby } = found;
+    const { lobby, account } = found;
+    const holder = `${lobby.id} ${account.id}`;
+    const open = held.get(holder) ?? 0;
+    if (open >= STREAMS_PER_MEMBER) {
+      return refuseTooMany(reply, KEEP_ALIVE_MS / 1000, "This lobby is already open in too many windows. Close one to follow it here.");
+    }
+    held.set(holder, open + 1);
     reply.hijack();
     reply.raw.writeHead(200, {
       "content-type": "text/event-stream; charset=utf-8",
@@ -232,8 +246,12 @@ export function registerMatchRoutes(app: FastifyInstance, store: StandInStore) {
     reply.raw.write(`event: lobby\ndata: ${JSON.stringify(lobby)}\n\n`);
     const keepAlive = setInterval(() => reply.raw.write(": keep-alive\n\n"), KEEP_ALIVE_MS);
     const end = () => {
+      if (!endings.has(end)) return;
       clearInterval(keepAlive);
       endings.delete(end);
+      const left = (held.get(holder) ?? 1) - 1;
+      if (left > 0) held.set(holder, left);
+      else held.delete(holder);
       listeners.delete(reply);
       if (listeners.size === 0) streams.delete(lobby.id);
     };

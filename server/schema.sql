@@ -3,6 +3,8 @@
 CREATE TABLE IF NOT EXISTS accounts (
   id TEXT PRIMARY KEY,
   email TEXT NOT NULL UNIQUE COLLATE NOCASE,
+  -- The address trimmed, composed and lower-cased: one person, one account, however it is typed.
+  email_key TEXT,
   display_name TEXT NOT NULL,
   title TEXT NOT NULL,
   -- Null until the player saves a profile, so a new account keeps the journey's own house and look.
@@ -13,7 +15,10 @@ CREATE TABLE IF NOT EXISTS accounts (
   created_at INTEGER NOT NULL
 );
 
--- Only a hash of each session token is kept: a copy of the store signs nobody in.
+CREATE UNIQUE INDEX IF NOT EXISTS accounts_by_email_key ON accounts (email_key);
+
+-- Only a hash of each session token is kept: a copy of the store signs nobody in. The oldest of an
+-- account's sessions (the lowest rowid) ends first when it holds too many.
 CREATE TABLE IF NOT EXISTS sessions (
   token_hash TEXT PRIMARY KEY,
   account_id TEXT NOT NULL REFERENCES accounts (id) ON DELETE CASCADE,
@@ -28,12 +33,21 @@ CREATE TABLE IF NOT EXISTS wallets (
   community_materials INTEGER NOT NULL DEFAULT 0
 );
 
--- One row per credited game: a repeated receipt credits nothing.
+-- One row per credited game, with the coins the wallet took: a repeated receipt credits nothing.
 CREATE TABLE IF NOT EXISTS coin_receipts (
   receipt_id TEXT PRIMARY KEY,
   account_id TEXT NOT NULL REFERENCES accounts (id) ON DELETE CASCADE,
   coins INTEGER NOT NULL,
   created_at INTEGER NOT NULL
+);
+
+-- The highest level credited for each of a player's games: the next award counts at most one past it.
+CREATE TABLE IF NOT EXISTS coin_levels (
+  account_id TEXT NOT NULL REFERENCES accounts (id) ON DELETE CASCADE,
+  source TEXT NOT NULL,
+  game_id TEXT NOT NULL,
+  level INTEGER NOT NULL,
+  PRIMARY KEY (account_id, source, game_id)
 );
 
 -- Match lobbies: the record as the page reads it, and who may follow it.

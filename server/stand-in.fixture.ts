@@ -1,7 +1,7 @@
 import type { FastifyInstance, LightMyRequestResponse } from "fastify";
 import { afterEach, beforeEach } from "vitest";
 import { SESSION_COOKIE } from "./accounts.ts";
-import { buildServer } from "./app.ts";
+import { buildServer, type ServerOptions } from "./app.ts";
 import { StandInStore } from "./store.ts";
 
 export type Method = "GET" | "POST" | "PATCH" | "DELETE";
@@ -13,13 +13,19 @@ export interface StandIn {
   send(method: Method, url: string, cookie?: string, payload?: object): Promise<LightMyRequestResponse>;
 }
 
+export interface StandInSetup {
+  /** Sent with every request. */
+  headers?: Record<string, string>;
+  server?: Partial<ServerOptions>;
+}
+
 /** A stand-in on an in-memory store, built afresh for every test of the file that asks for it. */
-export function useStandIn(headers: Record<string, string> = {}): StandIn {
+export function useStandIn({ headers = {}, server = {} }: StandInSetup = {}): StandIn {
   let app: FastifyInstance;
   let store: StandInStore;
   beforeEach(async () => {
     store = new StandInStore(":memory:");
-    app = await buildServer({ distDir: "/nonexistent", store });
+    app = await buildServer({ distDir: "/nonexistent", ...server, store });
   });
   afterEach(async () => {
     await app.close();

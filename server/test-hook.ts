@@ -1,4 +1,6 @@
 import type { FastifyInstance, FastifyRequest } from "fastify";
+import { accountOfRequest } from "./accounts.ts";
+import type { StandInStore } from "./store.ts";
 
 // Present only when the stand-in is started for tests: lets a browser test make one request of its own
 // fail, answer late or answer something chosen, without touching what other tests see.
@@ -42,7 +44,7 @@ const faultSchema = {
   },
 } as const;
 
-export function registerTestHook(app: FastifyInstance): void {
+export function registerTestHook(app: FastifyInstance, store: StandInStore): void {
   let faults: Fault[] = [];
   const timers = new Set<NodeJS.Timeout>();
   const lateAnswers = new WeakMap<FastifyRequest, number>();
@@ -69,6 +71,17 @@ export function registerTestHook(app: FastifyInstance): void {
     async (request) => {
       faults = faults.filter((fault) => fault.scope !== request.body.scope);
       return { ok: true };
+    },
+  );
+
+  // Funds the signed-in player of the request: awards pay only what play earns, level by level.
+  app.post<{ Body: { coins: number } }>(
+    "/__test/coins",
+    { schema: { body: { type: "object", required: ["coins"], properties: { coins: { type: "integer", minimum: 0 } } } } },
+    async (request, reply) => {
+      const account = accountOfRequest(store, request);
+      if (!account) return reply.status(401).send({ error: "Sign in first." });
+      return { wallet: store.accounts.grantCoins(account.id, request.body.coins) };
     },
   );
 

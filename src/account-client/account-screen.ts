@@ -6,6 +6,7 @@ import type { GameState } from "../journey/state.ts";
 import { isFields } from "../core/clean.ts";
 import { DISPLAY_NAME_LIMIT } from "../player/profile.ts";
 import {
+  ACCOUNT_TEXTS,
   awardAccountCoins,
   getAccountSession,
   getCommunityInvite,
@@ -17,6 +18,7 @@ import {
 } from "./client.ts";
 import { bindCommunitySettings, communitySettingsSkeleton, renderCommunitySettings } from "./community-settings-panel.ts";
 import { SIGNED_OUT_SESSION, type AccountSession, type CoinSource, type InviteDetails } from "./records.ts";
+import { failureMessage } from "./request.ts";
 import { accountId, accountInitials, applySessionToJourney, coinReceiptId, sessionOf, signedInUser } from "./session.ts";
 
 const WELCOME_STATUS = "Register or sign in to own a house, start a community, and accept invitations.";
@@ -42,7 +44,7 @@ function textOf(value: unknown): string {
 }
 
 function messageOf(error: unknown): string {
-  return error instanceof Error ? error.message : String(error);
+  return failureMessage(error, ACCOUNT_TEXTS.refused);
 }
 
 function registerFields(remember: boolean, submit: string): TemplateResult {

@@ -1,5 +1,6 @@
 import { afterEach, describe, expect, it, vi } from "vitest";
 import * as client from "./client.ts";
+import { failureMessage, ServiceError } from "./request.ts";
 
 interface Sent {
   path: string;
@@ -156,13 +157,24 @@ describe("the answers", () => {
     });
   });
 
-  it("lets a network failure through as the platform's own error", async () => {
-    vi.stubGlobal("fetch", async () => {
-      throw new TypeError("Failed to fetch");
-    });
-    await expect(client.loginAccount({ email: "a", password: "b", rememberMe: false, inviteToken: null })).rejects.toThrow(
-      new TypeError("Failed to fetch"),
-    );
+  it.each([new TypeError("Failed to fetch"), new DOMException("The operation was aborted.", "AbortError"), "offline"])(
+    "fails in its own words when the server cannot be reached (%s)",
+    async (failure) => {
+      vi.stubGlobal("fetch", async () => {
+        throw failure;
+      });
+      const signingIn = client.loginAccount({ email: "a", password: "b", rememberMe: false, inviteToken: null });
+      await expect(signingIn).rejects.toThrow(new Error("The account service cannot be reached right now."));
+      await expect(signingIn).rejects.toBeInstanceOf(ServiceError);
+    },
+  );
+
+  it.each([
+    ["a service's refusal", new ServiceError("That email and password do not match an account."), "That email and password do not match an account."],
+    ["an exception of the page", new TypeError("Cannot read properties of undefined (reading 'wallet')"), "Account request failed."],
+    ["a thrown text", "boom", "Account request failed."],
+  ])("shows the player %s as a plain message", (_name, error, message) => {
+    expect(failureMessage(error, "Account request failed.")).toBe(message);
   });
 
   it("sign-out resolves whatever the server answered", async () => {

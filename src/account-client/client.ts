@@ -20,7 +20,12 @@ import type {
 
 // Every account request of the page. Each sends one request and answers the parsed record as it came.
 
-const request = createRequest("Account request failed.");
+export const ACCOUNT_TEXTS = Object.freeze({
+  refused: "Account request failed.",
+  unreachable: "The account service cannot be reached right now.",
+});
+
+const request = createRequest(ACCOUNT_TEXTS);
 
 const ACCOUNT = "./api/account";
 const MARKETPLACE = "./api/marketplace";

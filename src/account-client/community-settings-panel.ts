@@ -2,7 +2,14 @@ import { html, render } from "lit-html";
 import { byId, setText } from "../app/dom.ts";
 import type { Shell } from "../app/shell.ts";
 import { worldCommunity } from "../world/community/towns.ts";
-import { acceptCommunityInvite, createCommunityInvite, createOwnedCommunity, leaveCommunity, updateOwnedCommunity } from "./client.ts";
+import {
+  ACCOUNT_TEXTS,
+  acceptCommunityInvite,
+  createCommunityInvite,
+  createOwnedCommunity,
+  leaveCommunity,
+  updateOwnedCommunity,
+} from "./client.ts";
 import {
   COMMUNITY_DESCRIPTION_LIMIT,
   COMMUNITY_NAME_LIMIT,
@@ -15,6 +22,7 @@ import {
   type InviteChannel,
 } from "./community-settings-model.ts";
 import type { AccountSession, CreatedInvite } from "./records.ts";
+import { failureMessage } from "./request.ts";
 
 /** The Keeper's Community Settings: founding, owner settings, invitations and the member list. */
 export const communitySettingsSkeleton = html`
@@ -102,7 +110,7 @@ export interface CommunitySettingsLinks {
 const textOf = (value: unknown): string => (typeof value === "string" ? value : "");
 
 function messageOf(error: unknown): string {
-  return error instanceof Error ? error.message : String(error);
+  return failureMessage(error, ACCOUNT_TEXTS.refused);
 }
 
 const formatDate = (date: Date) => date.toLocaleDateString();
@@ -235,7 +243,7 @@ export function bindCommunitySettings(shell: Shell, account: CommunitySettingsAc
     } catch (error) {
       // The player closing the share sheet is no failure.
       if (error instanceof Error && error.name === "AbortError") return;
-      status(messageOf(error));
+      status(failureMessage(error, "The invitation link could not be shared or copied."));
     }
   }
 

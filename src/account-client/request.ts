@@ -18,25 +18,45 @@ async function readRecord(response: Response): Promise<Fields> {
   }
 }
 
+/** The texts a service's failures show: a refusal without its own text, and no answer at all. */
+export interface ServiceTexts {
+  refused: string;
+  unreachable: string;
+}
+
+/** A failure of a request, whose message is ours to show: the server's own text or one of `ServiceTexts`. */
+export class ServiceError extends Error {}
+
 /**
  * The one wrapper for requests to the app's own server: same origin with cookies, JSON in and out.
- * A refusal fails with the server's own `error` text, else with `fallback`.
+ * A refusal fails with the server's own `error` text, else with `refused`; no answer at all fails
+ * with `unreachable`, never with the platform's own words.
  */
-export function createRequest(fallback: string): Request {
+export function createRequest(texts: ServiceTexts): Request {
   return async (path, options = {}) => {
     const init: RequestInit = { method: options.method ?? "GET", credentials: "same-origin" };
     if (options.body !== undefined) {
       init.headers = { "content-type": "application/json" };
       init.body = JSON.stringify(options.body);
     }
-    const response = await fetch(path, init);
+    let response: Response;
+    try {
+      response = await fetch(path, init);
+    } catch {
+      throw new ServiceError(texts.unreachable);
+    }
     const record = await readRecord(response);
     if (response.status < 200 || response.status > 299) {
       const error = record.error;
-      throw new Error(typeof error === "string" && error !== "" ? error : fallback);
+      throw new ServiceError(typeof error === "string" && error !== "" ? error : texts.refused);
     }
     return record;
   };
+}
+
+/** What a player reads for a failed service call: a service's own message, else `fallback`, never an exception's text. */
+export function failureMessage(error: unknown, fallback: string): string {
+  return error instanceof ServiceError ? error.message : fallback;
 }
 
 /** A path part taken from data, kept to one segment: a slash inside it is sent as %2F. */

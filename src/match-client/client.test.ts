@@ -1,5 +1,6 @@
 import { afterEach, describe, expect, it, vi } from "vitest";
 import * as client from "./client.ts";
+import { ServiceError } from "../account-client/request.ts";
 
 function fakeServer(status = 200, body = "{}") {
   const sent: Array<{ path: string; init: RequestInit }> = [];
@@ -48,7 +49,9 @@ describe("the lobby requests", () => {
 
 describe("the lobby stream", () => {
   class FakeStream {
+    static readonly CLOSED = 2;
     static last: FakeStream;
+    readyState = 1;
     listeners = new Map<string, (event: unknown) => void>();
     closed = false;
     constructor(
@@ -82,6 +85,18 @@ describe("the lobby stream", () => {
     expect(errors).toHaveLength(2);
     close();
     expect(stream.closed).toBe(true);
+  });
+
+  it.each([
+    ["dropped, to be reconnected by the platform", 0, { type: "error" }],
+    ["refused for good", 2, new ServiceError(client.STREAM_REFUSED)],
+  ])("reports a stream %s as such", (_name, readyState, reported) => {
+    vi.stubGlobal("EventSource", FakeStream);
+    const errors: unknown[] = [];
+    client.subscribeToLobby("L", () => {}, (error) => errors.push(error));
+    FakeStream.last.readyState = readyState;
+    FakeStream.last.emit("error", { type: "error" });
+    expect(errors).toEqual([reported]);
   });
 
   it("reports a failure inside the lobby handler", () => {

@@ -1,9 +1,12 @@
-import { createRequest, pathPart } from "../account-client/request.ts";
+import { createRequest, pathPart, ServiceError } from "../account-client/request.ts";
 import type { MatchLobby } from "../competition/rules.ts";
 
 // The online lobby service: the same request wrapper as the account's, with its own fallback text.
 
-const request = createRequest("Online match request failed.");
+const request = createRequest({
+  refused: "Online match request failed.",
+  unreachable: "The online match service cannot be reached right now.",
+});
 const MATCHES = "./api/matches";
 
 export interface LobbyDetails {
@@ -45,8 +48,11 @@ export async function sendMatchPresence(lobbyId: string): Promise<void> {
 /**
  * Follows a lobby's pushed updates. Every "lobby" event's record goes to `onLobby`; an unreadable
  * event, a failure inside `onLobby` and every error of the stream go to `onError`. The platform
- * reconnects the stream by itself. Answers the function that closes it.
+ * reconnects a dropped stream by itself, but not a refused one (too many windows on the lobby, a
+ * session that ended): that one fails with `STREAM_REFUSED`. Answers the function that closes it.
  */
+export const STREAM_REFUSED = "Online updates for this lobby stopped. Close it in your other windows, then reload this page.";
+
 export function subscribeToLobby(
   lobbyId: string,
   onLobby: (lobby: MatchLobby) => void,
@@ -60,6 +66,8 @@ export function subscribeToLobby(
       onError(error);
     }
   });
-  stream.addEventListener("error", (event) => onError(event));
+  stream.addEventListener("error", (event) => {
+    onError(stream.readyState === EventSource.CLOSED ? new ServiceError(STREAM_REFUSED) : event);
+  });
   return () => stream.close();
 }

@@ -1,5 +1,6 @@
 import { html, render, type TemplateResult } from "lit-html";
 import type { AccountSession } from "../account-client/records.ts";
+import { failureMessage } from "../account-client/request.ts";
 import { byId, delegate, setText } from "../app/dom.ts";
 import { readText, removeText, writeText } from "../app/storage.ts";
 import type { Shell } from "../app/shell.ts";
@@ -271,7 +272,7 @@ export function createCompetitionHub(shell: Shell, account: HubAccount, halls: H
         competitionLobby = pushed;
         renderCompetitionHub();
       },
-      () => setText("competition-connection", "Reconnecting online updates..."),
+      (error) => setText("competition-connection", failureMessage(error, "Reconnecting online updates...")),
     );
     const presence = () => void sendMatchPresence(lobby.id).catch(() => {});
     presence();
