@@ -111,6 +111,31 @@ test("choosing a team, contributing and the banner lock, kept over a reload", as
   expect((await savedCommunity(page)).helped).toEqual(["bridge-lanterns"]);
 });
 
+test("the atlas card keeps its town through a team choice, and the marketplace searches that town", async ({ page }) => {
+  await page.goto("/");
+  await openCommunity(page);
+  const location = page.locator("#marketplace-location");
+  await expect(page.locator("#community-atlas-name")).toHaveText("Dawnmere Crossing");
+  await expect(location).toHaveText("Searching Dawnmere Crossing");
+
+  // Mossglass Vale becomes the home town; the card stays where it was.
+  await page.getByRole("radio", { name: /Mossward Circle/ }).click();
+  await expect(page.locator("#community-player-team")).toHaveText("Mossward Circle");
+  await expect(page.locator("#community-atlas-name")).toHaveText("Dawnmere Crossing");
+  await expect(town(page, "dawnmere-crossing")).toHaveAttribute("aria-pressed", "true");
+  await expect(atlasButton(page, "join")).toHaveText("Join community");
+  await expect(location).toHaveText("Searching Dawnmere Crossing");
+  await page.getByRole("radio", { name: /Tideglass Union/ }).click();
+  await expect(page.locator("#community-player-team")).toHaveText("Tideglass Union");
+  await expect(page.locator("#community-atlas-name")).toHaveText("Dawnmere Crossing");
+
+  // A new page starts at the home town.
+  await page.reload();
+  await openCommunity(page);
+  await expect(page.locator("#community-atlas-name")).toHaveText("Tideglass Reach");
+  await expect(location).toHaveText("Searching Tideglass Reach");
+});
+
 test("a Bannerfall match played to its end opens the next one", async ({ page }) => {
   await recordTones(page);
   await page.goto("/");
