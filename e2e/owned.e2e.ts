@@ -263,6 +263,50 @@ test.describe("an owned community", () => {
   });
 });
 
+test.describe("an invitation whose link is no web address", () => {
+  for (const [channel, url] of [
+    ["Share", "javascript:window.shared=1"],
+    ["Share", "data:text/html,<b>join</b>"],
+    ["Email", "javascript:window.shared=2"],
+  ] as const) {
+    test(`is neither shown nor handed on by ${channel}: ${url}`, async ({ browser, baseURL }) => {
+      const owner = await player(browser, baseURL, "Lio");
+      await owner.context.grantPermissions(["clipboard-read", "clipboard-write"]);
+      await foundCommunity(owner.page, "Lio Landing");
+      const page = owner.page;
+      const link = page.locator("#community-invite-link");
+      const status = page.locator("#community-settings-status");
+      await page.evaluate(() => {
+        const shared: unknown[] = [];
+        (window as unknown as { shared: unknown[] }).shared = shared;
+        Object.defineProperty(navigator, "share", { configurable: true, value: (data: unknown) => void shared.push(data) });
+      });
+      await page.getByRole("button", { name: "Share" }).click();
+      await expect(status).toHaveText(/^Invitation ready until /);
+      await expect(link).toHaveText(/^http:\/\/.+\?invite=/);
+
+      await fault(owner.context, await scopeOf(owner.context, baseURL), {
+        method: "POST",
+        path: `/api/communities/${await communityId(page)}/invites`,
+        status: 200,
+        body: { invite: { url, expiresAt: "2030-01-01T00:00:00.000Z", emailUrl: "mailto:friend@example.test", shareText: "Join us" } },
+      });
+      await page.evaluate(() => navigator.clipboard.writeText("untouched"));
+      await page.getByRole("button", { name: channel }).click();
+      await expect(status).toHaveText("That invitation address cannot be opened.");
+      await expect(link).toHaveText("");
+      // Only the first, sound invitation reached the share sheet, the clipboard kept its text, and no script ran.
+      const handedOn = await page.evaluate(async () => ({
+        shared: (window as unknown as { shared: unknown }).shared,
+        clipboard: await navigator.clipboard.readText(),
+      }));
+      expect(handedOn).toEqual({ shared: [expect.objectContaining({ url: expect.stringMatching(/^http:\/\//) })], clipboard: "untouched" });
+      expect(new URL(page.url()).protocol).toBe("http:");
+      await owner.context.close();
+    });
+  }
+});
+
 test.describe("the collectible marketplace", () => {
   test("a find is searched, listed, bought by another player and a second one withdrawn", async ({ browser, baseURL }) => {
     const seller = await player(browser, baseURL, "Mira");
