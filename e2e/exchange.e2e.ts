@@ -144,6 +144,37 @@ test("a room that cannot be stored says so, and the journey is still saved", asy
   await expect.poll(async () => JSON.parse((await readSave(page)) ?? "{}").moves).toBe(1);
 });
 
+test("a room that could not be stored is stored whole by the first save that can", async ({ page }) => {
+  await page.addInitScript((key) => {
+    const original = Storage.prototype.setItem;
+    Storage.prototype.setItem = function (this: Storage, name: string, value: string) {
+      if (name === key && (window as unknown as { roomFull?: boolean }).roomFull) throw new DOMException("Quota exceeded", "QuotaExceededError");
+      original.call(this, name, value);
+    };
+  }, ROOM_KEY);
+  await openRoom(page);
+  const status = page.locator("#community-exchange-status");
+  await page.evaluate(() => void ((window as unknown as { roomFull: boolean }).roomFull = true));
+  for (const text of ["First while full", "Second while full"]) {
+    await page.getByLabel("Message").fill(text);
+    await page.getByRole("button", { name: "Post locally" }).click();
+    await expect(status).toHaveText("This device could not save the room; it stays open until the page closes.");
+  }
+  await page.evaluate(() => void ((window as unknown as { roomFull: boolean }).roomFull = false));
+  await page.getByLabel("Message").fill("Once there is room");
+  await page.getByRole("button", { name: "Post locally" }).click();
+  await expect(status).toHaveText("Message saved to this device.");
+
+  await page.reload();
+  await page.getByRole("navigation", { name: "Game areas" }).getByRole("button", { name: "Community" }).click();
+  await expect(page.locator("#community-chat-list .exchange-body")).toHaveText([
+    /on-device practice room/,
+    "First while full",
+    "Second while full",
+    "Once there is room",
+  ]);
+});
+
 test("the room survives a journey reset", async ({ page }) => {
   await openRoom(page);
   await page.getByLabel("Message").fill("Before the reset");

@@ -119,9 +119,13 @@ function fileEntry(file: ExchangeFile, damaged: boolean): TemplateResult {
 /** The screens this module's redraws write; the shell runs them while one is shown. */
 export const EXCHANGE_SCREENS: readonly ScreenArea[] = Object.freeze(["social-screen"]);
 
-/** Takes up the newest stored room, draws it and saves it; a failed save is said in the status line and stops nothing. */
+/**
+ * Takes up the newest stored room, draws it and saves it. A failed save is said in the status line and
+ * stops nothing; the first save that succeeds again stores everything, and the line stops saying so.
+ */
 export function renderCommunityExchange(room: ExchangeRoom): void {
   if (!saveCommunityExchange(room)) room.status = SAVE_FAILED;
+  else if (room.status === SAVE_FAILED) room.status = "";
   const { messages, files } = room.exchange;
   setText("community-message-count", formatCount(messages.length));
   setText("community-file-count", formatCount(files.length));
