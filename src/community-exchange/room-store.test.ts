@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { addCommunityFile, addCommunityMessage, removeCommunityFile, type CommunityExchange } from "./room.ts";
-import { EXCHANGE_KEY, loadCommunityExchange, saveCommunityExchange, type RoomCopy } from "./room-store.ts";
+import { EXCHANGE_KEY, loadCommunityExchange, saveCommunityExchange, takeUpStoredRoom, type RoomCopy } from "./room-store.ts";
 
 /** One browser's local storage, shared by the tabs a test opens. */
 function deviceStorage() {
@@ -95,6 +95,17 @@ describe("saving the room", () => {
     storage.items.set(EXCHANGE_KEY, text);
     expect(post(tab, "m-2")).toBe(true);
     expect(messageIds(stored())).toEqual(["local-guide-welcome", "m-1", "m-2"]);
+  });
+
+  it("takes up another tab's room, with this tab's unsaved changes on it, without writing", () => {
+    const [first, second] = [openTab(), openTab()];
+    post(first, "m-1");
+    storage.failWrites = true;
+    post(second, "m-2");
+    const setItem = vi.spyOn(storage, "setItem");
+    expect(takeUpStoredRoom(second)).toEqual({ read: true, text: storage.items.get(EXCHANGE_KEY) });
+    expect(messageIds(second.exchange)).toEqual(["local-guide-welcome", "m-1", "m-2"]);
+    expect(setItem).not.toHaveBeenCalled();
   });
 
   it("writes nothing when the stored room already says it all", () => {

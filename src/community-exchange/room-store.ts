@@ -1,4 +1,4 @@
-import { loadJson, readStored, writeText } from "../app/storage.ts";
+import { loadJson, readStored, writeText, type StoredText } from "../app/storage.ts";
 import { fieldsOf } from "../core/clean.ts";
 import { normalizeCommunityExchange, type CommunityExchange } from "./room.ts";
 
@@ -33,19 +33,27 @@ function storedRoom(text: string | null): CommunityExchange | null {
 }
 
 /**
+ * Takes up the stored room with this tab's pending changes laid on it, without storing anything.
+ * Answers what was read: `read` false when the stored room could not be read, and the copy kept.
+ */
+export function takeUpStoredRoom(copy: RoomCopy): StoredText {
+  const stored = readStored(EXCHANGE_KEY);
+  const base = storedRoom(stored.read ? stored.text : null) ?? copy.exchange;
+  copy.exchange = copy.pending.reduce((room, next) => next(room), base);
+  return stored;
+}
+
+/**
  * Takes up the stored room, lays this tab's pending changes and `change` on it and stores the result.
- * Answers false when it could not be stored: the changes stay pending, and the next sync stores them.
+ * Answers false when it could not be stored: the changes stay pending, and the next save stores them.
  * A stored room that cannot be read is never written over; a text that is no room is replaced.
  */
 export function saveCommunityExchange(copy: RoomCopy, change?: RoomChange): boolean {
   if (change) copy.pending.push(change);
-  const stored = readStored(EXCHANGE_KEY);
-  const storedText = stored.read ? stored.text : null;
-  const base = storedRoom(storedText) ?? copy.exchange;
-  copy.exchange = copy.pending.reduce((room, next) => next(room), base);
+  const stored = takeUpStoredRoom(copy);
   if (!stored.read) return false;
   const text = JSON.stringify(copy.exchange);
-  if (text !== storedText && !writeText(EXCHANGE_KEY, text)) return false;
+  if (text !== stored.text && !writeText(EXCHANGE_KEY, text)) return false;
   copy.pending = [];
   return true;
 }

@@ -18,7 +18,14 @@ import {
   type ExchangeMessage,
 } from "./room.ts";
 import { auditRoom } from "./room-audit.ts";
-import { EXCHANGE_KEY, loadCommunityExchange, localExchangeId, saveCommunityExchange, type RoomCopy } from "./room-store.ts";
+import {
+  EXCHANGE_KEY,
+  loadCommunityExchange,
+  localExchangeId,
+  saveCommunityExchange,
+  takeUpStoredRoom,
+  type RoomCopy,
+} from "./room-store.ts";
 
 const SAVE_FAILED = "This device could not save the room; it stays open until the page closes.";
 const UNAVAILABLE = "That local file is no longer available.";
@@ -158,19 +165,19 @@ function offerDownload(blob: Blob, file: ExchangeFile): void {
  * cannot be read mends nothing.
  */
 async function mendExchangeRoom(room: ExchangeRoom): Promise<void> {
-  const missing = await withFileLock(async () => {
+  const audit = await withFileLock(async () => {
     const stored = await readAllCommunityFiles();
-    saveCommunityExchange(room);
+    takeUpStoredRoom(room);
     const audit = auditRoom(room.exchange, stored);
     await Promise.allSettled(audit.stranded.map(deleteCommunityFile));
     if (audit.missing.length > 0) {
       saveCommunityExchange(room, (exchange) => audit.missing.reduce((next, file) => removeCommunityFile(next, file.id), exchange));
     }
     room.damaged = new Set(audit.damaged);
-    return audit.missing;
+    return audit;
   });
-  if (missing.length > 0) room.status = missingFilesNotice(missing.map((file) => file.name));
-  renderCommunityExchange(room);
+  if (audit.missing.length > 0) room.status = missingFilesNotice(audit.missing.map((file) => file.name));
+  if (audit.missing.length > 0 || audit.damaged.length > 0) renderCommunityExchange(room);
 }
 
 export function bindCommunityExchange(shell: Shell, room: ExchangeRoom): void {
@@ -181,7 +188,7 @@ export function bindCommunityExchange(shell: Shell, room: ExchangeRoom): void {
   const author = (state: GameState): string => state.profile.displayName;
   /** The record of `id` in the newest stored room. */
   const recordOf = (id: string): ExchangeFile | undefined => {
-    saveCommunityExchange(room);
+    takeUpStoredRoom(room);
     return room.exchange.files.find((entry) => entry.id === id);
   };
 
@@ -195,7 +202,7 @@ export function bindCommunityExchange(shell: Shell, room: ExchangeRoom): void {
       createdAt: new Date().toISOString(),
       simulated: false,
     };
-    saveCommunityExchange(room);
+    takeUpStoredRoom(room);
     const { error } = addCommunityMessage(room.exchange, message);
     if (error) return draw(error);
     saveCommunityExchange(room, (exchange) => addCommunityMessage(exchange, message).exchange);
@@ -220,7 +227,7 @@ export function bindCommunityExchange(shell: Shell, room: ExchangeRoom): void {
     withFileLock(async () => {
       await storeCommunityFile(record.id, file);
       // The room may have changed while the contents were stored, here or in another tab: add to the room as it is now.
-      saveCommunityExchange(room);
+      takeUpStoredRoom(room);
       const before = room.exchange.files.map((entry) => entry.id);
       saveCommunityExchange(room, (exchange) => addCommunityFile(exchange, file, record).exchange);
       const kept = new Set(room.exchange.files.map((entry) => entry.id));
