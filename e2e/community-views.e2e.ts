@@ -157,3 +157,42 @@ test("with every shared building built, each view keeps within 100 draw calls a 
     expect(calls).toBeLessThanOrEqual(100);
   }
 });
+
+/** The share of a view's stage the player sees: points on a 6 px grid whose topmost element is the view itself. */
+function uncoveredShare(page: Page, selector: string) {
+  return page.evaluate((selector) => {
+    const stage = document.querySelector(selector)!;
+    stage.scrollIntoView({ block: "center", behavior: "instant" });
+    const box = stage.getBoundingClientRect();
+    let seen = 0;
+    let points = 0;
+    for (let y = box.top + 3; y < box.bottom; y += 6) {
+      for (let x = box.left + 3; x < box.right; x += 6) {
+        points += 1;
+        if (stage.contains(document.elementFromPoint(x, y))) seen += 1;
+      }
+    }
+    return { share: seen / points, width: box.width, height: box.height, bottom: box.bottom };
+  }, selector);
+}
+
+test("on a phone the atlas view keeps most of its area in sight, with the card under it and the pad in a corner", async ({ page }) => {
+  await page.setViewportSize({ width: 390, height: 844 });
+  await openCommunity(page);
+  await expect(atlasStage(page)).toHaveAttribute("data-renderer", /^webgl/);
+  const view = await uncoveredShare(page, ".community-world-scene-stage");
+  expect(view.share).toBeGreaterThan(0.85);
+  expect(view.width).toBeGreaterThan(0.85 * 390);
+  expect(view.height).toBeGreaterThan(0.4 * 844);
+  const card = (await page.locator(".atlas-card").boundingBox())!;
+  expect(card.y).toBeGreaterThanOrEqual(view.bottom);
+  for (const step of ["forward", "left", "reset", "right", "back"]) {
+    const button = (await atlasPad(page, step).boundingBox())!;
+    expect(Math.min(button.width, button.height)).toBeGreaterThanOrEqual(43.9);
+  }
+  // The pad still walks the view, and the card under it follows.
+  await atlasPad(page, "reset").click();
+  for (let i = 0; i < 3; i += 1) await atlasPad(page, "forward").click();
+  await expect(atlasName(page)).toHaveText("Tideglass Reach");
+  await page.screenshot({ path: "test-results/community-atlas-phone.png" });
+});

@@ -111,6 +111,52 @@ test("choosing a team, contributing and the banner lock, kept over a reload", as
   expect((await savedCommunity(page)).helped).toEqual(["bridge-lanterns"]);
 });
 
+test("the atlas card keeps its town through a team choice, and the marketplace searches that town", async ({ page }) => {
+  await page.goto("/");
+  await openCommunity(page);
+  const location = page.locator("#marketplace-location");
+  await expect(page.locator("#community-atlas-name")).toHaveText("Dawnmere Crossing");
+  await expect(location).toHaveText("Searching Dawnmere Crossing");
+
+  // Mossglass Vale becomes the home town; the card stays where it was.
+  await page.getByRole("radio", { name: /Mossward Circle/ }).click();
+  await expect(page.locator("#community-player-team")).toHaveText("Mossward Circle");
+  await expect(page.locator("#community-atlas-name")).toHaveText("Dawnmere Crossing");
+  await expect(town(page, "dawnmere-crossing")).toHaveAttribute("aria-pressed", "true");
+  await expect(atlasButton(page, "join")).toHaveText("Join community");
+  await expect(location).toHaveText("Searching Dawnmere Crossing");
+  await page.getByRole("radio", { name: /Tideglass Union/ }).click();
+  await expect(page.locator("#community-player-team")).toHaveText("Tideglass Union");
+  await expect(page.locator("#community-atlas-name")).toHaveText("Dawnmere Crossing");
+
+  // A new page starts at the home town.
+  await page.reload();
+  await openCommunity(page);
+  await expect(page.locator("#community-atlas-name")).toHaveText("Tideglass Reach");
+  await expect(location).toHaveText("Searching Tideglass Reach");
+});
+
+test("the practice league roster writes its scores with digit grouping, and a refresh redraws the same", async ({ page }) => {
+  await page.goto("/");
+  await openCommunity(page);
+  const rivals = [
+    /^\s*1\. Kael of the Cinders\s+Level 4 \/ light crest\s+1,280\s*$/,
+    /^\s*2\. Mira Mossward\s+Level 5 \/ moss crest\s+1,425\s*$/,
+    /^\s*3\. Orin Tideglass\s+Level 6 \/ tide crest\s+1,570\s*$/,
+  ];
+  const clan = [/^\s*Tamsin\s+Keeper\s+740\s*$/, /^\s*Bram\s+Vanguard\s+615\s*$/, /^\s*Ione\s+Scout\s+530\s*$/];
+  const note = "3 arena rivals, 3 clan members, 2 seasons, and 2 inbox events loaded locally. No network opponent is connected.";
+  await expect(page.locator("#arena-list li")).toHaveText(rivals);
+  await expect(page.locator("#clan-list li")).toHaveText(clan);
+  await expect(page.locator("#multiplayer-note")).toHaveText(note);
+
+  await page.getByRole("button", { name: "Refresh roster" }).click();
+  await expect(page.locator("#multiplayer-note")).toHaveText(note);
+  await expect(page.locator("#arena-list li")).toHaveText(rivals);
+  await expect(page.locator("#clan-list li")).toHaveText(clan);
+  await expect(page.locator("#competition-player-board li").first()).toHaveText("1. Kael of the Cinders 3 pts");
+});
+
 test("a Bannerfall match played to its end opens the next one", async ({ page }) => {
   await recordTones(page);
   await page.goto("/");

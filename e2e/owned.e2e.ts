@@ -38,7 +38,11 @@ async function scopeOf(context: BrowserContext, baseURL: string | undefined): Pr
   return scope;
 }
 
-async function fault(context: BrowserContext, scope: string, details: { method: string; path: string; status: number; body: unknown }) {
+async function fault(
+  context: BrowserContext,
+  scope: string,
+  details: { method: string; path: string; status?: number; body?: unknown; delayMs?: number; times?: number },
+) {
   const response = await context.request.post("/__test/fault", { data: { scope, ...details } });
   expect(response.ok()).toBe(true);
 }
@@ -257,6 +261,50 @@ test.describe("an owned community", () => {
   });
 });
 
+test.describe("an invitation whose link is no web address", () => {
+  for (const [channel, url] of [
+    ["Share", "javascript:window.shared=1"],
+    ["Share", "data:text/html,<b>join</b>"],
+    ["Email", "javascript:window.shared=2"],
+  ] as const) {
+    test(`is neither shown nor handed on by ${channel}: ${url}`, async ({ browser, baseURL }) => {
+      const owner = await player(browser, baseURL, "Lio");
+      await owner.context.grantPermissions(["clipboard-read", "clipboard-write"]);
+      await foundCommunity(owner.page, "Lio Landing");
+      const page = owner.page;
+      const link = page.locator("#community-invite-link");
+      const status = page.locator("#community-settings-status");
+      await page.evaluate(() => {
+        const shared: unknown[] = [];
+        (window as unknown as { shared: unknown[] }).shared = shared;
+        Object.defineProperty(navigator, "share", { configurable: true, value: (data: unknown) => void shared.push(data) });
+      });
+      await page.getByRole("button", { name: "Share" }).click();
+      await expect(status).toHaveText(/^Invitation ready until /);
+      await expect(link).toHaveText(/^http:\/\/.+\?invite=/);
+
+      await fault(owner.context, await scopeOf(owner.context, baseURL), {
+        method: "POST",
+        path: `/api/communities/${await communityId(page)}/invites`,
+        status: 200,
+        body: { invite: { url, expiresAt: "2030-01-01T00:00:00.000Z", emailUrl: "mailto:friend@example.test", shareText: "Join us" } },
+      });
+      await page.evaluate(() => navigator.clipboard.writeText("untouched"));
+      await page.getByRole("button", { name: channel }).click();
+      await expect(status).toHaveText("That invitation address cannot be opened.");
+      await expect(link).toHaveText("");
+      // Only the first, sound invitation reached the share sheet, the clipboard kept its text, and no script ran.
+      const handedOn = await page.evaluate(async () => ({
+        shared: (window as unknown as { shared: unknown }).shared,
+        clipboard: await navigator.clipboard.readText(),
+      }));
+      expect(handedOn).toEqual({ shared: [expect.objectContaining({ url: expect.stringMatching(/^http:\/\//) })], clipboard: "untouched" });
+      expect(new URL(page.url()).protocol).toBe("http:");
+      await owner.context.close();
+    });
+  }
+});
+
 test.describe("the collectible marketplace", () => {
   test("a find is searched, listed, bought by another player and a second one withdrawn", async ({ browser, baseURL }) => {
     const seller = await player(browser, baseURL, "Mira");
@@ -335,6 +383,56 @@ test.describe("the collectible marketplace", () => {
     await page.getByRole("button", { name: "Refresh listings" }).click();
     await expect(page.locator("#marketplace-status")).toHaveText("Account request failed.");
     await seller.context.close();
+  });
+});
+
+test.describe("a sign-in through an invitation link", () => {
+  test.use({ accountEntry: "ask" });
+
+  test("keeps the listings reloaded meanwhile, and the marketplace gives the player no sign-in hint", async ({ browser, baseURL }) => {
+    const owner = await player(browser, baseURL, "Rhea");
+    const request = owner.context.request;
+    const created = await request.post("/api/communities/create", {
+      data: { name: "Rhea Moorings", description: "Boats and lamps.", atlasCommunityId: "lantern-quay", teamId: "ember" },
+    });
+    const id = (await created.json()).community.id as string;
+    const link = (await (await request.post(`/api/communities/${id}/invites`, { data: { channel: "share", email: "" } })).json()).invite.url;
+    const found = await (await request.post("/api/marketplace/find", { data: { locationId: "lantern-quay" } })).json();
+    const itemId = Object.keys(found.inventory)[0];
+    expect((await request.post("/api/marketplace/listings", { data: { itemId, price: 2500 } })).ok()).toBe(true);
+
+    // The guest has an account and is signed out on this device.
+    const context = await browser.newContext({ baseURL, locale: "en-US", timezoneId: "UTC" });
+    const email = `${randomUUID()}@example.test`;
+    const registered = await context.request.post("/api/account/register", {
+      data: { displayName: "Sefa", email, password: PASSWORD, rememberMe: true, inviteToken: null },
+    });
+    expect(registered.ok()).toBe(true);
+    await context.request.post("/api/account/logout");
+    // The start-up reload of the listings is answered only after the sign-in.
+    await fault(context, await scopeOf(context, baseURL), { method: "GET", path: "/api/marketplace", delayMs: 4000, times: 1 });
+    const page = await context.newPage();
+    let listed = false;
+    const reload = page.waitForResponse("**/api/marketplace").then(() => void (listed = true));
+    await page.goto(`/?invite=${new URL(link).searchParams.get("invite")}`);
+
+    const entry = page.locator("#entry-login-form");
+    await entry.getByLabel("Email").fill(email);
+    await entry.getByLabel("Password").fill(PASSWORD);
+    await entry.getByRole("button", { name: "Sign in" }).click();
+    await expect(page.locator("#account-entry-dialog")).toBeHidden();
+    expect(listed).toBe(false);
+    await openCommunity(page);
+    await expect(page.locator("#community-atlas-name")).toHaveText("Rhea Moorings");
+    await expect(page.locator("#marketplace-status")).toHaveText("");
+    await reload;
+    const offered = page.locator("#marketplace-listings .marketplace-card", { hasText: owner.name });
+    await expect(offered.locator(".muted")).toHaveText(`2,500 coins · ${owner.name}`);
+    await expect(offered.getByRole("button", { name: "Buy" })).toBeDisabled();
+    await expect(page.locator("#marketplace-status")).toHaveText("");
+    await expect(page.locator("#marketplace-inventory")).toHaveText("Search an atlas town to find your first collectible.");
+    await owner.context.close();
+    await context.close();
   });
 });
 

@@ -85,7 +85,13 @@ describe("invitation addresses", () => {
     ["data:text/html,<b>hi</b>", "email", false],
     ["not an address", "email", false],
     [undefined, "email", false],
-  ] as const)("%s on the %s channel is followed: %s", (address, channel, followed) => {
+    ["http://localhost:4173/?invite=abc", "link", true],
+    ["https://torvanel.example/?invite=abc", "link", true],
+    ["javascript:window.shared=1", "link", false],
+    ["mailto:friend@example.test", "link", false],
+    ["data:text/html,<b>hi</b>", "link", false],
+    [42, "link", false],
+  ] as const)("%s as the %s address is followed: %s", (address, channel, followed) => {
     expect(safeInviteAddress(address, channel)).toBe(followed ? address : null);
   });
 

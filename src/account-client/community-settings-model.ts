@@ -86,10 +86,11 @@ export function communitySettingsView(
 }
 
 /**
- * An invitation's address, when it is one the page may follow: an e-mail link may be mailto: or
- * http(s), a social link only http(s). Anything else (a script address, say) is refused with null.
+ * An invitation's address, when it is one the page may follow or hand on: an e-mail link may be mailto:
+ * or http(s); a social link and the invitation link itself, which is shown, shared and copied, only
+ * http(s). Anything else (a script address, say) is refused with null.
  */
-export function safeInviteAddress(address: unknown, channel: "email" | "facebook"): string | null {
+export function safeInviteAddress(address: unknown, use: "email" | "facebook" | "link"): string | null {
   if (typeof address !== "string") return null;
   let url: URL;
   try {
@@ -97,7 +98,7 @@ export function safeInviteAddress(address: unknown, channel: "email" | "facebook
   } catch {
     return null;
   }
-  const allowed = channel === "email" ? ["mailto:", "http:", "https:"] : ["http:", "https:"];
+  const allowed = use === "email" ? ["mailto:", "http:", "https:"] : ["http:", "https:"];
   return allowed.includes(url.protocol) ? address : null;
 }
 

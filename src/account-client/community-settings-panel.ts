@@ -115,6 +115,8 @@ function messageOf(error: unknown): string {
 
 const formatDate = (date: Date) => date.toLocaleDateString();
 
+const UNSAFE_ADDRESS = "That invitation address cannot be opened.";
+
 /** Draws the section from the session; part of every account redraw. */
 export function renderCommunitySettings(session: AccountSession, selectedTown: string | null, homeTown: string | null): void {
   const view = communitySettingsView(session, selectedTown, homeTown);
@@ -221,13 +223,18 @@ export function bindCommunitySettings(shell: Shell, account: CommunitySettingsAc
       const answer = await account.forSameAccount(() => createCommunityInvite(id, { channel, email }));
       if (answer === null) return;
       const invite: CreatedInvite = answer.invite ?? {};
-      const url = typeof invite.url === "string" ? invite.url : "";
-      setText("community-invite-link", url);
+      // An invitation whose own link is no web address is not handed on by any channel.
+      const url = safeInviteAddress(invite.url, "link");
+      setText("community-invite-link", url ?? "");
+      if (url === null) {
+        status(UNSAFE_ADDRESS);
+        return;
+      }
       status(inviteReadyText(invite.expiresAt, formatDate));
       if (channel === "email" || channel === "facebook") {
         const address = safeInviteAddress(channel === "email" ? invite.emailUrl : invite.facebookUrl, channel);
         if (address === null) {
-          status("That invitation address cannot be opened.");
+          status(UNSAFE_ADDRESS);
           return;
         }
         if (channel === "email") location.assign(address);

@@ -20,7 +20,7 @@ export interface PageState {
   readonly profileStatus: string;
   /** The home studio's line after a fit; empty shows the studio's opening line. */
   readonly studioStatus: string;
-  /** The atlas town on the Community screen's card; null lets the redraw show the home town, else the first. */
+  /** The atlas town on the Community screen's card; null until the first redraw keeps the home town, else the first. */
   readonly selectedWorldCommunityId: string | null;
   /** The atlas status line: the last atlas action's or selection's message. */
   readonly communityAtlasStatus: string;

@@ -4,32 +4,42 @@ import { scrollBehavior } from "../app/settings.ts";
 import type { Shell } from "../app/shell.ts";
 import { formatCount } from "../core/format.ts";
 import type { GameState } from "../journey/state.ts";
-import { deleteCommunityFile, readCommunityFile, storeCommunityFile } from "./file-store.ts";
+import { damagedFileNotice, fileFaultNotice, missingFilesNotice } from "./file-faults.ts";
+import { deleteCommunityFile, readAllCommunityFiles, readCommunityFile, storeCommunityFile, withFileLock } from "./file-store.ts";
 import {
   addCommunityFile,
   addCommunityMessage,
   ALLOWED_FILE_EXTENSIONS,
   fileMark,
   formatFileSize,
-  normalizeCommunityExchange,
   removeCommunityFile,
-  type CommunityExchange,
   type ExchangeFile,
   type ExchangeMessage,
 } from "./room.ts";
-import { loadCommunityExchange, localExchangeId, saveCommunityExchange } from "./room-store.ts";
+import { auditRoom } from "./room-audit.ts";
+import { EXCHANGE_KEY } from "../core/storage-keys.ts";
+import {
+  loadCommunityExchange,
+  localExchangeId,
+  saveCommunityExchange,
+  takeUpStoredRoom,
+  type RoomCopy,
+} from "./room-store.ts";
 
 const SAVE_FAILED = "This device could not save the room; it stays open until the page closes.";
 const UNAVAILABLE = "That local file is no longer available.";
 
-/** The exchange room of this page and its status line, loaded once at start-up. */
-export interface ExchangeRoom {
-  exchange: CommunityExchange;
+/**
+ * This tab's copy of the exchange room, its status line and the files found damaged in the store,
+ * which are never offered as downloads. Loaded once at start-up.
+ */
+export interface ExchangeRoom extends RoomCopy {
   status: string;
+  damaged: Set<string>;
 }
 
 export function openExchangeRoom(): ExchangeRoom {
-  return { exchange: loadCommunityExchange(), status: "" };
+  return { exchange: loadCommunityExchange(), pending: [], status: "", damaged: new Set() };
 }
 
 /** The room's section of the Community screen. */
@@ -93,32 +103,42 @@ function messageEntry(message: ExchangeMessage): TemplateResult {
   </li>`;
 }
 
-function fileEntry(file: ExchangeFile): TemplateResult {
-  return html`<li class="exchange-file">
+function fileEntry(file: ExchangeFile, damaged: boolean): TemplateResult {
+  return html`<li class=${damaged ? "exchange-file damaged" : "exchange-file"}>
     <span class="exchange-file-mark" aria-hidden="true">${fileMark(file.name)}</span>
     <span class="exchange-file-text">
       <strong class="exchange-file-name">${file.name}</strong>
       <span class="muted">${formatFileSize(file.size)} / ${file.author}</span>
+      ${damaged ? html`<span class="exchange-file-damaged">Damaged on this device</span>` : null}
     </span>
     <span class="exchange-file-actions">
-      <button class="button" type="button" data-community-file-download=${file.id} aria-label=${`Download ${file.name}`}>Download</button>
+      ${damaged
+        ? null
+        : html`<button class="button" type="button" data-community-file-download=${file.id} aria-label=${`Download ${file.name}`}>
+            Download
+          </button>`}
       <button class="button" type="button" data-community-file-remove=${file.id} aria-label=${`Remove ${file.name}`}>Remove</button>
     </span>
   </li>`;
 }
 
-/** Draws the room, then saves it; a failed save is said in the status line and stops nothing. */
+/**
+ * Takes up the newest stored room, draws it and saves it. A failed save is said in the status line and
+ * stops nothing; the first save that succeeds again stores everything, and the line stops saying so.
+ */
 export function renderCommunityExchange(room: ExchangeRoom): void {
-  room.exchange = normalizeCommunityExchange(room.exchange);
+  if (!saveCommunityExchange(room)) room.status = SAVE_FAILED;
+  else if (room.status === SAVE_FAILED) room.status = "";
   const { messages, files } = room.exchange;
   setText("community-message-count", formatCount(messages.length));
   setText("community-file-count", formatCount(files.length));
   render(messages.map(messageEntry), byId("community-chat-list"));
   render(
-    files.length > 0 ? files.map(fileEntry) : html`<li class="exchange-empty muted">No files in this on-device room.</li>`,
+    files.length > 0
+      ? files.map((file) => fileEntry(file, room.damaged.has(file.id)))
+      : html`<li class="exchange-empty muted">No files in this on-device room.</li>`,
     byId("community-file-list"),
   );
-  if (!saveCommunityExchange(room.exchange)) room.status = SAVE_FAILED;
   setText("community-exchange-status", room.status);
 }
 
@@ -135,26 +155,55 @@ function offerDownload(blob: Blob, file: ExchangeFile): void {
   setTimeout(() => URL.revokeObjectURL(address), 1000);
 }
 
+/**
+ * Mends the room against its store: records whose contents are gone leave the room, contents no
+ * record points to are deleted, and items that are not their file are marked damaged. A store that
+ * cannot be read mends nothing.
+ */
+async function mendExchangeRoom(room: ExchangeRoom): Promise<void> {
+  const audit = await withFileLock(async () => {
+    const stored = await readAllCommunityFiles();
+    takeUpStoredRoom(room);
+    const audit = auditRoom(room.exchange, stored);
+    await Promise.allSettled(audit.stranded.map(deleteCommunityFile));
+    if (audit.missing.length > 0) {
+      saveCommunityExchange(room, (exchange) => audit.missing.reduce((next, file) => removeCommunityFile(next, file.id), exchange));
+    }
+    room.damaged = new Set(audit.damaged);
+    return audit;
+  });
+  if (audit.missing.length > 0) room.status = missingFilesNotice(audit.missing.map((file) => file.name));
+  if (audit.missing.length > 0 || audit.damaged.length > 0) renderCommunityExchange(room);
+}
+
 export function bindCommunityExchange(shell: Shell, room: ExchangeRoom): void {
   const draw = (status: string): void => {
     room.status = status;
     renderCommunityExchange(room);
   };
   const author = (state: GameState): string => state.profile.displayName;
+  /** The record of `id` in the newest stored room. */
+  const recordOf = (id: string): ExchangeFile | undefined => {
+    takeUpStoredRoom(room);
+    return room.exchange.files.find((entry) => entry.id === id);
+  };
 
   byId<HTMLFormElement>("community-chat-form").addEventListener("submit", (event) => {
     event.preventDefault();
     const input = byId<HTMLTextAreaElement>("community-chat-input");
-    const answer = addCommunityMessage(room.exchange, {
+    const message = {
       id: localExchangeId("message"),
       author: author(shell.state),
       body: input.value,
       createdAt: new Date().toISOString(),
       simulated: false,
-    });
-    room.exchange = answer.exchange;
-    if (!answer.error) input.value = "";
-    draw(answer.error ?? "Message saved to this device.");
+    };
+    takeUpStoredRoom(room);
+    const { error } = addCommunityMessage(room.exchange, message);
+    if (error) return draw(error);
+    saveCommunityExchange(room, (exchange) => addCommunityMessage(exchange, message).exchange);
+    input.value = "";
+    draw("Message saved to this device.");
   });
 
   byId<HTMLFormElement>("community-file-form").addEventListener("submit", (event) => {
@@ -171,42 +220,58 @@ export function bindCommunityExchange(shell: Shell, room: ExchangeRoom): void {
       draw(planned.error ?? "Choose a non-empty file.");
       return;
     }
-    storeCommunityFile(record.id, file).then(
+    withFileLock(async () => {
+      await storeCommunityFile(record.id, file);
+      // The room may have changed while the contents were stored, here or in another tab: add to the room as it is now.
+      takeUpStoredRoom(room);
+      const before = room.exchange.files.map((entry) => entry.id);
+      saveCommunityExchange(room, (exchange) => addCommunityFile(exchange, file, record).exchange);
+      const kept = new Set(room.exchange.files.map((entry) => entry.id));
+      await Promise.allSettled(before.filter((id) => !kept.has(id)).map(deleteCommunityFile));
+    }).then(
       () => {
-        // The room may have changed while the contents were stored: add to the room as it is now.
-        const before = room.exchange.files.map((entry) => entry.id);
-        const added = addCommunityFile(room.exchange, file, record);
-        room.exchange = added.exchange;
-        const kept = new Set(added.exchange.files.map((entry) => entry.id));
-        for (const id of before) if (!kept.has(id)) deleteCommunityFile(id).catch(() => undefined);
         input.value = "";
-        draw(added.error ?? `${record.name} was added to this on-device room.`);
+        draw(`${record.name} was added to this on-device room.`);
       },
-      (error: unknown) => draw(error instanceof Error ? error.message : String(error)),
+      (error: unknown) => draw(fileFaultNotice(error, "add", record.name)),
     );
   });
 
   delegate(byId("community-file-list"), "click", "data-community-file-download", (id) => {
-    const file = room.exchange.files.find((entry) => entry.id === id);
-    if (!file) {
-      draw(UNAVAILABLE);
-      return;
-    }
-    readCommunityFile(file.id).then(
-      (blob) => {
-        if (!blob) return draw(UNAVAILABLE);
-        offerDownload(blob, file);
+    const file = recordOf(id);
+    if (!file) return draw(UNAVAILABLE);
+    readCommunityFile(file).then(
+      (contents) => {
+        if (contents.state === "missing") return draw(UNAVAILABLE);
+        if (contents.state === "damaged") {
+          room.damaged.add(file.id);
+          return draw(damagedFileNotice(file.name));
+        }
+        offerDownload(contents.blob, file);
         draw(`${file.name} downloaded from this device.`);
       },
-      () => draw(UNAVAILABLE),
+      (error: unknown) => draw(fileFaultNotice(error, "download", file.name)),
     );
   });
 
   delegate(byId("community-file-list"), "click", "data-community-file-remove", (id) => {
-    deleteCommunityFile(id).catch(() => undefined);
-    room.exchange = removeCommunityFile(room.exchange, id);
-    draw("File removed from this on-device room.");
+    const name = recordOf(id)?.name ?? "The file";
+    // The record goes only once its contents are gone; else it stays, and says why.
+    withFileLock(() => deleteCommunityFile(id)).then(
+      () => {
+        saveCommunityExchange(room, (exchange) => removeCommunityFile(exchange, id));
+        room.damaged.delete(id);
+        draw("File removed from this on-device room.");
+      },
+      (error: unknown) => draw(fileFaultNotice(error, "remove", name)),
+    );
   });
+
+  // Another tab stored the room: show it as it is now.
+  window.addEventListener("storage", (event) => {
+    if (event.key === EXCHANGE_KEY || event.key === null) renderCommunityExchange(room);
+  });
+  mendExchangeRoom(room).catch(() => undefined);
 
   byId("open-community-chat").addEventListener("click", () => {
     shell.showScreen("social-screen");

@@ -112,10 +112,17 @@ function directoryButton(town: AtlasCommunity, selectedId: string) {
   </button>`;
 }
 
+/**
+ * Keeps the town a redraw falls back to as the selection, so the card stays on it when the home town
+ * moves later; set by `bindCommunity`, a no-op before it.
+ */
+let keepSelectedTown: (townId: string) => void = () => {};
+
 export function renderCommunityAtlas(state: GameState, page: PageState): void {
   const towns = displayWorldCommunities(state);
   const town = pickSelectedTown(towns, page.selectedWorldCommunityId);
   if (!town) return;
+  if (town.id !== page.selectedWorldCommunityId) keepSelectedTown(town.id);
 
   const growth = getCommunityGrowth(state);
   setText("community-growth-level", growth.level);
@@ -333,6 +340,8 @@ const NEIGHBOURHOOD_STEPS: Readonly<Record<string, (view: CommunityHomeSceneCont
 export function bindCommunity(shell: Shell): CommunityControls {
   const energyOf = (state: GameState) => communityEnergy(state.community);
 
+  keepSelectedTown = (townId) => shell.setPage({ selectedWorldCommunityId: townId });
+
   function selectWorldCommunity(communityId: string, moveScene = true): void {
     if (!displayWorldCommunities(shell.state).some((town) => town.id === communityId)) return;
     shell.setPage({ selectedWorldCommunityId: communityId, communityAtlasStatus: TOWN_SELECTED });
@@ -348,13 +357,6 @@ export function bindCommunity(shell: Shell): CommunityControls {
     if (moveCamera) communityHomeScene?.visit(homeId);
   }
 
-  /** The town the atlas card shows is the one its buttons act on; it stays selected from then on. */
-  function actedTown(): string | null {
-    const id = shownWorldCommunity(shell.state, shell.page)?.id ?? null;
-    shell.setPage({ selectedWorldCommunityId: id });
-    return id;
-  }
-
   function supportNeighbourHome(homeId: string): void {
     const before = energyOf(shell.state);
     const next = supportCommunityHome(shell.state, homeId);
@@ -363,7 +365,7 @@ export function bindCommunity(shell: Shell): CommunityControls {
 
   /** Runs an atlas action on the selected town; its message becomes the atlas status line. */
   function atlasAction(rule: (state: GameState, id: string | null) => GameState, pitch: (next: GameState) => number): GameState {
-    const next = rule(shell.state, actedTown());
+    const next = rule(shell.state, shell.page.selectedWorldCommunityId);
     shell.setPage({ communityAtlasStatus: next.message });
     shell.apply(next, pitch(next));
     return next;

@@ -20,17 +20,17 @@ import {
   HIGHEST_LISTING_PRICE,
   LOWEST_LISTING_PRICE,
   marketplaceDataOf,
+  marketplaceStatusLine,
   marketplaceView,
+  SIGNED_OUT_STATUS,
   type MarketplaceData,
 } from "./model.ts";
 
 export const MARKETPLACE_SCREENS: readonly ScreenArea[] = Object.freeze(["social-screen"]);
 
-const SIGNED_OUT_STATUS = "Sign in to find and trade map collectibles.";
-
-// The section's variables: they live as long as the page.
+// The section's variables: they live as long as the page. The status is null until a request has said something.
 let marketplaceData: MarketplaceData = EMPTY_MARKETPLACE;
-let marketplaceStatus = SIGNED_OUT_STATUS;
+let marketplaceStatus: string | null = null;
 
 const skeleton = html`
   <section id="collectible-marketplace" class="panel collectible-marketplace" aria-labelledby="marketplace-title">
@@ -96,7 +96,7 @@ export function createMarketplace(
     const view = marketplaceView(marketplaceData, account.session(), shell.state.wallet.coins, selectedTown());
     setText("marketplace-location", view.location);
     byId<HTMLButtonElement>("marketplace-find").disabled = view.findDisabled;
-    setText("marketplace-status", marketplaceStatus);
+    setText("marketplace-status", marketplaceStatusLine(marketplaceStatus, account.session()));
     render(
       view.finds.length === 0
         ? html`<p class="muted">${view.findsEmpty}</p>`
@@ -143,11 +143,10 @@ export function createMarketplace(
     );
   }
 
+  /** The listings belong to no account, so an answer is kept whoever signed in or out meanwhile. */
   async function refreshMarketplace(): Promise<void> {
     try {
-      const answer = await account.forSameAccount(() => getMarketplace());
-      if (answer === null) return;
-      marketplaceData = marketplaceDataOf(answer);
+      marketplaceData = marketplaceDataOf(await getMarketplace());
     } catch (error) {
       marketplaceStatus = messageOf(error);
     }

@@ -2,7 +2,7 @@ import { describe, expect, it } from "vitest";
 import { SIGNED_OUT_SESSION, type AccountSession } from "../account-client/records.ts";
 import { collectibleById, MAP_COLLECTIBLE_IDS, MAP_COLLECTIBLES } from "./collectibles.ts";
 import { WORLD_COMMUNITIES } from "../world/community/towns.ts";
-import { marketplaceDataOf, marketplaceView } from "./model.ts";
+import { marketplaceDataOf, marketplaceStatusLine, marketplaceView } from "./model.ts";
 
 const data = marketplaceDataOf({
   collectibles: [
@@ -70,6 +70,15 @@ describe("the marketplace section", () => {
   it("needs a selected town to search", () => {
     expect(marketplaceView(data, signedIn({}), 0, null)).toMatchObject({ location: "Select an atlas town", findDisabled: true });
     expect(marketplaceView(data, signedIn({}), 0, quay)).toMatchObject({ location: "Searching Lantern Quay", findDisabled: false });
+  });
+
+  it.each([
+    ["signed out, nothing said yet", SIGNED_OUT_SESSION, null, "Sign in to find and trade map collectibles."],
+    ["signed in, nothing said yet", signedIn({}), null, ""],
+    ["signed in after a find", signedIn({}), "Riverglass Chip found in Lantern Quay.", "Riverglass Chip found in Lantern Quay."],
+    ["signed out after a failure", SIGNED_OUT_SESSION, "Online services are unavailable while offline.", "Online services are unavailable while offline."],
+  ])("writes the status line %s", (_case, session, said, shown) => {
+    expect(marketplaceStatusLine(said, session)).toBe(shown);
   });
 
   it("keeps only records from an answer of the wrong shape", () => {

@@ -12,6 +12,14 @@ export interface MarketplaceData {
   collectibles: MarketplaceItem[];
 }
 
+/** The status line before any marketplace request has said something: a hint for a signed-out player alone. */
+export const SIGNED_OUT_STATUS = "Sign in to find and trade map collectibles.";
+
+/** The status line: what the last request said, else the sign-in hint for a signed-out player, else nothing. */
+export function marketplaceStatusLine(said: string | null, session: AccountSession): string {
+  return said ?? (signedInUser(session) ? "" : SIGNED_OUT_STATUS);
+}
+
 export const EMPTY_MARKETPLACE: MarketplaceData = Object.freeze({ listings: [], collectibles: [] });
 
 /** A marketplace answer as the page keeps it: lists that are not lists, and entries that are not records, are left out. */

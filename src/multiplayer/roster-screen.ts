@@ -1,6 +1,7 @@
 import { html, render } from "lit-html";
 import { byId, setText } from "../app/dom.ts";
 import type { Shell } from "../app/shell.ts";
+import { formatCount } from "../core/format.ts";
 import { getCommunityStandings } from "../community/growth.ts";
 import { buildPracticeLeaderboards } from "./boards.ts";
 import { getArenaRivals, getClanMembers, getInboxEvents, getLeaderboardSeasons } from "./league.ts";
@@ -49,7 +50,7 @@ export function createPracticeRoster(shell: Shell, links: RosterLinks) {
         (rival, index) => html`<li>
           <b>${index + 1}. ${rival.name}</b>
           <small>Level ${rival.level} / ${rival.crest} crest</small>
-          <strong>${rival.score}</strong>
+          <strong>${formatCount(rival.score)}</strong>
         </li>`,
       )}`,
       byId("arena-list"),
@@ -59,7 +60,7 @@ export function createPracticeRoster(shell: Shell, links: RosterLinks) {
         (member) => html`<li>
           <b>${member.name}</b>
           <small>${member.role}</small>
-          <strong>${member.contribution}</strong>
+          <strong>${formatCount(member.contribution)}</strong>
         </li>`,
       )}`,
       byId("clan-list"),
