@@ -20,6 +20,27 @@ export async function accountSettled(page: Page): Promise<void> {
   });
 }
 
+/**
+ * Waits for the page's own readiness mark, set after its first full redraw, for as long as the test may
+ * take: on a busy machine a page is slow to start, not broken, and what follows may then wait as usual.
+ */
+export async function pageReady(page: Page): Promise<void> {
+  await page.locator("html[data-ready]").waitFor({ state: "attached", timeout: 0 });
+}
+
+/** Makes every later `goto` and `reload` of the page return once the page is ready, then once `after` holds. */
+export function awaitReadiness(page: Page, after: (page: Page) => Promise<void> = accountSettled): void {
+  for (const name of ["goto", "reload"] as const) {
+    const navigate = page[name].bind(page) as (...args: unknown[]) => Promise<unknown>;
+    (page as unknown as Record<string, unknown>)[name] = async (...args: unknown[]) => {
+      const response = await navigate(...args);
+      await pageReady(page);
+      await after(page);
+      return response;
+    };
+  }
+}
+
 /** Every browser test runs through this: the account-entry dialog is answered unless a test asks for it. */
 export const test = base.extend<AccountOptions>({
   accountEntry: ["offline", { option: true }],
@@ -33,14 +54,9 @@ export const test = base.extend<AccountOptions>({
         }).observe(document, { subtree: true, attributes: true, attributeFilter: ["open"] });
       });
       // The settled check redraws and saves the journey; a test that then rewrites the save must come after it.
-      for (const name of ["goto", "reload"] as const) {
-        const navigate = page[name].bind(page) as (...args: unknown[]) => Promise<unknown>;
-        (page as unknown as Record<string, unknown>)[name] = async (...args: unknown[]) => {
-          const response = await navigate(...args);
-          await accountSettled(page);
-          return response;
-        };
-      }
+      awaitReadiness(page);
+    } else {
+      awaitReadiness(page, async () => {});
     }
     await use(page);
   },

@@ -238,6 +238,8 @@ shell.useRenderer("resources", renderResources, RESOURCES_SCREENS);
 // 8. The first full redraw, which also saves the loaded journey.
 shell.renderAll();
 performance.mark("first-full-redraw");
+// What the browser tests wait for after every navigation, however slow the machine.
+document.documentElement.setAttribute("data-ready", "");
 
 // 9. The world symbols point at their sources, then ask the server for generated pictures.
 startWorldSymbols();
