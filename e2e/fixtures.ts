@@ -41,23 +41,25 @@ export function awaitReadiness(page: Page, after: (page: Page) => Promise<void> 
   }
 }
 
+/** Chooses offline play the moment the account-entry dialog opens on this page, on every later navigation. */
+export async function answerEntryOffline(page: Page): Promise<void> {
+  await page.addInitScript(() => {
+    // Runs as the dialog opens, before any later input reaches the page.
+    new MutationObserver(() => {
+      const dialog = document.getElementById("account-entry-dialog");
+      if (dialog instanceof HTMLDialogElement && dialog.open) document.getElementById("account-entry-offline")?.click();
+    }).observe(document, { subtree: true, attributes: true, attributeFilter: ["open"] });
+  });
+  // The settled check redraws and saves the journey; a test that then rewrites the save must come after it.
+  awaitReadiness(page);
+}
+
 /** Every browser test runs through this: the account-entry dialog is answered unless a test asks for it. */
 export const test = base.extend<AccountOptions>({
   accountEntry: ["offline", { option: true }],
   page: async ({ page, accountEntry }, use) => {
-    if (accountEntry === "offline") {
-      await page.addInitScript(() => {
-        // Runs as the dialog opens, before any later input reaches the page.
-        new MutationObserver(() => {
-          const dialog = document.getElementById("account-entry-dialog");
-          if (dialog instanceof HTMLDialogElement && dialog.open) document.getElementById("account-entry-offline")?.click();
-        }).observe(document, { subtree: true, attributes: true, attributeFilter: ["open"] });
-      });
-      // The settled check redraws and saves the journey; a test that then rewrites the save must come after it.
-      awaitReadiness(page);
-    } else {
-      awaitReadiness(page, async () => {});
-    }
+    if (accountEntry === "offline") await answerEntryOffline(page);
+    else awaitReadiness(page, async () => {});
     await use(page);
   },
 });

@@ -9,7 +9,8 @@ import { applyBackdrops, createNavigation, visibleScreen } from "./app/navigatio
 import { renderResources, RESOURCES_SCREENS } from "./app/resources.ts";
 import { bindTabBar } from "./app/tab-bar.ts";
 import { registerOfflineCache } from "./app/offline-cache.ts";
-import { loadState, saveState } from "./app/save.ts";
+import { loadState, storeJourney, takeNewerJourney, watchOtherPages } from "./app/save.ts";
+import { createSaveStatus } from "./app/save-status.ts";
 import { isScreenId } from "./app/screens.ts";
 import { loadSettings, reducedMotionOn, saveSettings } from "./app/settings.ts";
 import { createShell } from "./app/shell.ts";
@@ -70,11 +71,22 @@ const exchangeRoom = openExchangeRoom();
 // 2. The seasonal event holds for as long as the page stays open.
 const activeSpecialEvent = getActiveSpecialEvent();
 
+// Whether what the player does is kept: said in the line above the shown screen.
+const saveStatus = createSaveStatus({
+  line: () => document.getElementById("save-status"),
+  retrySettings: () => saveSettings(shell.settings),
+  takeNewerJourney() {
+    const newer = takeNewerJourney();
+    if (newer) shell.openJourney(newer);
+    return newer !== null;
+  },
+});
+
 const shell = createShell({
   state,
   settings,
-  save: timed("saveState", saveState),
-  saveSettings,
+  save: timed("saveState", (journey) => saveStatus.journeySaved(storeJourney(journey))),
+  saveSettings: (next) => saveStatus.settingsSaved(saveSettings(next)),
   tone: createTonePlayer(),
   activeSpecialEvent,
   specialEventSeenKey: specialEventSeenKey(activeSpecialEvent),
@@ -109,7 +121,10 @@ shell.setShowScreen(
       if (id !== "sports-hall") sports.leaveSportsHall();
     },
     // The seasonal field stands behind whichever screen is shown.
-    (id) => specialEvent.attachToScreen(document.getElementById(id)),
+    (id) => {
+      specialEvent.attachToScreen(document.getElementById(id));
+      saveStatus.screenShown();
+    },
   ),
 );
 
@@ -240,6 +255,9 @@ shell.renderAll();
 performance.mark("first-full-redraw");
 // What the browser tests wait for after every navigation, however slow the machine.
 document.documentElement.setAttribute("data-ready", "");
+
+// Another tab or window of this device that saves the journey is followed at once, so neither undoes the other.
+watchOtherPages(() => saveStatus.otherPageSaved());
 
 // 9. The world symbols point at their sources, then ask the server for generated pictures.
 startWorldSymbols();
