@@ -42,7 +42,7 @@ import { bindCommunityMap, mountCommunityMap, renderCommunityMap } from "./commu
 import { getActiveSpecialEvent, specialEventSeenKey } from "./events/calendar.ts";
 import { bindPlay, mountPlay, PLAY_SCREENS, renderBattle, renderBoard } from "./game/play-screen.ts";
 import { bindKingdom, HOME_SCREENS, initializeHomeScene, mountKingdom, renderKingdom } from "./home/screen.ts";
-import { createSpecialEvent } from "./app/special-event.ts";
+import { createSpecialEvent, whenNoModalOpen } from "./app/special-event.ts";
 import { bindChannelEnergy, renderPersonalEnergy } from "./player/energy-panel.ts";
 import { bindKeeperProfile, KEEPER_SCREENS, mountKeeper, renderCoinPanel, renderKeeper, showStoreStatus } from "./player/keeper-screen.ts";
 import {
@@ -100,7 +100,11 @@ const views = createViewLoader({
   visibleScreen,
   nextFrame: (callback) => requestAnimationFrame(callback),
 });
+// Settles with the start-up account check, by when the entry dialog is open for a player it asks.
+let accountChecked: () => void = () => {};
+const accountCheck = new Promise<void>((resolve) => (accountChecked = resolve));
 const specialEvent = createSpecialEvent({
+  uncovered: () => whenNoModalOpen(accountCheck),
   event: shell.activeSpecialEvent,
   seenKey: shell.specialEventSeenKey,
   views,
@@ -279,6 +283,7 @@ void initializeCommunityWorldScene(shell, views, community, () =>
 void initializeSportsScene(shell, views, () => import("./sports-scene/sports-scene.ts").then((module) => module.createSportsScene));
 // Once the account check has settled: the remembered online lobby, then the open ones.
 void account.initializeAccount().then(() => {
+  accountChecked();
   void hub.reconnectCompetitionLobby();
   void hub.refreshOnlineLobbies();
   void marketplace.refreshMarketplace();
