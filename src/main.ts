@@ -7,12 +7,12 @@ import { bindAppUpdate } from "./app/app-update.ts";
 import { applySettings, bindDeviceSettings } from "./app/device-settings-panel.ts";
 import { applyBackdrops, createNavigation, visibleScreen } from "./app/navigation.ts";
 import { renderResources, RESOURCES_SCREENS } from "./app/resources.ts";
-import { bindTabBar } from "./app/tab-bar.ts";
+import { bindSkipLink, bindTabBar } from "./app/tab-bar.ts";
 import { registerOfflineCache } from "./app/offline-cache.ts";
 import { loadState, storeJourney, takeNewerJourney, watchOtherPages } from "./app/save.ts";
 import { createSaveStatus } from "./app/save-status.ts";
 import { isScreenId } from "./app/screens.ts";
-import { loadSettings, reducedMotionOn, saveSettings } from "./app/settings.ts";
+import { loadSettings, reducedMotionOn, saveSettings, scrollBehavior } from "./app/settings.ts";
 import { createShell } from "./app/shell.ts";
 import { createTonePlayer } from "./app/sound.ts";
 import { timed } from "./app/timing.ts";
@@ -187,7 +187,8 @@ const sports = bindSportsHall(shell, {
 delegate(byId("mode-tabs"), "click", "data-target", (target) => {
   if (isScreenId(target)) shell.showScreen(target);
 });
-bindTabBar(byId("mode-tabs"));
+bindTabBar(byId("mode-tabs"), () => scrollBehavior(shell.settings));
+bindSkipLink(byId("skip-to-screen"), () => document.getElementById(visibleScreen()));
 bindAdventures(shell, play.selectActivity);
 bindKingdom(shell);
 bindJournal(shell);
