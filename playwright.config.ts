@@ -1,14 +1,25 @@
+import { availableParallelism, loadavg } from "node:os";
 import { defineConfig } from "@playwright/test";
 import { CHROMIUM_ARGS, findChromium } from "./scripts/chromium.ts";
 
 const port = Number(process.env.E2E_PORT ?? 4183);
 
+/**
+ * Half the cores this machine has free right now, at least two and at most half of them all: on a machine
+ * busy with other work fewer browsers run at once, so each page keeps enough of a core to answer in time.
+ */
+function workerCount(): number {
+  const cores = availableParallelism();
+  const [load = 0] = loadavg();
+  const free = cores - load;
+  return Math.max(Math.min(2, cores), Math.min(Math.ceil(cores / 2), Math.floor(free / 2)));
+}
 
 export default defineConfig({
   testDir: "e2e",
   testMatch: "**/*.e2e.ts",
   fullyParallel: true,
-  workers: process.env.CI ? 4 : undefined,
+  workers: workerCount(),
   retries: 0,
   timeout: 30_000,
   reporter: [["list"], ["json", { outputFile: "reports/e2e.json" }]],

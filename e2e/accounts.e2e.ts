@@ -125,28 +125,31 @@ test.describe("the account-entry dialog", () => {
     await expect(entryDialog(page)).toBeHidden();
   });
 
-  test("Escape closes the dialog until the next redraw; offline play keeps it closed until the next visit", async ({ page }) => {
-    await page.goto("/");
-    await expect(entryDialog(page)).toBeVisible();
-    await page.keyboard.press("Escape");
-    await expect(entryDialog(page)).toBeHidden();
+  const offlineChoices: [string, (page: Page) => Promise<void>][] = [
+    ["Escape", (page) => page.keyboard.press("Escape")],
+    ["the offline button", (page) => page.getByRole("button", { name: "Play offline on this device" }).click()],
+  ];
+  for (const [name, choose] of offlineChoices) {
+    test(`${name} chooses offline play: the dialog stays closed through every redraw until the next visit`, async ({ page }) => {
+      await page.goto("/");
+      await expect(entryDialog(page)).toBeVisible();
+      await choose(page);
+      await expect(entryDialog(page)).toBeHidden();
 
-    await page.getByRole("button", { name: "My Goals" }).click();
-    await page.getByRole("button", { name: "Claim cache" }).click();
-    await expect(entryDialog(page)).toBeVisible();
+      await page.getByRole("button", { name: "My Goals" }).click();
+      await page.getByRole("button", { name: "Claim cache" }).click();
+      await expect(page.locator("#daily-status")).toHaveText("Claimed today");
+      await page.getByRole("button", { name: "Keeper" }).click();
+      await page.getByRole("button", { name: "Save profile" }).click();
+      await expect(page.locator("#profile-status")).toHaveText("Profile and house name saved on this device.");
+      await expect(entryDialog(page)).toBeHidden();
+      // The account centre's forms stay usable offline.
+      await expect(page.locator("#register-form")).toBeVisible();
 
-    await page.getByRole("button", { name: "Play offline on this device" }).click();
-    await expect(entryDialog(page)).toBeHidden();
-    await page.getByRole("button", { name: "Keeper" }).click();
-    await page.getByRole("button", { name: "Save profile" }).click();
-    await expect(page.locator("#profile-status")).toHaveText("Profile and house name saved on this device.");
-    await expect(entryDialog(page)).toBeHidden();
-    // The account centre's forms stay usable offline.
-    await expect(page.locator("#register-form")).toBeVisible();
-
-    await page.reload();
-    await expect(entryDialog(page)).toBeVisible();
-  });
+      await page.reload();
+      await expect(entryDialog(page)).toBeVisible();
+    });
+  }
 
   test("a failing account service shows its message and offers offline play", async ({ page, context, request, baseURL }) => {
     const scope = await scopeOf(context, baseURL);

@@ -1,6 +1,6 @@
 import { randomUUID } from "node:crypto";
 import type { Browser, BrowserContext } from "@playwright/test";
-import { expect, expectAccessible, type Page, test } from "./fixtures.ts";
+import { awaitReadiness, expect, expectAccessible, type Page, test } from "./fixtures.ts";
 
 const PASSWORD = "lantern-light-42";
 
@@ -25,6 +25,7 @@ async function signedInPage(browser: Browser, baseURL: string | undefined, name:
   const context = await browser.newContext({ baseURL, locale: "en-US", timezoneId: "UTC" });
   await registerIn(context, name);
   const page = await context.newPage();
+  awaitReadiness(page);
   await page.goto("/");
   return page;
 }

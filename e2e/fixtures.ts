@@ -20,28 +20,46 @@ export async function accountSettled(page: Page): Promise<void> {
   });
 }
 
+/**
+ * Waits for the page's own readiness mark, set after its first full redraw, for as long as the test may
+ * take: on a busy machine a page is slow to start, not broken, and what follows may then wait as usual.
+ */
+export async function pageReady(page: Page): Promise<void> {
+  await page.locator("html[data-ready]").waitFor({ state: "attached", timeout: 0 });
+}
+
+/** Makes every later `goto` and `reload` of the page return once the page is ready, then once `after` holds. */
+export function awaitReadiness(page: Page, after: (page: Page) => Promise<void> = accountSettled): void {
+  for (const name of ["goto", "reload"] as const) {
+    const navigate = page[name].bind(page) as (...args: unknown[]) => Promise<unknown>;
+    (page as unknown as Record<string, unknown>)[name] = async (...args: unknown[]) => {
+      const response = await navigate(...args);
+      await pageReady(page);
+      await after(page);
+      return response;
+    };
+  }
+}
+
+/** Chooses offline play the moment the account-entry dialog opens on this page, on every later navigation. */
+export async function answerEntryOffline(page: Page): Promise<void> {
+  await page.addInitScript(() => {
+    // Runs as the dialog opens, before any later input reaches the page.
+    new MutationObserver(() => {
+      const dialog = document.getElementById("account-entry-dialog");
+      if (dialog instanceof HTMLDialogElement && dialog.open) document.getElementById("account-entry-offline")?.click();
+    }).observe(document, { subtree: true, attributes: true, attributeFilter: ["open"] });
+  });
+  // The settled check redraws and saves the journey; a test that then rewrites the save must come after it.
+  awaitReadiness(page);
+}
+
 /** Every browser test runs through this: the account-entry dialog is answered unless a test asks for it. */
 export const test = base.extend<AccountOptions>({
   accountEntry: ["offline", { option: true }],
   page: async ({ page, accountEntry }, use) => {
-    if (accountEntry === "offline") {
-      await page.addInitScript(() => {
-        // Runs as the dialog opens, before any later input reaches the page.
-        new MutationObserver(() => {
-          const dialog = document.getElementById("account-entry-dialog");
-          if (dialog instanceof HTMLDialogElement && dialog.open) document.getElementById("account-entry-offline")?.click();
-        }).observe(document, { subtree: true, attributes: true, attributeFilter: ["open"] });
-      });
-      // The settled check redraws and saves the journey; a test that then rewrites the save must come after it.
-      for (const name of ["goto", "reload"] as const) {
-        const navigate = page[name].bind(page) as (...args: unknown[]) => Promise<unknown>;
-        (page as unknown as Record<string, unknown>)[name] = async (...args: unknown[]) => {
-          const response = await navigate(...args);
-          await accountSettled(page);
-          return response;
-        };
-      }
-    }
+    if (accountEntry === "offline") await answerEntryOffline(page);
+    else awaitReadiness(page, async () => {});
     await use(page);
   },
 });

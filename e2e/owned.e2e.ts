@@ -1,6 +1,6 @@
 import { randomUUID } from "node:crypto";
 import type { Browser, BrowserContext } from "@playwright/test";
-import { expect, expectAccessible, type Page, test } from "./fixtures.ts";
+import { awaitReadiness, expect, expectAccessible, type Page, test } from "./fixtures.ts";
 
 const PASSWORD = "lantern-light-42";
 
@@ -26,6 +26,7 @@ async function player(browser: Browser, baseURL: string | undefined, base: strin
     expect((await credit.json()).wallet.coins).toBe(coins);
   }
   const page = await context.newPage();
+  awaitReadiness(page);
   await page.goto("/");
   await expect(page.locator("#account-entry-status")).not.toHaveText("Checking for a remembered session...");
   return { page, context, id, name };

@@ -53,6 +53,32 @@ test("a first visit in the month plays the cinematic once as a dialog that keeps
   await expect(page.getByRole("dialog")).toHaveCount(0);
 });
 
+test.describe("with the account-entry dialog open", () => {
+  test.use({ accountEntry: "ask" });
+
+  test("the cinematic waits behind no dialog: it starts once offline play is chosen, and plays to its end", async ({ page }) => {
+    await page.clock.setFixedTime(MARCH);
+    await page.goto("/");
+    await expect(page.locator("#account-entry-dialog")).toBeVisible();
+    // The view is ready, yet nothing plays while the dialog covers the page.
+    await expect(stage(page)).toHaveAttribute("data-renderer", /^webgl/);
+    await page.evaluate(() => new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve))));
+    await expect(stage(page)).toHaveAttribute("data-state", "ambient");
+    expect(await seen(page)).toBeNull();
+
+    await page.getByRole("button", { name: "Play offline on this device" }).click();
+    await expect(dialog(page)).toBeVisible();
+    await expect(stage(page)).toHaveAttribute("data-state", "cinematic");
+    await expect(page.getByRole("heading", { name: "A seed of light" })).toBeVisible();
+    expect(await seen(page)).toBeNull();
+    await expect(page.getByRole("heading", { name: "Knowledge takes root" })).toBeVisible({ timeout: 12_000 });
+    await expect(page.getByRole("heading", { name: "The garden opens" })).toBeVisible({ timeout: 12_000 });
+    await expect(stage(page)).toHaveAttribute("data-state", "ambient", { timeout: 6000 });
+    expect(await seen(page)).toBe("seen");
+    await expect(page.locator("#account-entry-dialog")).toBeHidden();
+  });
+});
+
 test("the replay plays again whatever the flag, runs to its end and hands the focus back", async ({ page }) => {
   await page.clock.setFixedTime(MARCH);
   await page.addInitScript((key) => localStorage.setItem(key, "seen"), SEEN_MARCH);

@@ -7,11 +7,12 @@ import { bindAppUpdate } from "./app/app-update.ts";
 import { applySettings, bindDeviceSettings } from "./app/device-settings-panel.ts";
 import { applyBackdrops, createNavigation, visibleScreen } from "./app/navigation.ts";
 import { renderResources, RESOURCES_SCREENS } from "./home/resources-panel.ts";
-import { bindTabBar } from "./app/tab-bar.ts";
+import { bindSkipLink, bindTabBar } from "./app/tab-bar.ts";
 import { registerOfflineCache } from "./app/offline-cache.ts";
-import { loadState, saveState } from "./journey/save-store.ts";
+import { loadState, storeJourney, takeNewerJourney, watchOtherPages } from "./journey/save-store.ts";
+import { createSaveStatus } from "./app/save-status.ts";
 import { isScreenId } from "./app/screens.ts";
-import { loadSettings, reducedMotionOn, saveSettings } from "./app/settings.ts";
+import { loadSettings, reducedMotionOn, saveSettings, scrollBehavior } from "./app/settings.ts";
 import { createShell } from "./app/shell.ts";
 import { createTonePlayer } from "./app/sound.ts";
 import { timed } from "./app/timing.ts";
@@ -43,7 +44,7 @@ import { bindCommunityMap, mountCommunityMap, renderCommunityMap } from "./commu
 import { getActiveSpecialEvent, specialEventSeenKey } from "./events/calendar.ts";
 import { bindPlay, mountPlay, PLAY_SCREENS, renderBattle, renderBoard } from "./game/play-screen.ts";
 import { bindKingdom, HOME_SCREENS, initializeHomeScene, mountKingdom, renderKingdom } from "./home/screen.ts";
-import { createSpecialEvent } from "./app/special-event.ts";
+import { createSpecialEvent, whenNoModalOpen } from "./app/special-event.ts";
 import { bindChannelEnergy, renderPersonalEnergy } from "./player/energy-panel.ts";
 import { bindKeeperProfile, KEEPER_SCREENS, mountKeeper, renderCoinPanel, renderKeeper, showStoreStatus } from "./player/keeper-screen.ts";
 import {
@@ -72,11 +73,22 @@ const exchangeRoom = openExchangeRoom();
 // 2. The seasonal event holds for as long as the page stays open.
 const activeSpecialEvent = getActiveSpecialEvent(Date.now());
 
+// Whether what the player does is kept: said in the line above the shown screen.
+const saveStatus = createSaveStatus({
+  line: () => document.getElementById("save-status"),
+  retrySettings: () => saveSettings(shell.settings),
+  takeNewerJourney() {
+    const newer = takeNewerJourney();
+    if (newer) shell.openJourney(newer);
+    return newer !== null;
+  },
+});
+
 const shell = createShell({
   state,
   settings,
-  save: timed("saveState", saveState),
-  saveSettings,
+  save: timed("saveState", (journey) => saveStatus.journeySaved(storeJourney(journey))),
+  saveSettings: (next) => saveStatus.settingsSaved(saveSettings(next)),
   tone: createTonePlayer(),
   activeSpecialEvent,
   specialEventSeenKey: specialEventSeenKey(activeSpecialEvent),
@@ -90,7 +102,11 @@ const views = createViewLoader({
   visibleScreen,
   nextFrame: (callback) => requestAnimationFrame(callback),
 });
+// Settles with the start-up account check, by when the entry dialog is open for a player it asks.
+let accountChecked: () => void = () => {};
+const accountCheck = new Promise<void>((resolve) => (accountChecked = resolve));
 const specialEvent = createSpecialEvent({
+  uncovered: () => whenNoModalOpen(accountCheck),
   event: shell.activeSpecialEvent,
   seenKey: shell.specialEventSeenKey,
   views,
@@ -111,7 +127,10 @@ shell.setShowScreen(
       if (id !== "sports-hall") sports.leaveSportsHall();
     },
     // The seasonal field stands behind whichever screen is shown.
-    (id) => specialEvent.attachToScreen(document.getElementById(id)),
+    (id) => {
+      specialEvent.attachToScreen(document.getElementById(id));
+      saveStatus.screenShown();
+    },
   ),
 );
 
@@ -170,7 +189,8 @@ const sports = bindSportsHall(shell, {
 delegate(byId("mode-tabs"), "click", "data-target", (target) => {
   if (isScreenId(target)) shell.showScreen(target);
 });
-bindTabBar(byId("mode-tabs"));
+bindTabBar(byId("mode-tabs"), () => scrollBehavior(shell.settings));
+bindSkipLink(byId("skip-to-screen"), () => document.getElementById(visibleScreen()));
 bindAdventures(shell, play.selectActivity);
 bindKingdom(shell, { upgradeBuilding, buildHomeAddition, collectHomeYield, setHomeBanner });
 bindJournal(shell);
@@ -240,6 +260,11 @@ shell.useRenderer("resources", renderResources, RESOURCES_SCREENS);
 // 8. The first full redraw, which also saves the loaded journey.
 shell.renderAll();
 performance.mark("first-full-redraw");
+// What the browser tests wait for after every navigation, however slow the machine.
+document.documentElement.setAttribute("data-ready", "");
+
+// Another tab or window of this device that saves the journey is followed at once, so neither undoes the other.
+watchOtherPages(() => saveStatus.otherPageSaved());
 
 // 9. The world symbols point at their sources, then ask the server for generated pictures.
 startWorldSymbols();
@@ -261,6 +286,7 @@ void initializeCommunityWorldScene(shell, views, community, () =>
 void initializeSportsScene(shell, views, () => import("./sports-scene/sports-scene.ts").then((module) => module.createSportsScene));
 // Once the account check has settled: the remembered online lobby, then the open ones.
 void account.initializeAccount().then(() => {
+  accountChecked();
   void hub.reconnectCompetitionLobby();
   void hub.refreshOnlineLobbies();
   void marketplace.refreshMarketplace();

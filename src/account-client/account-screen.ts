@@ -423,10 +423,13 @@ export function createAccount(shell: Shell, links: AccountLinks): AccountControl
     ] as const) {
       byId<HTMLFormElement>(id).addEventListener("submit", (event) => void submitEntry(kind, event));
     }
-    byId("account-entry-offline").addEventListener("click", () => {
+    const playOffline = () => {
       accountGateDismissed = true;
       closeModal("account-entry-dialog");
-    });
+    };
+    byId("account-entry-offline").addEventListener("click", playOffline);
+    // Escape closes the dialog as the platform does; it is taken as the offline choice, so play is not interrupted again.
+    dialog("account-entry-dialog").addEventListener("cancel", playOffline);
     byId("account-logout").addEventListener("click", signOut);
     byId("invite-close").addEventListener("click", () => closeModal("community-invite-dialog"));
     byId("invite-install").addEventListener("click", () => {

@@ -33,3 +33,14 @@ export function delegate<K extends keyof HTMLElementEventMap>(
     handler(element.getAttribute(attribute) ?? "", element, event);
   });
 }
+
+/**
+ * Holds a button back (a reason) or lets it be pressed (null). A held button says why in its title, for the
+ * buttons whose own text leaves the reason out; only buttons without a title of their own are passed here.
+ */
+export function holdBack(button: HTMLButtonElement, reason: string | null): void {
+  const held = reason !== null;
+  if (button.disabled !== held) button.disabled = held;
+  if (reason === null) button.removeAttribute("title");
+  else if (button.title !== reason) button.title = reason;
+}

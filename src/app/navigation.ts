@@ -1,7 +1,7 @@
 import { FIRST_SCREEN, isScreenId, SCREEN_IDS, SCREENS, type ScreenId } from "./screens.ts";
 import { scrollBehavior, type DeviceSettings } from "./settings.ts";
 import type { ResizableView } from "./views.ts";
-import { revealTab } from "./tab-bar.ts";
+import { markTabStop, revealTab } from "./tab-bar.ts";
 
 /** The 3D views a screen re-measures when it is shown; views join as they arrive. */
 export type ScreenViews = (screen: ScreenId) => readonly ResizableView[];
@@ -28,13 +28,16 @@ export function createNavigation(
       screen.classList.toggle("active", shown);
     }
     const behavior = scrollBehavior(settings());
-    for (const tab of document.querySelectorAll<HTMLElement>("[data-target]")) {
+    const tabs = [...document.querySelectorAll<HTMLElement>("[data-target]")];
+    for (const tab of tabs) {
       const current = tab.dataset.target === id;
       tab.classList.toggle("active", current);
       if (current) tab.setAttribute("aria-current", "page");
       else tab.removeAttribute("aria-current");
       if (current) revealTab(tab, behavior);
     }
+    const current = tabs.find((tab) => tab.dataset.target === id);
+    if (current) markTabStop(tabs, current);
     shown(id);
 
     // Views measure zero while hidden: measure once the screen has laid out, and again once it has settled.

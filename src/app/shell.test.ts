@@ -30,7 +30,7 @@ function setup(settings?: DeviceSettings) {
   const calls: string[] = [];
   const shell = createShell({
     state: createInitialState(JOURNEY_SEED),
-    save: (state) => saves.push(state),
+    save: (state) => void saves.push(state),
     settings,
     saveSettings: (next) => settingsSaves.push(next),
     tone: (frequency) => calls.push(`tone ${frequency} at ${shell.state.resources}`),

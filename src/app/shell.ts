@@ -65,6 +65,8 @@ export interface Shell {
   onJourneyOpened(stop: () => void): void;
   /** Saves the journey as it stands, after a partial redraw. */
   save(): void;
+  /** Whether the last save stored the journey; a screen says "saved" only then. */
+  journeySaved(): boolean;
   renderAll(): void;
   showScreen(id: ScreenId): void;
   /** One short interface tone; silent while sound is off. */
@@ -76,7 +78,8 @@ export interface Shell {
 
 export interface ShellOptions {
   state: GameState;
-  save: (state: GameState) => void;
+  /** Stores the journey; false when it was not stored (the journey plays on in memory). */
+  save: (state: GameState) => boolean | void;
   settings?: DeviceSettings;
   saveSettings?: (settings: DeviceSettings) => void;
   /** Plays a tone whatever the settings say; the shell keeps it silent while sound is off. */
@@ -107,6 +110,10 @@ export function createShell(options: ShellOptions): ShellCore {
   const written = new Map<RenderStep, readonly ScreenArea[]>();
   const writes = (step: RenderStep, screen: ScreenId) => writesInto(written.get(step) ?? [], screen);
   const stale = new Set<RenderStep>();
+  let saved = true;
+  const save = () => {
+    saved = options.save(state) !== false;
+  };
 
   const renderAll = (options.instrument ?? ((_name, step) => step))("renderAll", () => {
     try {
@@ -122,7 +129,7 @@ export function createShell(options: ShellOptions): ShellCore {
       }
     } finally {
       // A renderer that throws must not cost the player the step just taken; the error still surfaces.
-      options.save(state);
+      save();
     }
   });
 
@@ -162,9 +169,8 @@ export function createShell(options: ShellOptions): ShellCore {
     onJourneyOpened(stop) {
       openListeners.push(stop);
     },
-    save() {
-      options.save(state);
-    },
+    save,
+    journeySaved: () => saved,
     renderAll,
     showScreen(id) {
       show(id);

@@ -17,6 +17,11 @@ export interface SpecialEventOptions {
   shellContainer(): HTMLElement | null;
   load(event: SpecialEvent): Promise<ViewFactory<SpecialEventSceneController>>;
   nextFrame?(callback: () => void): void;
+  /**
+   * Settles once no modal dialog covers the page (the account-entry dialog is answered first): a cinematic
+   * played behind one would be marked seen without being seen.
+   */
+  uncovered?(): Promise<void>;
 }
 
 export interface SpecialEventControls {
@@ -61,6 +66,13 @@ export function createSpecialEvent(options: SpecialEventOptions): SpecialEventCo
         },
       });
       if (!view || !options.seenKey || readText(options.seenKey) === SEEN) return;
+      if (options.reducedMotion()) {
+        markSeen();
+        return;
+      }
+      await options.uncovered?.();
+      // Seen meanwhile: the replay button may have played it, or reduced motion been switched on.
+      if (readText(options.seenKey) === SEEN) return;
       if (options.reducedMotion()) markSeen();
       else nextFrame(() => playSpecialEventCinematic());
     },
@@ -69,4 +81,25 @@ export function createSpecialEvent(options: SpecialEventOptions): SpecialEventCo
       view?.attach(screen);
     },
   };
+}
+
+/**
+ * Settles once `first` has and then no modal dialog is open, re-checked each time a dialog closes (the close
+ * event does not bubble, so it is heard on its way down).
+ */
+export function whenNoModalOpen(first: Promise<unknown>, doc: Document = document): Promise<void> {
+  const covered = () => doc.querySelector("dialog:modal") !== null;
+  return first.then(
+    () =>
+      new Promise<void>((resolve) => {
+        if (!covered()) return resolve();
+        const onClose = () => {
+          // The close event comes after the dialog left the top layer; another may still stand there.
+          if (covered()) return;
+          doc.removeEventListener("close", onClose, true);
+          resolve();
+        };
+        doc.addEventListener("close", onClose, true);
+      }),
+  );
 }

@@ -26,16 +26,29 @@ export function readText(key: string): string | null {
   return stored.read ? stored.text : null;
 }
 
-/** Returns false when the text could not be stored. */
-export function writeText(key: string, text: string): boolean {
+/** How one write ended: stored, refused because the storage is full, or refused for another reason (missing, denied). */
+export type WriteOutcome = "written" | "full" | "refused";
+
+/** Browsers name a full storage differently; the old numeric codes cover the ones that give no name. */
+function isQuotaError(error: unknown): boolean {
+  if (!(error instanceof DOMException)) return false;
+  return error.name === "QuotaExceededError" || error.name === "NS_ERROR_DOM_QUOTA_REACHED" || error.code === 22 || error.code === 1014;
+}
+
+export function storeText(key: string, text: string): WriteOutcome {
   try {
     const store = storage();
-    if (!store) return false;
+    if (!store) return "refused";
     store.setItem(key, text);
-    return true;
-  } catch {
-    return false;
+    return "written";
+  } catch (error) {
+    return isQuotaError(error) ? "full" : "refused";
   }
+}
+
+/** Returns false when the text could not be stored. */
+export function writeText(key: string, text: string): boolean {
+  return storeText(key, text) === "written";
 }
 
 /** The parsed text, or the fallback when it is missing, does not parse or parses to null. */

@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { cutEdges, revealScroll } from "./tab-bar.ts";
+import { cutEdges, revealScroll, tabAfterKey } from "./tab-bar.ts";
 
 describe("bringing a tab into view", () => {
   const view = { start: 0, end: 390 };
@@ -28,5 +28,23 @@ describe("the cut edges of the tab bar", () => {
     [0, 390, 390, ""],
   ])("scrolled to %d of %d in %d shows %j", (left, width, client, edges) => {
     expect(cutEdges(left, width, client)).toBe(edges);
+  });
+});
+
+describe("moving along the tabs by key", () => {
+  it.each([
+    ["ArrowRight", 0, 1],
+    ["ArrowDown", 3, 4],
+    ["ArrowRight", 8, 0],
+    ["ArrowLeft", 4, 3],
+    ["ArrowUp", 1, 0],
+    ["ArrowLeft", 0, 8],
+    ["Home", 5, 0],
+    ["End", 2, 8],
+    ["Enter", 2, null],
+    ["Tab", 2, null],
+    ["a", 2, null],
+  ])("%s from tab %d of nine goes to %s", (key, index, next) => {
+    expect(tabAfterKey(key, index, 9)).toBe(next);
   });
 });

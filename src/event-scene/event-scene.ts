@@ -19,6 +19,7 @@ import {
   beatAt,
   cinematicFrame,
   cinematicProgress,
+  resumedStart,
   CRYSTAL_RADIUS,
   crystalLayout,
   easeTowardPointer,
@@ -160,9 +161,11 @@ export function createSpecialEventScene(event: SpecialEvent, options: Partial<Vi
     field.rotation.set(turn.x, turn.y, 0);
   };
 
+  let lastFrameTime: number | null = null;
   const frame = (time: number) => {
     if (playing) {
-      startTime ??= time;
+      startTime = startTime === null ? time : resumedStart(startTime, lastFrameTime, time);
+      lastFrameTime = time;
       const p = cinematicProgress(startTime, time, event.cinematicDurationMs);
       apply(cinematicFrame(layout, p, time / 1000));
       showBeat(p);
@@ -249,6 +252,7 @@ export function createSpecialEventScene(event: SpecialEvent, options: Partial<Vi
       onDone = onComplete;
       playing = true;
       startTime = null;
+      lastFrameTime = null;
       beat = 0;
       stage.dataset.state = "cinematic";
       stage.setAttribute("role", "dialog");

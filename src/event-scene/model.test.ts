@@ -5,6 +5,7 @@ import {
   beatAt,
   cinematicFrame,
   cinematicProgress,
+  resumedStart,
   crystalLayout,
   easeTowardPointer,
   eventSeed,
@@ -79,6 +80,17 @@ describe("the cinematic", () => {
     expect(cinematicProgress(1000, 1000, 8500)).toBe(0);
     expect(cinematicProgress(1000, 5250, 8500)).toBe(0.5);
     expect(cinematicProgress(1000, 99_000, 8500)).toBe(1);
+  });
+
+  it.each([
+    ["the first frame", null, 1016, 1000],
+    ["a frame after the last", 1000, 1016, 1000],
+    ["a frame a stalled second after the last", 1000, 2000, 1000],
+    ["the first frame after the page was hidden for a minute", 1000, 61_000, 61_000],
+  ])("goes on where it stopped after a gap nobody saw: %s", (_name, previous, time, start) => {
+    expect(resumedStart(1000, previous, time)).toBe(start);
+    // Whatever the gap, the progress of the frame after it is the one before it and no more.
+    if (previous !== null) expect(cinematicProgress(resumedStart(1000, previous, time), time, 8500)).toBeLessThanOrEqual(cinematicProgress(1000, previous, 8500) + 1000 / 8500);
   });
 });
 

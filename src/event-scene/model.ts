@@ -137,6 +137,18 @@ export function cinematicProgress(start: number, time: number, durationMs: numbe
   return Math.min(1, Math.max(0, (time - start) / durationMs));
 }
 
+/** A gap between frames longer than this means nobody saw them: the page was hidden or the machine stalled. */
+export const UNSEEN_GAP_MS = 1000;
+
+/**
+ * The cinematic's start, moved on by a gap nobody saw, so that it goes on where it stopped instead of
+ * leaping to its end; `previous` is the last frame's time (null before the first).
+ */
+export function resumedStart(start: number, previous: number | null, time: number): number {
+  if (previous === null || time - previous <= UNSEEN_GAP_MS) return start;
+  return start + (time - previous);
+}
+
 /** One frame's easing of the field toward the pointer (x and y as fractions of the window, −0.5 to 0.5). */
 export function easeTowardPointer(current: { x: number; y: number }, pointer: { x: number; y: number }): { x: number; y: number } {
   return {

@@ -1,5 +1,5 @@
 import { html, render } from "lit-html";
-import { byId, delegate, setText } from "../app/dom.ts";
+import { byId, delegate, holdBack, setText } from "../app/dom.ts";
 import { formatCount, twoDigits } from "../core/format.ts";
 import { renderHowToPlay } from "../app/how-to-play.ts";
 import type { PageState } from "../app/page.ts";
@@ -255,6 +255,9 @@ function show(id: string, shown: boolean, label?: string): void {
   if (label !== undefined) element.textContent = label;
 }
 
+/** Why the board's tools wait: the level has ended, and its reward or retry comes first. */
+const LEVEL_OVER = "This level is over: claim its reward or retry it first.";
+
 export function renderBattle(state: GameState): void {
   const activity = currentActivity(state);
   const rule = ACTIVITY_RULES[activity];
@@ -291,12 +294,18 @@ export function renderBattle(state: GameState): void {
 
   const skill = byId<HTMLButtonElement>("hero-skill");
   skill.textContent = snapshot.skill;
-  skill.disabled = state.hero.charge < state.hero.maxCharge || !playing;
+  holdBack(
+    skill,
+    !playing ? LEVEL_OVER : state.hero.charge < state.hero.maxCharge ? `Ready at full charge; the charge is ${state.hero.charge}%.` : null,
+  );
 
   show("next-stage", state.status === "victory", `Claim reward and open level ${clearedLevel(state) + 1}`);
   show("retry-stage", state.status === "defeat", `Retry ${rule.shortName}`);
-  byId<HTMLButtonElement>("hint-move").disabled = !playing;
-  byId<HTMLButtonElement>("shuffle-board").disabled = !playing || state.resources < SHUFFLE_COST;
+  holdBack(byId<HTMLButtonElement>("hint-move"), playing ? null : LEVEL_OVER);
+  holdBack(
+    byId<HTMLButtonElement>("shuffle-board"),
+    !playing ? LEVEL_OVER : state.resources < SHUFFLE_COST ? `A shuffle costs ${SHUFFLE_COST} light crystals.` : null,
+  );
 
   const report = state.lastMove;
   if (report) {

@@ -1,5 +1,5 @@
 import { html, render } from "lit-html";
-import { byId, delegate, setText } from "../app/dom.ts";
+import { byId, delegate, holdBack, setText } from "../app/dom.ts";
 import { formatCount } from "../core/format.ts";
 import type { PageState } from "../app/page.ts";
 import { SCREENS, type ScreenArea } from "../app/screens.ts";
@@ -210,7 +210,7 @@ function renderSummary(state: GameState): void {
   byId("home-grounds").dataset.banner = summary.banner;
   setText("home-name", summary.name);
   setText("home-yield-value", summary.storedYield);
-  byId<HTMLButtonElement>("collect-home-yield").disabled = !summary.canCollect;
+  holdBack(byId<HTMLButtonElement>("collect-home-yield"), summary.canCollect ? null : "No home yield is stored yet: it gathers as your home earns.");
   setText("home-rating", summary.rating);
   setText("home-income", summary.income);
   setText("home-addition-count", summary.additionCount);

@@ -8,6 +8,9 @@ import {
   loadState,
   saveState,
   savesAreWritten,
+  storeJourney,
+  takeNewerJourney,
+  watchOtherPages,
   UNREADABLE_SAVE_LIMIT,
   unreadableSaveKey,
   UNSAVED_SESSION_MESSAGE,
@@ -296,5 +299,87 @@ describe("saveState", () => {
     saveState(loadState());
     store.entries.set("quorlane-save-v2", journeyText({ wins: 0 }));
     expect(loadState()).toMatchObject({ version: 6, wins: 6 });
+  });
+});
+
+describe("storeJourney", () => {
+  const quota = () => {
+    throw new DOMException("exceeded", "QuotaExceededError");
+  };
+  const denied = () => {
+    throw new DOMException("denied", "SecurityError");
+  };
+
+  it.each([
+    ["a full storage", quota, "full"],
+    ["a storage that refuses for another reason", denied, "refused"],
+  ] as const)("tells %s apart, and stores nothing", (_name, failure, outcome) => {
+    stock({ [SAVE_KEY]: journeyText({ wins: 2 }) });
+    const loaded = loadState();
+    store.setItem = failure;
+    expect(storeJourney({ ...loaded, wins: 3 })).toBe(outcome);
+    expect(JSON.parse(store.entries.get(SAVE_KEY)!)).toMatchObject({ wins: 2 });
+  });
+
+  it("stores the whole journey with the first write that finds room again", () => {
+    stock({ [SAVE_KEY]: journeyText({ wins: 2 }) });
+    const loaded = loadState();
+    const write = store.setItem;
+    store.setItem = quota;
+    expect(storeJourney({ ...loaded, wins: 3 })).toBe("full");
+    store.setItem = write;
+    expect(storeJourney({ ...loaded, wins: 4, resources: 99 })).toBe("saved");
+    expect(JSON.parse(store.entries.get(SAVE_KEY)!)).toMatchObject({ wins: 4, resources: 99 });
+  });
+
+  it.each([
+    ["a journey another page saved", journeyText({ wins: 9, resources: 700 }), "overtaken"],
+    ["a text that is no journey", "{broken", "saved"],
+    ["a record without a board", JSON.stringify({ wins: 9 }), "saved"],
+  ])("meeting %s under the current key since the load, answers %s", (_name, other, outcome) => {
+    stock({ [SAVE_KEY]: journeyText({ wins: 2 }) });
+    const loaded = loadState();
+    store.entries.set(SAVE_KEY, other);
+    expect(storeJourney({ ...loaded, wins: 3 })).toBe(outcome);
+    expect(store.entries.get(SAVE_KEY) === other).toBe(outcome === "overtaken");
+  });
+
+  it("writes again once the other page's journey is taken up, and never over a later one unseen", () => {
+    stock({ [SAVE_KEY]: journeyText({ wins: 2 }) });
+    const loaded = loadState();
+    expect(takeNewerJourney()).toBeNull();
+    store.entries.set(SAVE_KEY, journeyText({ wins: 9 }));
+    const newer = takeNewerJourney()!;
+    expect(newer).toMatchObject({ wins: 9 });
+    expect(takeNewerJourney()).toBeNull();
+    expect(storeJourney({ ...newer, wins: 10 })).toBe("saved");
+    expect(JSON.parse(store.entries.get(SAVE_KEY)!)).toMatchObject({ wins: 10 });
+    // A record of this page's own from before the other page's save is never written back.
+    store.entries.set(SAVE_KEY, journeyText({ wins: 11 }));
+    expect(storeJourney({ ...loaded, wins: 3 })).toBe("overtaken");
+    expect(JSON.parse(store.entries.get(SAVE_KEY)!)).toMatchObject({ wins: 11 });
+  });
+
+  it("lets another page's journey go while this session must not write", () => {
+    stock({ [SAVE_KEY]: "{half", [UNREADABLE_SAVE_KEY]: "{other" });
+    for (let copy = 2; copy <= UNREADABLE_SAVE_LIMIT; copy += 1) store.entries.set(unreadableSaveKey(copy), `{copy ${copy}`);
+    loadState();
+    store.entries.set(SAVE_KEY, journeyText({ wins: 9 }));
+    expect(takeNewerJourney()).toBeNull();
+    expect(storeJourney(createInitialState(JOURNEY_SEED))).toBe("unwritable");
+  });
+});
+
+describe("watchOtherPages", () => {
+  it.each([
+    [SAVE_KEY, 1],
+    ["quorlane-settings-v1", 0],
+    [null, 0],
+  ])("hears another page's write of %s", (key, heard) => {
+    const listeners: ((event: StorageEvent) => void)[] = [];
+    const changed = vi.fn();
+    watchOtherPages(changed, { addEventListener: (_type: string, listener: (event: StorageEvent) => void) => listeners.push(listener) } as never);
+    for (const listener of listeners) listener({ key } as StorageEvent);
+    expect(changed).toHaveBeenCalledTimes(heard);
   });
 });

@@ -1,7 +1,7 @@
 import type { GameState } from "./state.ts";
 import { isJourneyRecord, restoreJourney } from "./restore.ts";
 import { OLDER_SAVE_KEYS, SAVE_KEY, UNREADABLE_SAVE_KEY } from "../core/storage-keys.ts";
-import { parseJson, readStored, writeText } from "../app/storage.ts";
+import { parseJson, readStored, storeText, writeText, type WriteOutcome } from "../app/storage.ts";
 
 /** Each later unreadable save gets a key of its own, so no copy ever replaces another. */
 export const UNREADABLE_SAVE_LIMIT = 20;
@@ -58,11 +58,62 @@ export function serializeJourney(state: GameState): string | null {
   }
 }
 
+/**
+ * The current key's text as this page last read or wrote it. Another page of this device (a second tab or
+ * window) that saves the journey leaves a different text there, and this page must take that journey up
+ * before it writes again, or its older record would undo the other page's play.
+ */
+let lastSeen: string | null = null;
+
+/**
+ * How a save ended: stored; refused by a full or failing storage; not tried in a session that must not write;
+ * or held back because another page saved a newer journey since this one last looked.
+ */
+export type SaveOutcome = "saved" | Exclude<WriteOutcome, "written"> | "unwritable" | "overtaken";
+
+function holdsJourney(text: string): boolean {
+  return isJourneyRecord(parseJson<unknown>(text, null));
+}
+
+/** Whether another page has saved a journey under the current key since this page last read or wrote it. */
+function overtaken(stored: string | null): boolean {
+  return stored !== null && stored !== lastSeen && holdsJourney(stored);
+}
+
+/** Writes the whole journey unless that would put an older record over another page's newer one. */
+export function storeJourney(state: GameState): SaveOutcome {
+  if (!journeyWritable) return "unwritable";
+  const stored = readStored(SAVE_KEY);
+  if (stored.read && overtaken(stored.text)) return "overtaken";
+  const text = serializeJourney(state);
+  if (text === null) return "refused";
+  const outcome = storeText(SAVE_KEY, text);
+  if (outcome !== "written") return outcome;
+  lastSeen = text;
+  return "saved";
+}
+
 /** Writes the whole journey; false when nothing was stored, and play goes on with the journey in memory. */
 export function saveState(state: GameState): boolean {
-  if (!journeyWritable) return false;
-  const text = serializeJourney(state);
-  return text !== null && writeText(SAVE_KEY, text);
+  return storeJourney(state) === "saved";
+}
+
+/**
+ * The journey another page saved since this one last looked, restored and taken as this page's own from
+ * now on; null when the current key holds no newer journey.
+ */
+export function takeNewerJourney(): GameState | null {
+  const stored = readStored(SAVE_KEY);
+  if (!journeyWritable || !stored.read || !overtaken(stored.text)) return null;
+  lastSeen = stored.text;
+  return restoreJourney(parseJson<unknown>(stored.text, null));
+}
+
+/** Calls `changed` whenever another page of this device saves the journey (the platform tells only the others). */
+export function watchOtherPages(changed: () => void, target: Pick<Window, "addEventListener"> = window): void {
+  target.addEventListener("storage", (event) => {
+    if (event.key === SAVE_KEY) changed();
+  });
 }
 
 /** The older keys count a value only when it holds something. */
@@ -119,6 +170,7 @@ function keepUnreadableSave(text: string): boolean {
 /** The journey to start with; an older save opens here and the first redraw stores it under the current key. */
 export function loadState(): GameState {
   const current = readStored(SAVE_KEY);
+  lastSeen = current.read ? current.text : null;
   const saved = current.read ? readStoredJourney(current.text) : undefined;
   journeyWritable = current.read && saved !== undefined && (current.text === null || keepUnreadableSave(current.text));
   const journey = restoreJourney(saved ?? null);

@@ -1,4 +1,4 @@
-import { byId } from "../app/dom.ts";
+import { byId, holdBack } from "../app/dom.ts";
 import type { ScreenId } from "../app/screens.ts";
 import type { Shell } from "../app/shell.ts";
 import { formatCount } from "../core/format.ts";
@@ -17,10 +17,16 @@ export function bindChannelEnergy(shell: Shell): void {
   }
 }
 
+/** Why channelling would be refused: nothing to spend, or nothing to restore; null when it would work. */
+export function channelBlocked(state: GameState): string | null {
+  if (state.boosts.personalEnergy < 1) return "No personal energy to channel yet.";
+  const full = state.hero.charge >= state.hero.maxCharge && state.keep.health >= state.keep.maxHealth;
+  return full ? "The hero's charge and the keep's health are full already." : null;
+}
+
 /** Nothing to spend, or nothing to restore. */
 export function channelUnavailable(state: GameState): boolean {
-  const full = state.hero.charge >= state.hero.maxCharge && state.keep.health >= state.keep.maxHealth;
-  return state.boosts.personalEnergy < 1 || full;
+  return channelBlocked(state) !== null;
 }
 
 /**
@@ -32,8 +38,8 @@ export function renderPersonalEnergy(state: GameState, screen: ScreenId): void {
   for (const label of within.querySelectorAll<HTMLElement>("[data-personal-energy]")) {
     label.textContent = `${formatCount(state.boosts.personalEnergy)} energy`;
   }
-  const blocked = channelUnavailable(state);
+  const blocked = channelBlocked(state);
   for (const button of within.querySelectorAll<HTMLButtonElement>('button[data-channel-energy="reserve"]')) {
-    button.disabled = blocked;
+    holdBack(button, blocked);
   }
 }

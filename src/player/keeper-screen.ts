@@ -22,6 +22,10 @@ import {
 import { VAULT_ITEMS } from "./vault.ts";
 
 
+const PROFILE_SAVED = "Profile and house name saved on this device.";
+const PROFILE_UNSAVED = "Profile and house name changed, but this device could not save them yet.";
+const PROFILE_SYNCED_UNSAVED = "Profile and house name synchronized to your account, but this device could not save them yet.";
+
 const CREST_LABELS = Object.freeze({ sun: "Dawn", lantern: "Lantern", leaf: "Branch", tide: "Tideglass" } as const);
 
 const AVATAR_LEGENDS: Readonly<Record<AvatarPart, string>> = Object.freeze({ skin: "Skin", hair: "Hair", outfit: "Outfit" });
@@ -259,10 +263,17 @@ function messageOf(error: unknown): string {
 export function bindKeeperProfile(shell: Shell, account?: KeeperAccount): void {
   const form = byId<HTMLFormElement>("profile-form");
 
-  /** The tone follows the redraw here. Focus is still in the form, so the cleaned entries are filled in by hand. */
-  function showSaved(status: string): void {
+  /**
+   * The tone follows the redraw here. Focus is still in the form, so the cleaned entries are filled in by hand.
+   * The line claims a save only once the redraw's save has stored the journey.
+   */
+  function showSaved(status: string, unsaved = status): void {
     shell.setPage({ profileStatus: status });
     shell.apply(shell.state);
+    if (!shell.journeySaved()) {
+      shell.setPage({ profileStatus: unsaved });
+      setText("profile-status", unsaved);
+    }
     fillProfileForm(shell.state);
     shell.tone(TONE_PITCHES.profileSaved);
   }
@@ -278,12 +289,14 @@ export function bindKeeperProfile(shell: Shell, account?: KeeperAccount): void {
     });
     shell.replace(updateHouseName(profiled, entries.get("houseName")));
     if (!account?.signedIn()) {
-      showSaved("Profile and house name saved on this device.");
+      showSaved(PROFILE_SAVED, PROFILE_UNSAVED);
       return;
     }
     account.saveProfile(shell.state).then(
       (applied) =>
-        showSaved(applied ? "Profile and house name synchronized to your account." : "Profile and house name saved on this device."),
+        applied
+          ? showSaved("Profile and house name synchronized to your account.", PROFILE_SYNCED_UNSAVED)
+          : showSaved(PROFILE_SAVED, PROFILE_UNSAVED),
       // The local changes stand; only the server did not take them.
       (error: unknown) => showSaved(messageOf(error)),
     );

@@ -1,6 +1,6 @@
 import { html, nothing, render } from "lit-html";
-import { byId, delegate, setText } from "../app/dom.ts";
-import { formatCount } from "../core/format.ts";
+import { byId, delegate, holdBack, setText } from "../app/dom.ts";
+import { formatCount, twoDigits } from "../core/format.ts";
 import { confirmGameSwitch, hallLedger, renderHallPanel, type HallPanel } from "../hall/hall-panel.ts";
 import { renderHowToPlay } from "../app/how-to-play.ts";
 import { reducedMotionOn, scrollBehavior } from "../app/settings.ts";
@@ -217,7 +217,7 @@ export function renderStoryTrials(state: GameState, page: PageState): void {
   const toggle = byId<HTMLButtonElement>("road-toggle");
   toggle.textContent = drive.running ? "Pause run" : playing ? "Start run" : "Run ended";
   toggle.disabled = !playing;
-  byId<HTMLButtonElement>("trial-hint").disabled = !playing;
+  holdBack(byId<HTMLButtonElement>("trial-hint"), playing ? null : "This trial is over: claim it or retry it first.");
   byId("trial-claim").hidden = run.status !== "victory";
 
   render(createTrialField(run, trialHint) ?? nothing, byId("trial-playfield"));
