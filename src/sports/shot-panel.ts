@@ -104,7 +104,7 @@ export function createShotFlow(host: ShotHost, wait: (ms: number) => Promise<voi
         await wait(host.reducedMotion() ? OPPONENT_PAUSE_REDUCED_MS : OPPONENT_PAUSE_MS);
         // A reset or a load put another run in place: the opponent has no rack left to play.
         if (shotJourney !== journey || host.state.sportRun !== ours) return;
-        const next = simulateEightBallOpponent(ours as Parameters<typeof simulateEightBallOpponent>[0]);
+        const next = simulateEightBallOpponent(ours);
         host.replace({ ...host.state, sportRun: next, message: next.message });
         ours = next;
       }
