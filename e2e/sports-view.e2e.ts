@@ -1,4 +1,4 @@
-import { expect, expectAccessible, openJourney, test, type Page } from "./fixtures.ts";
+import { expect, expectAccessible, openJourney, readSave, test, type Page } from "./fixtures.ts";
 import { SETTINGS_KEY, WEBGL_LAUNCH } from "./view-helpers.ts";
 
 test.use(WEBGL_LAUNCH);
@@ -44,7 +44,51 @@ async function ownView(page: Page, width: number, height: number, reducedMotion 
   return page.locator("#own-view .sports-scene-stage");
 }
 
+const savedRun = async (page: Page) => JSON.parse((await readSave(page))!).sportRun;
+
+/** The shown counts, the balls on the table and the saved rack say the same; the black stands while the rack is played. */
+async function expectTableAgrees(page: Page) {
+  const run = await savedRun(page);
+  await expect(stage(page)).toHaveAttribute("data-visible-spots", String(run.spotsRemaining));
+  await expect(stage(page)).toHaveAttribute("data-visible-stripes", String(run.stripesRemaining));
+  await expect(page.locator("#sport-objective-value")).toHaveText(`${run.playerRemaining} / 7`);
+  if (run.status === "playing") await expect(stage(page)).toHaveAttribute("data-pool-balls", /(^| )8( |$)/);
+  return run;
+}
+
 test.describe("the sports view", () => {
+  test("a break left mid-shot ends with the table's own result, and back in the hall the rack agrees and is won", async ({ page }) => {
+    // Software WebGL: a whole rack drawn shot by shot takes a while.
+    test.setTimeout(180_000);
+    await page.goto("/");
+    await openSports(page);
+    await page.locator("#sport-power").fill("30");
+    await page.locator("#sport-play").click();
+    await expect(stage(page)).toHaveAttribute("data-busy", "true");
+    await page.locator('.mode-tab[data-target="battle-screen"]').click();
+    await expect(page.locator("#sports-hall")).toBeHidden();
+    await expect.poll(async () => (await savedRun(page)).shots, { timeout: 20_000 }).toBeGreaterThan(0);
+
+    await page.locator('.mode-tab[data-target="sports-hall"]').click();
+    await expect(page.locator("#sport-retry")).toBeEnabled({ timeout: 20_000 });
+    const afterBreak = await expectTableAgrees(page);
+    // The table's own result: at 30% the break always pots a coloured ball, which the screen's own result never would.
+    expect(afterBreak.turnHistory[0]).toMatchObject({ actor: "player", potted: [expect.stringMatching(/spot|stripe/)] });
+    expect(afterBreak.playerGroup).not.toBeNull();
+
+    let run = afterBreak;
+    for (let shot = 0; shot < 40 && run.status === "playing"; shot += 1) {
+      await expect(page.locator("#sport-play")).toBeEnabled({ timeout: 20_000 });
+      await page.locator("#sport-play").click();
+      await expect(page.locator("#sport-retry")).toBeEnabled({ timeout: 20_000 });
+      run = await expectTableAgrees(page);
+    }
+    expect(run.status).toBe("victory");
+    await expect(page.locator("#sport-message")).toHaveText("The black ball drops legally. You win the rack.");
+    await expect(page.locator("#sport-claim")).toBeVisible();
+  });
+
+
   test("plays a pool shot through the view, drawn as the balls run, and the hall takes its result", async ({ page }) => {
     await page.goto("/");
     await openSports(page);
@@ -259,6 +303,26 @@ test.describe("the view's controller", () => {
     });
     expect(answers.rebuilt).toBeNull();
     expect(answers.next).toMatchObject({ pottedBalls: expect.any(Array) });
+  });
+
+  test("when the hall takes another result while the balls run, the table then shows the balls that result leaves", async ({ page }) => {
+    await page.goto("/");
+    const own = await ownView(page, 640, 400, false);
+    const potted = await page.evaluate(async () => {
+      type View = { update(run: unknown): void; play(action: unknown, run: unknown): Promise<{ pottedBalls: unknown[] } | null> };
+      const view = (window as unknown as { view: View }).view;
+      const run = JSON.parse(localStorage.getItem("quorlane-save-v6")!).sportRun;
+      view.update(run);
+      const running = view.play({ aim: 0, power: 0.3 }, run);
+      await new Promise((resolve) => setTimeout(resolve, 30));
+      // The shot counted with nothing down, as the screen's own result would have it.
+      view.update({ ...run, shots: 1, currentPlayer: "opponent", message: "No own ball potted. Simulated opponent’s turn." });
+      return (await running)?.pottedBalls.length;
+    });
+    expect(potted).toBeGreaterThan(0);
+    await expect(own).toHaveAttribute("data-visible-spots", "7");
+    await expect(own).toHaveAttribute("data-visible-stripes", "7");
+    await expect(own).toHaveAttribute("data-pool-balls", /(^| )8( |$)/);
   });
 
   test("answers a second shot at once with nothing while the first runs", async ({ page }) => {

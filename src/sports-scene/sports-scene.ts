@@ -18,7 +18,6 @@ import {
 import type { SceneController, ViewOptions } from "../app/views.ts";
 import { DEFAULT_PLAYER_AVATAR, type PlayerAvatar } from "../player/profile.ts";
 import type { BodyMesh } from "../sports/arena.ts";
-import type { EightBallRun } from "../sports/eight-ball.ts";
 import { SportsPhysics, type ShotAction } from "../sports/physics.ts";
 import type { SportShotResult } from "../sports/run.ts";
 import type { SportRun } from "../sports/sport.ts";
@@ -175,6 +174,9 @@ export function createSportsScene(options: Partial<ViewOptions> = {}): SportsSce
     visuals: builder.visuals,
     render: () => draw(),
     reducedMotion: () => reducedMotion,
+    // A view nobody sees plays a shot's remaining steps at once, as a hidden page does: leaving the
+    // hall mid-shot ends the shot with its own result.
+    hidden: () => !shown(),
     poses: {
       swing: () => {
         pose(player, true);
@@ -193,6 +195,20 @@ export function createSportsScene(options: Partial<ViewOptions> = {}): SportsSce
     return null;
   };
 
+  const shownPoolBalls = () =>
+    physics.poolBalls
+      .filter((ball) => !ball.pocketed)
+      .map((ball) => ball.info.number)
+      .join(" ");
+
+  /** Shows on the table the balls the rules count; answers whether any came or went. */
+  function matchTable(run: SportRun): boolean {
+    if (run.id !== "eight-ball") return false;
+    const before = shownPoolBalls();
+    physics.matchRack(run);
+    return shownPoolBalls() !== before;
+  }
+
   function describe(): void {
     stage.dataset.layout = laid.key ?? "";
     stage.dataset.setups = String(setups);
@@ -204,10 +220,7 @@ export function createSportsScene(options: Partial<ViewOptions> = {}): SportsSce
     const count = (kind: string) => physics.poolBalls.filter((ball) => ball.info.kind === kind && !ball.pocketed).length;
     stage.dataset.visibleSpots = String(count("spot"));
     stage.dataset.visibleStripes = String(count("stripe"));
-    stage.dataset.poolBalls = physics.poolBalls
-      .filter((ball) => !ball.pocketed)
-      .map((ball) => ball.info.number)
-      .join(" ");
+    stage.dataset.poolBalls = shownPoolBalls();
     const golf = physics.golfBall?.body.position;
     if (golf) stage.dataset.golfBall = `${golf.x.toFixed(2)},${golf.z.toFixed(2)}`;
     else delete stage.dataset.golfBall;
@@ -416,18 +429,16 @@ export function createSportsScene(options: Partial<ViewOptions> = {}): SportsSce
       const rebuild = needsRebuild(laid, lastRun, run, avatarText);
       const copy = structuredClone(run);
       lastRun = copy;
-      let changed = rebuild;
       if (rebuild) setup(copy, avatar ?? DEFAULT_PLAYER_AVATAR);
-      if (copy.id === "eight-ball") {
-        const before = physics.poolBalls.filter((ball) => ball.pocketed).length;
-        physics.matchRack(copy as EightBallRun);
-        changed ||= physics.poolBalls.filter((ball) => ball.pocketed).length !== before;
-      }
+      // Balls still rolling are the shot's to settle: the table follows the rules once it is over.
+      const matched = (rebuild || !gate.busy) && matchTable(copy);
+      const changed = rebuild || matched;
       describe();
       if (changed) invalidate();
     },
     play(action, run) {
       if (gate.busy || !renderer || !run || run.status !== "playing" || laid.key !== layoutKey(run)) return Promise.resolve(null);
+      const played = JSON.stringify(run);
       const shot = gate.run(async () => {
         if (guide) guide.visible = false;
         describe();
@@ -439,6 +450,8 @@ export function createSportsScene(options: Partial<ViewOptions> = {}): SportsSce
         }
       });
       return shot.then((result) => {
+        // The hall moved on while the balls ran (it took another result): the table shows its counts now.
+        if (lastRun && JSON.stringify(lastRun) !== played) matchTable(lastRun);
         describe();
         invalidate();
         return result;

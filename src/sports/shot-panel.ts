@@ -45,8 +45,6 @@ export interface ShotHost {
 export interface ShotFlow {
   readonly busy: boolean;
   play(): Promise<void>;
-  /** Gives up on a view answer still pending; the shot goes on with the screen's own result. */
-  dropViewAnswer(): void;
   /** A new journey: the shot in flight and the opponent's visits land nowhere, and the flag clears. */
   stop(): void;
 }
@@ -124,9 +122,6 @@ export function createShotFlow(host: ShotHost, wait: (ms: number) => Promise<voi
       return busy;
     },
     play,
-    dropViewAnswer() {
-      dropAnswer?.();
-    },
     stop() {
       journey += 1;
       dropAnswer?.();
