@@ -182,6 +182,43 @@ test.describe("the sports view", () => {
     await expect(stage(page)).toHaveAttribute("data-camera", "0.00,9.40,13.80");
   });
 
+  test("the cue and the aim guide stand at the cue ball wherever it rests, and Reset view squares the camera to the table", async ({ page }) => {
+    await reduceMotion(page);
+    await page.goto("/");
+    await openSports(page);
+    const point = async (name: string) => (await stage(page).getAttribute(name))!.split(/[,:]/).map(Number);
+    /** The cue's tip rests 0.4 behind the ball along the aim, at its height; the arrow starts at the ball. */
+    const expectAtCueBall = async (aim: number) => {
+      const [bx, by, bz] = await point("data-cue-ball");
+      const [tx, ty, tz] = await point("data-cue-tip");
+      const [gx, gz] = await point("data-guide");
+      const angle = (aim * Math.PI) / 180;
+      expect(Math.abs(tx! - (bx! - 0.4 * Math.sin(angle)))).toBeLessThan(0.02);
+      expect(Math.abs(tz! - (bz! + 0.4 * Math.cos(angle)))).toBeLessThan(0.02);
+      expect(Math.abs(ty! - by!)).toBeLessThan(0.02);
+      expect([gx, gz]).toEqual([bx, bz]);
+    };
+    await expect(stage(page)).toHaveAttribute("data-cue-ball", "0.00,0.33,4.85");
+    await expectAtCueBall(0);
+    const start = await stage(page).getAttribute("data-camera");
+
+    await page.locator("#sport-aim").fill("20");
+    await page.locator("#sport-power").fill("30");
+    await expectAtCueBall(20);
+    await page.locator("#sport-play").click();
+    await expect(page.locator("#sport-retry")).toBeEnabled();
+    await expect(stage(page)).not.toHaveAttribute("data-cue-ball", "0.00,0.33,4.85");
+    await expectAtCueBall(20);
+
+    // Aimed at 20 degrees the overview has turned with the aim; the reset stands it square at the player's end.
+    await expect(stage(page)).not.toHaveAttribute("data-camera", start!);
+    await page.getByRole("button", { name: "Reset player view" }).click();
+    await expect(stage(page)).toHaveAttribute("data-yaw", "-20");
+    await expect(stage(page)).toHaveAttribute("data-camera", start!);
+    await page.locator("#sport-aim").fill("0");
+    await expectAtCueBall(0);
+  });
+
   test("each sport draws within 100 calls a frame, and nothing over an idle second", async ({ page }) => {
     // Software WebGL: three shots drawn as they run take a while.
     test.setTimeout(90_000);
@@ -323,6 +360,16 @@ test.describe("the view's controller", () => {
     await expect(own).toHaveAttribute("data-visible-spots", "7");
     await expect(own).toHaveAttribute("data-visible-stripes", "7");
     await expect(own).toHaveAttribute("data-pool-balls", /(^| )8( |$)/);
+  });
+
+  test("lays the table out with the aim arrow 4 long straight down it, before any aim is set", async ({ page }) => {
+    await page.goto("/");
+    const own = await ownView(page, 640, 400);
+    await page.evaluate(() => {
+      const view = (window as unknown as { view: { update(run: unknown): void } }).view;
+      view.update(JSON.parse(localStorage.getItem("quorlane-save-v6")!).sportRun);
+    });
+    await expect(own).toHaveAttribute("data-guide", "0.00,4.85:4.000");
   });
 
   test("answers a second shot at once with nothing while the first runs", async ({ page }) => {
