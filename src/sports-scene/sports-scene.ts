@@ -528,7 +528,8 @@ export function createSportsScene(options: Partial<ViewOptions> = {}): SportsSce
     },
     resetView() {
       const sport = lastRun?.id;
-      orbit = isSurfaceSport(sport) ? resetOrbit(orbit, sport, { aspect: camera.aspect, fov: camera.fov }) : { ...orbit, ...START_ORBIT, aim: orbit.aim };
+      const lens = { aspect: camera.aspect, fov: camera.fov };
+      orbit = isSurfaceSport(sport) ? resetOrbit(orbit, sport, lens) : { ...START_ORBIT, aim: orbit.aim };
       showOrbit();
     },
     setReducedMotion(value) {
