@@ -89,8 +89,8 @@ export interface Lens {
 
 /**
  * Back to the player's end, square to the surface whatever the aim (the yaw takes the aim back out),
- * untilted, and near enough to see it all: the start distance, or farther when the stage is too narrow
- * or too flat for the whole surface to fit from there.
+ * untilted, and near enough to see it all: the start distance, or farther when the stage's shape keeps
+ * the whole surface from fitting from there.
  */
 export function resetOrbit(orbit: Orbit, sport: SurfaceSport, lens: Lens): Orbit {
   const square = { ...orbit, yaw: wrapDegrees(-orbit.aim), pitch: 0 };
