@@ -1,4 +1,4 @@
-import { acceptQuestions, expect, expectAccessible, openJourney, test, type Page } from "./fixtures.ts";
+import { acceptQuestions, expect, expectAccessible, openJourney, readSave, test, type Page } from "./fixtures.ts";
 import { SETTINGS_KEY, WEBGL_LAUNCH } from "./view-helpers.ts";
 
 test.use(WEBGL_LAUNCH);
@@ -44,7 +44,51 @@ async function ownView(page: Page, width: number, height: number, reducedMotion 
   return page.locator("#own-view .sports-scene-stage");
 }
 
+const savedRun = async (page: Page) => JSON.parse((await readSave(page))!).sportRun;
+
+/** The shown counts, the balls on the table and the saved rack say the same; the black stands while the rack is played. */
+async function expectTableAgrees(page: Page) {
+  const run = await savedRun(page);
+  await expect(stage(page)).toHaveAttribute("data-visible-spots", String(run.spotsRemaining));
+  await expect(stage(page)).toHaveAttribute("data-visible-stripes", String(run.stripesRemaining));
+  await expect(page.locator("#sport-objective-value")).toHaveText(`${run.playerRemaining} / 7`);
+  if (run.status === "playing") await expect(stage(page)).toHaveAttribute("data-pool-balls", /(^| )8( |$)/);
+  return run;
+}
+
 test.describe("the sports view", () => {
+  test("a break left mid-shot ends with the table's own result, and back in the hall the rack agrees and is won", async ({ page }) => {
+    // Software WebGL: a whole rack drawn shot by shot takes a while.
+    test.setTimeout(180_000);
+    await page.goto("/");
+    await openSports(page);
+    await page.locator("#sport-power").fill("30");
+    await page.locator("#sport-play").click();
+    await expect(stage(page)).toHaveAttribute("data-busy", "true");
+    await page.locator('.mode-tab[data-target="battle-screen"]').click();
+    await expect(page.locator("#sports-hall")).toBeHidden();
+    await expect.poll(async () => (await savedRun(page)).shots, { timeout: 20_000 }).toBeGreaterThan(0);
+
+    await page.locator('.mode-tab[data-target="sports-hall"]').click();
+    await expect(page.locator("#sport-retry")).toBeEnabled({ timeout: 20_000 });
+    const afterBreak = await expectTableAgrees(page);
+    // The table's own result: at 30% the break always pots a coloured ball, which the screen's own result never would.
+    expect(afterBreak.turnHistory[0]).toMatchObject({ actor: "player", potted: [expect.stringMatching(/spot|stripe/)] });
+    expect(afterBreak.playerGroup).not.toBeNull();
+
+    let run = afterBreak;
+    for (let shot = 0; shot < 40 && run.status === "playing"; shot += 1) {
+      await expect(page.locator("#sport-play")).toBeEnabled({ timeout: 20_000 });
+      await page.locator("#sport-play").click();
+      await expect(page.locator("#sport-retry")).toBeEnabled({ timeout: 20_000 });
+      run = await expectTableAgrees(page);
+    }
+    expect(run.status).toBe("victory");
+    await expect(page.locator("#sport-message")).toHaveText("The black ball drops legally. You win the rack.");
+    await expect(page.locator("#sport-claim")).toBeVisible();
+  });
+
+
   test("plays a pool shot through the view, drawn as the balls run, and the hall takes its result", async ({ page }) => {
     await page.goto("/");
     await openSports(page);
@@ -136,6 +180,43 @@ test.describe("the sports view", () => {
     await page.keyboard.press("ArrowUp");
     await page.keyboard.press("ArrowDown");
     await expect(stage(page)).toHaveAttribute("data-camera", "0.00,9.40,13.80");
+  });
+
+  test("the cue and the aim guide stand at the cue ball wherever it rests, and Reset view squares the camera to the table", async ({ page }) => {
+    await reduceMotion(page);
+    await page.goto("/");
+    await openSports(page);
+    const point = async (name: string) => (await stage(page).getAttribute(name))!.split(/[,:]/).map(Number);
+    /** The cue's tip rests 0.4 behind the ball along the aim, at its height; the arrow starts at the ball. */
+    const expectAtCueBall = async (aim: number) => {
+      const [bx, by, bz] = await point("data-cue-ball");
+      const [tx, ty, tz] = await point("data-cue-tip");
+      const [gx, gz] = await point("data-guide");
+      const angle = (aim * Math.PI) / 180;
+      expect(Math.abs(tx! - (bx! - 0.4 * Math.sin(angle)))).toBeLessThan(0.02);
+      expect(Math.abs(tz! - (bz! + 0.4 * Math.cos(angle)))).toBeLessThan(0.02);
+      expect(Math.abs(ty! - by!)).toBeLessThan(0.02);
+      expect([gx, gz]).toEqual([bx, bz]);
+    };
+    await expect(stage(page)).toHaveAttribute("data-cue-ball", "0.00,0.33,4.85");
+    await expectAtCueBall(0);
+    const start = await stage(page).getAttribute("data-camera");
+
+    await page.locator("#sport-aim").fill("20");
+    await page.locator("#sport-power").fill("30");
+    await expectAtCueBall(20);
+    await page.locator("#sport-play").click();
+    await expect(page.locator("#sport-retry")).toBeEnabled();
+    await expect(stage(page)).not.toHaveAttribute("data-cue-ball", "0.00,0.33,4.85");
+    await expectAtCueBall(20);
+
+    // Aimed at 20 degrees the overview has turned with the aim; the reset stands it square at the player's end.
+    await expect(stage(page)).not.toHaveAttribute("data-camera", start!);
+    await page.getByRole("button", { name: "Reset player view" }).click();
+    await expect(stage(page)).toHaveAttribute("data-yaw", "-20");
+    await expect(stage(page)).toHaveAttribute("data-camera", start!);
+    await page.locator("#sport-aim").fill("0");
+    await expectAtCueBall(0);
   });
 
   test("each sport draws within 100 calls a frame, and nothing over an idle second", async ({ page }) => {
@@ -261,6 +342,36 @@ test.describe("the view's controller", () => {
     });
     expect(answers.rebuilt).toBeNull();
     expect(answers.next).toMatchObject({ pottedBalls: expect.any(Array) });
+  });
+
+  test("when the hall takes another result while the balls run, the table then shows the balls that result leaves", async ({ page }) => {
+    await page.goto("/");
+    const own = await ownView(page, 640, 400, false);
+    const potted = await page.evaluate(async () => {
+      type View = { update(run: unknown): void; play(action: unknown, run: unknown): Promise<{ pottedBalls: unknown[] } | null> };
+      const view = (window as unknown as { view: View }).view;
+      const run = JSON.parse(localStorage.getItem("quorlane-save-v6")!).sportRun;
+      view.update(run);
+      const running = view.play({ aim: 0, power: 0.3 }, run);
+      await new Promise((resolve) => setTimeout(resolve, 30));
+      // The shot counted with nothing down, as the screen's own result would have it.
+      view.update({ ...run, shots: 1, currentPlayer: "opponent", message: "No own ball potted. Simulated opponent’s turn." });
+      return (await running)?.pottedBalls.length;
+    });
+    expect(potted).toBeGreaterThan(0);
+    await expect(own).toHaveAttribute("data-visible-spots", "7");
+    await expect(own).toHaveAttribute("data-visible-stripes", "7");
+    await expect(own).toHaveAttribute("data-pool-balls", /(^| )8( |$)/);
+  });
+
+  test("lays the table out with the aim arrow 4 long straight down it, before any aim is set", async ({ page }) => {
+    await page.goto("/");
+    const own = await ownView(page, 640, 400);
+    await page.evaluate(() => {
+      const view = (window as unknown as { view: { update(run: unknown): void } }).view;
+      view.update(JSON.parse(localStorage.getItem("quorlane-save-v6")!).sportRun);
+    });
+    await expect(own).toHaveAttribute("data-guide", "0.00,4.85:4.000");
   });
 
   test("answers a second shot at once with nothing while the first runs", async ({ page }) => {

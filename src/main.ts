@@ -123,8 +123,6 @@ shell.setShowScreen(
     (id) => {
       // Leaving the trials stops the road drive; the drive button then reads right when the player comes back.
       if (id !== "trials-screen" && stopRoadLoop()) renderStoryTrials(shell.state, shell.page);
-      // A shot's view answer still pending when the hall is left counts as none, so the hall never locks.
-      if (id !== "sports-hall") sports.leaveSportsHall();
     },
     // The seasonal field stands behind whichever screen is shown.
     (id) => {

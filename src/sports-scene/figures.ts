@@ -12,7 +12,7 @@ import {
   type Object3D,
 } from "three";
 import { mergeByMaterial } from "../shared-scene/scene-kit.ts";
-import { DEFAULT_PALETTE, type Palette } from "./model.ts";
+import { CUE, DEFAULT_PALETTE, type Palette } from "./model.ts";
 
 export type Equipment = "racket" | "club" | "cue";
 
@@ -20,7 +20,7 @@ export type Equipment = "racket" | "club" | "cue";
 export const EQUIPMENT = Object.freeze({
   racket: { at: [0.66, 1.16, 0.05] as const, rest: -0.28, swing: -1.05 },
   club: { at: [0.55, 1.55, 0] as const, rest: -0.36, swing: -1.08 },
-  cue: { at: [0.45, 1.2, -0.25] as const, rest: -0.22, swing: null },
+  cue: { at: CUE.at, rest: CUE.tilt, swing: null },
 });
 
 /** The layer the camera never draws: a figure's body stays off the view while its equipment shows. */
@@ -52,9 +52,10 @@ function equipmentModel(kind: Equipment): Group {
     group.add(shaft, head);
   } else {
     // The tip leads toward the cue ball, sloping down to its height.
-    const stick = piece(new CylinderGeometry(0.022, 0.05, 2.7, 10), surfaceMaterial(0xd9b77a), 0, 0, 0);
-    stick.rotation.x = Math.PI / 2 + 0.42;
-    stick.position.z = 0.45;
+    const stick = piece(new CylinderGeometry(0.022, 0.05, CUE.length, 10), surfaceMaterial(0xd9b77a), 0, 0, 0);
+    stick.name = "stick";
+    stick.rotation.x = Math.PI / 2 + CUE.slope;
+    stick.position.z = CUE.reach;
     group.add(stick);
   }
   return group;

@@ -1,3 +1,4 @@
+import { PerspectiveCamera, Vector3 } from "three";
 import { describe, expect, it } from "vitest";
 import { DEFAULT_PLAYER_AVATAR } from "../player/profile.ts";
 import type { EightBallRun } from "../sports/eight-ball.ts";
@@ -15,10 +16,15 @@ import {
   lookBackOrbit,
   needsRebuild,
   overviewCamera,
-  poolPose,
+  poolStance,
   resetOrbit,
   ringX,
+  startArrow,
   START_ORBIT,
+  surfaceCorners,
+  type Lens,
+  type Orbit,
+  type SurfaceSport,
   tennisPlace,
   wheelChange,
   wrapDegrees,
@@ -70,10 +76,10 @@ describe("the orbit", () => {
     expect(adjustOrbit(START_ORBIT, { yaw: Number.NaN })).toEqual(START_ORBIT);
   });
 
-  it("looks back to 180 keeping the distance, and resets to the player's end keeping the aim", () => {
+  it("looks back to 180 keeping the distance, and resets to the player's end square to the surface, keeping the aim", () => {
     const moved = { yaw: 40, pitch: 0.6, distance: 2, aim: 25 };
     expect(lookBackOrbit(moved)).toEqual({ yaw: 180, pitch: 0, distance: 2, aim: 25 });
-    expect(resetOrbit(moved)).toEqual({ yaw: 0, pitch: 0, distance: 1, aim: 25 });
+    expect(resetOrbit(moved, "eight-ball", DESKTOP)).toEqual({ yaw: -25, pitch: 0, distance: 1, aim: 25 });
     // The next turn after a look back wraps again.
     expect(adjustOrbit(lookBackOrbit(moved), { yaw: 15 }).yaw).toBe(-165);
   });
@@ -90,6 +96,54 @@ describe("the orbit", () => {
       { zoom: 0.15 },
       null,
     ]);
+  });
+});
+
+/** The stages the hall gives the view: a desktop's wide strip and a phone's near-square. */
+const DESKTOP: Lens = { aspect: 1106 / 480, fov: 43 };
+const PHONE: Lens = { aspect: 344 / 410, fov: 64 };
+
+/** Whether a real camera standing where the orbit puts it sees every corner of the surface. */
+function cameraSeesSurface(sport: SurfaceSport, orbit: Orbit, lens: Lens): boolean {
+  const view = overviewCamera(sport, orbit, orbit.aim);
+  const camera = new PerspectiveCamera(lens.fov, lens.aspect, 0.1, 90);
+  camera.position.set(...view.position);
+  camera.lookAt(...view.target);
+  camera.updateMatrixWorld();
+  return surfaceCorners(sport).every((corner) => {
+    const seen = new Vector3(...corner).project(camera);
+    return Math.abs(seen.x) <= 1 && Math.abs(seen.y) <= 1 && seen.z < 1;
+  });
+}
+
+describe("resetting the view", () => {
+  it("used to leave a turned table cut off at the desktop's size, which the reset now frames", () => {
+    const aimed = { ...START_ORBIT, aim: 20 };
+    expect(cameraSeesSurface("eight-ball", aimed, DESKTOP)).toBe(false);
+    expect(cameraSeesSurface("eight-ball", resetOrbit(aimed, "eight-ball", DESKTOP), DESKTOP)).toBe(true);
+  });
+
+  it.each([
+    ["eight-ball", "desktop", DESKTOP, "start"],
+    ["eight-ball", "phone", PHONE, "start"],
+    ["mini-golf", "desktop", DESKTOP, "start"],
+    ["mini-golf", "phone", PHONE, "start"],
+    ["eight-ball", "stage barely wider than tall", { aspect: 0.95, fov: 43 }, "farther"],
+    ["eight-ball", "tall narrow stage", { aspect: 0.35, fov: 64 }, "farther"],
+  ] as const)("frames the whole %s surface on a %s, square to it, from the nearest distance that does", (sport, _stage, lens, from) => {
+    for (const aim of [0, 20, -135, 179]) {
+      const moved = { yaw: 70, pitch: 1.2, distance: 0.7, aim };
+      const reset = resetOrbit(moved, sport, lens);
+      expect(reset).toMatchObject({ pitch: 0, aim });
+      expect(wrapDegrees(reset.yaw + aim)).toBeCloseTo(0, 10);
+      expect(overviewCamera(sport, reset, aim).position[0]).toBeCloseTo(0, 10);
+      expect(cameraSeesSurface(sport, reset, lens)).toBe(true);
+      if (from === "start") expect(reset.distance).toBe(1);
+      else {
+        expect(reset.distance).toBeGreaterThan(1);
+        expect(cameraSeesSurface(sport, { ...reset, distance: reset.distance - 0.05 }, lens)).toBe(false);
+      }
+    }
   });
 });
 
@@ -125,7 +179,32 @@ describe("the cameras and guides", () => {
     expect(right.direction[0]).toBeCloseTo(1, 10);
     expect(right.length).toBeCloseTo(2.1 + 0.62, 10);
     expect(aimArrow(ball, 0, "strong").length).toBeCloseTo(2.1 + 3.1 * 0.55, 10);
-    expect(poolPose(180)).toEqual({ figure: Math.PI - 0.28 * Math.PI, cue: -0.35 * Math.PI });
+  });
+
+  it("starts the pool arrow at length 4 and the putt arrow at 3.6, straight down the surface", () => {
+    const pool = startArrow("eight-ball", { x: 0, y: 0.33, z: 4.85 });
+    expect(pool).toMatchObject({ direction: [0, 0, -1], length: 4, headLength: 0.38, headWidth: 0.2 });
+    expect(pool.origin[1]).toBeCloseTo(0.41, 10);
+    expect([pool.origin[0], pool.origin[2]]).toEqual([0, 4.85]);
+    const golf = startArrow("mini-golf", { x: -2.65, y: 0.34, z: 5.2 });
+    expect(golf).toMatchObject({ direction: [0, 0, -1], length: 3.6, headLength: 0.35, headWidth: 0.18 });
+    expect(golf.origin[1]).toBeCloseTo(0.42, 10);
+    expect([golf.origin[0], golf.origin[2]]).toEqual([-2.65, 5.2]);
+  });
+
+  it.each([
+    [{ x: 0, y: 0.33, z: 4.85 }, 0],
+    [{ x: 2.1, y: 0.33, z: -3.4 }, 20],
+    [{ x: -3.3, y: 0.33, z: 1.2 }, -135],
+    [{ x: 1, y: 0.33, z: 6 }, 180],
+  ])("stands the pool player at the cue ball at %o for an aim of %s degrees, turned with the aim", (ball, aim) => {
+    const stance = poolStance(ball, aim);
+    expect(stance.figure).toBeCloseTo(Math.PI - (0.28 * aim * Math.PI) / 180, 10);
+    // Wherever the ball rests, the player stands the same way about it.
+    const atSpot = poolStance({ x: 0, y: 0.33, z: 0 }, aim);
+    expect(stance.cue).toBeCloseTo(atSpot.cue, 10);
+    expect(stance.position[0] - ball.x).toBeCloseTo(atSpot.position[0], 10);
+    expect(stance.position[2] - ball.z).toBeCloseTo(atSpot.position[2], 10);
   });
 
   it("places the tennis ring across the far court and the player in whole lanes", () => {

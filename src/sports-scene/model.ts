@@ -81,8 +81,20 @@ export function adjustOrbit(orbit: Orbit, change: OrbitChange = {}): Orbit {
   };
 }
 
-export function resetOrbit(orbit: Orbit): Orbit {
-  return { ...orbit, yaw: 0, pitch: 0, distance: 1 };
+/** What the camera frames: the stage's width-to-height ratio and its vertical field in degrees. */
+export interface Lens {
+  aspect: number;
+  fov: number;
+}
+
+/**
+ * Back to the player's end, square to the surface whatever the aim (the yaw takes the aim back out),
+ * untilted, and near enough to see it all: the start distance, or farther when the stage's shape keeps
+ * the whole surface from fitting from there.
+ */
+export function resetOrbit(orbit: Orbit, sport: SurfaceSport, lens: Lens): Orbit {
+  const square = { ...orbit, yaw: wrapDegrees(-orbit.aim), pitch: 0 };
+  return { ...square, distance: framingDistance(sport, square, lens) };
 }
 
 /** Straight back toward the start; the distance stays. */
@@ -123,6 +135,54 @@ const OVERVIEWS = Object.freeze({
 });
 
 export type SurfaceSport = keyof typeof OVERVIEWS;
+
+/**
+ * What must be in view of each surface: its rim (the table's frame and cushions, the course's base,
+ * walls and stones) as x and z half extents and the heights from its top face to its highest part.
+ */
+export const SURFACE_EXTENTS = Object.freeze({
+  "eight-ball": { x: 5.1, z: 7.9, low: -0.12, high: 0.5 },
+  "mini-golf": { x: 5.2, z: 7.7, low: 0, high: 0.7 },
+});
+const DISTANCE_STEP = 0.05;
+
+const subtract = (a: Vector, b: Vector): Vector => [a[0] - b[0], a[1] - b[1], a[2] - b[2]];
+const dot = (a: Vector, b: Vector) => a[0] * b[0] + a[1] * b[1] + a[2] * b[2];
+const cross = (a: Vector, b: Vector): Vector => [a[1] * b[2] - a[2] * b[1], a[2] * b[0] - a[0] * b[2], a[0] * b[1] - a[1] * b[0]];
+const unit = (a: Vector): Vector => {
+  const length = Math.hypot(...a) || 1;
+  return [a[0] / length, a[1] / length, a[2] / length];
+};
+
+export function surfaceCorners(sport: SurfaceSport): Vector[] {
+  const { x, z, low, high } = SURFACE_EXTENTS[sport];
+  return [-x, x].flatMap((cx) => [-z, z].flatMap((cz) => [low, high].map((cy): Vector => [cx, cy, cz])));
+}
+
+/** Whether every corner of the surface lies inside the frame of a camera at `position` looking at `target`. */
+export function framesSurface(sport: SurfaceSport, view: { position: Vector; target: Vector }, lens: Lens): boolean {
+  const forward = unit(subtract(view.target, view.position));
+  const right = unit(cross(forward, [0, 1, 0]));
+  const up = cross(right, forward);
+  const half = Math.tan(((finite(lens.fov, CAMERA.landscapeFov) / 2) * Math.PI) / 180);
+  const aspect = Math.max(0.01, finite(lens.aspect, 1));
+  return surfaceCorners(sport).every((corner) => {
+    const offset = subtract(corner, view.position);
+    const depth = dot(offset, forward);
+    if (depth <= 0) return false;
+    return Math.abs(dot(offset, right) / (depth * half * aspect)) <= 1 && Math.abs(dot(offset, up) / (depth * half)) <= 1;
+  });
+}
+
+/** The nearest distance from the start one outward at which the orbit's camera frames the whole surface. */
+export function framingDistance(sport: SurfaceSport, orbit: Orbit, lens: Lens): number {
+  const [, farthest] = DISTANCE_RANGE;
+  for (let step = 0; START_ORBIT.distance + step * DISTANCE_STEP < farthest; step += 1) {
+    const distance = Math.round((START_ORBIT.distance + step * DISTANCE_STEP) * 100) / 100;
+    if (framesSurface(sport, overviewCamera(sport, { ...orbit, distance }, orbit.aim), lens)) return distance;
+  }
+  return farthest;
+}
 
 export function isSurfaceSport(id: unknown): id is SurfaceSport {
   return id === "eight-ball" || id === "mini-golf";
@@ -208,6 +268,16 @@ export interface ArrowGuide {
 
 export const AIM_HEAD = Object.freeze({ length: 0.34, width: 0.17 });
 
+/** The arrow a layout starts with, straight along -z from just above the ball, before the screen sets an aim. */
+const START_ARROWS = Object.freeze({
+  "eight-ball": { length: 4, headLength: 0.38, headWidth: 0.2 },
+  "mini-golf": { length: 3.6, headLength: 0.35, headWidth: 0.18 },
+});
+
+export function startArrow(sport: SurfaceSport, ball: { x: number; y: number; z: number }): ArrowGuide {
+  return { origin: [ball.x, ball.y + 0.08, ball.z], direction: [0, 0, -1], ...START_ARROWS[sport] };
+}
+
 /** The arrow from just above the ball along the aim, longer with more power. */
 export function aimArrow(ball: { x: number; y: number; z: number }, aim: number, power: unknown): ArrowGuide {
   const angle = (finite(aim) * Math.PI) / 180;
@@ -220,10 +290,56 @@ export function aimArrow(ball: { x: number; y: number; z: number }, aim: number,
   };
 }
 
-/** The pool player's turn and the cue's, for an aim in degrees. */
-export function poolPose(aim: number): { figure: number; cue: number } {
+/**
+ * The cue as the pool figure holds it (the figure is built from these): the grip at the right hand, the
+ * tilt about z, the stick's length, how steeply it slopes down toward its tip and how far ahead of the
+ * grip its middle lies.
+ */
+export const CUE = Object.freeze({ at: [0.45, 1.2, -0.25] as Vector, tilt: -0.22, length: 2.7, slope: 0.2, reach: 0.45 });
+export const POOL_FIGURE_SCALE = 0.94;
+/** The cue's tip waits this far behind the cue ball's centre, at its height. */
+export const CUE_TIP_GAP = 0.4;
+
+/** Turns about y as the scene does: +z toward +x for a positive angle. */
+const turnY = ([x, y, z]: Vector, angle: number): Vector => [
+  x * Math.cos(angle) + z * Math.sin(angle),
+  y,
+  -x * Math.sin(angle) + z * Math.cos(angle),
+];
+const tiltZ = ([x, y, z]: Vector, angle: number): Vector => [x * Math.cos(angle) - y * Math.sin(angle), x * Math.sin(angle) + y * Math.cos(angle), z];
+
+/** One end of the stick (+1 the tip, -1 the butt) in the hand's frame, tilted as it is held. */
+function cueEnd(end: 1 | -1): Vector {
+  const half = (end * CUE.length) / 2;
+  return tiltZ([0, -half * Math.sin(CUE.slope), CUE.reach + half * Math.cos(CUE.slope)], CUE.tilt);
+}
+
+export interface PoolStance {
+  /** Where the figure stands. */
+  position: Vector;
+  /** The figure's turn about y. */
+  figure: number;
+  /** The cue's own turn about y in the hand. */
+  cue: number;
+}
+
+/**
+ * The pool player at the cue ball wherever it rests: the figure turns with the aim, the cue in its hand
+ * lies along the aim line, and the figure stands where that puts the tip just behind the ball.
+ */
+export function poolStance(ball: { x: number; y: number; z: number }, aim: number): PoolStance {
   const angle = (finite(aim) * Math.PI) / 180;
-  return { figure: Math.PI - 0.28 * angle, cue: -0.35 * angle };
+  const figure = Math.PI - 0.28 * angle;
+  const tip = cueEnd(1);
+  const butt = cueEnd(-1);
+  const heldHeading = Math.atan2(tip[0] - butt[0], tip[2] - butt[2]);
+  const aimHeading = Math.atan2(Math.sin(angle), -Math.cos(angle));
+  const cue = aimHeading - figure - heldHeading;
+  const [gx, gy, gz] = CUE.at;
+  const [tx, ty, tz] = turnY(tip, cue);
+  const reach = turnY([POOL_FIGURE_SCALE * (gx + tx), POOL_FIGURE_SCALE * (gy + ty), POOL_FIGURE_SCALE * (gz + tz)], figure);
+  const target: Vector = [ball.x - CUE_TIP_GAP * Math.sin(angle), ball.y, ball.z + CUE_TIP_GAP * Math.cos(angle)];
+  return { position: subtract(target, reach), figure, cue };
 }
 
 export const LANE_X = 2.75;

@@ -18,7 +18,6 @@ import {
 import type { SceneController, ViewOptions } from "../app/views.ts";
 import { DEFAULT_PLAYER_AVATAR, type PlayerAvatar } from "../player/profile.ts";
 import type { BodyMesh } from "../sports/arena.ts";
-import type { EightBallRun } from "../sports/eight-ball.ts";
 import { SportsPhysics, type ShotAction } from "../sports/physics.ts";
 import type { SportShotResult } from "../sports/run.ts";
 import type { SportRun } from "../sports/sport.ts";
@@ -29,6 +28,7 @@ import {
   aimArrow,
   avatarPalette,
   CAMERA,
+  CUE,
   dragChange,
   fieldOfView,
   FOG,
@@ -40,16 +40,19 @@ import {
   lookBackOrbit,
   needsRebuild,
   overviewCamera,
-  poolPose,
+  poolStance,
+  POOL_FIGURE_SCALE,
   resetOrbit,
   ringX,
   RIVAL_PALETTE,
   SIZE_POLL_MS,
   SKY,
+  startArrow,
   START_ORBIT,
   tennisPlace,
   TENNIS_CAMERA,
   wheelChange,
+  type ArrowGuide,
   type LaidOut,
   type Orbit,
   type OrbitChange,
@@ -87,7 +90,8 @@ function createArrow(material: Material): Group {
 
 const UP = new Vector3(0, 1, 0);
 
-function placeArrow(arrow: Object3D, guide: ReturnType<typeof aimArrow>): void {
+function placeArrow(arrow: Object3D, guide: ArrowGuide): void {
+  arrow.userData.guide = guide;
   const shaft = arrow.getObjectByName("shaft")!;
   const head = arrow.getObjectByName("head")!;
   const body = Math.max(0.01, guide.length - guide.headLength);
@@ -175,7 +179,9 @@ export function createSportsScene(options: Partial<ViewOptions> = {}): SportsSce
     visuals: builder.visuals,
     render: () => draw(),
     reducedMotion: () => reducedMotion,
-    hidden: () => document.hidden,
+    // A view nobody sees plays a shot's remaining steps at once, as a hidden page does: leaving the
+    // hall mid-shot ends the shot with its own result.
+    hidden: () => !shown(),
     poses: {
       swing: () => {
         pose(player, true);
@@ -194,6 +200,20 @@ export function createSportsScene(options: Partial<ViewOptions> = {}): SportsSce
     return null;
   };
 
+  const shownPoolBalls = () =>
+    physics.poolBalls
+      .filter((ball) => !ball.pocketed)
+      .map((ball) => ball.info.number)
+      .join(" ");
+
+  /** Shows on the table the balls the rules count; answers whether any came or went. */
+  function matchTable(run: SportRun): boolean {
+    if (run.id !== "eight-ball") return false;
+    const before = shownPoolBalls();
+    physics.matchRack(run);
+    return shownPoolBalls() !== before;
+  }
+
   function describe(): void {
     stage.dataset.layout = laid.key ?? "";
     stage.dataset.setups = String(setups);
@@ -205,15 +225,21 @@ export function createSportsScene(options: Partial<ViewOptions> = {}): SportsSce
     const count = (kind: string) => physics.poolBalls.filter((ball) => ball.info.kind === kind && !ball.pocketed).length;
     stage.dataset.visibleSpots = String(count("spot"));
     stage.dataset.visibleStripes = String(count("stripe"));
-    stage.dataset.poolBalls = physics.poolBalls
-      .filter((ball) => !ball.pocketed)
-      .map((ball) => ball.info.number)
-      .join(" ");
+    stage.dataset.poolBalls = shownPoolBalls();
     const golf = physics.golfBall?.body.position;
     if (golf) stage.dataset.golfBall = `${golf.x.toFixed(2)},${golf.z.toFixed(2)}`;
     else delete stage.dataset.golfBall;
     if (player && lastRun?.id === "tennis") stage.dataset.tennisX = player.position.x.toFixed(2);
     else delete stage.dataset.tennisX;
+    const arrow = guide?.userData.guide as ArrowGuide | undefined;
+    if (arrow) stage.dataset.guide = `${arrow.origin[0].toFixed(2)},${arrow.origin[2].toFixed(2)}:${arrow.length.toFixed(3)}`;
+    else delete stage.dataset.guide;
+    const tip = lastRun?.id === "eight-ball" ? cueTip() : null;
+    if (tip) stage.dataset.cueTip = `${tip.x.toFixed(2)},${tip.y.toFixed(2)},${tip.z.toFixed(2)}`;
+    else delete stage.dataset.cueTip;
+    const cue = poolCue()?.body.position;
+    if (cue && lastRun?.id === "eight-ball") stage.dataset.cueBall = `${cue.x.toFixed(2)},${cue.y.toFixed(2)},${cue.z.toFixed(2)}`;
+    else delete stage.dataset.cueBall;
   }
 
   function setSurfaceOverviewCamera(ball: BodyMesh | null, aim: number): void {
@@ -222,6 +248,24 @@ export function createSportsScene(options: Partial<ViewOptions> = {}): SportsSce
     orbit = { ...orbit, aim: view.aim };
     camera.position.set(...view.position);
     camera.lookAt(...view.target);
+  }
+
+  /** Where the held cue's tip is in the scene. */
+  function cueTip(): Vector3 | null {
+    const stick = player?.getObjectByName("stick");
+    if (!stick) return null;
+    stick.updateWorldMatrix(true, false);
+    return stick.localToWorld(new Vector3(0, CUE.length / 2, 0));
+  }
+
+  /** The pool player stands with the cue behind the cue ball, along the aim. */
+  function standPoolPlayer(ball: BodyMesh, aim: number): void {
+    if (!player) return;
+    const stance = poolStance(ball.body.position, aim);
+    player.position.set(...stance.position);
+    player.rotation.y = stance.figure;
+    const cue = player.userData.equipment as Object3D | undefined;
+    if (cue) cue.rotation.y = stance.cue;
   }
 
   function positionGolfPlayer(): void {
@@ -251,14 +295,14 @@ export function createSportsScene(options: Partial<ViewOptions> = {}): SportsSce
     physics.setup(run);
     if (run.id === "eight-ball") {
       player = createPerson(palette, "cue");
-      player.position.set(-0.72, 0.08, 6.3);
-      player.scale.setScalar(0.94);
-      player.rotation.y = Math.PI;
+      player.scale.setScalar(POOL_FIGURE_SCALE);
       hideBody(player);
       guide = createArrow(builder.material(GUIDE_GOLD, { emissive: GUIDE_GOLD, emissiveIntensity: 0.45 }));
       const cue = poolCue();
-      if (cue) placeArrow(guide, aimArrow(cue.body.position, 0, 0.55));
-      guide.getObjectByName("head")!.scale.set(0.2, 0.38, 0.2);
+      if (cue) {
+        placeArrow(guide, startArrow("eight-ball", cue.body.position));
+        standPoolPlayer(cue, 0);
+      }
     } else if (run.id === "tennis") {
       player = createPerson(palette, "racket");
       player.position.set(-1.1, 0, 5.75);
@@ -282,7 +326,7 @@ export function createSportsScene(options: Partial<ViewOptions> = {}): SportsSce
       positionGolfPlayer();
       guide = createArrow(builder.material(GUIDE_GOLD, { emissive: GUIDE_GOLD, emissiveIntensity: 0.45 }));
       const ball = physics.golfBall;
-      if (ball) placeArrow(guide, { ...aimArrow(ball.body.position, 0, 0.55), length: 3.6, headLength: 0.35, headWidth: 0.18 });
+      if (ball) placeArrow(guide, startArrow("mini-golf", ball.body.position));
     }
     builder.finish();
     arena.add(player);
@@ -417,18 +461,16 @@ export function createSportsScene(options: Partial<ViewOptions> = {}): SportsSce
       const rebuild = needsRebuild(laid, lastRun, run, avatarText);
       const copy = structuredClone(run);
       lastRun = copy;
-      let changed = rebuild;
       if (rebuild) setup(copy, avatar ?? DEFAULT_PLAYER_AVATAR);
-      if (copy.id === "eight-ball") {
-        const before = physics.poolBalls.filter((ball) => ball.pocketed).length;
-        physics.matchRack(copy as EightBallRun);
-        changed ||= physics.poolBalls.filter((ball) => ball.pocketed).length !== before;
-      }
+      // Balls still rolling are the shot's to settle: the table follows the rules once it is over.
+      const matched = (rebuild || !gate.busy) && matchTable(copy);
+      const changed = rebuild || matched;
       describe();
       if (changed) invalidate();
     },
     play(action, run) {
       if (gate.busy || !renderer || !run || run.status !== "playing" || laid.key !== layoutKey(run)) return Promise.resolve(null);
+      const played = JSON.stringify(run);
       const shot = gate.run(async () => {
         if (guide) guide.visible = false;
         describe();
@@ -440,6 +482,8 @@ export function createSportsScene(options: Partial<ViewOptions> = {}): SportsSce
         }
       });
       return shot.then((result) => {
+        // The hall moved on while the balls ran (it took another result): the table shows its counts now.
+        if (lastRun && JSON.stringify(lastRun) !== played) matchTable(lastRun);
         describe();
         invalidate();
         return result;
@@ -460,12 +504,7 @@ export function createSportsScene(options: Partial<ViewOptions> = {}): SportsSce
         guideShown = shown;
         placeArrow(guide, aimArrow(ball.body.position, aim, power));
         setSurfaceOverviewCamera(ball, aim);
-        if (id === "eight-ball" && player) {
-          const turn = poolPose(aim);
-          player.rotation.y = turn.figure;
-          const cue = player.userData.equipment as Object3D | undefined;
-          if (cue) cue.rotation.y = turn.cue;
-        }
+        if (id === "eight-ball") standPoolPlayer(ball, aim);
       }
       describe();
       invalidate();
@@ -488,7 +527,9 @@ export function createSportsScene(options: Partial<ViewOptions> = {}): SportsSce
       showOrbit();
     },
     resetView() {
-      orbit = resetOrbit(orbit);
+      const sport = lastRun?.id;
+      const lens = { aspect: camera.aspect, fov: camera.fov };
+      orbit = isSurfaceSport(sport) ? resetOrbit(orbit, sport, lens) : { ...START_ORBIT, aim: orbit.aim };
       showOrbit();
     },
     setReducedMotion(value) {

@@ -179,6 +179,13 @@ export class Arena {
     this.syncMesh(pair);
   }
 
+  /** Brings a ball taken out back into play, still, at a point on the table. */
+  putBack(pair: BodyMesh, point: Point): void {
+    pair.pocketed = false;
+    if (pair.mesh.visible !== undefined) pair.mesh.visible = true;
+    this.placeAtRest(pair, point);
+  }
+
   /** Every body at rest, as the player sees the layout. */
   putToRest(): void {
     for (const { body } of this.bodyMeshes) {

@@ -10,6 +10,7 @@ import {
   tournamentRoundName,
   type EightBallRun,
 } from "./eight-ball.ts";
+import { createSport, resolveSportAction, type SportRun } from "./sport.ts";
 
 function rack(changes: Partial<EightBallRun> = {}): EightBallRun {
   return { ...createEightBall(1, 5), ...changes };
@@ -193,4 +194,25 @@ describe("the cup", () => {
     "names round %s the %s",
     (round, name) => expect(tournamentRoundName(round)).toBe(name),
   );
+});
+
+describe("a run that is not eight-ball", () => {
+  const tennis = resolveSportAction(createSport("tennis", 2, 9), { winner: "player", rally: 4 });
+  const golf = resolveSportAction(createSport("mini-golf", 3, 11), { holed: true, penalty: 0, distance: 0 });
+
+  it.each([
+    ["the opponent's visit", "tennis", tennis, simulateEightBallOpponent],
+    ["the opponent's visit", "mini-golf", golf, simulateEightBallOpponent],
+    ["the cup's next rack", "tennis", { ...tennis, status: "victory" } as SportRun, advanceEightBallTournament],
+    ["the cup's next rack", "mini-golf", { ...golf, status: "victory" } as SportRun, advanceEightBallTournament],
+  ])("comes back from %s as a plain copy of the %s run", (_step, _sport, run, step) => {
+    const snapshot = structuredClone(run);
+    const copy = step(run);
+    expect(copy).toEqual(snapshot);
+    expect(copy).not.toBe(run);
+    // Deep: changing the copy leaves the caller's record as it was.
+    if (copy.id === "mini-golf") copy.holeScores.push(99);
+    copy.message = "changed";
+    expect(run).toEqual(snapshot);
+  });
 });

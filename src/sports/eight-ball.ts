@@ -1,5 +1,6 @@
 import { boundedCount, isFields } from "../core/clean.ts";
 import {
+  copySportRun,
   sportLevel,
   sportSeed,
   type BallKind,
@@ -8,6 +9,7 @@ import {
   type SportShotResult,
   type SportStatus,
 } from "./run.ts";
+import type { SportRun } from "./sport.ts";
 
 export type Side = "player" | "opponent";
 export type BallGroup = "spots" | "stripes";
@@ -142,28 +144,18 @@ export function createEightBall(level: number, seed: number, tournament: EightBa
   };
 }
 
-function copyRack(run: EightBallRun): EightBallRun {
-  return {
-    ...run,
-    turnHistory: run.turnHistory.map((turn) => ({ ...turn, potted: [...turn.potted] })),
-    tournament: run.tournament ? { ...run.tournament } : null,
-  };
-}
-
 /** The first rack of a cup: the quarter-final. */
 export function createEightBallTournament(level: unknown = 1, seed: unknown = 1): EightBallRun {
   return createEightBall(sportLevel(level), sportSeed(seed), createCupRecord(0, 0));
 }
 
-function cupActive(run: EightBallRun): boolean {
-  return run.tournament?.active === true;
-}
-
-/** The next rack of a cup after a won one; a won final crowns the champion. */
-export function advanceEightBallTournament(run: EightBallRun): EightBallRun {
+/** The next rack of a cup after a won one; a won final crowns the champion. Any other run comes back as a plain copy. */
+export function advanceEightBallTournament(run: EightBallRun): EightBallRun;
+export function advanceEightBallTournament(run: SportRun): SportRun;
+export function advanceEightBallTournament(run: SportRun): SportRun {
+  if (run.id !== "eight-ball" || run.tournament?.active !== true || run.status !== "victory") return copySportRun(run);
   const cup = run.tournament;
-  if (run.id !== "eight-ball" || !cup || !cupActive(run) || run.status !== "victory") return copyRack(run);
-  if (cup.round >= FINAL_ROUND) return { ...copyRack(run), tournament: { ...cup, wins: 3, champion: true } };
+  if (cup.round >= FINAL_ROUND) return { ...copySportRun(run), tournament: { ...cup, wins: 3, champion: true } };
   return createEightBall(run.level, run.seed + CUP_SEED_STEP, createCupRecord(cup.round + 1, cup.wins + 1));
 }
 
@@ -230,7 +222,7 @@ function nextToShoot(shooter: Side, visits: number, foul: boolean, own: number, 
 /** Applies one shot of either side to the rack. */
 export function resolveEightBall(run: EightBallRun, result: SportShotResult = {}): EightBallRun {
   const shooter: Side = result.actor === "opponent" ? "opponent" : run.currentPlayer;
-  if (shooter === "opponent" && run.currentPlayer === "player") return { ...copyRack(run), message: NOT_YOURS_MESSAGE };
+  if (shooter === "opponent" && run.currentPlayer === "player") return { ...copySportRun(run), message: NOT_YOURS_MESSAGE };
 
   const potted = normalizedPottedBalls(run, result);
   const kinds = potted.map((ball) => ball.kind);
@@ -311,9 +303,11 @@ export function opponentUnit(seed: number, shots: number): number {
   return (remainder < 0 ? remainder + TWO_32 : remainder) / TWO_32;
 }
 
-/** One visit of the simulated opponent, when it is the opponent's turn in a rack still being played. */
-export function simulateEightBallOpponent(run: EightBallRun): EightBallRun {
-  if (run.id !== "eight-ball" || run.status !== "playing" || run.currentPlayer !== "opponent") return copyRack(run);
+/** One visit of the simulated opponent, when it is the opponent's turn in a rack still being played; otherwise a plain copy. */
+export function simulateEightBallOpponent(run: EightBallRun): EightBallRun;
+export function simulateEightBallOpponent(run: SportRun): SportRun;
+export function simulateEightBallOpponent(run: SportRun): SportRun {
+  if (run.id !== "eight-ball" || run.status !== "playing" || run.currentPlayer !== "opponent") return copySportRun(run);
   const u = opponentUnit(run.seed, run.shots);
   const target: BallGroup = run.opponentGroup ?? (u > 0.5 ? "stripes" : "spots");
   const remaining = target === "spots" ? run.spotsRemaining : run.stripesRemaining;

@@ -2,11 +2,12 @@ import { Vec3 } from "cannon-es";
 import { describe, expect, it } from "vitest";
 import { createSeededRandom } from "../core/random.ts";
 import { BALL_RADIUS, type ArenaOptions, type BodyMesh } from "./arena.ts";
-import { createEightBall, type EightBallRun } from "./eight-ball.ts";
+import { createEightBall, resolveEightBall, type EightBallRun } from "./eight-ball.ts";
 import type { MiniGolfRun } from "./mini-golf.ts";
 import {
   CUE_SPOT,
   GOLF_HOLES,
+  RACK_NUMBERS,
   SERVE_POINT,
   SportsPhysics,
   landedIn,
@@ -15,11 +16,27 @@ import {
 } from "./physics.ts";
 import { createSport } from "./sport.ts";
 import type { TennisRun } from "./tennis.ts";
+import { POOL_POCKET_POSITIONS } from "./rules.ts";
 
 /** Reduced motion: every shot runs in one tick, so the tests need no timers. */
 const physics = () => new SportsPhysics({ reducedMotion: () => true });
 
 const at = (ball: BodyMesh) => ({ x: ball.body.position.x, y: ball.body.position.y, z: ball.body.position.z });
+
+const shownNumbers = (arena: SportsPhysics) =>
+  arena.poolBalls.filter((ball) => !ball.pocketed && ball.info.kind !== "cue").map((ball) => ball.info.number!).sort((a, b) => a - b);
+
+/** Every ball on the table lies on the felt, within the cushions, out of the pockets and apart from the others. */
+function expectOnTheFeltApart(arena: SportsPhysics) {
+  const shown = arena.poolBalls.filter((ball) => !ball.pocketed).map(at);
+  for (const [index, ball] of shown.entries()) {
+    expect(ball.y).toBeGreaterThan(0);
+    expect(Math.abs(ball.x)).toBeLessThan(4.21 - BALL_RADIUS);
+    expect(Math.abs(ball.z)).toBeLessThan(6.76 - BALL_RADIUS);
+    for (const [x, z] of POOL_POCKET_POSITIONS) expect(Math.hypot(ball.x - x, ball.z - z)).toBeGreaterThan(0.63);
+    for (const other of shown.slice(index + 1)) expect(Math.hypot(ball.x - other.x, ball.z - other.z)).toBeGreaterThanOrEqual(2 * BALL_RADIUS);
+  }
+}
 
 /** A seed whose rival pot on the first shot does not fire, so only the assisted pot can add a ball. */
 function quietSeed(): number {
@@ -139,11 +156,59 @@ describe("the 8-ball shot", () => {
   it("hides the balls the opponent potted, keeping the first of each group in rack order", () => {
     const arena = physics();
     arena.setupEightBall(createEightBall(1, 1));
-    arena.matchRack({ spotsRemaining: 5, stripesRemaining: 7 });
+    arena.matchRack({ spotsRemaining: 5, stripesRemaining: 7, status: "playing" });
     expect(arena.poolBalls.filter((ball) => ball.pocketed).map((ball) => ball.info.number)).toEqual([6, 7]);
     expect(arena.poolBalls.find((ball) => ball.info.number === 7)!.body.position.y).toBe(-5);
-    arena.matchRack({ spotsRemaining: 5, stripesRemaining: 6 });
+    arena.matchRack({ spotsRemaining: 5, stripesRemaining: 6, status: "playing" });
     expect(arena.poolBalls.filter((ball) => ball.pocketed).map((ball) => ball.info.number)).toEqual([6, 7, 15]);
+  });
+
+  it("brings back the balls a break potted when the rules still count them, each on the felt and clear of the others", async () => {
+    const run = createEightBall(1, 1);
+    const arena = physics();
+    arena.setupEightBall(run);
+    const result = await arena.play({ aim: 0, power: 0.3 }, run);
+    const potted = (result?.pottedBalls as { number: number }[]).map((ball) => ball.number);
+    expect(potted.length).toBeGreaterThan(0);
+    expect(arena.poolBalls.filter((ball) => ball.pocketed).map((ball) => ball.info.number)).toEqual(expect.arrayContaining(potted));
+
+    // The rules took another result for that shot: nothing went down.
+    arena.matchRack(run);
+    expect(shownNumbers(arena)).toEqual([...RACK_NUMBERS].sort((a, b) => a - b));
+    expectOnTheFeltApart(arena);
+    // Matching to the shot's own result takes the same number of each group out again.
+    const after = resolveEightBall(run, result!);
+    arena.matchRack(after);
+    expect(arena.poolBalls.filter((ball) => ball.info.kind === "spot" && !ball.pocketed)).toHaveLength(after.spotsRemaining);
+    expect(arena.poolBalls.filter((ball) => ball.info.kind === "stripe" && !ball.pocketed)).toHaveLength(after.stripesRemaining);
+  });
+
+  it.each([
+    ["every ball counted", { spotsRemaining: 7, stripesRemaining: 7, status: "playing" }, "1 2 3 4 5 6 7 8 9 10 11 12 13 14 15"],
+    ["one spot and one stripe down", { spotsRemaining: 6, stripesRemaining: 6, status: "playing" }, "1 3 4 5 6 7 8 10 11 12 13 14 15"],
+    ["three spots down, the stripes all up", { spotsRemaining: 4, stripesRemaining: 7, status: "playing" }, "3 4 5 6 8 9 10 11 12 13 14 15"],
+    ["a rack that is over", { spotsRemaining: 5, stripesRemaining: 6, status: "defeat" }, "3 4 5 6 7 10 11 12 13 14 15"],
+  ] as const)("matches a table missing 1, 2, 8 and 9 to %s", (_case, counts, shown) => {
+    const arena = physics();
+    arena.setupEightBall(createEightBall(1, 1));
+    for (const number of [1, 2, 8, 9]) arena.takeOut(arena.poolBalls.find((ball) => ball.info.number === number)!);
+    arena.matchRack(counts);
+    expect(shownNumbers(arena).join(" ")).toBe(shown);
+    expectOnTheFeltApart(arena);
+  });
+
+  it("brings a ball back beside its rack spot when another ball stands on it", () => {
+    const arena = physics();
+    arena.setupEightBall(createEightBall(1, 1));
+    const apex = arena.poolBalls.find((ball) => ball.info.number === 1)!;
+    const spot = at(apex);
+    arena.takeOut(apex);
+    arena.placeAtRest(arena.poolBalls[0]!, spot);
+    arena.matchRack({ spotsRemaining: 7, stripesRemaining: 7, status: "playing" });
+    expect(apex.pocketed).toBe(false);
+    expect(at(apex)).not.toEqual(spot);
+    expect(Math.hypot(apex.body.position.x - spot.x, apex.body.position.z - spot.z)).toBeLessThan(1.5);
+    expectOnTheFeltApart(arena);
   });
 
   it("answers a scratch when there is no cue ball, and nothing while a shot is running", async () => {

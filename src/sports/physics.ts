@@ -25,6 +25,14 @@ export const CUE_SPOT: Point = Object.freeze({ x: 0, y: 0.33, z: 4.85 });
 /** Rack order, row by row from the apex, left to right. */
 export const RACK_NUMBERS = Object.freeze([1, 9, 2, 10, 8, 3, 11, 4, 12, 5, 13, 6, 14, 7, 15]);
 export const POCKET_RADIUS = 0.63;
+/** The spots a ball brought back may take: a grid over the felt, inside the cushions and clear of the pockets. */
+const RESPOT_GRID = Object.freeze(
+  Array.from({ length: 13 * 21 }, (_, cell) => ({ x: -3.6 + 0.6 * (cell % 13), z: -6 + 0.6 * Math.floor(cell / 13) })).filter(
+    (point) => POOL_POCKET_POSITIONS.every(([x, z]) => Math.hypot(point.x - x, point.z - z) > POCKET_RADIUS + BALL_RADIUS),
+  ),
+);
+/** Centres closer than this would overlap. */
+const BALL_GAP = 2 * BALL_RADIUS + 0.02;
 const OBJECT_COLOURS = Object.freeze([0xe9bd55, 0x4ca9b8, 0xe85d3f, 0x72ad67, 0xa9d6dd, 0xba78b5, 0xe4a34f]);
 const WHITE = 0xf3f1e8;
 const BLACK_BALL = 0x171b19;
@@ -86,6 +94,25 @@ export const GOLF_HOLES: readonly GolfHole[] = Object.freeze([
     water: [{ x: 2.75, z: -0.8, width: 1.05, depth: 1.45 }],
   },
 ]);
+
+/** Where the ball at rack position `index` (0 for the apex) stands before the break. */
+export function rackSpot(index: number): Point {
+  const row = Math.floor((Math.sqrt(8 * index + 1) - 1) / 2);
+  const column = index - (row * (row + 1)) / 2;
+  return { x: 0.6 * (column - row / 2), y: CUE_SPOT.y, z: -2.15 - 0.54 * row };
+}
+
+/**
+ * Where a ball brought back goes: its own rack spot when nothing stands on it, else the free point of
+ * the grid nearest to that spot.
+ */
+export function respotPoint(index: number, taken: readonly { x: number; z: number }[]): Point {
+  const home = rackSpot(index);
+  const free = (point: { x: number; z: number }) => taken.every((ball) => flat(ball, point) >= BALL_GAP);
+  if (free(home)) return home;
+  const nearest = [...RESPOT_GRID].sort((a, b) => flat(a, home) - flat(b, home)).find(free) ?? home;
+  return { x: nearest.x, y: home.y, z: nearest.z };
+}
 
 /** The first draw of the seeded generator from a seed. */
 export function seededUnit(seed: number): number {
@@ -178,12 +205,9 @@ export class SportsPhysics extends Arena {
 
     this.poolBalls = [this.addBall({ ...CUE_SPOT }, WHITE, { kind: "cue", number: 0, index: 0 })];
     RACK_NUMBERS.forEach((number, index) => {
-      const row = Math.floor((Math.sqrt(8 * index + 1) - 1) / 2);
-      const column = index - (row * (row + 1)) / 2;
       const kind: BallKind = number === 8 ? "black" : number < 8 ? "spot" : "stripe";
       const colour = kind === "black" ? BLACK_BALL : kind === "spot" ? OBJECT_COLOURS[(number - 1) % 7]! : WHITE;
-      const position = { x: 0.6 * (column - row / 2), y: 0.33, z: -2.15 - 0.54 * row };
-      const ball = this.addBall(position, colour, { kind, number, index: index + 1 });
+      const ball = this.addBall(rackSpot(index), colour, { kind, number, index: index + 1 });
       if (kind === "stripe") this.visuals.marker("band", { ball: index + 1, radius: 0.74 * BALL_RADIUS, thickness: 0.105, colour: OBJECT_COLOURS[(number - 9) % 7] });
       this.poolBalls.push(ball);
     });
@@ -219,14 +243,29 @@ export class SportsPhysics extends Arena {
   }
 
   /**
-   * Takes out the balls of each group beyond what the rules say is left, keeping the first in rack
-   * order: the simulated opponent's pots, which the physics never plays.
+   * Makes the table show what the rules count: each group's balls beyond what is left are taken out,
+   * keeping the first in rack order (the simulated opponent's pots, which the physics never plays), and
+   * balls the rules still count come back, the first in rack order; the black stands while the rack is
+   * played. So a shot whose own result was not the one applied leaves no ball missing or extra.
    */
-  matchRack(run: Pick<EightBallRun, "spotsRemaining" | "stripesRemaining">): void {
-    for (const [kind, remaining] of [["spot", run.spotsRemaining], ["stripe", run.stripesRemaining]] as const) {
-      const left = this.poolBalls.filter((ball) => ball.info.kind === kind && !ball.pocketed);
-      for (const ball of left.slice(Math.max(0, remaining))) this.takeOut(ball);
+  matchRack(run: Pick<EightBallRun, "spotsRemaining" | "stripesRemaining" | "status">): void {
+    const shown = (kind: BallKind) => this.poolBalls.filter((ball) => ball.info.kind === kind && !ball.pocketed).length;
+    const wanted: [BallKind, number][] = [
+      ["spot", run.spotsRemaining],
+      ["stripe", run.stripesRemaining],
+      ["black", run.status === "playing" ? 1 : shown("black")],
+    ];
+    for (const [kind, count] of wanted) {
+      const balls = this.poolBalls.filter((ball) => ball.info.kind === kind);
+      const keep = Math.max(0, Math.min(balls.length, Math.floor(count)));
+      for (const ball of balls.filter((ball) => !ball.pocketed).slice(keep)) this.takeOut(ball);
+      for (const ball of balls.filter((ball) => ball.pocketed).slice(0, keep - shown(kind))) this.bringBack(ball);
     }
+  }
+
+  private bringBack(pair: BodyMesh): void {
+    const taken = this.poolBalls.filter((ball) => !ball.pocketed).map((ball) => ball.body.position);
+    this.putBack(pair, respotPoint((pair.info.index ?? 1) - 1, taken));
   }
 
   /** Plays the run's shot in its own layout; answers nothing while another shot is simulating. */
@@ -267,11 +306,7 @@ export class SportsPhysics extends Arena {
         if (inPocket || position.y < 0) this.pocket(ball, potted);
       }
     });
-    if (cue.pocketed) {
-      cue.pocketed = false;
-      if (cue.mesh.visible !== undefined) cue.mesh.visible = true;
-      this.placeAtRest(cue, CUE_SPOT);
-    }
+    if (cue.pocketed) this.putBack(cue, CUE_SPOT);
 
     const playerKind: BallKind | null = run.playerGroup === "stripes" ? "stripe" : run.playerGroup === "spots" ? "spot" : null;
     const rivalKind: BallKind = playerKind === "stripe" ? "spot" : "stripe";

@@ -56,3 +56,8 @@ export function sportLevel(level: unknown): number {
 export function sportSeed(seed: unknown): number {
   return toUint32(seed) || 1;
 }
+
+/** A deep copy, so a rule that does not apply never hands back the caller's own record. */
+export function copySportRun<Run extends SportRunBase>(run: Run): Run {
+  return structuredClone(run);
+}

@@ -264,8 +264,6 @@ export interface SportsControls {
   playSportShot(): Promise<void>;
   adjustSportAim(change: number): void;
   moveTennisPlayer(change: number): void;
-  /** Gives up on a shot's pending view answer: the screen is being left. */
-  leaveSportsHall(): void;
 }
 
 /** Space and Enter keep their own meaning on anything that has one; an open dialog keeps every key. */
@@ -425,6 +423,5 @@ export function bindSportsHall(shell: Shell, bindings: SportsBindings = {}): Spo
     playSportShot,
     adjustSportAim,
     moveTennisPlayer,
-    leaveSportsHall: () => shots.dropViewAnswer(),
   };
 }

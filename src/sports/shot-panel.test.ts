@@ -142,14 +142,17 @@ describe("a shot with a view", () => {
     expect(shell.state.sportRun).toMatchObject({ playerPoints: 1 });
   });
 
-  it("treats an answer still pending when the hall is left as none", async () => {
-    const shell = host(startSport(journey(), "tennis"), { aim: 0, power: 0.55 }, { play: () => new Promise(() => {}) });
+  it.each([50, VIEW_ANSWER_LIMIT_MS - 1])("takes the view's answer when it arrives after %i ms, never its own result", async (delay) => {
+    // The screen's own result for this shot would be a point won.
+    const play = () => new Promise<SportShotResult>((resolve) => setTimeout(() => resolve({ winner: "rival", rally: 5 }), delay));
+    const shell = host(startSport(journey(), "tennis"), { aim: 0, power: 0.55 }, { play });
     const flow = createShotFlow(shell);
     const shot = flow.play();
-    await vi.advanceTimersByTimeAsync(50);
-    flow.dropViewAnswer();
+    await vi.advanceTimersByTimeAsync(delay);
     await shot;
     expect(flow.busy).toBe(false);
+    expect(shell.state.sportRun).toMatchObject({ playerPoints: 0, opponentPoints: 1 });
+    expect(shell.state.message).toBe("Rival point after a 5-shot rally.");
     expect(shell.renders.at(-1)).toBe("all");
   });
 

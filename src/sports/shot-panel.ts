@@ -35,8 +35,6 @@ export interface ShotHost {
 export interface ShotFlow {
   readonly busy: boolean;
   play(): Promise<void>;
-  /** Gives up on a view answer still pending; the shot goes on with the screen's own result. */
-  dropViewAnswer(): void;
   /** A new journey: the shot in flight and the opponent's visits land nowhere, and the flag clears. */
   stop(): void;
 }
@@ -94,7 +92,7 @@ export function createShotFlow(host: ShotHost, wait: (ms: number) => Promise<voi
         await wait(host.reducedMotion() ? OPPONENT_PAUSE_REDUCED_MS : OPPONENT_PAUSE_MS);
         // A reset or a load put another run in place: the opponent has no rack left to play.
         if (shotJourney !== journey || host.state.sportRun !== ours) return;
-        const next = simulateEightBallOpponent(ours as Parameters<typeof simulateEightBallOpponent>[0]);
+        const next = simulateEightBallOpponent(ours);
         host.replace({ ...host.state, sportRun: next, message: next.message });
         ours = next;
       }
@@ -114,9 +112,6 @@ export function createShotFlow(host: ShotHost, wait: (ms: number) => Promise<voi
       return busy;
     },
     play,
-    dropViewAnswer() {
-      dropAnswer?.();
-    },
     stop() {
       journey += 1;
       dropAnswer?.();

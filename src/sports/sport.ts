@@ -7,7 +7,7 @@ import {
 } from "./eight-ball.ts";
 import { createMiniGolf, miniGolfStars, resolveMiniGolf, type MiniGolfRun } from "./mini-golf.ts";
 import { SPORT_IDS, isSportId, type SportId } from "./rules.ts";
-import { sportLevel, sportSeed, type SportShotResult } from "./run.ts";
+import { copySportRun, sportLevel, sportSeed, type SportShotResult } from "./run.ts";
 import { createTennis, resolveTennis, tennisStars, type TennisRun } from "./tennis.ts";
 
 /** The run of the active sport, with the fields of its own sport. */
@@ -47,15 +47,10 @@ export function createSport(sportId: string, level: unknown = 1, seed: unknown =
   return game.create(sportLevel(level), sportSeed(seed));
 }
 
-/** A deep copy, so a refusal never hands back the caller's own record. */
-function copyRun<Run extends SportRun>(run: Run): Run {
-  return structuredClone(run);
-}
-
 /** Applies one shot result; a finished run or one of no sport takes no more results. */
 export function resolveSportAction(run: SportRun, result: SportShotResult = {}): SportRun {
   const game = gameOf(run.id);
-  if (!game || run.status !== "playing") return copyRun(run);
+  if (!game || run.status !== "playing") return copySportRun(run);
   return game.play(run, result ?? {});
 }
 
