@@ -59,3 +59,39 @@ test.describe("with software WebGL", () => {
     expect(Number(await roadStage(page).getAttribute("data-frames"))).toBe(idle);
   });
 });
+
+test.describe("the braid on a phone", () => {
+  test.use({ hasTouch: true, isMobile: true });
+
+  for (const [width, height] of [[390, 844], [360, 740], [320, 640]] as const) {
+    test(`at ${width} x ${height} the whole dock is in the window and covers none of the chamber or its figures`, async ({ page }) => {
+      await page.setViewportSize({ width, height });
+      await page.goto("/");
+      await openTrial(page, "Afterlight Weave");
+      await expect(page.locator(".afterlight-weave-stage")).toHaveAttribute("data-renderer", /^webgl/);
+      const playfield = page.locator("#trial-playfield");
+      // Choosing the braid scrolls its playfield to the top, clear of the tab bar.
+      await expect.poll(async () => Math.round((await playfield.boundingBox())!.y)).toBe(72);
+
+      const covered = async () =>
+        page.evaluate(() => {
+          const dock = document.querySelector(".trial-console .trial-dock")!.getBoundingClientRect();
+          const parts = [".afterlight-weave-scene-mount", ".afterlight-weave-hud > div", ".afterlight-weave-phase"];
+          return {
+            dockInView: dock.top >= 0 && dock.bottom <= window.innerHeight + 0.5,
+            covered: parts.flatMap((selector) =>
+              [...document.querySelectorAll(selector)]
+                .filter((part) => part.getBoundingClientRect().bottom > dock.top + 0.5)
+                .map((part) => `${selector}: ${part.textContent!.trim()}`),
+            ),
+          };
+        });
+      expect(await covered()).toEqual({ dockInView: true, covered: [] });
+
+      await page.getByRole("button", { name: "Move east" }).tap();
+      await expect(page.locator(".afterlight-weave-phase")).toContainText("Next beat 2 / 3");
+      await expect(page.locator(".afterlight-weave-phase")).toContainText("48 moves remain");
+      expect(await covered()).toEqual({ dockInView: true, covered: [] });
+    });
+  }
+});

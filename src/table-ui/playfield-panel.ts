@@ -63,7 +63,8 @@ function circuitStatus(run: CircuitRun): string {
 }
 
 export function createCircuitField(run: CircuitRun): TemplateResult {
-  return html`<div class="circuit-board">
+  // A phone scrolls the board within itself, so it takes the focus for the keys that scroll it.
+  return html`<div class="circuit-board" role="group" aria-label="Circuit board" tabindex="0">
     ${CIRCUIT_SPACES.map((_, index) => circuitTile(run, index))}
     <div class="circuit-centre">
       <div class="circuit-centre-head">
