@@ -1,6 +1,6 @@
 import { html, nothing, render } from "lit-html";
 import { byId, delegate, holdBack, setText } from "../app/dom.ts";
-import { formatCount, twoDigits } from "../core/format.ts";
+import { formatCount } from "../core/format.ts";
 import { confirmGameSwitch, hallLedger, renderHallPanel, type HallPanel } from "../hall/hall-panel.ts";
 import { renderHowToPlay } from "../app/how-to-play.ts";
 import { reducedMotionOn, scrollBehavior } from "../app/settings.ts";
@@ -13,7 +13,6 @@ import type { AfterlightWeaveSceneController } from "../afterlight-weave-scene/w
 import type { RoadSceneController } from "../road-scene/road-scene.ts";
 import { playStoryTrial, retryStoryTrial, startStoryTrial, storyTrialInPlay } from "./complete.ts";
 import type { GameState } from "../journey/state.ts";
-import type { AfterlightWeaveRun } from "./afterlight-weave.ts";
 import { claimStoryTrial, type ClaimedLevel } from "./claim.ts";
 import {
   createRoadDrive,
@@ -24,7 +23,6 @@ import {
 } from "./drive-panel.ts";
 import { giveTrialHint } from "./hint.ts";
 import { createTrialField } from "./playfield-panel.ts";
-import type { RiftRoadRun } from "./rift-road.ts";
 import { isTrialId, TRIAL_IDS, TRIAL_RULES } from "./rules.ts";
 import type { TrialRun } from "./trial.ts";
 import { activeTrialId, trialConsoleView, trialProgress } from "./model.ts";
