@@ -118,6 +118,14 @@ describe("coin awards", () => {
     expect(receipts()).toHaveLength(2);
   });
 
+  it("credits one receipt sent ten times at once exactly once, and refuses the rest", async () => {
+    const ada = await player();
+    const answers = await Promise.all(Array.from({ length: 10 }, () => award(ada, "trial", "rift-road", 2)));
+    expect(answers.map((answer) => answer.statusCode).sort()).toEqual([200, ...Array<number>(9).fill(409)]);
+    expect(coins(ada)).toBe(28 + 5 * 2);
+    expect(receipts()).toHaveLength(1);
+  });
+
   it("records in the receipt what the full wallet took", async () => {
     const ada = await player();
     standIn.store.accounts.grantCoins(ada.id, 999_990);

@@ -16,4 +16,4 @@ const app = await buildServer({
   publicUrl: process.env.TORVANEL_PUBLIC_URL || listenAddress(port),
 });
 await app.listen({ host: HOST, port });
-console.log(`Torvanel is running at http://localhost:${port}`);
+console.log(`Torvanel is running at ${listenAddress(port)}`);

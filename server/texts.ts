@@ -18,7 +18,7 @@ function isUnsafe(character: string): boolean {
   return UNSAFE_RANGES.some(([first, last]) => code >= first && code <= last);
 }
 
-export const hasUnsafeCharacter = (text: string): boolean => Array.from(text).some(isUnsafe);
+const hasUnsafeCharacter = (text: string): boolean => Array.from(text).some(isUnsafe);
 
 /** The text with every unsafe character removed. */
 export const withoutUnsafe = (text: string): string =>
