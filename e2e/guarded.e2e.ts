@@ -24,7 +24,9 @@ test("the page is served with its security headers and plays every screen withou
   expect(await policyRefusals(page)).toEqual([]);
 });
 
-test("another site cannot frame the page", async ({ page, baseURL }) => {
+test("another site cannot frame the page", async ({ context, baseURL }) => {
+  // A page of its own: the lure is not our page, so it never marks itself ready.
+  const page = await context.newPage();
   // A page of another origin on this machine that frames ours and lures a click.
   const own = new URL(baseURL ?? "http://localhost");
   const lure = createServer((_request, response) => {
