@@ -1,4 +1,4 @@
-import { html, render } from "lit-html";
+import { html, nothing, render } from "lit-html";
 import { twoDigits } from "../core/format.ts";
 
 /** One game's row of a hall's ledger. */
@@ -19,6 +19,39 @@ export interface HallPanel {
   levelAttribute: string;
   records: HTMLElement;
 }
+
+/** A cell of a console's status bar: a fixed label or the id the screen writes its label into, and its figure's id. */
+export interface HallStatusCell {
+  label?: string;
+  labelId?: string;
+  valueId: string;
+}
+
+/**
+ * A console's head, its collapsible "How to play" and its status bar of `cells`; `hall` prefixes the ids
+ * the screen writes (`trial-name`, `trial-how-to-steps`, …).
+ */
+export const hallConsoleHead = (hall: string, statusName: string, cells: readonly HallStatusCell[]) => html`
+  <header class="hall-console-head">
+    <p class="eyebrow"><span id="${hall}-kind"></span></p>
+    <h2 id="${hall}-name" class="hall-name"></h2>
+    <p id="${hall}-story" class="hall-story"></p>
+    <p class="hall-level">Level <strong id="${hall}-level"></strong></p>
+  </header>
+
+  <details class="how-to-play">
+    <summary>How to play: <span id="${hall}-how-to-name"></span></summary>
+    <ol id="${hall}-how-to-steps"></ol>
+  </details>
+
+  <div role="group" aria-label=${statusName}>
+    <dl class="hall-status">
+      ${cells.map(
+        (cell) => html`<div><dt id=${cell.labelId ?? nothing}>${cell.label ?? ""}</dt><dd id=${cell.valueId}></dd></div>`,
+      )}
+    </dl>
+  </div>
+`;
 
 /** The ledger below a hall's console; `hall` prefixes its ids (`trial-record-list`, …). */
 export const hallLedger = (hall: string, title: string) => html`

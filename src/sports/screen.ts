@@ -7,7 +7,7 @@ import type { Shell } from "../app/shell.ts";
 import type { SceneController, ViewFactory, ViewLoader } from "../app/views.ts";
 import { TONE_PITCHES } from "../app/sound.ts";
 import { formatCount } from "../core/format.ts";
-import { confirmGameSwitch, hallLedger, renderHallPanel, type HallPanel } from "../hall/hall-panel.ts";
+import { confirmGameSwitch, hallConsoleHead, hallLedger, renderHallPanel, type HallPanel } from "../hall/hall-panel.ts";
 import type { GameState } from "../journey/state.ts";
 import {
   activeSportOf,
@@ -107,26 +107,12 @@ const skeleton = html`
     </div>
 
     <article id="sport-console" class="sport-console panel" data-sport-kind="eight-ball">
-      <header class="sport-console-head">
-        <p class="eyebrow"><span id="sport-kind"></span></p>
-        <h2 id="sport-name" class="sport-name"></h2>
-        <p id="sport-story" class="sport-story"></p>
-        <p class="sport-level">Level <strong id="sport-level"></strong></p>
-      </header>
-
-      <details class="how-to-play">
-        <summary>How to play: <span id="sport-how-to-name"></span></summary>
-        <ol id="sport-how-to-steps"></ol>
-      </details>
-
-      <div role="group" aria-label="Sport status">
-        <dl class="sport-status">
-          <div><dt id="sport-objective-label"></dt><dd id="sport-objective-value"></dd></div>
-          <div><dt>Score</dt><dd id="sport-score"></dd></div>
-          <div><dt id="sport-stat-label"></dt><dd id="sport-stat-value"></dd></div>
-          <div><dt>Win reward</dt><dd id="sport-reward"></dd></div>
-        </dl>
-      </div>
+      ${hallConsoleHead("sport", "Sport status", [
+        { labelId: "sport-objective-label", valueId: "sport-objective-value" },
+        { label: "Score", valueId: "sport-score" },
+        { labelId: "sport-stat-label", valueId: "sport-stat-value" },
+        { label: "Win reward", valueId: "sport-reward" },
+      ])}
 
       <div class="sport-arena">
         <div id="sports-scene" class="sports-scene" role="region" aria-label="Interactive three-dimensional sports arena"></div>

@@ -6,7 +6,7 @@ import type { Shell } from "../app/shell.ts";
 import { TONE_PITCHES } from "../app/sound.ts";
 import type { GameProgress, GameState } from "../journey/state.ts";
 import { formatCount } from "../core/format.ts";
-import { confirmGameSwitch, hallLedger, renderHallPanel, type HallPanel } from "../hall/hall-panel.ts";
+import { confirmGameSwitch, hallConsoleHead, hallLedger, renderHallPanel, type HallPanel } from "../hall/hall-panel.ts";
 import { claimTableGame, playTableTurn, tableGameInPlay, retryTableGame, startTableGame } from "../table-games/hall.ts";
 import { isTableGameId, TABLE_GAME_IDS, TABLE_GAME_RULES, type TableGameId } from "../table-games/rules.ts";
 import type { TableAction } from "../table-games/run.ts";
@@ -62,26 +62,12 @@ const skeleton = html`
     </div>
 
     <article id="table-console" class="trial-console table-console panel" aria-labelledby="table-name">
-      <header class="trial-console-head">
-        <p class="eyebrow"><span id="table-kind"></span></p>
-        <h2 id="table-name" class="trial-name"></h2>
-        <p id="table-story" class="trial-story"></p>
-        <p class="trial-level">Level <strong id="table-level"></strong></p>
-      </header>
-
-      <details class="how-to-play">
-        <summary>How to play: <span id="table-how-to-name"></span></summary>
-        <ol id="table-how-to-steps"></ol>
-      </details>
-
-      <div role="group" aria-label="Table game status">
-        <dl class="trial-status">
-          <div><dt id="table-round-label"></dt><dd id="table-round-value"></dd></div>
-          <div><dt>My score</dt><dd id="table-score"></dd></div>
-          <div><dt id="table-rival-label"></dt><dd id="table-rival-value"></dd></div>
-          <div><dt>Result reward</dt><dd id="table-reward"></dd></div>
-        </dl>
-      </div>
+      ${hallConsoleHead("table", "Table game status", [
+        { labelId: "table-round-label", valueId: "table-round-value" },
+        { label: "My score", valueId: "table-score" },
+        { labelId: "table-rival-label", valueId: "table-rival-value" },
+        { label: "Result reward", valueId: "table-reward" },
+      ])}
 
       <div id="table-playfield" class="table-playfield" role="group" aria-label="Table Hall playfield"></div>
 

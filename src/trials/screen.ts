@@ -1,7 +1,7 @@
 import { html, nothing, render } from "lit-html";
 import { byId, delegate, setText } from "../app/dom.ts";
 import { formatCount } from "../core/format.ts";
-import { confirmGameSwitch, hallLedger, renderHallPanel, type HallPanel } from "../hall/hall-panel.ts";
+import { confirmGameSwitch, hallConsoleHead, hallLedger, renderHallPanel, type HallPanel } from "../hall/hall-panel.ts";
 import { renderHowToPlay } from "../app/how-to-play.ts";
 import { reducedMotionOn, scrollBehavior } from "../app/settings.ts";
 import type { PageState } from "../app/page.ts";
@@ -121,26 +121,12 @@ const skeleton = html`
     </div>
 
     <article id="trial-console" class="trial-console panel">
-      <header class="trial-console-head">
-        <p class="eyebrow"><span id="trial-kind"></span></p>
-        <h2 id="trial-name" class="trial-name"></h2>
-        <p id="trial-story" class="trial-story"></p>
-        <p class="trial-level">Level <strong id="trial-level"></strong></p>
-      </header>
-
-      <details class="how-to-play">
-        <summary>How to play: <span id="trial-how-to-name"></span></summary>
-        <ol id="trial-how-to-steps"></ol>
-      </details>
-
-      <div role="group" aria-label="Trial status">
-        <dl class="trial-status">
-        <div><dt id="trial-objective-label"></dt><dd id="trial-objective-value"></dd></div>
-        <div><dt>Score</dt><dd id="trial-score"></dd></div>
-        <div><dt id="trial-stock-label"></dt><dd id="trial-stock-value"></dd></div>
-          <div><dt>Clear reward</dt><dd id="trial-reward"></dd></div>
-        </dl>
-      </div>
+      ${hallConsoleHead("trial", "Trial status", [
+        { labelId: "trial-objective-label", valueId: "trial-objective-value" },
+        { label: "Score", valueId: "trial-score" },
+        { labelId: "trial-stock-label", valueId: "trial-stock-value" },
+        { label: "Clear reward", valueId: "trial-reward" },
+      ])}
       <span class="meter trial-meter"><span id="trial-progress-bar" class="meter-bar trial-progress-bar"></span></span>
 
       <div id="trial-playfield" class="trial-playfield" role="group" aria-label="Story Trial playfield"></div>
