@@ -1,4 +1,5 @@
 import { html, nothing, render } from "lit-html";
+import { byId } from "../app/dom.ts";
 import { twoDigits } from "../core/format.ts";
 
 /** One game's row of a hall's ledger. */
@@ -12,12 +13,11 @@ export interface HallRecord {
 
 /** How one hall names its tabs and ledger in the page. */
 export interface HallPanel {
-  /** The tab bar holding one tab per game. */
-  selector: HTMLElement;
+  /** The prefix of the tab bar's id (`trial-selector`) and the ledger's (`trial-record-list`). */
+  hall: string;
   /** The attribute that names a tab's game, and the one that names the game of a level figure inside a tab. */
   gameAttribute: string;
   levelAttribute: string;
-  records: HTMLElement;
 }
 
 /** A cell of a console's status bar: a fixed label or the id the screen writes its label into, and its figure's id. */
@@ -64,12 +64,13 @@ export const hallLedger = (hall: string, title: string) => html`
 
 /** Marks the active game's tab, writes each game's level into its tab and redraws the ledger. */
 export function renderHallPanel(panel: HallPanel, active: string, rows: readonly HallRecord[]): void {
-  for (const tab of panel.selector.querySelectorAll<HTMLElement>(`[${panel.gameAttribute}]`)) {
+  const selector = byId(`${panel.hall}-selector`);
+  for (const tab of selector.querySelectorAll<HTMLElement>(`[${panel.gameAttribute}]`)) {
     const selected = tab.getAttribute(panel.gameAttribute) === active;
     tab.classList.toggle("active", selected);
     tab.setAttribute("aria-selected", String(selected));
   }
-  for (const figure of panel.selector.querySelectorAll<HTMLElement>(`[${panel.levelAttribute}]`)) {
+  for (const figure of selector.querySelectorAll<HTMLElement>(`[${panel.levelAttribute}]`)) {
     const row = rows.find((candidate) => candidate.id === figure.getAttribute(panel.levelAttribute));
     if (row) figure.textContent = String(row.level);
   }
@@ -82,7 +83,7 @@ export function renderHallPanel(panel: HallPanel, active: string, rows: readonly
         <span class="hall-record-level">Level ${row.level}</span>
       </li>`,
     )}`,
-    panel.records,
+    byId(`${panel.hall}-record-list`),
   );
 }
 

@@ -33,12 +33,7 @@ import {
 import { createShotFlow, type ShotFlow, type SportsView } from "./shot-panel.ts";
 
 const SCREEN_ID = "sports-hall";
-const SPORT_PANEL = (): HallPanel => ({
-  selector: byId("sport-selector"),
-  gameAttribute: "data-sport",
-  levelAttribute: "data-sport-level",
-  records: byId("sport-record-list"),
-});
+const SPORT_PANEL: HallPanel = { hall: "sport", gameAttribute: "data-sport", levelAttribute: "data-sport-level" };
 const HELD_AIM_REPEAT_MS = 90;
 const VIEW_YAW_STEP = 15;
 const BUSY_MESSAGE = "Ball in motion...";
@@ -231,7 +226,7 @@ export function renderSports(state: GameState): void {
 
   const active = activeSportOf(state);
   renderHallPanel(
-    SPORT_PANEL(),
+    SPORT_PANEL,
     active,
     SPORT_IDS.map((id) => {
       const progress = sportProgress(state, id);

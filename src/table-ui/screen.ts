@@ -19,12 +19,7 @@ import { tableStatusView } from "./view.ts";
 export const TABLE_SCREENS: readonly ScreenArea[] = Object.freeze(["table-hall"]);
 
 const SCREEN_ID = "table-hall";
-const TABLE_PANEL = (): HallPanel => ({
-  selector: byId("table-selector"),
-  gameAttribute: "data-table-game",
-  levelAttribute: "data-table-level",
-  records: byId("table-record-list"),
-});
+const TABLE_PANEL: HallPanel = { hall: "table", gameAttribute: "data-table-game", levelAttribute: "data-table-level" };
 
 const TABLE_TABS: Readonly<Record<TableGameId, { badge: string; kind: string }>> = Object.freeze({
   "commons-circuit": { badge: "C", kind: "Property strategy" },
@@ -131,7 +126,7 @@ export function renderTableHall(state: GameState): void {
 
   const active = activeGameOf(state);
   renderHallPanel(
-    TABLE_PANEL(),
+    TABLE_PANEL,
     active,
     TABLE_GAME_IDS.map((id) => {
       const progress = progressOf(state, id);

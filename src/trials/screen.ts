@@ -28,12 +28,7 @@ import type { TrialRun } from "./trial.ts";
 import { activeTrialId, trialConsoleView, trialProgress } from "./view.ts";
 
 const SCREEN_ID = "trials-screen";
-const TRIAL_PANEL = (): HallPanel => ({
-  selector: byId("trial-selector"),
-  gameAttribute: "data-trial",
-  levelAttribute: "data-trial-level",
-  records: byId("trial-record-list"),
-});
+const TRIAL_PANEL: HallPanel = { hall: "trial", gameAttribute: "data-trial", levelAttribute: "data-trial-level" };
 
 const TRIAL_TABS = Object.freeze({
   keepyard: { badge: "P", kind: "Parking" },
@@ -218,7 +213,7 @@ export function renderStoryTrials(state: GameState, page: PageState): void {
   showRunInView(run);
 
   renderHallPanel(
-    TRIAL_PANEL(),
+    TRIAL_PANEL,
     active,
     TRIAL_IDS.map((id) => {
       const progress = trialProgress(state, id);
