@@ -20,6 +20,18 @@ export interface HallPanel {
   levelAttribute: string;
 }
 
+/** A hall's heading: the eyebrow and title beside the tally `tallyId`, then the hall's note. */
+export const hallHeading = (eyebrow: string, title: string, tally: string, tallyId: string, intro: string) => html`
+  <header class="hall-head">
+    <div>
+      <p class="eyebrow">${eyebrow}</p>
+      <h1 class="screen-title">${title}</h1>
+    </div>
+    <p class="hall-tally">${tally} <strong id=${tallyId}>0</strong></p>
+  </header>
+  <p class="hall-intro">${intro}</p>
+`;
+
 /** A cell of a console's status bar: a fixed label or the id the screen writes its label into, and its figure's id. */
 export interface HallStatusCell {
   label?: string;

@@ -7,7 +7,7 @@ import type { Shell } from "../app/shell.ts";
 import type { SceneController, ViewFactory, ViewLoader } from "../app/views.ts";
 import { TONE_PITCHES } from "../app/sound.ts";
 import { formatCount } from "../core/format.ts";
-import { confirmGameSwitch, hallConsoleHead, hallLedger, renderHallPanel, type HallPanel } from "../hall/hall-panel.ts";
+import { confirmGameSwitch, hallConsoleHead, hallHeading, hallLedger, renderHallPanel, type HallPanel } from "../hall/hall-panel.ts";
 import type { GameState } from "../journey/state.ts";
 import {
   activeSportOf,
@@ -77,17 +77,13 @@ export async function initializeSportsScene(
 
 const skeleton = html`
   <div class="screen-inner sports">
-    <header class="sports-head">
-      <div>
-        <p class="eyebrow">Three physical games / independent progression</p>
-        <h1 class="screen-title">Sports Hall</h1>
-      </div>
-      <p class="sports-tally">Sport victories <strong id="sport-total-wins">0</strong></p>
-    </header>
-    <p class="sports-intro">
-      Every shot, rally and putt is simulated locally on this device with a rigid-body physics engine. Opponents are
-      deterministic simulations; there are no wagers, paid advantages, or live players.
-    </p>
+    ${hallHeading(
+      "Three physical games / independent progression",
+      "Sports Hall",
+      "Sport victories",
+      "sport-total-wins",
+      "Every shot, rally and putt is simulated locally on this device with a rigid-body physics engine. Opponents are deterministic simulations; there are no wagers, paid advantages, or live players.",
+    )}
 
     <div id="sport-selector" class="sport-tabs" role="tablist" aria-label="Sports Hall games">
       ${SPORT_IDS.map(

@@ -6,7 +6,7 @@ import type { Shell } from "../app/shell.ts";
 import { TONE_PITCHES } from "../app/sound.ts";
 import type { GameProgress, GameState } from "../journey/state.ts";
 import { formatCount } from "../core/format.ts";
-import { confirmGameSwitch, hallConsoleHead, hallLedger, renderHallPanel, type HallPanel } from "../hall/hall-panel.ts";
+import { confirmGameSwitch, hallConsoleHead, hallHeading, hallLedger, renderHallPanel, type HallPanel } from "../hall/hall-panel.ts";
 import { claimTableGame, playTableTurn, tableGameInPlay, retryTableGame, startTableGame } from "../table-games/hall.ts";
 import { isTableGameId, TABLE_GAME_IDS, TABLE_GAME_RULES, type TableGameId } from "../table-games/rules.ts";
 import type { TableAction } from "../table-games/run.ts";
@@ -32,17 +32,13 @@ const TABLE_TABS: Readonly<Record<TableGameId, { badge: string; kind: string }>>
 
 const skeleton = html`
   <div class="screen-inner table-hall">
-    <header class="trials-head">
-      <div>
-        <p class="eyebrow">Six games / useful patterns</p>
-        <h1 class="screen-title">Table Hall</h1>
-      </div>
-      <p class="trials-tally">Table victories <strong id="table-total-wins">0</strong></p>
-    </header>
-    <p class="trials-intro">
-      This hall uses deterministic, locally simulated players. No live person, wager, advert, or paid competitive
-      advantage is connected.
-    </p>
+    ${hallHeading(
+      "Six games / useful patterns",
+      "Table Hall",
+      "Table victories",
+      "table-total-wins",
+      "This hall uses deterministic, locally simulated players. No live person, wager, advert, or paid competitive advantage is connected.",
+    )}
 
     <div id="table-selector" class="table-tabs" role="tablist" aria-label="Table Hall games">
       ${TABLE_GAME_IDS.map(

@@ -1,7 +1,7 @@
 import { html, nothing, render } from "lit-html";
 import { byId, delegate, setText } from "../app/dom.ts";
 import { formatCount } from "../core/format.ts";
-import { confirmGameSwitch, hallConsoleHead, hallLedger, renderHallPanel, type HallPanel } from "../hall/hall-panel.ts";
+import { confirmGameSwitch, hallConsoleHead, hallHeading, hallLedger, renderHallPanel, type HallPanel } from "../hall/hall-panel.ts";
 import { renderHowToPlay } from "../app/how-to-play.ts";
 import { reducedMotionOn, scrollBehavior } from "../app/settings.ts";
 import type { PageState } from "../app/page.ts";
@@ -91,17 +91,13 @@ let afterlightWeaveScene: AfterlightWeaveSceneController | null = null;
 
 const skeleton = html`
   <div class="screen-inner trials">
-    <header class="trials-head">
-      <div>
-        <p class="eyebrow">Four games / shared consequences</p>
-        <h1 class="screen-title">Story Trials</h1>
-      </div>
-      <p class="trials-tally">Story fragments <strong id="trial-story-fragments">0</strong></p>
-    </header>
-    <p class="trials-intro">
-      Clear roads, untangle ward-lines, preserve living routes, and carry light through danger. Every completed trial
-      advances its own levels and feeds My Home, My Goals, Community, and the Chronicle.
-    </p>
+    ${hallHeading(
+      "Four games / shared consequences",
+      "Story Trials",
+      "Story fragments",
+      "trial-story-fragments",
+      "Clear roads, untangle ward-lines, preserve living routes, and carry light through danger. Every completed trial advances its own levels and feeds My Home, My Goals, Community, and the Chronicle.",
+    )}
 
     <div id="trial-selector" class="trial-tabs" role="tablist" aria-label="Story Trial games">
       ${TRIAL_IDS.map(
