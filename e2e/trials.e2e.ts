@@ -192,7 +192,7 @@ test.describe("the road drive", () => {
       const field = document.createElement("input");
       field.id = "probe-field";
       field.setAttribute("aria-label", "Probe");
-      document.querySelector("#trials-screen .trials-intro")!.after(field);
+      document.querySelector("#trials-screen .hall-intro")!.after(field);
       (window as unknown as { chatPresses: number }).chatPresses = 0;
       document.getElementById("open-community-chat")!.addEventListener("click", () => {
         (window as unknown as { chatPresses: number }).chatPresses += 1;

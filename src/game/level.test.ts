@@ -3,6 +3,7 @@ import { useAbility } from "./ability.ts";
 import { ACTIVITY_IDS, ACTIVITY_RULES, createActivityRun, type ActivityId } from "./activities.ts";
 import { BOARD_SIZE, createBoard, findValidMoves, inBounds, validateSwap, type Board, type CellRef, type Swap } from "./board.ts";
 import { GEM_TYPES } from "../core/gems.ts";
+import { wasRefused } from "../core/refusal.ts";
 import { retryStage, shuffleBoard, startActivity, startNextStage } from "./level.ts";
 import { createQuests } from "./quests.ts";
 import { createSeededRandom, pickIndex, type Random } from "../core/random.ts";
@@ -34,6 +35,7 @@ describe("startActivity", () => {
     const state = journey();
     expect(startActivity(state, "glass-maze")).toEqual({ ...state, message: "That activity is unavailable" });
     expect(startActivity(state, "toString")).toEqual({ ...state, message: "That activity is unavailable" });
+    expect(wasRefused(startActivity(state, "glass-maze"))).toBe(true);
   });
 
   it("opens the activity at its saved level on its own board with a whole keep and no charge", () => {
@@ -97,6 +99,7 @@ describe("retryStage", () => {
   it.each(["playing", "victory"] as const)("refuses while the level is %s", (status) => {
     const state = { ...journey(), status };
     expect(retryStage(state)).toEqual({ ...state, message: "The keep still stands" });
+    expect(wasRefused(retryStage(state))).toBe(true);
   });
 
   it("restarts the lost level on a new board with the keep restored", () => {

@@ -18,6 +18,7 @@ import type { GameState } from "../journey/state.ts";
 import { completedEntry } from "../core/progress.ts";
 import { keepOf } from "./keep.ts";
 import { formatCount } from "../core/format.ts";
+import { refuse } from "../core/refusal.ts";
 import { kingdomIncome } from "../home/estate.ts";
 import { awardCoins } from "../player/actions.ts";
 import { recordProgress } from "../world/progress.ts";
@@ -26,7 +27,7 @@ export const SHUFFLE_COST = 5;
 
 /** Opens an activity at its saved level with a new board, a whole keep and no charge. */
 export function startActivity(state: GameState, activityId: string): GameState {
-  if (!isActivityId(activityId)) return { ...state, message: "That activity is unavailable" };
+  if (!isActivityId(activityId)) return refuse(state, "That activity is unavailable");
   const level = wholeLevel(state.activities?.[activityId]?.level);
   const run = createActivityRun(activityId, level);
   const enemy = createActivityOpponent(activityId, level, state.seed, run);
@@ -50,7 +51,7 @@ export function startActivity(state: GameState, activityId: string): GameState {
 
 /** Plays a lost level again; the journey's swap count has grown, so the board is new. */
 export function retryStage(state: GameState): GameState {
-  if (state.status !== "defeat") return { ...state, message: "The keep still stands" };
+  if (state.status !== "defeat") return refuse(state, "The keep still stands");
   const activity = currentActivity(state);
   const restarted = startActivity(state, activity);
   return { ...restarted, message: `${ACTIVITY_RULES[activity].name} reset. The keep is restored.` };

@@ -1,4 +1,5 @@
-import { html, render } from "lit-html";
+import { html, nothing, render } from "lit-html";
+import { byId } from "../app/dom.ts";
 import { twoDigits } from "../core/format.ts";
 
 /** One game's row of a hall's ledger. */
@@ -12,13 +13,57 @@ export interface HallRecord {
 
 /** How one hall names its tabs and ledger in the page. */
 export interface HallPanel {
-  /** The tab bar holding one tab per game. */
-  selector: HTMLElement;
+  /** The prefix of the tab bar's id (`trial-selector`) and the ledger's (`trial-record-list`). */
+  hall: string;
   /** The attribute that names a tab's game, and the one that names the game of a level figure inside a tab. */
   gameAttribute: string;
   levelAttribute: string;
-  records: HTMLElement;
 }
+
+/** A hall's heading: the eyebrow and title beside the tally `tallyId`, then the hall's note. */
+export const hallHeading = (eyebrow: string, title: string, tally: string, tallyId: string, intro: string) => html`
+  <header class="hall-head">
+    <div>
+      <p class="eyebrow">${eyebrow}</p>
+      <h1 class="screen-title">${title}</h1>
+    </div>
+    <p class="hall-tally">${tally} <strong id=${tallyId}>0</strong></p>
+  </header>
+  <p class="hall-intro">${intro}</p>
+`;
+
+/** A cell of a console's status bar: a fixed label or the id the screen writes its label into, and its figure's id. */
+export interface HallStatusCell {
+  label?: string;
+  labelId?: string;
+  valueId: string;
+}
+
+/**
+ * A console's head, its collapsible "How to play" and its status bar of `cells`; `hall` prefixes the ids
+ * the screen writes (`trial-name`, `trial-how-to-steps`, …).
+ */
+export const hallConsoleHead = (hall: string, statusName: string, cells: readonly HallStatusCell[]) => html`
+  <header class="hall-console-head">
+    <p class="eyebrow"><span id="${hall}-kind"></span></p>
+    <h2 id="${hall}-name" class="hall-name"></h2>
+    <p id="${hall}-story" class="hall-story"></p>
+    <p class="hall-level">Level <strong id="${hall}-level"></strong></p>
+  </header>
+
+  <details class="how-to-play">
+    <summary>How to play: <span id="${hall}-how-to-name"></span></summary>
+    <ol id="${hall}-how-to-steps"></ol>
+  </details>
+
+  <div role="group" aria-label=${statusName}>
+    <dl class="hall-status">
+      ${cells.map(
+        (cell) => html`<div><dt id=${cell.labelId ?? nothing}>${cell.label ?? ""}</dt><dd id=${cell.valueId}></dd></div>`,
+      )}
+    </dl>
+  </div>
+`;
 
 /** The ledger below a hall's console; `hall` prefixes its ids (`trial-record-list`, …). */
 export const hallLedger = (hall: string, title: string) => html`
@@ -31,12 +76,13 @@ export const hallLedger = (hall: string, title: string) => html`
 
 /** Marks the active game's tab, writes each game's level into its tab and redraws the ledger. */
 export function renderHallPanel(panel: HallPanel, active: string, rows: readonly HallRecord[]): void {
-  for (const tab of panel.selector.querySelectorAll<HTMLElement>(`[${panel.gameAttribute}]`)) {
+  const selector = byId(`${panel.hall}-selector`);
+  for (const tab of selector.querySelectorAll<HTMLElement>(`[${panel.gameAttribute}]`)) {
     const selected = tab.getAttribute(panel.gameAttribute) === active;
     tab.classList.toggle("active", selected);
     tab.setAttribute("aria-selected", String(selected));
   }
-  for (const figure of panel.selector.querySelectorAll<HTMLElement>(`[${panel.levelAttribute}]`)) {
+  for (const figure of selector.querySelectorAll<HTMLElement>(`[${panel.levelAttribute}]`)) {
     const row = rows.find((candidate) => candidate.id === figure.getAttribute(panel.levelAttribute));
     if (row) figure.textContent = String(row.level);
   }
@@ -49,7 +95,7 @@ export function renderHallPanel(panel: HallPanel, active: string, rows: readonly
         <span class="hall-record-level">Level ${row.level}</span>
       </li>`,
     )}`,
-    panel.records,
+    byId(`${panel.hall}-record-list`),
   );
 }
 

@@ -1,4 +1,5 @@
 import { wholeLevel } from "../core/clean.ts";
+import { isKeyOf } from "../core/tables.ts";
 import { completedEntry, type ProgressGains } from "../core/progress.ts";
 import { refuse, wasRefused } from "../core/refusal.ts";
 import type { GameProgress, GameState } from "../journey/state.ts";
@@ -38,11 +39,8 @@ export interface HallPayout {
 /** One hall: its table of games and the few rules where the halls differ. */
 export interface Hall<Id extends string, Run extends HallRun, Action> {
   keys: HallKeys;
-  ids: readonly Id[];
-  isId(value: unknown): value is Id;
-  names: { readonly [K in Id]: { readonly name: string } };
-  /** The game of a journey that names none. */
-  firstId: Id;
+  /** The hall's rules table: its key order is the display order, and its first game the one a journey that names none plays. */
+  rules: { readonly [K in Id]: { readonly name: string } };
   /** The active game as the hall reads the saved one; by default a named game stands, known or not. */
   activeGame?(saved: unknown): string;
   /** Each game draws from its own stretch of the journey's seed. */
@@ -103,7 +101,10 @@ export const hallLevel = wholeLevel;
 export function hallSteps<Id extends string, Run extends HallRun, Action>(
   hall: Hall<Id, Run, Action>,
 ): HallSteps<Id, Action> {
-  const { keys } = hall;
+  const { keys, rules } = hall;
+  const ids = Object.keys(rules) as Id[];
+  const isId = (value: unknown): value is Id => isKeyOf(rules, value);
+  const firstId = ids[0] as Id;
   const runOf = (state: GameState) => state[keys.run] as unknown as Run | null | undefined;
   const withSlice = (state: GameState, slice: Partial<Record<keyof HallKeys, unknown>>): GameState => {
     const next: Record<string, unknown> = { ...state };
@@ -114,7 +115,7 @@ export function hallSteps<Id extends string, Run extends HallRun, Action>(
   function activeOf(state: GameState): string {
     const id: unknown = state[keys.active];
     if (hall.activeGame) return hall.activeGame(id);
-    return typeof id === "string" && id !== "" ? id : hall.firstId;
+    return typeof id === "string" && id !== "" ? id : firstId;
   }
 
   function progressOf(state: Partial<Pick<GameState, HallKeys["progress"]>>, id: Id): GameProgress {
@@ -123,12 +124,12 @@ export function hallSteps<Id extends string, Run extends HallRun, Action>(
   }
 
   function start(state: GameState, id: string): GameState {
-    if (!hall.isId(id)) return refuse(state, hall.unavailable);
+    if (!isId(id)) return refuse(state, hall.unavailable);
     const level = hallLevel(progressOf(state, id).level);
-    const seed = state.seed + hall.ids.indexOf(id) * hall.seedStep;
+    const seed = state.seed + ids.indexOf(id) * hall.seedStep;
     return {
       ...withSlice(state, { active: id, run: hall.create(id, level, seed) }),
-      message: `${hall.names[id].name} level ${level} is ready`,
+      message: `${rules[id].name} level ${level} is ready`,
     };
   }
 
@@ -147,7 +148,7 @@ export function hallSteps<Id extends string, Run extends HallRun, Action>(
     const active = activeOf(state);
     const run = runOf(state);
     // A run left from another game is not the active game's to pay.
-    if (!hall.isId(active) || !run || run.id !== active || !hall.payable(run)) return refuse(state, hall.unpaid);
+    if (!isId(active) || !run || run.id !== active || !hall.payable(run)) return refuse(state, hall.unpaid);
     const entry = progressOf(state, active);
     const level = hallLevel(run.level);
     const payout = hall.payout(state, active, run, level, entry);
@@ -176,10 +177,10 @@ export function hallSteps<Id extends string, Run extends HallRun, Action>(
   function runInPlay(state: GameState): string | null {
     const active = activeOf(state);
     const run = runOf(state);
-    if (!hall.isId(active) || !run || run.id !== active || run.status !== "playing") return null;
+    if (!isId(active) || !run || run.id !== active || run.status !== "playing") return null;
     // A run still as it was dealt has not begun: a fresh start deals it again.
     if (sameRun(run, runOf(start(state, active)))) return null;
-    return `${hall.names[active].name} level ${run.level}`;
+    return `${rules[active].name} level ${run.level}`;
   }
 
   return { activeOf, progressOf, start, play, retry, complete, claim, runInPlay };

@@ -8,7 +8,7 @@ import {
   FINAL_ROUND,
   type EightBallRun,
 } from "./eight-ball.ts";
-import { SPORT_IDS, SPORT_RULES, isSportId, type SportId } from "./rules.ts";
+import { SPORT_RULES, isSportId, type SportId } from "./rules.ts";
 import type { SportShotResult } from "./run.ts";
 import { createSport, createSportProgressEntry, getSportStars, resolveSportAction, type SportRun } from "./sport.ts";
 
@@ -19,7 +19,7 @@ const SPORT_SEED_STEP = 400009;
 const CUP_SEED_STEP = 500009;
 
 export function activeSportOf(state: Pick<GameState, "activeSport">): SportId {
-  return isSportId(state.activeSport) ? state.activeSport : SPORTS_HALL.firstId;
+  return isSportId(state.activeSport) ? state.activeSport : "eight-ball";
 }
 
 /** A sport's progress entry, or a new one when the journey has none for it. */
@@ -41,10 +41,7 @@ export function cupRackToAdvance(run: SportRun | null | undefined): EightBallRun
 /** The Sports Hall as a hall: its three sports and what a won game pays. */
 export const SPORTS_HALL: Hall<SportId, SportRun, SportShotResult> = {
   keys: { active: "activeSport", run: "sportRun", progress: "sports" },
-  ids: SPORT_IDS,
-  isId: isSportId,
-  names: SPORT_RULES,
-  firstId: "eight-ball",
+  rules: SPORT_RULES,
   // An unknown sport gives way to the first one.
   activeGame: (saved) => (isSportId(saved) ? saved : "eight-ball"),
   seedStep: SPORT_SEED_STEP,

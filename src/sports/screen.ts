@@ -8,7 +8,7 @@ import type { ViewFactory, ViewLoader } from "../app/views.ts";
 import type { SportsSceneController } from "../sports-scene/sports-scene.ts";
 import { TONE_PITCHES } from "../app/sound.ts";
 import { formatCount } from "../core/format.ts";
-import { confirmGameSwitch, hallLedger, renderHallPanel, type HallPanel } from "../hall/hall-panel.ts";
+import { confirmGameSwitch, hallConsoleHead, hallHeading, hallLedger, renderHallPanel, type HallPanel } from "../hall/hall-panel.ts";
 import type { GameState } from "../journey/state.ts";
 import {
   activeSportOf,
@@ -34,12 +34,7 @@ import {
 import { createShotFlow, type ShotFlow, type SportsView } from "./shot-panel.ts";
 
 const SCREEN_ID = "sports-hall";
-const SPORT_PANEL = (): HallPanel => ({
-  selector: byId("sport-selector"),
-  gameAttribute: "data-sport",
-  levelAttribute: "data-sport-level",
-  records: byId("sport-record-list"),
-});
+const SPORT_PANEL: HallPanel = { hall: "sport", gameAttribute: "data-sport", levelAttribute: "data-sport-level" };
 const HELD_AIM_REPEAT_MS = 90;
 const VIEW_YAW_STEP = 15;
 const BUSY_MESSAGE = "Ball in motion...";
@@ -81,17 +76,13 @@ export async function initializeSportsScene(
 
 const skeleton = html`
   <div class="screen-inner sports">
-    <header class="sports-head">
-      <div>
-        <p class="eyebrow">Three physical games / independent progression</p>
-        <h1 class="screen-title">Sports Hall</h1>
-      </div>
-      <p class="sports-tally">Sport victories <strong id="sport-total-wins">0</strong></p>
-    </header>
-    <p class="sports-intro">
-      Every shot, rally and putt is simulated locally on this device with a rigid-body physics engine. Opponents are
-      deterministic simulations; there are no wagers, paid advantages, or live players.
-    </p>
+    ${hallHeading(
+      "Three physical games / independent progression",
+      "Sports Hall",
+      "Sport victories",
+      "sport-total-wins",
+      "Every shot, rally and putt is simulated locally on this device with a rigid-body physics engine. Opponents are deterministic simulations; there are no wagers, paid advantages, or live players.",
+    )}
 
     <div id="sport-selector" class="sport-tabs" role="tablist" aria-label="Sports Hall games">
       ${SPORT_IDS.map(
@@ -106,26 +97,12 @@ const skeleton = html`
     </div>
 
     <article id="sport-console" class="sport-console panel" data-sport-kind="eight-ball">
-      <header class="sport-console-head">
-        <p class="eyebrow"><span id="sport-kind"></span></p>
-        <h2 id="sport-name" class="sport-name"></h2>
-        <p id="sport-story" class="sport-story"></p>
-        <p class="sport-level">Level <strong id="sport-level"></strong></p>
-      </header>
-
-      <details class="how-to-play">
-        <summary>How to play: <span id="sport-how-to-name"></span></summary>
-        <ol id="sport-how-to-steps"></ol>
-      </details>
-
-      <div role="group" aria-label="Sport status">
-        <dl class="sport-status">
-          <div><dt id="sport-objective-label"></dt><dd id="sport-objective-value"></dd></div>
-          <div><dt>Score</dt><dd id="sport-score"></dd></div>
-          <div><dt id="sport-stat-label"></dt><dd id="sport-stat-value"></dd></div>
-          <div><dt>Win reward</dt><dd id="sport-reward"></dd></div>
-        </dl>
-      </div>
+      ${hallConsoleHead("sport", "Sport status", [
+        { labelId: "sport-objective-label", valueId: "sport-objective-value" },
+        { label: "Score", valueId: "sport-score" },
+        { labelId: "sport-stat-label", valueId: "sport-stat-value" },
+        { label: "Win reward", valueId: "sport-reward" },
+      ])}
 
       <div class="sport-arena">
         <div id="sports-scene" class="sports-scene" role="region" aria-label="Interactive three-dimensional sports arena"></div>
@@ -244,7 +221,7 @@ export function renderSports(state: GameState): void {
 
   const active = activeSportOf(state);
   renderHallPanel(
-    SPORT_PANEL(),
+    SPORT_PANEL,
     active,
     SPORT_IDS.map((id) => {
       const progress = sportProgress(state, id);

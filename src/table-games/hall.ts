@@ -2,16 +2,13 @@ import { kingdomIncome } from "../home/estate.ts";
 import { normalizeWorldProgress } from "../world/progress.ts";
 import { getTableLesson } from "../world/table-lessons.ts";
 import { hallSteps, type Hall } from "../hall/steps.ts";
-import { isTableGameId, TABLE_GAME_IDS, TABLE_GAME_RULES, type TableGameId } from "./rules.ts";
+import { TABLE_GAME_RULES, type TableGameId } from "./rules.ts";
 import { createTableGame, createTableProgressEntry, playTableGame, type TableRun } from "./table.ts";
 
 /** The Table Hall as a hall: its six games and what a finished game pays, won or lost. */
 export const TABLE_HALL: Hall<TableGameId, TableRun, unknown> = {
   keys: { active: "activeTableGame", run: "tableRun", progress: "tableGames" },
-  ids: TABLE_GAME_IDS,
-  isId: isTableGameId,
-  names: TABLE_GAME_RULES,
-  firstId: "commons-circuit",
+  rules: TABLE_GAME_RULES,
   seedStep: 300007,
   unavailable: "That Table Hall game is unavailable",
   unpaid: "Finish the table game before recording its result",

@@ -6,7 +6,7 @@ import type { Shell } from "../app/shell.ts";
 import { TONE_PITCHES } from "../app/sound.ts";
 import type { GameProgress, GameState } from "../journey/state.ts";
 import { formatCount } from "../core/format.ts";
-import { confirmGameSwitch, hallLedger, renderHallPanel, type HallPanel } from "../hall/hall-panel.ts";
+import { confirmGameSwitch, hallConsoleHead, hallHeading, hallLedger, renderHallPanel, type HallPanel } from "../hall/hall-panel.ts";
 import { claimTableGame, playTableTurn, tableGameInPlay, retryTableGame, startTableGame } from "../table-games/hall.ts";
 import { isTableGameId, TABLE_GAME_IDS, TABLE_GAME_RULES, type TableGameId } from "../table-games/rules.ts";
 import type { TableAction } from "../table-games/run.ts";
@@ -19,12 +19,7 @@ import { tableStatusView } from "./model.ts";
 export const TABLE_SCREENS: readonly ScreenArea[] = Object.freeze(["table-hall"]);
 
 const SCREEN_ID = "table-hall";
-const TABLE_PANEL = (): HallPanel => ({
-  selector: byId("table-selector"),
-  gameAttribute: "data-table-game",
-  levelAttribute: "data-table-level",
-  records: byId("table-record-list"),
-});
+const TABLE_PANEL: HallPanel = { hall: "table", gameAttribute: "data-table-game", levelAttribute: "data-table-level" };
 
 const TABLE_TABS: Readonly<Record<TableGameId, { badge: string; kind: string }>> = Object.freeze({
   "commons-circuit": { badge: "C", kind: "Property strategy" },
@@ -37,17 +32,13 @@ const TABLE_TABS: Readonly<Record<TableGameId, { badge: string; kind: string }>>
 
 const skeleton = html`
   <div class="screen-inner table-hall">
-    <header class="trials-head">
-      <div>
-        <p class="eyebrow">Six games / useful patterns</p>
-        <h1 class="screen-title">Table Hall</h1>
-      </div>
-      <p class="trials-tally">Table victories <strong id="table-total-wins">0</strong></p>
-    </header>
-    <p class="trials-intro">
-      This hall uses deterministic, locally simulated players. No live person, wager, advert, or paid competitive
-      advantage is connected.
-    </p>
+    ${hallHeading(
+      "Six games / useful patterns",
+      "Table Hall",
+      "Table victories",
+      "table-total-wins",
+      "This hall uses deterministic, locally simulated players. No live person, wager, advert, or paid competitive advantage is connected.",
+    )}
 
     <div id="table-selector" class="table-tabs" role="tablist" aria-label="Table Hall games">
       ${TABLE_GAME_IDS.map(
@@ -62,26 +53,12 @@ const skeleton = html`
     </div>
 
     <article id="table-console" class="trial-console table-console panel" aria-labelledby="table-name">
-      <header class="trial-console-head">
-        <p class="eyebrow"><span id="table-kind"></span></p>
-        <h2 id="table-name" class="trial-name"></h2>
-        <p id="table-story" class="trial-story"></p>
-        <p class="trial-level">Level <strong id="table-level"></strong></p>
-      </header>
-
-      <details class="how-to-play">
-        <summary>How to play: <span id="table-how-to-name"></span></summary>
-        <ol id="table-how-to-steps"></ol>
-      </details>
-
-      <div role="group" aria-label="Table game status">
-        <dl class="trial-status">
-          <div><dt id="table-round-label"></dt><dd id="table-round-value"></dd></div>
-          <div><dt>My score</dt><dd id="table-score"></dd></div>
-          <div><dt id="table-rival-label"></dt><dd id="table-rival-value"></dd></div>
-          <div><dt>Result reward</dt><dd id="table-reward"></dd></div>
-        </dl>
-      </div>
+      ${hallConsoleHead("table", "Table game status", [
+        { labelId: "table-round-label", valueId: "table-round-value" },
+        { label: "My score", valueId: "table-score" },
+        { labelId: "table-rival-label", valueId: "table-rival-value" },
+        { label: "Result reward", valueId: "table-reward" },
+      ])}
 
       <div id="table-playfield" class="table-playfield" role="group" aria-label="Table Hall playfield"></div>
 
@@ -145,7 +122,7 @@ export function renderTableHall(state: GameState): void {
 
   const active = activeGameOf(state);
   renderHallPanel(
-    TABLE_PANEL(),
+    TABLE_PANEL,
     active,
     TABLE_GAME_IDS.map((id) => {
       const progress = progressOf(state, id);

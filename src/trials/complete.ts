@@ -1,6 +1,6 @@
 import { kingdomIncome } from "../home/estate.ts";
 import { getTrialLesson } from "../world/lessons.ts";
-import { TRIAL_IDS, TRIAL_RULES, isTrialId, trialReward, type TrialId } from "./rules.ts";
+import { TRIAL_RULES, trialReward, type TrialId } from "./rules.ts";
 import { wholeCount } from "../core/clean.ts";
 import { advanceTrial, createTrial, createTrialProgressEntry, getTrialStars, type TrialRun } from "./trial.ts";
 import { normalizeWorldProgress } from "../world/progress.ts";
@@ -9,10 +9,7 @@ import { hallSteps, type Hall } from "../hall/steps.ts";
 /** The Story Trials as a hall: the trials table and what a cleared trial pays. */
 export const TRIAL_HALL: Hall<TrialId, TrialRun, unknown> = {
   keys: { active: "activeTrial", run: "trialRun", progress: "trials" },
-  ids: TRIAL_IDS,
-  isId: isTrialId,
-  names: TRIAL_RULES,
-  firstId: "keepyard",
+  rules: TRIAL_RULES,
   seedStep: 200003,
   unavailable: "That Story Trial is unavailable",
   unpaid: "Complete the Story Trial before claiming its reward",

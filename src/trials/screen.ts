@@ -1,7 +1,7 @@
 import { html, nothing, render } from "lit-html";
 import { byId, delegate, holdBack, setText } from "../app/dom.ts";
 import { formatCount } from "../core/format.ts";
-import { confirmGameSwitch, hallLedger, renderHallPanel, type HallPanel } from "../hall/hall-panel.ts";
+import { confirmGameSwitch, hallConsoleHead, hallHeading, hallLedger, renderHallPanel, type HallPanel } from "../hall/hall-panel.ts";
 import { renderHowToPlay } from "../app/how-to-play.ts";
 import { reducedMotionOn, scrollBehavior } from "../app/settings.ts";
 import type { PageState } from "../app/page.ts";
@@ -28,12 +28,7 @@ import type { TrialRun } from "./trial.ts";
 import { activeTrialId, trialConsoleView, trialProgress } from "./model.ts";
 
 const SCREEN_ID = "trials-screen";
-const TRIAL_PANEL = (): HallPanel => ({
-  selector: byId("trial-selector"),
-  gameAttribute: "data-trial",
-  levelAttribute: "data-trial-level",
-  records: byId("trial-record-list"),
-});
+const TRIAL_PANEL: HallPanel = { hall: "trial", gameAttribute: "data-trial", levelAttribute: "data-trial-level" };
 
 const TRIAL_TABS = Object.freeze({
   keepyard: { badge: "P", kind: "Parking" },
@@ -86,17 +81,13 @@ let afterlightWeaveScene: AfterlightWeaveSceneController | null = null;
 
 const skeleton = html`
   <div class="screen-inner trials">
-    <header class="trials-head">
-      <div>
-        <p class="eyebrow">Four games / shared consequences</p>
-        <h1 class="screen-title">Story Trials</h1>
-      </div>
-      <p class="trials-tally">Story fragments <strong id="trial-story-fragments">0</strong></p>
-    </header>
-    <p class="trials-intro">
-      Clear roads, untangle ward-lines, preserve living routes, and carry light through danger. Every completed trial
-      advances its own levels and feeds My Home, My Goals, Community, and the Chronicle.
-    </p>
+    ${hallHeading(
+      "Four games / shared consequences",
+      "Story Trials",
+      "Story fragments",
+      "trial-story-fragments",
+      "Clear roads, untangle ward-lines, preserve living routes, and carry light through danger. Every completed trial advances its own levels and feeds My Home, My Goals, Community, and the Chronicle.",
+    )}
 
     <div id="trial-selector" class="trial-tabs" role="tablist" aria-label="Story Trial games">
       ${TRIAL_IDS.map(
@@ -111,26 +102,12 @@ const skeleton = html`
     </div>
 
     <article id="trial-console" class="trial-console panel">
-      <header class="trial-console-head">
-        <p class="eyebrow"><span id="trial-kind"></span></p>
-        <h2 id="trial-name" class="trial-name"></h2>
-        <p id="trial-story" class="trial-story"></p>
-        <p class="trial-level">Level <strong id="trial-level"></strong></p>
-      </header>
-
-      <details class="how-to-play">
-        <summary>How to play: <span id="trial-how-to-name"></span></summary>
-        <ol id="trial-how-to-steps"></ol>
-      </details>
-
-      <div role="group" aria-label="Trial status">
-        <dl class="trial-status">
-        <div><dt id="trial-objective-label"></dt><dd id="trial-objective-value"></dd></div>
-        <div><dt>Score</dt><dd id="trial-score"></dd></div>
-        <div><dt id="trial-stock-label"></dt><dd id="trial-stock-value"></dd></div>
-          <div><dt>Clear reward</dt><dd id="trial-reward"></dd></div>
-        </dl>
-      </div>
+      ${hallConsoleHead("trial", "Trial status", [
+        { labelId: "trial-objective-label", valueId: "trial-objective-value" },
+        { label: "Score", valueId: "trial-score" },
+        { labelId: "trial-stock-label", valueId: "trial-stock-value" },
+        { label: "Clear reward", valueId: "trial-reward" },
+      ])}
       <span class="meter trial-meter"><span id="trial-progress-bar" class="meter-bar trial-progress-bar"></span></span>
 
       <div id="trial-playfield" class="trial-playfield" role="group" aria-label="Story Trial playfield"></div>
@@ -222,7 +199,7 @@ export function renderStoryTrials(state: GameState, page: PageState): void {
   showRunInView(run);
 
   renderHallPanel(
-    TRIAL_PANEL(),
+    TRIAL_PANEL,
     active,
     TRIAL_IDS.map((id) => {
       const progress = trialProgress(state, id);
