@@ -1,4 +1,4 @@
-import { loadJson, readStored, writeText, type StoredText } from "../app/storage.ts";
+import { loadJson, parseJson, readStored, writeText, type StoredText } from "../app/storage.ts";
 import { fieldsOf } from "../core/clean.ts";
 import { EXCHANGE_KEY } from "../core/storage-keys.ts";
 import { normalizeCommunityExchange, type CommunityExchange } from "./room.ts";
@@ -20,14 +20,9 @@ export interface RoomCopy {
   pending: RoomChange[];
 }
 
+/** The room a stored text holds; null for no text, or a text that is no room. */
 function storedRoom(text: string | null): CommunityExchange | null {
-  if (text === null) return null;
-  let value: unknown;
-  try {
-    value = JSON.parse(text);
-  } catch {
-    return null;
-  }
+  const value = parseJson<unknown>(text, null);
   return Object.keys(fieldsOf(value)).length > 0 ? normalizeCommunityExchange(value) : null;
 }
 
