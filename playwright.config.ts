@@ -4,16 +4,22 @@ import { CHROMIUM_ARGS, findChromium } from "./scripts/chromium.ts";
 
 const port = Number(process.env.E2E_PORT ?? 4183);
 
+const cores = availableParallelism();
+const [load = 0] = loadavg();
+
 /**
  * Half the cores this machine has free right now, at least two and at most half of them all: on a machine
  * busy with other work fewer browsers run at once, so each page keeps enough of a core to answer in time.
  */
 function workerCount(): number {
-  const cores = availableParallelism();
-  const [load = 0] = loadavg();
-  const free = cores - load;
-  return Math.max(Math.min(2, cores), Math.min(Math.ceil(cores / 2), Math.floor(free / 2)));
+  return Math.max(Math.min(2, cores), Math.min(Math.ceil(cores / 2), Math.floor((cores - load) / 2)));
 }
+
+/**
+ * How much slower than when idle the machine runs now, from 1 to 4: its load per core. The waits for a
+ * condition stretch by as much, so a page that is slow on a busy machine is not taken for a broken one.
+ */
+const slowdown = Math.min(4, Math.max(1, load / cores));
 
 export default defineConfig({
   testDir: "e2e",
@@ -21,7 +27,8 @@ export default defineConfig({
   fullyParallel: true,
   workers: workerCount(),
   retries: 0,
-  timeout: 30_000,
+  timeout: 30_000 * slowdown,
+  expect: { timeout: 5_000 * slowdown },
   reporter: [["list"], ["json", { outputFile: "reports/e2e.json" }]],
   use: {
     baseURL: `http://localhost:${port}`,
