@@ -121,6 +121,9 @@ test.describe("the circuit on a phone", () => {
       expect(await page.evaluate(() => document.documentElement.scrollWidth)).toBe(width);
       const boardBox = (await board.boundingBox())!;
       expect(boardBox.x + boardBox.width).toBeLessThanOrEqual(width);
+      // The seats' ledger shows its figures before any scrolling.
+      const figures = await board.locator(".circuit-light").evaluateAll((all) => all.map((figure) => figure.getBoundingClientRect().right));
+      expect(figures.filter((right) => right > boardBox.x + boardBox.width)).toEqual([]);
       const corner = page.getByRole("group", { name: "Beacon Foundry, 52 light" });
       expect((await corner.boundingBox())!.x + TOUCH_SIZE).toBeGreaterThan(boardBox.x + boardBox.width);
       await board.evaluate((element) => element.scrollTo({ left: element.scrollWidth, behavior: "instant" }));
