@@ -5,6 +5,7 @@ import { openTrial } from "./view-helpers.ts";
 const WIDTHS = [320, 390, 1280] as const;
 const TABLE_GAMES = ["Commonwealth Circuit", "Wordweave", "Beacon Eights", "Lantern Sequence", "Hearth Rummy", "Crown Tricks"];
 const TRIALS = ["Keepyard Jam", "Arrow Escape", "Rift Road", "Afterlight Weave"];
+const SPORTS = ["Beacon 8-Ball", "Lantern Tennis", "Waystone Mini-Golf"];
 
 async function openTableGame(page: Page, name: string) {
   await page.getByRole("tab", { name: new RegExp(name) }).click();
@@ -46,6 +47,21 @@ for (const width of WIDTHS) {
       }
       await expect(page.locator("#trial-reward")).toHaveText("72 crystals");
       await expectFitted(page, "trials-screen", width, "a won yard");
+    });
+
+    test("the Sports Hall in each sport, My Home and My Goals keep every word whole and every figure in its box", async ({ page }) => {
+      await page.goto("/");
+      await page.locator('.mode-tab[data-target="sports-hall"]').click();
+      for (const name of SPORTS) {
+        await page.getByRole("tab", { name: new RegExp(name) }).click();
+        await expect(page.locator("#sport-name")).toHaveText(name);
+        await expectFitted(page, "sports-hall", width, name);
+      }
+      for (const screen of ["kingdom", "journal-screen"]) {
+        await page.locator(`.mode-tab[data-target="${screen}"]`).click();
+        await expect(page.locator(`#${screen}`)).toBeVisible();
+        await expectFitted(page, screen, width, screen);
+      }
     });
   });
 }
@@ -105,6 +121,9 @@ test.describe("the circuit on a phone", () => {
       expect(await page.evaluate(() => document.documentElement.scrollWidth)).toBe(width);
       const boardBox = (await board.boundingBox())!;
       expect(boardBox.x + boardBox.width).toBeLessThanOrEqual(width);
+      // The seats' ledger shows its figures before any scrolling.
+      const figures = await board.locator(".circuit-light").evaluateAll((all) => all.map((figure) => figure.getBoundingClientRect().right));
+      expect(figures.filter((right) => right > boardBox.x + boardBox.width)).toEqual([]);
       const corner = page.getByRole("group", { name: "Beacon Foundry, 52 light" });
       expect((await corner.boundingBox())!.x + TOUCH_SIZE).toBeGreaterThan(boardBox.x + boardBox.width);
       await board.evaluate((element) => element.scrollTo({ left: element.scrollWidth, behavior: "instant" }));
