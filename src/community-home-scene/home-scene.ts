@@ -22,7 +22,7 @@ import type { GameState } from "../journey/state.ts";
 import { COMMUNITY_RESOURCE_IDS, COMMUNITY_RESOURCE_RULES } from "../world/community/grid.ts";
 import type { NeighbourHome } from "../community/home-support.ts";
 import { bakeLayers, createPaintMaterials, drawLabel, labelSprite, part, shownHit, type PaintedModel } from "../shared-scene/painted.ts";
-import { aimRay, attachStage, capturePointer, createFrameLoop, createRenderer, createStage, disposeTree, fitToStage, listenToPresses, releasePointer, runOrStill, shadowSun, showRenderer, stageDrawer, stageNote, walkKeyListener } from "../shared-scene/scene-kit.ts";
+import { aimRay, attachStage, capturePointer, createFrameLoop, createRenderer, createWalkStage, disposeTree, fitToStage, listenToPresses, releasePointer, runOrStill, shadowSun, showRenderer, stageDrawer, stageNote, walkKeyListener, type WalkControls } from "../shared-scene/scene-kit.ts";
 import {
   beaconGlow,
   buildingLooks,
@@ -104,19 +104,13 @@ function homeIdOf(object: Object3D | null): string | null {
 }
 
 /** What the Community screen asks of the neighbourhood view. */
-export interface CommunityHomeSceneController extends SceneController {
+export interface CommunityHomeSceneController extends SceneController, WalkControls {
   update(homes: readonly NeighbourHome[], selectedHomeId?: string | null, state?: GameState): void;
   visit(homeId: string): void;
-  move(distance: number): void;
-  turn(delta: number): void;
-  resetView(): void;
 }
 
 export function createCommunityHomeScene(homes: readonly NeighbourHome[], options: Partial<ViewOptions> = {}): CommunityHomeSceneController {
-  const { stage, canvas } = createStage("community-home-scene-stage");
-  stage.tabIndex = 0;
-  stage.setAttribute("role", "application");
-  stage.setAttribute("aria-label", "Walk through the community neighbourhood. Use arrow keys or the on-screen controls.");
+  const { stage, canvas } = createWalkStage("community-home-scene-stage", "Walk through the community neighbourhood. Use arrow keys or the on-screen controls.");
   const fallback = stageNote(stage, "community-home-scene-fallback", NEIGHBOURHOOD_FALLBACK_TEXT);
 
   let reducedMotion = options.reducedMotion === true;

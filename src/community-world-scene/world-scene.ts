@@ -29,7 +29,7 @@ import {
 import type { SceneController, ViewOptions } from "../app/views.ts";
 import type { AtlasCommunity } from "../community/atlas.ts";
 import { bakeLayers, createPaintMaterials, drawLabel, labelSprite, shownHit, type PaintedModel } from "../shared-scene/painted.ts";
-import { aimRay, capturePointer, createFrameLoop, createRenderer, createStage, disposeTree, listenToPresses, releasePointer, runOrStill, shadowSun, showRenderer, stageDrawer, stageNote, stageSize, walkKeyListener } from "../shared-scene/scene-kit.ts";
+import { aimRay, capturePointer, createFrameLoop, createRenderer, createWalkStage, disposeTree, listenToPresses, releasePointer, runOrStill, shadowSun, showRenderer, stageDrawer, stageNote, stageSize, walkKeyListener, type WalkControls } from "../shared-scene/scene-kit.ts";
 import { darken } from "../home-scene/model.ts";
 import {
   cameraPlacement,
@@ -148,20 +148,14 @@ function townIdOf(object: Object3D | null, instanceId: number | undefined): stri
 }
 
 /** What the Community screen asks of the atlas view. */
-export interface CommunityWorldSceneController extends SceneController {
+export interface CommunityWorldSceneController extends SceneController, WalkControls {
   update(towns: readonly AtlasCommunity[], selectedId?: string | null): void;
   resize(): void;
   select(id: string, emit?: boolean): void;
-  move(distance: number): void;
-  turn(delta: number): void;
-  resetView(): void;
 }
 
 export function createCommunityWorldScene(communities: readonly AtlasCommunity[], options: Partial<ViewOptions> = {}): CommunityWorldSceneController {
-  const { stage, canvas } = createStage("community-world-scene-stage");
-  stage.tabIndex = 0;
-  stage.setAttribute("role", "application");
-  stage.setAttribute("aria-label", "First-person Commonwealth settlement exploration");
+  const { stage, canvas } = createWalkStage("community-world-scene-stage", "First-person Commonwealth settlement exploration");
   const fallback = stageNote(stage, "community-world-scene-fallback", WORLD_FALLBACK_TEXT, true);
 
   let reducedMotion = options.reducedMotion === true;

@@ -262,6 +262,22 @@ export function createStage(className: string): { stage: HTMLDivElement; canvas:
   return { stage, canvas };
 }
 
+/** A stage one walks through with the keys: it takes focus and is announced as an application under its label. */
+export function createWalkStage(className: string, label: string): { stage: HTMLDivElement; canvas: HTMLCanvasElement } {
+  const made = createStage(className);
+  made.stage.tabIndex = 0;
+  made.stage.setAttribute("role", "application");
+  made.stage.setAttribute("aria-label", label);
+  return made;
+}
+
+/** What a screen's walking pad asks of a view one walks through. */
+export interface WalkControls {
+  move(distance: number): void;
+  turn(delta: number): void;
+  resetView(): void;
+}
+
 /** The note a view shows on its stage in place of the drawing, hidden until it is wanted when `hidden`. */
 export function stageNote(stage: HTMLElement, className: string, text: string, hidden = false): HTMLParagraphElement {
   const note = document.createElement("p");
