@@ -1,6 +1,6 @@
 import { html, render, type TemplateResult } from "lit-html";
 import { byId, setText } from "../app/dom.ts";
-import { textField } from "../app/fields.ts";
+import { sectionHead, textField } from "../app/panel-parts.ts";
 import type { ScreenArea } from "../app/screens.ts";
 import type { Shell } from "../app/shell.ts";
 import type { GameState } from "../journey/state.ts";
@@ -88,13 +88,7 @@ function accountForms(prefix: string, remember: boolean, registerTitle: string, 
 }
 
 const accountCentre = html`
-  <div class="section-head">
-    <div>
-      <p class="eyebrow">Account / ownership / invitations</p>
-      <h2 id="account-title" class="panel-title">Torvanel Account</h2>
-    </div>
-    <p id="account-session-label" class="tag session-label">Signed out</p>
-  </div>
+  ${sectionHead("Account / ownership / invitations", "account-title", "Torvanel Account", html`<p id="account-session-label" class="tag session-label">Signed out</p>`)}
   <div id="account-signed-out" class="account-forms">${accountForms("", false, "Create account", "Register")}</div>
   <div id="account-signed-in" class="account-signed-in" hidden>
     <span id="account-avatar" class="account-avatar" aria-hidden="true"></span>

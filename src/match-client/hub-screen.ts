@@ -1,7 +1,7 @@
 import { html, render, type TemplateResult } from "lit-html";
 import type { AccountSession } from "../account-client/records.ts";
 import { byId, delegate, setText } from "../app/dom.ts";
-import { choiceField, textField } from "../app/fields.ts";
+import { choiceField, sectionHead, textField } from "../app/panel-parts.ts";
 import { readText, removeText, writeText } from "../app/storage.ts";
 import type { Shell } from "../app/shell.ts";
 import {
@@ -63,13 +63,7 @@ const JOIN_TIMERS = Object.freeze([
 
 const skeleton = html`
   <section id="competition-hub" class="panel competition-hub" aria-labelledby="competition-title">
-    <div class="section-head">
-      <div>
-        <p class="eyebrow">Solo / player vs AI / multiplayer</p>
-        <h2 id="competition-title" class="panel-title">Community Competition Hub</h2>
-      </div>
-      <p class="muted">AI fills missing places after the timer</p>
-    </div>
+    ${sectionHead("Solo / player vs AI / multiplayer", "competition-title", "Community Competition Hub", html`<p class="muted">AI fills missing places after the timer</p>`)}
     <form id="competition-lobby-form" class="competition-form">
       <label class="field">
         <span>Game</span>

@@ -2,7 +2,7 @@ import { html, render, type TemplateResult } from "lit-html";
 import { live } from "lit-html/directives/live.js";
 import { deviceSettingsList } from "../app/device-settings-panel.ts";
 import { byId, delegate, setText } from "../app/dom.ts";
-import { textField } from "../app/fields.ts";
+import { sectionHead, textField } from "../app/panel-parts.ts";
 import { formatCount } from "../core/format.ts";
 import type { PageState } from "../app/page.ts";
 import type { ScreenArea } from "../app/screens.ts";
@@ -94,13 +94,7 @@ const skeleton = html`
       </section>
 
       <section class="panel vault" aria-labelledby="vault-title">
-        <div class="section-head">
-          <div>
-            <p class="eyebrow">Persistent collection</p>
-            <h2 id="vault-title" class="panel-title">Keepsake Vault</h2>
-          </div>
-          <p id="vault-count" class="section-totals"></p>
-        </div>
+        ${sectionHead("Persistent collection", "vault-title", "Keepsake Vault", html`<p id="vault-count" class="section-totals"></p>`)}
         <ul id="vault-list" class="entry-grid vault-list"></ul>
       </section>
     </div>

@@ -1,6 +1,17 @@
 import { html, nothing, type TemplateResult } from "lit-html";
 
-// The labelled form fields the screens' forms are built from: the label's text above its control.
+// Parts the screens' panels are built from: a panel's heading and the labelled fields of its forms.
+
+/** A panel's heading: its eyebrow line and title, with what stands beside them (totals, a tag, a note). */
+export function sectionHead(eyebrow: string, titleId: string, title: string, aside: TemplateResult): TemplateResult {
+  return html`<div class="section-head">
+    <div>
+      <p class="eyebrow">${eyebrow}</p>
+      <h2 id=${titleId} class="panel-title">${title}</h2>
+    </div>
+    ${aside}
+  </div>`;
+}
 
 export interface TextFieldSpec {
   label: string;
