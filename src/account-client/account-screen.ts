@@ -1,5 +1,6 @@
 import { html, render, type TemplateResult } from "lit-html";
 import { byId, setText } from "../app/dom.ts";
+import { sectionHead, textField } from "../app/panel-parts.ts";
 import type { ScreenArea } from "../app/screens.ts";
 import type { Shell } from "../app/shell.ts";
 import type { GameState } from "../journey/state.ts";
@@ -49,25 +50,15 @@ function messageOf(error: unknown): string {
 
 function registerFields(remember: boolean, submit: string): TemplateResult {
   return html`
-    <label class="field">
-      <span>Display name</span>
-      <input name="displayName" type="text" maxlength=${DISPLAY_NAME_LIMIT} required autocomplete="nickname" />
-    </label>
-    <label class="field">
-      <span>Email</span>
-      <input name="email" type="email" maxlength=${EMAIL_LIMIT} required autocomplete="email" />
-    </label>
-    <label class="field">
-      <span>Password</span>
-      <input
-        name="password"
-        type="password"
-        minlength=${PASSWORD_MINIMUM}
-        maxlength=${PASSWORD_LIMIT}
-        required
-        autocomplete="new-password"
-      />
-    </label>
+    ${textField({ label: "Display name", name: "displayName", maxlength: DISPLAY_NAME_LIMIT, autocomplete: "nickname" })}
+    ${textField({ label: "Email", name: "email", type: "email", maxlength: EMAIL_LIMIT, autocomplete: "email" })}
+    ${textField({ label: "Password", name: "password", type: "password", minlength: PASSWORD_MINIMUM, maxlength: PASSWORD_LIMIT, autocomplete: "new-password" })}
+    ${rememberAndSubmit(remember, submit)}
+  `;
+}
+
+function rememberAndSubmit(remember: boolean, submit: string): TemplateResult {
+  return html`
     <label class="remember">
       <input name="rememberMe" type="checkbox" ?checked=${remember} />
       <span>Remember me for 30 days</span>
@@ -78,40 +69,29 @@ function registerFields(remember: boolean, submit: string): TemplateResult {
 
 function loginFields(remember: boolean): TemplateResult {
   return html`
-    <label class="field">
-      <span>Email</span>
-      <input name="email" type="email" maxlength=${EMAIL_LIMIT} required autocomplete="username" />
-    </label>
-    <label class="field">
-      <span>Password</span>
-      <input name="password" type="password" maxlength=${PASSWORD_LIMIT} required autocomplete="current-password" />
-    </label>
-    <label class="remember">
-      <input name="rememberMe" type="checkbox" ?checked=${remember} />
-      <span>Remember me for 30 days</span>
-    </label>
-    <button class="button button-primary" type="submit">Sign in</button>
+    ${textField({ label: "Email", name: "email", type: "email", maxlength: EMAIL_LIMIT, autocomplete: "username" })}
+    ${textField({ label: "Password", name: "password", type: "password", maxlength: PASSWORD_LIMIT, autocomplete: "current-password" })}
+    ${rememberAndSubmit(remember, "Sign in")}
+  `;
+}
+
+/** The register and sign-in forms side by side; the dialog's ids carry its prefix. */
+function accountForms(prefix: string, remember: boolean, registerTitle: string, registerSubmit: string): TemplateResult {
+  return html`
+    <form id="${prefix}register-form" class="account-form" aria-labelledby="${prefix}register-title">
+      <h3 id="${prefix}register-title" class="entry-title">${registerTitle}</h3>
+      ${registerFields(remember, registerSubmit)}
+    </form>
+    <form id="${prefix}login-form" class="account-form" aria-labelledby="${prefix}login-title">
+      <h3 id="${prefix}login-title" class="entry-title">Sign in</h3>
+      ${loginFields(remember)}
+    </form>
   `;
 }
 
 const accountCentre = html`
-  <div class="section-head">
-    <div>
-      <p class="eyebrow">Account / ownership / invitations</p>
-      <h2 id="account-title" class="panel-title">Torvanel Account</h2>
-    </div>
-    <p id="account-session-label" class="tag session-label">Signed out</p>
-  </div>
-  <div id="account-signed-out" class="account-forms">
-    <form id="register-form" class="account-form" aria-labelledby="register-title">
-      <h3 id="register-title" class="entry-title">Create account</h3>
-      ${registerFields(false, "Register")}
-    </form>
-    <form id="login-form" class="account-form" aria-labelledby="login-title">
-      <h3 id="login-title" class="entry-title">Sign in</h3>
-      ${loginFields(false)}
-    </form>
-  </div>
+  ${sectionHead("Account / ownership / invitations", "account-title", "Torvanel Account", html`<p id="account-session-label" class="tag session-label">Signed out</p>`)}
+  <div id="account-signed-out" class="account-forms">${accountForms("", false, "Create account", "Register")}</div>
   <div id="account-signed-in" class="account-signed-in" hidden>
     <span id="account-avatar" class="account-avatar" aria-hidden="true"></span>
     <div class="account-who">
@@ -132,16 +112,7 @@ const entryDialog = html`
       this device.
     </p>
   </div>
-  <div class="account-forms">
-    <form id="entry-register-form" class="account-form" aria-labelledby="entry-register-title">
-      <h3 id="entry-register-title" class="entry-title">Join Torvanel</h3>
-      ${registerFields(true, "Create account")}
-    </form>
-    <form id="entry-login-form" class="account-form" aria-labelledby="entry-login-title">
-      <h3 id="entry-login-title" class="entry-title">Sign in</h3>
-      ${loginFields(true)}
-    </form>
-  </div>
+  <div class="account-forms">${accountForms("entry-", true, "Join Torvanel", "Create account")}</div>
   <div class="modal-footer">
     <p id="account-entry-status" class="status-line" role="status">Checking for a remembered session...</p>
     <button id="account-entry-offline" class="button" type="button">Play offline on this device</button>

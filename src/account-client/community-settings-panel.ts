@@ -1,5 +1,6 @@
 import { html, render } from "lit-html";
 import { byId, setText } from "../app/dom.ts";
+import { sectionHead } from "../app/panel-parts.ts";
 import type { Shell } from "../app/shell.ts";
 import { worldCommunity } from "../world/community/towns.ts";
 import {
@@ -26,13 +27,7 @@ import { failureMessage } from "./request.ts";
 
 /** The Keeper's Community Settings: founding, owner settings, invitations and the member list. */
 export const communitySettingsSkeleton = html`
-  <div class="section-head">
-    <div>
-      <p class="eyebrow">Owner controls / members / invitations</p>
-      <h2 id="community-settings-title" class="panel-title">Community Settings</h2>
-    </div>
-    <p id="community-role" class="tag">No community</p>
-  </div>
+  ${sectionHead("Owner controls / members / invitations", "community-settings-title", "Community Settings", html`<p id="community-role" class="tag">No community</p>`)}
   <p id="community-account-note" class="muted">Sign in to start a community at the currently selected atlas town.</p>
   <form id="community-create-form" class="community-form" hidden>
     <label class="field">

@@ -6,7 +6,6 @@ import {
   Color,
   CylinderGeometry,
   DoubleSide,
-  DirectionalLight,
   FogExp2,
   Group,
   HemisphereLight,
@@ -31,7 +30,7 @@ import {
 } from "three";
 import type { SceneController, ViewOptions } from "../app/views.ts";
 import type { AfterlightWeaveRun } from "../trials/afterlight-weave.ts";
-import { createFrameLoop, createRenderer, createStage, disposeTree, drawFrame, mergeByMaterial, rendererMark, stageSize, listenToPresses, attachStage } from "../shared-scene/scene-kit.ts";
+import { attachStage, capturePointer, createFrameLoop, createRenderer, createStage, disposeTree, listenToPresses, mergeByMaterial, rendererMark, runOrStill, shadowSun, stageDrawer, stageSize } from "../shared-scene/scene-kit.ts";
 import {
   cellPosition,
   cursorMotion,
@@ -146,12 +145,7 @@ export function createAfterlightWeaveScene(options: Partial<ViewOptions> = {}): 
   const chamber = buildChamber();
   scene.add(chamber);
   scene.add(new HemisphereLight("#8cb9c1", "#070b0e", 1.3));
-  const key = new DirectionalLight("#f7dfad", 3.8);
-  key.position.set(-7, 12, 7);
-  key.castShadow = true;
-  key.shadow.mapSize.set(1024, 1024);
-  Object.assign(key.shadow.camera, { left: -8, right: 8, top: 8, bottom: -8, near: 1, far: 40 });
-  scene.add(key);
+  scene.add(shadowSun("#f7dfad", 3.8, [-7, 12, 7], { left: -8, right: 8, top: 8, bottom: -8, far: 40 }));
 
   const weave = new Group();
   scene.add(weave);
@@ -188,9 +182,7 @@ export function createAfterlightWeaveScene(options: Partial<ViewOptions> = {}): 
       cursor.position.y = motion.height;
     }
   };
-  const draw = () => {
-    if (renderer && stage.isConnected) drawFrame(stage, renderer, scene, camera);
-  };
+  const draw = stageDrawer(stage, renderer, scene, camera);
   const drawStill = () => {
     placeMoving(performance.now());
     draw();
@@ -335,11 +327,7 @@ export function createAfterlightWeaveScene(options: Partial<ViewOptions> = {}): 
   let drag: { pointer: number; x: number; y: number; orbit: Orbit } | null = null;
   const onDown = (event: PointerEvent) => {
     drag = { pointer: event.pointerId, x: event.clientX, y: event.clientY, orbit: { ...orbit } };
-    try {
-      stage.setPointerCapture(event.pointerId);
-    } catch {
-      // A pointer that cannot be captured still drags while it stays over the stage.
-    }
+    capturePointer(stage, event.pointerId);
   };
   const onMove = (event: PointerEvent) => {
     if (!drag || event.pointerId !== drag.pointer) return;
@@ -383,10 +371,7 @@ export function createAfterlightWeaveScene(options: Partial<ViewOptions> = {}): 
     resize,
     setReducedMotion(value) {
       reducedMotion = value === true;
-      loop.stop();
-      if (!renderer) return;
-      if (reducedMotion) drawStill();
-      else loop.start();
+      runOrStill(loop, renderer, reducedMotion, drawStill);
     },
     destroy() {
       loop.dispose();

@@ -1,7 +1,6 @@
 import {
   BoxGeometry,
   CylinderGeometry,
-  DirectionalLight,
   Fog,
   Group,
   HemisphereLight,
@@ -14,7 +13,6 @@ import {
   Raycaster,
   Scene,
   TorusGeometry,
-  Vector2,
   type CanvasTexture,
   type Object3D,
   type Sprite,
@@ -24,7 +22,7 @@ import type { GameState } from "../journey/state.ts";
 import { COMMUNITY_RESOURCE_IDS, COMMUNITY_RESOURCE_RULES } from "../world/community/grid.ts";
 import type { NeighbourHome } from "../community/home-support.ts";
 import { bakeLayers, createPaintMaterials, drawLabel, labelSprite, part, shownHit, type PaintedModel } from "../shared-scene/painted.ts";
-import { createFrameLoop, createRenderer, createStage, disposeTree, drawFrame, fitToStage, rendererMark, listenToPresses, stageNote, attachStage } from "../shared-scene/scene-kit.ts";
+import { aimRay, attachStage, capturePointer, createFrameLoop, createRenderer, createWalkStage, disposeTree, fitToStage, listenToPresses, releasePointer, runOrStill, shadowSun, showRenderer, stageDrawer, stageNote, walkKeyListener, type WalkControls } from "../shared-scene/scene-kit.ts";
 import {
   beaconGlow,
   buildingLooks,
@@ -106,19 +104,13 @@ function homeIdOf(object: Object3D | null): string | null {
 }
 
 /** What the Community screen asks of the neighbourhood view. */
-export interface CommunityHomeSceneController extends SceneController {
+export interface CommunityHomeSceneController extends SceneController, WalkControls {
   update(homes: readonly NeighbourHome[], selectedHomeId?: string | null, state?: GameState): void;
   visit(homeId: string): void;
-  move(distance: number): void;
-  turn(delta: number): void;
-  resetView(): void;
 }
 
 export function createCommunityHomeScene(homes: readonly NeighbourHome[], options: Partial<ViewOptions> = {}): CommunityHomeSceneController {
-  const { stage, canvas } = createStage("community-home-scene-stage");
-  stage.tabIndex = 0;
-  stage.setAttribute("role", "application");
-  stage.setAttribute("aria-label", "Walk through the community neighbourhood. Use arrow keys or the on-screen controls.");
+  const { stage, canvas } = createWalkStage("community-home-scene-stage", "Walk through the community neighbourhood. Use arrow keys or the on-screen controls.");
   const fallback = stageNote(stage, "community-home-scene-fallback", NEIGHBOURHOOD_FALLBACK_TEXT);
 
   let reducedMotion = options.reducedMotion === true;
@@ -225,28 +217,19 @@ export function createCommunityHomeScene(homes: readonly NeighbourHome[], option
   });
 
   scene.add(new HemisphereLight(0xf8f0d8, 0x294738, 2.5));
-  const sun = new DirectionalLight(0xfff1c7, 3.8);
-  sun.position.set(-9, 15, 8);
-  sun.castShadow = true;
-  sun.shadow.mapSize.set(1024, 1024);
-  Object.assign(sun.shadow.camera, { left: -17, right: 17, top: 17, bottom: -17, near: 1, far: 50 });
-  scene.add(sun);
+  scene.add(shadowSun(0xfff1c7, 3.8, [-9, 15, 8], { left: -17, right: 17, top: 17, bottom: -17, far: 50 }));
   const beaconLight = new PointLight(0xe9bd55, 18, 20);
   beaconLight.position.set(0, 3.2, 0);
   scene.add(beaconLight);
 
   const renderer = createRenderer(canvas, { alpha: true, powerPreference: "low-power", maxPixelRatio: 1.5, shadows: true });
-  stage.dataset.renderer = rendererMark(renderer);
-  fallback.hidden = renderer !== null;
-  canvas.hidden = renderer === null;
+  showRenderer(stage, canvas, fallback, renderer);
 
   const placeCamera = () => {
     camera.position.set(pose.x, pose.y, pose.z);
     camera.rotation.set(0, pose.yaw, 0);
   };
-  const draw = () => {
-    if (renderer && stage.isConnected) drawFrame(stage, renderer, scene, camera);
-  };
+  const draw = stageDrawer(stage, renderer, scene, camera);
   /** One frame: ease, spin, glow, draw; with motion on the loop keeps going only while there is motion to show. */
   const frame = (time: number) => {
     pose = easePose(pose, target, reducedMotion);
@@ -284,13 +267,8 @@ export function createCommunityHomeScene(homes: readonly NeighbourHome[], option
   };
 
   const raycaster = new Raycaster();
-  const pointer = new Vector2();
   const pick = (clientX: number, clientY: number) => {
-    const bounds = canvas.getBoundingClientRect();
-    if (bounds.width <= 0 || bounds.height <= 0) return;
-    pointer.set(((clientX - bounds.left) / bounds.width) * 2 - 1, -((clientY - bounds.top) / bounds.height) * 2 + 1);
-    camera.updateMatrixWorld();
-    raycaster.setFromCamera(pointer, camera);
+    if (!aimRay(raycaster, canvas, camera, clientX, clientY)) return;
     const hit = shownHit(raycaster.intersectObjects(houses.map((house) => house.group), true));
     const id = hit ? homeIdOf(hit.object) : null;
     if (!id) return;
@@ -304,11 +282,7 @@ export function createCommunityHomeScene(homes: readonly NeighbourHome[], option
     stage.focus({ preventScroll: true });
     press = { pointer: event.pointerId, x: event.clientX, y: event.clientY, yaw: target.yaw };
     dragged = false;
-    try {
-      canvas.setPointerCapture(event.pointerId);
-    } catch {
-      // An uncapturable pointer still works while it stays over the canvas.
-    }
+    capturePointer(canvas, event.pointerId);
   };
   const onMove = (event: PointerEvent) => {
     if (!press || event.pointerId !== press.pointer) return;
@@ -322,26 +296,22 @@ export function createCommunityHomeScene(homes: readonly NeighbourHome[], option
   const onUp = (event: PointerEvent) => {
     if (!press || event.pointerId !== press.pointer) return;
     press = null;
-    try {
-      canvas.releasePointerCapture(event.pointerId);
-    } catch {
-      // Already released.
-    }
+    releasePointer(canvas, event.pointerId);
     if (dragged || !renderer) return;
     pick(event.clientX, event.clientY);
   };
   const onCancel = (event: PointerEvent) => {
     if (press && event.pointerId === press.pointer) press = null;
   };
-  const onKey = (event: KeyboardEvent) => {
-    if (event.altKey || event.ctrlKey || event.metaKey) return;
-    const step = walkKey(event.key);
-    if (!step) return;
-    event.preventDefault();
-    if (step.move !== undefined) target = moveTarget(target, step.move);
-    if (step.turn !== undefined) target = turnTarget(target, step.turn);
+  const move = (distance: number) => {
+    target = moveTarget(target, distance);
     changed();
   };
+  const turn = (delta: number) => {
+    target = turnTarget(target, delta);
+    changed();
+  };
+  const onKey = walkKeyListener(walkKey, move, turn);
 
   const { resize, disconnect: stopFitting } = fitToStage(stage, renderer, camera, draw);
 
@@ -351,9 +321,8 @@ export function createCommunityHomeScene(homes: readonly NeighbourHome[], option
   if (renderer) {
     stopPresses = listenToPresses(canvas, { down: onDown, move: onMove, up: onUp, cancel: onCancel });
     stage.addEventListener("keydown", onKey);
-    if (reducedMotion) frame(performance.now());
-    else loop.start();
   }
+  runOrStill(loop, renderer, reducedMotion, () => frame(performance.now()));
 
   return {
     element: stage,
@@ -376,24 +345,15 @@ export function createCommunityHomeScene(homes: readonly NeighbourHome[], option
       changed();
     },
     visit,
-    move(distance) {
-      target = moveTarget(target, distance);
-      changed();
-    },
-    turn(delta) {
-      target = turnTarget(target, delta);
-      changed();
-    },
+    move,
+    turn,
     resetView() {
       target = { ...START_POSE };
       changed();
     },
     setReducedMotion(value) {
       reducedMotion = value === true;
-      loop.stop();
-      if (!renderer) return;
-      if (reducedMotion) frame(performance.now());
-      else loop.start();
+      runOrStill(loop, renderer, reducedMotion, () => frame(performance.now()));
     },
     destroy() {
       loop.dispose();

@@ -2,6 +2,7 @@ import { COMMUNITY_RESOURCE_IDS, type CommunityResourceId } from "../world/commu
 import { getCommunityResourceStatus } from "../community-map/resources.ts";
 import type { GameState } from "../journey/state.ts";
 import { darken } from "../home-scene/model.ts";
+import { walkKeyTable, walkStepOf, type WalkStep } from "../shared-scene/walk-model.ts";
 
 // The neighbourhood as plain numbers: where each house and shared building stands, how the walker eases
 // and walks, and which marks each house shows. The scene layer only applies these.
@@ -38,19 +39,10 @@ export const DRAG_YAW_PER_PIXEL = 0.006;
 export const DRAG_SLOP_PX = 5;
 export const BEACON_GLOW = 17;
 
-export const WALK_KEYS: Readonly<Record<string, { move?: number; turn?: number }>> = Object.freeze({
-  arrowup: { move: 1.35 },
-  w: { move: 1.35 },
-  arrowdown: { move: -1.15 },
-  s: { move: -1.15 },
-  arrowleft: { turn: 0.24 },
-  a: { turn: 0.24 },
-  arrowright: { turn: -0.24 },
-  d: { turn: -0.24 },
-});
+export const WALK_KEYS = walkKeyTable(1.35, 1.15, 0.24);
 
-export function walkKey(key: string): { move?: number; turn?: number } | null {
-  return WALK_KEYS[key.toLowerCase()] ?? null;
+export function walkKey(key: string): WalkStep | null {
+  return walkStepOf(WALK_KEYS, key);
 }
 
 export interface Pose {

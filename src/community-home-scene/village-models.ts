@@ -1,5 +1,5 @@
 import { BoxGeometry, ConeGeometry, CylinderGeometry, Group, IcosahedronGeometry, OctahedronGeometry, type Object3D } from "three";
-import { box, part, placed, roofPrism } from "../shared-scene/painted.ts";
+import { box, leafyTree, part, placed, roofPrism } from "../shared-scene/painted.ts";
 import type { HouseLook } from "./model.ts";
 
 // The village's shapes as coloured parts ready to be baked: neighbour houses, shared buildings by tier, trees.
@@ -16,17 +16,12 @@ function roof(width: number, rise: number, depth: number, color: number, x: numb
 }
 
 export function villageTree(size: number): Group {
-  const group = new Group();
-  group.add(placed(part(new CylinderGeometry(0.12, 0.18, 1.1, 6), 0x5a3f2b), 0, 0.55, 0));
-  for (const [x, y, z, radius, color] of [
+  const crowns = [
     [0, 1.4, 0, 0.72, 0x3f7a49],
     [0.3, 1.85, 0.15, 0.52, 0x4d8a52],
     [-0.22, 2.05, -0.15, 0.42, 0x5d9a5a],
-  ] as const) {
-    group.add(placed(part(new IcosahedronGeometry(radius, 0), color), x, y, z));
-  }
-  group.scale.setScalar(size);
-  return group;
+  ] as const;
+  return leafyTree({ top: 0.12, bottom: 0.18, height: 1.1 }, crowns, size);
 }
 
 /** A neighbour's house in its local frame, front toward +z; the crystal is returned apart so it can spin. */

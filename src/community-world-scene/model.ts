@@ -1,4 +1,5 @@
 import { COMMUNITY_TEAMS, type CommunityTeamId } from "../world/community/teams.ts";
+import { walkKeyTable, walkStepOf, type WalkStep } from "../shared-scene/walk-model.ts";
 
 // The atlas landscape as plain numbers: the ground, the walk with its collisions, the town ahead and the
 // marks of each settlement. The scene layer only places meshes where these say.
@@ -47,19 +48,10 @@ export const LOOK_PER_PIXEL = Object.freeze({ heading: 0.0045, pitch: 0.0035 });
 export const DRAG_SLOP_PX = 5;
 
 /** The keys the focused stage answers, with what each does. */
-export const WALK_KEYS: Readonly<Record<string, { move?: number; turn?: number }>> = Object.freeze({
-  arrowleft: { turn: 0.16 },
-  a: { turn: 0.16 },
-  arrowright: { turn: -0.16 },
-  d: { turn: -0.16 },
-  arrowup: { move: 0.72 },
-  w: { move: 0.72 },
-  arrowdown: { move: -0.58 },
-  s: { move: -0.58 },
-});
+export const WALK_KEYS = walkKeyTable(0.72, 0.58, 0.16);
 
-export function walkKey(key: string): { move?: number; turn?: number } | null {
-  return WALK_KEYS[key.toLowerCase()] ?? null;
+export function walkKey(key: string): WalkStep | null {
+  return walkStepOf(WALK_KEYS, key);
 }
 
 const finite = (value: unknown) => (typeof value === "number" && Number.isFinite(value) ? value : 0);

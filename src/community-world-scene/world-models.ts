@@ -8,7 +8,7 @@ import {
   OctahedronGeometry,
   type Object3D,
 } from "three";
-import { box, part, placed, roofPrism } from "../shared-scene/painted.ts";
+import { box, leafyTree, part, placed, roofPrism } from "../shared-scene/painted.ts";
 import { terrainHeight, type TownPlace } from "./model.ts";
 
 // The atlas's shapes, as coloured parts ready to be baked: cottages, the town buildings, the hall and the scenery.
@@ -158,17 +158,12 @@ export function roadGeometry(town: TownPlace, width: number, segments: number): 
 }
 
 export function tree(scale: number): Group {
-  const group = new Group();
-  group.add(placed(part(new CylinderGeometry(0.08, 0.12, 0.8, 6), 0x5a3f2b), 0, 0.4, 0));
-  for (const [x, y, z, radius, color] of [
+  const crowns = [
     [0, 1.0, 0, 0.46, 0x3f7a49],
     [0.2, 1.3, 0.1, 0.34, 0x4d8a52],
     [-0.15, 1.45, -0.1, 0.28, 0x5d9a5a],
-  ] as const) {
-    group.add(placed(part(new IcosahedronGeometry(radius, 0), color), x, y, z));
-  }
-  group.scale.setScalar(scale);
-  return group;
+  ] as const;
+  return leafyTree({ top: 0.08, bottom: 0.12, height: 0.8 }, crowns, scale);
 }
 
 export function rock(scale: number, index: number): Object3D {

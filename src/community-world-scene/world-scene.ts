@@ -3,7 +3,6 @@ import {
   BackSide,
   BufferAttribute,
   Color,
-  DirectionalLight,
   DoubleSide,
   FogExp2,
   Group,
@@ -22,7 +21,6 @@ import {
   Scene,
   SphereGeometry,
   TorusGeometry,
-  Vector2,
   Vector3,
   type CanvasTexture,
   type Object3D,
@@ -31,7 +29,7 @@ import {
 import type { SceneController, ViewOptions } from "../app/views.ts";
 import type { AtlasCommunity } from "../community/atlas.ts";
 import { bakeLayers, createPaintMaterials, drawLabel, labelSprite, shownHit, type PaintedModel } from "../shared-scene/painted.ts";
-import { createFrameLoop, createRenderer, createStage, disposeTree, drawFrame, rendererMark, stageSize, listenToPresses, stageNote } from "../shared-scene/scene-kit.ts";
+import { aimRay, capturePointer, createFrameLoop, createRenderer, createWalkStage, disposeTree, listenToPresses, releasePointer, runOrStill, shadowSun, showRenderer, stageDrawer, stageNote, stageSize, walkKeyListener, type WalkControls } from "../shared-scene/scene-kit.ts";
 import { darken } from "../home-scene/model.ts";
 import {
   cameraPlacement,
@@ -150,20 +148,14 @@ function townIdOf(object: Object3D | null, instanceId: number | undefined): stri
 }
 
 /** What the Community screen asks of the atlas view. */
-export interface CommunityWorldSceneController extends SceneController {
+export interface CommunityWorldSceneController extends SceneController, WalkControls {
   update(towns: readonly AtlasCommunity[], selectedId?: string | null): void;
   resize(): void;
   select(id: string, emit?: boolean): void;
-  move(distance: number): void;
-  turn(delta: number): void;
-  resetView(): void;
 }
 
 export function createCommunityWorldScene(communities: readonly AtlasCommunity[], options: Partial<ViewOptions> = {}): CommunityWorldSceneController {
-  const { stage, canvas } = createStage("community-world-scene-stage");
-  stage.tabIndex = 0;
-  stage.setAttribute("role", "application");
-  stage.setAttribute("aria-label", "First-person Commonwealth settlement exploration");
+  const { stage, canvas } = createWalkStage("community-world-scene-stage", "First-person Commonwealth settlement exploration");
   const fallback = stageNote(stage, "community-world-scene-fallback", WORLD_FALLBACK_TEXT, true);
 
   let reducedMotion = options.reducedMotion === true;
@@ -292,12 +284,7 @@ export function createCommunityWorldScene(communities: readonly AtlasCommunity[]
   }
 
   scene.add(new HemisphereLight(0xe8f3f2, 0x172c25, 1.75));
-  const sun = new DirectionalLight(0xffe8bb, 4.4);
-  sun.position.set(-11, 18, 9);
-  sun.castShadow = true;
-  sun.shadow.mapSize.set(1024, 1024);
-  Object.assign(sun.shadow.camera, { left: -16, right: 16, top: 16, bottom: -16, near: 1, far: 60 });
-  scene.add(sun);
+  scene.add(shadowSun(0xffe8bb, 4.4, [-11, 18, 9], { left: -16, right: 16, top: 16, bottom: -16, far: 60 }));
   const glow = new PointLight(0xe9bd55, 18, 18);
   glow.position.set(0, 3.8, 0);
   scene.add(glow);
@@ -316,9 +303,7 @@ export function createCommunityWorldScene(communities: readonly AtlasCommunity[]
       return null;
     }
   })();
-  stage.dataset.renderer = rendererMark(renderer);
-  fallback.hidden = renderer !== null;
-  canvas.hidden = renderer === null;
+  showRenderer(stage, canvas, fallback, renderer);
 
   let drawnSize = { width: 0, height: 0 };
   /** Follows the stage's size; true when it changed. */
@@ -341,9 +326,7 @@ export function createCommunityWorldScene(communities: readonly AtlasCommunity[]
     for (const settlement of settlements) settlement.beacon.rotation.y = time / 900;
     placeSupportLights(time);
   };
-  const draw = () => {
-    if (renderer && stage.isConnected) drawFrame(stage, renderer, scene, camera);
-  };
+  const draw = stageDrawer(stage, renderer, scene, camera);
   const loop = createFrameLoop(stage, (time) => {
     measure();
     animate(time);
@@ -401,14 +384,8 @@ export function createCommunityWorldScene(communities: readonly AtlasCommunity[]
   };
 
   const raycaster = new Raycaster();
-  const pointer = new Vector2();
   const pick = (clientX: number, clientY: number) => {
-    const bounds = canvas.getBoundingClientRect();
-    if (bounds.width <= 0 || bounds.height <= 0) return;
-    pointer.set(((clientX - bounds.left) / bounds.width) * 2 - 1, -((clientY - bounds.top) / bounds.height) * 2 + 1);
-    // The camera may have turned since the last frame was drawn.
-    camera.updateMatrixWorld();
-    raycaster.setFromCamera(pointer, camera);
+    if (!aimRay(raycaster, canvas, camera, clientX, clientY)) return;
     const targets: Object3D[] = [...settlements.flatMap((settlement) => [settlement.group, settlement.label]), supportLights];
     const hit = shownHit(raycaster.intersectObjects(targets, true));
     const id = hit ? townIdOf(hit.object, hit.instanceId) : null;
@@ -419,11 +396,7 @@ export function createCommunityWorldScene(communities: readonly AtlasCommunity[]
   const onDown = (event: PointerEvent) => {
     stage.focus({ preventScroll: true });
     press = { pointer: event.pointerId, x: event.clientX, y: event.clientY, dragged: false };
-    try {
-      canvas.setPointerCapture(event.pointerId);
-    } catch {
-      // An uncapturable pointer still works while it stays over the canvas.
-    }
+    capturePointer(canvas, event.pointerId);
   };
   const onMove = (event: PointerEvent) => {
     if (!press || event.pointerId !== press.pointer) return;
@@ -441,24 +414,13 @@ export function createCommunityWorldScene(communities: readonly AtlasCommunity[]
     if (!press || event.pointerId !== press.pointer) return;
     const { dragged } = press;
     press = null;
-    try {
-      canvas.releasePointerCapture(event.pointerId);
-    } catch {
-      // Already released.
-    }
+    releasePointer(canvas, event.pointerId);
     if (!dragged && renderer) pick(event.clientX, event.clientY);
   };
   const onCancel = (event: PointerEvent) => {
     if (press && event.pointerId === press.pointer) press = null;
   };
-  const onKey = (event: KeyboardEvent) => {
-    if (event.altKey || event.ctrlKey || event.metaKey) return;
-    const step = walkKey(event.key);
-    if (!step) return;
-    event.preventDefault();
-    if (step.move !== undefined) move(step.move);
-    if (step.turn !== undefined) turn(step.turn);
-  };
+  const onKey = walkKeyListener(walkKey, move, turn);
 
   const resize = () => {
     if (!renderer) return;
@@ -502,9 +464,8 @@ export function createCommunityWorldScene(communities: readonly AtlasCommunity[]
     stopPresses = listenToPresses(canvas, { down: onDown, move: onMove, up: onUp, cancel: onCancel });
     stage.addEventListener("keydown", onKey);
     stage.addEventListener("sceneresize", onSceneResize);
-    if (reducedMotion) drawOnDemand();
-    else loop.start();
   }
+  runOrStill(loop, renderer, reducedMotion, drawOnDemand);
 
   return {
     element: stage,
@@ -562,10 +523,7 @@ export function createCommunityWorldScene(communities: readonly AtlasCommunity[]
     },
     setReducedMotion(value) {
       reducedMotion = value === true;
-      loop.stop();
-      if (!renderer) return;
-      if (reducedMotion) drawOnDemand();
-      else loop.start();
+      runOrStill(loop, renderer, reducedMotion, drawOnDemand);
     },
     destroy() {
       loop.dispose();

@@ -13,7 +13,7 @@ import {
 } from "three";
 import type { SceneController, ViewOptions } from "../app/views.ts";
 import type { SpecialEvent } from "../events/calendar.ts";
-import { createFrameLoop, createRenderer, createStage, disposeTree, drawFrame, fitToStage, rendererMark } from "../shared-scene/scene-kit.ts";
+import { createFrameLoop, createRenderer, createStage, disposeTree, fitToStage, rendererMark, stageDrawer } from "../shared-scene/scene-kit.ts";
 import {
   ambientFrame,
   beatAt,
@@ -130,9 +130,7 @@ export function createSpecialEventScene(event: SpecialEvent, options: Partial<Vi
   if (renderer) renderer.setClearColor(0x000000, 0);
   else canvas.hidden = true;
 
-  const draw = () => {
-    if (renderer && stage.isConnected) drawFrame(stage, renderer, scene, camera);
-  };
+  const draw = stageDrawer(stage, renderer, scene, camera);
 
   // The cinematic's state: playing or not, its first frame's time, who hears of its end, what had focus.
   let playing = false;

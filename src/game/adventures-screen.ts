@@ -1,5 +1,6 @@
 import { html, render, type TemplateResult } from "lit-html";
 import { byId, delegate, setText } from "../app/dom.ts";
+import { sectionHead } from "../app/panel-parts.ts";
 import { formatCount, twoDigits } from "../core/format.ts";
 import type { ScreenArea } from "../app/screens.ts";
 import type { Shell } from "../app/shell.ts";
@@ -30,24 +31,17 @@ const skeleton = html`
     <ol id="activity-progress" class="activity-progress" aria-label="Crystal paths"></ol>
 
     <section class="panel chronicle" aria-labelledby="chronicle-title">
-      <div class="section-head">
-        <div>
-          <p class="eyebrow">Your decisions persist</p>
-          <h2 id="chronicle-title" class="panel-title">The Torvanel Chronicle</h2>
-        </div>
-        <p class="section-totals"><span id="story-renown"></span> <span id="story-fragments"></span></p>
-      </div>
+      ${sectionHead(
+        "Your decisions persist",
+        "chronicle-title",
+        "The Torvanel Chronicle",
+        html`<p class="section-totals"><span id="story-renown"></span> <span id="story-fragments"></span></p>`,
+      )}
       <ol id="story-list" class="entry-grid story-list"></ol>
     </section>
 
     <section class="panel lessons" aria-labelledby="lessons-title">
-      <div class="section-head">
-        <div>
-          <p class="eyebrow">Ideas worth carrying</p>
-          <h2 id="lessons-title" class="panel-title">Light Lessons</h2>
-        </div>
-        <p id="lesson-count" class="section-totals"></p>
-      </div>
+      ${sectionHead("Ideas worth carrying", "lessons-title", "Light Lessons", html`<p id="lesson-count" class="section-totals"></p>`)}
       <ul id="lesson-list" class="entry-grid lesson-list"></ul>
     </section>
   </div>

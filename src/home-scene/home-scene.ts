@@ -2,7 +2,6 @@ import type {
   Mesh,
   MeshStandardMaterial} from "three";
 import {
-  DirectionalLight,
   Fog,
   Group,
   HemisphereLight,
@@ -10,13 +9,12 @@ import {
   PointLight,
   Raycaster,
   Scene,
-  Vector2,
   type Material,
   type Object3D,
 } from "three";
 import type { SceneController, ViewOptions } from "../app/views.ts";
 import type { GameState } from "../journey/state.ts";
-import { createFrameLoop, createRenderer, createStage, disposeTree, drawFrame, fitToStage, rendererMark, listenToPresses, stageNote, attachStage } from "../shared-scene/scene-kit.ts";
+import { aimRay, attachStage, capturePointer, createFrameLoop, createRenderer, createStage, disposeTree, fitToStage, listenToPresses, releasePointer, runOrStill, shadowSun, showRenderer, stageDrawer, stageNote } from "../shared-scene/scene-kit.ts";
 import {
   createAdditionModel,
   createFinishDetails,
@@ -115,12 +113,7 @@ export function createHomeScene(options: Partial<ViewOptions> = {}): HomeSceneCo
   });
 
   scene.add(new HemisphereLight(0xf7f2da, 0x335544, 2.35));
-  const sun = new DirectionalLight(0xfff3c7, 3.7);
-  sun.position.set(-8, 12, 9);
-  sun.castShadow = true;
-  sun.shadow.mapSize.set(1024, 1024);
-  Object.assign(sun.shadow.camera, { left: -10, right: 10, top: 10, bottom: -10, near: 1, far: 40 });
-  scene.add(sun);
+  scene.add(shadowSun(0xfff3c7, 3.7, [-8, 12, 9], { left: -10, right: 10, top: 10, bottom: -10, far: 40 }));
   const homeLight = new PointLight(0xe9bd55, HOME_GLOW, 16);
   homeLight.position.set(0, 2.2, 2.3);
   scene.add(homeLight);
@@ -131,13 +124,8 @@ export function createHomeScene(options: Partial<ViewOptions> = {}): HomeSceneCo
   let press: Press | null = null;
 
   const renderer = createRenderer(canvas, { alpha: true, powerPreference: "low-power", maxPixelRatio: 1.5, shadows: true });
-  stage.dataset.renderer = rendererMark(renderer);
-  fallback.hidden = renderer !== null;
-  if (!renderer) canvas.hidden = true;
-
-  const draw = () => {
-    if (renderer && stage.isConnected) drawFrame(stage, renderer, scene, camera);
-  };
+  showRenderer(stage, canvas, fallback, renderer);
+  const draw = stageDrawer(stage, renderer, scene, camera);
 
   const growing = () => additions.some(({ object, state }) => object.visible && state.reveal !== null && state.reveal < 1);
   const grow = () => {
@@ -165,12 +153,8 @@ export function createHomeScene(options: Partial<ViewOptions> = {}): HomeSceneCo
   };
 
   const raycaster = new Raycaster();
-  const pointer = new Vector2();
   const pick = (clientX: number, clientY: number) => {
-    const bounds = canvas.getBoundingClientRect();
-    if (bounds.width <= 0 || bounds.height <= 0) return;
-    pointer.set(((clientX - bounds.left) / bounds.width) * 2 - 1, -((clientY - bounds.top) / bounds.height) * 2 + 1);
-    raycaster.setFromCamera(pointer, camera);
+    if (!aimRay(raycaster, canvas, camera, clientX, clientY)) return;
     // Only a model that is shown answers: a locked addition is hidden and the meadow over it picks nothing.
     const shown = additions.filter(({ object }) => object.visible).map(({ object }) => object);
     const hit = raycaster.intersectObjects(shown, true)[0];
@@ -182,11 +166,7 @@ export function createHomeScene(options: Partial<ViewOptions> = {}): HomeSceneCo
 
   const onDown = (event: PointerEvent) => {
     press = beginPress(event.pointerId, event.clientX, event.clientY, target);
-    try {
-      canvas.setPointerCapture(event.pointerId);
-    } catch {
-      // An uncapturable pointer still works while it stays over the canvas.
-    }
+    capturePointer(canvas, event.pointerId);
   };
   const onMove = (event: PointerEvent) => {
     const moved = movePress(press, event.pointerId, event.clientX, event.clientY);
@@ -199,11 +179,7 @@ export function createHomeScene(options: Partial<ViewOptions> = {}): HomeSceneCo
     const released = releasePress(press, event.pointerId);
     if (!released.ended) return;
     press = null;
-    try {
-      canvas.releasePointerCapture(event.pointerId);
-    } catch {
-      // Already released.
-    }
+    releasePointer(canvas, event.pointerId);
     if (released.click && renderer) pick(event.clientX, event.clientY);
   };
   const onCancel = (event: PointerEvent) => {
@@ -213,9 +189,8 @@ export function createHomeScene(options: Partial<ViewOptions> = {}): HomeSceneCo
   let stopPresses = () => {};
   if (renderer) {
     stopPresses = listenToPresses(canvas, { down: onDown, move: onMove, up: onUp, cancel: onCancel });
-    if (reducedMotion) draw();
-    else loop.start();
   }
+  runOrStill(loop, renderer, reducedMotion, draw);
 
   const applyLook = (state: GameState) => {
     const look = homeViewModel(state);
@@ -258,10 +233,7 @@ export function createHomeScene(options: Partial<ViewOptions> = {}): HomeSceneCo
     },
     setReducedMotion(value) {
       reducedMotion = value === true;
-      loop.stop();
-      if (!renderer) return;
-      if (reducedMotion) draw();
-      else loop.start();
+      runOrStill(loop, renderer, reducedMotion, draw);
     },
     destroy() {
       loop.dispose();

@@ -2,6 +2,7 @@ import { html, render, type TemplateResult } from "lit-html";
 import type { AccountSession } from "../account-client/records.ts";
 import { failureMessage } from "../account-client/request.ts";
 import { byId, delegate, setText } from "../app/dom.ts";
+import { choiceField, sectionHead, textField } from "../app/panel-parts.ts";
 import { readText, removeText, writeText } from "../app/storage.ts";
 import type { Shell } from "../app/shell.ts";
 import {
@@ -63,46 +64,17 @@ const JOIN_TIMERS = Object.freeze([
 
 const skeleton = html`
   <section id="competition-hub" class="panel competition-hub" aria-labelledby="competition-title">
-    <div class="section-head">
-      <div>
-        <p class="eyebrow">Solo / player vs AI / multiplayer</p>
-        <h2 id="competition-title" class="panel-title">Community Competition Hub</h2>
-      </div>
-      <p class="muted">AI fills missing places after the timer</p>
-    </div>
+    ${sectionHead("Solo / player vs AI / multiplayer", "competition-title", "Community Competition Hub", html`<p class="muted">AI fills missing places after the timer</p>`)}
     <form id="competition-lobby-form" class="competition-form">
       <label class="field">
         <span>Game</span>
         <select id="competition-game" name="gameId"></select>
       </label>
-      <label class="field">
-        <span>Mode</span>
-        <select id="competition-mode" name="mode">
-          ${MODES.map(([value, label]) => html`<option value=${value}>${label}</option>`)}
-        </select>
-      </label>
-      <label class="field">
-        <span>Team</span>
-        <select id="competition-team-source" name="teamSource">
-          ${SOURCES.map(([value, label]) => html`<option value=${value}>${label}</option>`)}
-        </select>
-      </label>
-      <label class="field">
-        <span>Team name</span>
-        <input id="competition-team-name" name="teamName" type="text" maxlength="48" value="My team" autocomplete="off" />
-      </label>
-      <label class="field">
-        <span>Players per team</span>
-        <select name="teamSize">
-          ${TEAM_SIZES.map((size) => html`<option value=${size} ?selected=${size === 4}>${size}</option>`)}
-        </select>
-      </label>
-      <label class="field">
-        <span>Join timer</span>
-        <select name="joinSeconds">
-          ${JOIN_TIMERS.map(([seconds, label]) => html`<option value=${seconds} ?selected=${seconds === 30}>${label}</option>`)}
-        </select>
-      </label>
+      ${choiceField({ label: "Mode", id: "competition-mode", name: "mode", choices: MODES })}
+      ${choiceField({ label: "Team", id: "competition-team-source", name: "teamSource", choices: SOURCES })}
+      ${textField({ label: "Team name", id: "competition-team-name", name: "teamName", maxlength: 48, required: false, value: "My team", autocomplete: "off" })}
+      ${choiceField({ label: "Players per team", name: "teamSize", choices: TEAM_SIZES.map((size) => [size, String(size)] as const), selected: 4 })}
+      ${choiceField({ label: "Join timer", name: "joinSeconds", choices: JOIN_TIMERS, selected: 30 })}
       <button class="button button-primary" type="submit">Create lobby</button>
     </form>
     <div class="competition-lobby">

@@ -2,6 +2,7 @@ import { html, render, type TemplateResult } from "lit-html";
 import { live } from "lit-html/directives/live.js";
 import { deviceSettingsList } from "../app/device-settings-panel.ts";
 import { byId, delegate, setText } from "../app/dom.ts";
+import { sectionHead, textField } from "../app/panel-parts.ts";
 import { formatCount } from "../core/format.ts";
 import type { PageState } from "../app/page.ts";
 import type { ScreenArea } from "../app/screens.ts";
@@ -57,18 +58,9 @@ const skeleton = html`
       </section>
 
       <form id="profile-form" class="panel profile-form">
-        <label class="field">
-          <span>Torvanel name</span>
-          <input name="displayName" type="text" maxlength=${DISPLAY_NAME_LIMIT} required autocomplete="nickname" />
-        </label>
-        <label class="field">
-          <span>Title</span>
-          <input name="title" type="text" maxlength=${TITLE_LIMIT} required autocomplete="off" />
-        </label>
-        <label class="field">
-          <span>House name</span>
-          <input name="houseName" type="text" maxlength=${HOUSE_NAME_LIMIT} required autocomplete="off" />
-        </label>
+        ${textField({ label: "Torvanel name", name: "displayName", maxlength: DISPLAY_NAME_LIMIT, autocomplete: "nickname" })}
+        ${textField({ label: "Title", name: "title", maxlength: TITLE_LIMIT, autocomplete: "off" })}
+        ${textField({ label: "House name", name: "houseName", maxlength: HOUSE_NAME_LIMIT, autocomplete: "off" })}
         <fieldset class="choice-group crest-choices">
           <legend>Crest</legend>
           ${PROFILE_CRESTS.map(
@@ -106,13 +98,7 @@ const skeleton = html`
       </section>
 
       <section class="panel vault" aria-labelledby="vault-title">
-        <div class="section-head">
-          <div>
-            <p class="eyebrow">Persistent collection</p>
-            <h2 id="vault-title" class="panel-title">Keepsake Vault</h2>
-          </div>
-          <p id="vault-count" class="section-totals"></p>
-        </div>
+        ${sectionHead("Persistent collection", "vault-title", "Keepsake Vault", html`<p id="vault-count" class="section-totals"></p>`)}
         <ul id="vault-list" class="entry-grid vault-list"></ul>
       </section>
     </div>

@@ -3,7 +3,6 @@ import {
   Color,
   ConeGeometry,
   CylinderGeometry,
-  DirectionalLight,
   Fog,
   Group,
   HemisphereLight,
@@ -23,7 +22,7 @@ import {
 } from "three";
 import type { SceneController, ViewOptions } from "../app/views.ts";
 import type { RiftRoadRun, RoadEventKind } from "../trials/rift-road.ts";
-import { createFrameLoop, createRenderer, createStage, disposeTree, drawFrame, fitToStage, mergeByMaterial, rendererMark, stageNote, attachStage } from "../shared-scene/scene-kit.ts";
+import { attachStage, createFrameLoop, createRenderer, createStage, disposeTree, fitToStage, mergeByMaterial, runOrStill, shadowSun, showRenderer, stageDrawer, stageNote } from "../shared-scene/scene-kit.ts";
 import {
   CAMERA,
   DASH_COUNT,
@@ -239,11 +238,7 @@ export function createRoadScene(options: Partial<ViewOptions> = {}): RoadSceneCo
   scene.add(gate);
 
   scene.add(new HemisphereLight(0xf8f0d8, 0x263d34, 2.45));
-  const sun = new DirectionalLight(0xfff0c5, 3.8);
-  sun.position.set(-9, 15, 9);
-  sun.castShadow = true;
-  sun.shadow.mapSize.set(1024, 1024);
-  Object.assign(sun.shadow.camera, { left: -14, right: 14, top: 22, bottom: -30, near: 1, far: 60 });
+  const sun = shadowSun(0xfff0c5, 3.8, [-9, 15, 9], { left: -14, right: 14, top: 22, bottom: -30, far: 60 });
   sun.target.position.set(0, 0, -8);
   scene.add(sun, sun.target);
   const headlamps = new PointLight(0xf1dfa4, 9, 14);
@@ -259,17 +254,11 @@ export function createRoadScene(options: Partial<ViewOptions> = {}): RoadSceneCo
   let streamed = 0;
 
   const renderer = createRenderer(canvas, { alpha: true, powerPreference: "low-power", maxPixelRatio: 1.5, shadows: true });
-  stage.dataset.renderer = rendererMark(renderer);
-  if (renderer) renderer.setClearColor(SKY, 0);
-  else {
-    canvas.hidden = true;
-    fallback.hidden = false;
-  }
+  showRenderer(stage, canvas, fallback, renderer);
+  renderer?.setClearColor(SKY, 0);
 
   const writeVehicleX = () => (stage.dataset.vehicleX = vehicle.position.x.toFixed(2));
-  const draw = () => {
-    if (renderer && stage.isConnected) drawFrame(stage, renderer, scene, camera);
-  };
+  const draw = stageDrawer(stage, renderer, scene, camera);
 
   const frame = (time: number) => {
     const step = frameStep(previousTime, time);
@@ -299,10 +288,7 @@ export function createRoadScene(options: Partial<ViewOptions> = {}): RoadSceneCo
 
   const { resize, disconnect: stopFitting } = fitToStage(stage, renderer, camera, draw);
 
-  if (renderer) {
-    if (reducedMotion) draw();
-    else restartLoop();
-  }
+  runOrStill(loop, renderer, reducedMotion, draw, restartLoop);
 
   function syncEvents(run: RiftRoadRun) {
     const model = roadViewModel(run);
@@ -341,10 +327,7 @@ export function createRoadScene(options: Partial<ViewOptions> = {}): RoadSceneCo
     },
     setReducedMotion(value) {
       reducedMotion = value === true;
-      loop.stop();
-      if (!renderer) return;
-      if (reducedMotion) draw();
-      else restartLoop();
+      runOrStill(loop, renderer, reducedMotion, draw, restartLoop);
     },
     destroy() {
       loop.dispose();

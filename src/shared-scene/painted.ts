@@ -3,7 +3,10 @@ import {
   BufferAttribute,
   CanvasTexture,
   Color,
+  CylinderGeometry,
   ExtrudeGeometry,
+  Group,
+  IcosahedronGeometry,
   Mesh,
   MeshBasicMaterial,
   MeshStandardMaterial,
@@ -200,4 +203,22 @@ export function placed<T extends Object3D>(object: T, x: number, y: number, z: n
 /** A box standing on y (its base at y), centred on x and z. */
 export function box(width: number, height: number, depth: number, color: number, x: number, y: number, z: number, glow = false) {
   return placed(part(new BoxGeometry(width, height, depth), color, glow), x, y + height / 2, z);
+}
+
+const TRUNK = 0x5a3f2b;
+
+/**
+ * A broadleaf tree of painted parts, grown to `scale`: a six-sided trunk of the given radii and height
+ * standing on the ground, and its crowns, each [x, y, z, radius, colour].
+ */
+export function leafyTree(
+  trunk: { top: number; bottom: number; height: number },
+  crowns: readonly (readonly [number, number, number, number, number])[],
+  scale: number,
+): Group {
+  const group = new Group();
+  group.add(placed(part(new CylinderGeometry(trunk.top, trunk.bottom, trunk.height, 6), TRUNK), 0, trunk.height / 2, 0));
+  for (const [x, y, z, radius, color] of crowns) group.add(placed(part(new IcosahedronGeometry(radius, 0), color), x, y, z));
+  group.scale.setScalar(scale);
+  return group;
 }

@@ -1,14 +1,17 @@
-import type { Material, Object3D, PerspectiveCamera } from "three";
+import type { Camera, Material, Object3D, PerspectiveCamera, Raycaster } from "three";
 import {
   BufferGeometry,
+  DirectionalLight,
   Group,
   Mesh,
   PCFShadowMap,
   SRGBColorSpace,
+  Vector2,
   WebGLRenderer,
   type WebGLRendererParameters,
 } from "three";
 import { mergeGeometries } from "three/examples/jsm/utils/BufferGeometryUtils.js";
+import type { WalkStep } from "./walk-model.ts";
 
 // What every 3D view shares: a guarded renderer, the frame counters, draw-on-demand looping and cleanup.
 
@@ -49,6 +52,13 @@ export function rendererMark(renderer: WebGLRenderer | null): string {
   return renderer.capabilities.isWebGL2 ? "webgl2" : "webgl";
 }
 
+/** Marks the stage with the renderer's kind and shows the canvas, or the fallback note in its place. */
+export function showRenderer(stage: HTMLElement, canvas: HTMLCanvasElement, fallback: HTMLElement | null, renderer: WebGLRenderer | null): void {
+  stage.dataset.renderer = rendererMark(renderer);
+  canvas.hidden = renderer === null;
+  if (fallback) fallback.hidden = renderer !== null;
+}
+
 /**
  * Draws one frame and records it on the stage: `data-frames` counts the frames drawn, `data-draw-calls`
  * holds the last frame's draw calls (shadow passes included), so tests and the benchmark can read both.
@@ -57,6 +67,31 @@ export function drawFrame(stage: HTMLElement, renderer: WebGLRenderer, scene: Ob
   renderer.render(scene, camera);
   stage.dataset.frames = String(Number(stage.dataset.frames ?? 0) + 1);
   stage.dataset.drawCalls = String(renderer.info.render.calls);
+}
+
+/** The view's `draw`: one frame while the stage is in the page, nothing without a renderer. */
+export function stageDrawer(stage: HTMLElement, renderer: WebGLRenderer | null, scene: Object3D, camera: Camera): () => void {
+  return () => {
+    if (renderer && stage.isConnected) drawFrame(stage, renderer, scene, camera);
+  };
+}
+
+export interface ShadowBox {
+  left: number;
+  right: number;
+  top: number;
+  bottom: number;
+  far: number;
+}
+
+/** A view's sun: a directional light from `at`, casting 1024-pixel shadows over the box. */
+export function shadowSun(color: number | string, intensity: number, at: readonly [number, number, number], box: ShadowBox): DirectionalLight {
+  const sun = new DirectionalLight(color, intensity);
+  sun.position.set(...at);
+  sun.castShadow = true;
+  sun.shadow.mapSize.set(1024, 1024);
+  Object.assign(sun.shadow.camera, { ...box, near: 1 });
+  return sun;
 }
 
 /** Frees every geometry and material under the root, each once. */
@@ -206,6 +241,17 @@ export function createFrameLoop(stage: HTMLElement, frame: (time: number) => voi
   };
 }
 
+/**
+ * A view's `setReducedMotion` and first start: the loop runs with motion on; under reduced motion
+ * `still` draws one frame instead. Without a renderer nothing runs.
+ */
+export function runOrStill(loop: FrameLoop, renderer: WebGLRenderer | null, reducedMotion: boolean, still: () => void, start = () => loop.start()): void {
+  loop.stop();
+  if (!renderer) return;
+  if (reducedMotion) still();
+  else start();
+}
+
 /** A stage with its canvas, hidden from assistive technology; the view draws into it. */
 export function createStage(className: string): { stage: HTMLDivElement; canvas: HTMLCanvasElement } {
   const stage = document.createElement("div");
@@ -214,6 +260,22 @@ export function createStage(className: string): { stage: HTMLDivElement; canvas:
   canvas.setAttribute("aria-hidden", "true");
   stage.append(canvas);
   return { stage, canvas };
+}
+
+/** A stage one walks through with the keys: it takes focus and is announced as an application under its label. */
+export function createWalkStage(className: string, label: string): { stage: HTMLDivElement; canvas: HTMLCanvasElement } {
+  const made = createStage(className);
+  made.stage.tabIndex = 0;
+  made.stage.setAttribute("role", "application");
+  made.stage.setAttribute("aria-label", label);
+  return made;
+}
+
+/** What a screen's walking pad asks of a view one walks through. */
+export interface WalkControls {
+  move(distance: number): void;
+  turn(delta: number): void;
+  resetView(): void;
 }
 
 /** The note a view shows on its stage in place of the drawing, hidden until it is wanted when `hidden`. */
@@ -261,6 +323,52 @@ export function fitToStage(
   const observer = renderer && typeof ResizeObserver === "function" ? new ResizeObserver(() => resize()) : null;
   observer?.observe(stage);
   return { resize, disconnect: () => observer?.disconnect() };
+}
+
+/** Keeps a press on the element while it is held; an uncapturable pointer still works while it stays over it. */
+export function capturePointer(target: Element, pointerId: number): void {
+  try {
+    target.setPointerCapture(pointerId);
+  } catch {
+    // Left uncaptured.
+  }
+}
+
+export function releasePointer(target: Element, pointerId: number): void {
+  try {
+    target.releasePointerCapture(pointerId);
+  } catch {
+    // Already released.
+  }
+}
+
+/**
+ * Casts the ray from the camera through a point of the canvas given in page coordinates; false when
+ * the canvas has no size to aim in. The camera may have moved since the last frame was drawn.
+ */
+export function aimRay(raycaster: Raycaster, canvas: HTMLCanvasElement, camera: Camera, clientX: number, clientY: number): boolean {
+  const bounds = canvas.getBoundingClientRect();
+  if (bounds.width <= 0 || bounds.height <= 0) return false;
+  const pointer = new Vector2(((clientX - bounds.left) / bounds.width) * 2 - 1, -((clientY - bounds.top) / bounds.height) * 2 + 1);
+  camera.updateMatrixWorld();
+  raycaster.setFromCamera(pointer, camera);
+  return true;
+}
+
+/** A walking view's key handler: a key its table holds, pressed with no modifier, walks or turns. */
+export function walkKeyListener(
+  walkKey: (key: string) => WalkStep | null,
+  move: (distance: number) => void,
+  turn: (delta: number) => void,
+): (event: KeyboardEvent) => void {
+  return (event) => {
+    if (event.altKey || event.ctrlKey || event.metaKey) return;
+    const step = walkKey(event.key);
+    if (!step) return;
+    event.preventDefault();
+    if (step.move !== undefined) move(step.move);
+    if (step.turn !== undefined) turn(step.turn);
+  };
 }
 
 export interface PressHandlers {
