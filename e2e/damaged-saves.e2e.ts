@@ -168,4 +168,26 @@ test.describe("on a phone", () => {
       expect(widths, name).toEqual({ page: 390, body: 390 });
     }
   });
+
+  test("long unbroken texts typed into the room, its file shelf and a lobby leave the Community screen without horizontal scrolling", async ({ page }) => {
+    const word = "W".repeat(200);
+    const widths = () => page.evaluate(() => ({ page: document.documentElement.scrollWidth, body: document.body.scrollWidth }));
+    await page.goto("/");
+    await page.getByRole("button", { name: "Chat" }).click();
+    await page.getByLabel("Message").fill(word);
+    await page.getByRole("button", { name: "Post locally" }).click();
+    await expect(page.locator("#community-chat-list li").last()).toContainText(word);
+    await page.getByLabel("Choose file").setInputFiles({ name: `${"W".repeat(60)}.txt`, mimeType: "text/plain", buffer: Buffer.from("notes") });
+    await page.getByRole("button", { name: "Add to room" }).click();
+    await expect(page.locator("#community-exchange-status")).toHaveText(/was added to this on-device room/);
+    await expect(page.locator("#community-file-list")).toContainText("W".repeat(60));
+    expect(await widths(), "the room").toEqual({ page: 390, body: 390 });
+    await page.keyboard.press("Escape");
+
+    await page.locator('.mode-tab[data-target="social-screen"]').click();
+    await page.getByLabel("Team name").fill(word);
+    await page.getByRole("button", { name: "Create lobby" }).click();
+    await expect(page.locator("#social-screen")).toContainText("W".repeat(20));
+    expect(await widths(), "the Community screen").toEqual({ page: 390, body: 390 });
+  });
 });
