@@ -34,6 +34,13 @@ const cases: [string, string, string, (journey: Record<string, unknown>) => Reco
     "#collect-home-yield",
     "#banner-picker button",
     (journey) => ({ ...journey, home: { ...(journey.home as object), pendingYield: 0 } }), "No home yield is stored yet: it gathers as your home earns."],
+  [
+    "My Home",
+    '[data-building="watch"]',
+    '#building-list [data-building="forge"]',
+    (journey) => ({ ...journey, resources: 60 }),
+    "Needs 70 light crystals; you have 60.",
+  ],
 ];
 
 for (const [screen, selector, pressable, journey, reason] of cases) {
