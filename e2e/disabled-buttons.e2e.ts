@@ -42,6 +42,7 @@ const cases: [string, string, string, (journey: Record<string, unknown>) => Reco
     "Needs 70 light crystals; you have 60.",
   ],
   ["Community", "#community-requests [data-community-request]", "#team-picker [data-team]", (journey) => journey, "Choose a community team first."],
+  ["Community", "#marketplace-find", "#marketplace-refresh", (journey) => journey, "Sign in to trade on the marketplace."],
 ];
 
 for (const [screen, selector, pressable, journey, reason] of cases) {
