@@ -6,7 +6,7 @@ async function open(page: Page, tab: string): Promise<void> {
 
 /** What tells a button's state at a glance: its fill, text colour, edge and opacity. */
 function look(page: Page, selector: string) {
-  return page.locator(selector).evaluate((button) => {
+  return page.locator(selector).first().evaluate((button) => {
     const style = getComputedStyle(button);
     return {
       fill: `${style.backgroundColor} ${style.backgroundImage}`,
@@ -34,13 +34,22 @@ const cases: [string, string, string, (journey: Record<string, unknown>) => Reco
     "#collect-home-yield",
     "#banner-picker button",
     (journey) => ({ ...journey, home: { ...(journey.home as object), pendingYield: 0 } }), "No home yield is stored yet: it gathers as your home earns."],
+  [
+    "My Home",
+    '[data-building="watch"]',
+    '#building-list [data-building="forge"]',
+    (journey) => ({ ...journey, resources: 60 }),
+    "Needs 70 light crystals; you have 60.",
+  ],
+  ["Community", "#community-requests [data-community-request]", "#team-picker [data-team]", (journey) => journey, "Choose a community team first."],
+  ["Community", "#marketplace-find", "#marketplace-refresh", (journey) => journey, "Sign in to trade on the marketplace."],
 ];
 
 for (const [screen, selector, pressable, journey, reason] of cases) {
   test(`${selector} on ${screen}, held back, looks it and says why: "${reason}"`, async ({ page }) => {
     await openJourney(page, journey);
     await open(page, screen);
-    const button = page.locator(selector);
+    const button = page.locator(selector).first();
     await expect(button).toBeDisabled();
     await expect(button).toHaveAttribute("title", reason);
 

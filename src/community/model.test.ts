@@ -34,12 +34,12 @@ describe("the atlas card's buttons", () => {
   });
 
   it.each([
-    [{ teamId: "ember", energy: 9 }, "Need 10 energy", true],
-    [{ teamId: "ember", energy: 10 }, "Support / 10", false],
-    [{ energy: 50 }, "Support / 10", true],
-    [{ teamId: "ember", energy: 50, atlas: { visited: [], supported: ["willowfold"], homeCommunityId: null } }, "Supported", true],
-  ])("support for %j", (community, text, disabled) => {
-    expect(card(communityJourney(community), "willowfold").support).toEqual({ text, disabled });
+    [{ teamId: "ember", energy: 9 }, "Need 10 energy", true, undefined],
+    [{ teamId: "ember", energy: 10 }, "Support / 10", false, undefined],
+    [{ energy: 50 }, "Support / 10", true, "Choose a community team first."],
+    [{ teamId: "ember", energy: 50, atlas: { visited: [], supported: ["willowfold"], homeCommunityId: null } }, "Supported", true, undefined],
+  ])("support for %j", (community, text, disabled, reason) => {
+    expect(card(communityJourney(community), "willowfold").support).toEqual({ text, disabled, reason });
   });
 
   it("groups the banner score and joins the landscape and the team", () => {
@@ -76,11 +76,37 @@ describe("the team season", () => {
   it("closes home support outside a match, once given, and below 8 energy", () => {
     const state = communityJourney({ teamId: "ember", energy: 7 });
     const [home] = getCommunityHomes(state);
-    expect(homeSupport(normalizeWorldProgress(state).community, home!)).toEqual({ text: "Send support / 8", disabled: true });
+    expect(homeSupport(normalizeWorldProgress(state).community, home!)).toEqual({
+      text: "Send support / 8",
+      disabled: true,
+      reason: "Needs 8 community energy.",
+    });
     const rich = communityJourney({ teamId: "ember", energy: 8 });
     expect(homeSupport(normalizeWorldProgress(rich).community, getCommunityHomes(rich)[0]!)).toEqual({ text: "Send support / 8", disabled: false });
     const homes = getCommunityHomes(rich);
     expect(visitCard(normalizeWorldProgress(rich).community, homes, homes[2]!)).toMatchObject({ count: "3 / 6", detail: "Orin / Tideglass Union / Level 5", additions: "4 additions" });
+  });
+
+  it.each([
+    ["no team", {}, { support: "Choose a community team first.", request: "Choose a community team first.", tactic: "Choose a community team first." }],
+    ["a team short of energy", { teamId: "ember" as const, energy: 7 }, { support: "Needs 8 community energy.", request: "Needs 12 community energy.", tactic: undefined }],
+    ["a team with energy", { teamId: "ember" as const, energy: 30 }, { support: undefined, request: undefined, tactic: undefined }],
+  ])("says why a held-back button waits, with %s", (_name, changes, reasons) => {
+    const state = communityJourney(changes);
+    const { community } = normalizeWorldProgress(state);
+    expect(homeSupport(community, getCommunityHomes(state)[0]!).reason).toBe(reasons.support);
+    expect(requestEntries(state)[0]!.button.reason).toBe(reasons.request);
+    expect(matchPanel(state, format).tactics[0]!.reason).toBe(reasons.tactic);
+  });
+
+  it("says why the other teams are locked, and why a finished match's tactics wait", () => {
+    expect(teamChoices(communityJourney({ teamId: "moss", contribution: 1 })).map((team) => team.reason)).toEqual([
+      "Your team stays yours for this journey once you have helped it.",
+      undefined,
+      "Your team stays yours for this journey once you have helped it.",
+    ]);
+    const league = { ...playing(4), status: "victory" as const, opponentTeamId: "tide" as const, opponentCommunityId: "brookwork-coast" as const };
+    expect(matchPanel(communityJourney({ teamId: "ember", league }), format).tactics[0]!.reason).toBe("This match is over: begin the next one first.");
   });
 
   it("reads each request's cost against the energy", () => {

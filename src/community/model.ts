@@ -16,7 +16,12 @@ type Format = (value: number) => string;
 export interface ButtonState {
   text: string;
   disabled: boolean;
+  /** Why a held-back button waits, where its text does not say; shown as its title. */
+  reason?: string;
 }
+
+const NO_TEAM = "Choose a community team first.";
+const needsEnergy = (energy: number) => `Needs ${energy} community energy.`;
 
 export interface AtlasCard {
   id: string;
@@ -74,6 +79,7 @@ export function atlasCard(state: GameState, town: AtlasCommunity, format: Format
     support: {
       text: town.supported ? "Supported" : energy < ATLAS_SUPPORT_COST ? "Need 10 energy" : "Support / 10",
       disabled: !hasTeam || town.supported || energy < ATLAS_SUPPORT_COST,
+      reason: !hasTeam && !town.supported ? NO_TEAM : undefined,
     },
   };
 }
@@ -85,6 +91,7 @@ export interface TeamChoice {
   color: string;
   selected: boolean;
   disabled: boolean;
+  reason?: string;
 }
 
 export function teamChoices(state: GameState): TeamChoice[] {
@@ -96,6 +103,7 @@ export function teamChoices(state: GameState): TeamChoice[] {
     color: team.color,
     selected: team.id === community.teamId,
     disabled: community.contribution > 0 && team.id !== community.teamId,
+    reason: community.contribution > 0 && team.id !== community.teamId ? "Your team stays yours for this journey once you have helped it." : undefined,
   }));
 }
 
@@ -109,7 +117,7 @@ export interface MatchPanel {
   playerScore: string;
   opponentScore: string;
   message: string;
-  tactics: { id: string; name: string; detail: string; lastPlayed: boolean; disabled: boolean }[];
+  tactics: { id: string; name: string; detail: string; lastPlayed: boolean; disabled: boolean; reason?: string }[];
   /** Null while the next-match button is hidden. */
   nextMatch: string | null;
   history: string[];
@@ -136,6 +144,7 @@ export function matchPanel(state: GameState, format: Format): MatchPanel {
       detail: tactic.detail,
       lastPlayed: league.lastPlayerTactic === tactic.id,
       disabled: !teamId || !playing,
+      reason: !teamId ? NO_TEAM : !playing ? "This match is over: begin the next one first." : undefined,
     })),
     nextMatch: !teamId || playing ? null : `Begin match ${league.matchNumber + 1}`,
     history:
@@ -152,6 +161,15 @@ export function homeSupport(community: CommunityState, home: NeighbourHome): But
       !community.teamId ||
       community.league.status !== "playing" ||
       communityEnergy(community) < HOME_SUPPORT_COST,
+    reason: home.supported
+      ? undefined
+      : !community.teamId
+        ? NO_TEAM
+        : community.league.status !== "playing"
+          ? "Homes take support during a team match: begin the next one first."
+          : communityEnergy(community) < HOME_SUPPORT_COST
+            ? needsEnergy(HOME_SUPPORT_COST)
+            : undefined,
   };
 }
 
@@ -204,6 +222,7 @@ export function requestEntries(state: GameState): RequestEntry[] {
       button: {
         text: complete ? "Completed" : `Support / ${request.energy} energy`,
         disabled: complete || !community.teamId || energy < request.energy,
+        reason: complete ? undefined : !community.teamId ? NO_TEAM : energy < request.energy ? needsEnergy(request.energy) : undefined,
       },
     };
   });

@@ -1,5 +1,5 @@
 import type { ScreenArea } from "../app/screens.ts";
-import { html, render } from "lit-html";
+import { html, nothing, render } from "lit-html";
 import { byId, delegate, setText } from "../app/dom.ts";
 import { scrollBehavior } from "../app/settings.ts";
 import type { PageState } from "../app/page.ts";
@@ -89,6 +89,8 @@ function setButton(id: string, button: ButtonState): void {
   const element = byId<HTMLButtonElement>(id);
   if (element.textContent !== button.text) element.textContent = button.text;
   element.disabled = button.disabled;
+  if (button.disabled && button.reason) element.title = button.reason;
+  else element.removeAttribute("title");
 }
 
 const teamStyle = (color: string) => `--team: ${color}`;
@@ -165,6 +167,7 @@ function renderTeamPicker(state: GameState): void {
         data-team=${team.id}
         style=${teamStyle(team.color)}
         aria-checked=${team.selected ? "true" : "false"}
+        title=${team.reason ?? nothing}
         ?disabled=${team.disabled}
       >
         <span class="team-bar" aria-hidden="true"></span>
@@ -177,7 +180,7 @@ function renderTeamPicker(state: GameState): void {
 }
 
 function supportButton(homeId: string, button: ButtonState) {
-  return html`<button type="button" class="button" data-support-home=${homeId} ?disabled=${button.disabled}>${button.text}</button>`;
+  return html`<button type="button" class="button" data-support-home=${homeId} title=${button.reason ?? nothing} ?disabled=${button.disabled}>${button.text}</button>`;
 }
 
 function homeRow(community: CommunityState, home: NeighbourHome, selectedId: string | null) {
@@ -243,6 +246,7 @@ export function renderCommunityLeague(state: GameState, page: PageState): void {
         type="button"
         class=${tactic.lastPlayed ? "tactic last-played" : "tactic"}
         data-community-tactic=${tactic.id}
+        title=${tactic.reason ?? nothing}
         ?disabled=${tactic.disabled}
       >
         <strong>${tactic.name}</strong>
@@ -282,7 +286,13 @@ function renderRequests(state: GameState): void {
         <p class="eyebrow">${request.eyebrow}</p>
         <h3 class="community-request-title">${request.title}</h3>
         <p class="muted">${request.detail}</p>
-        <button type="button" class="button" data-community-request=${request.id} ?disabled=${request.button.disabled}>
+        <button
+          type="button"
+          class="button"
+          data-community-request=${request.id}
+          title=${request.button.reason ?? nothing}
+          ?disabled=${request.button.disabled}
+        >
           ${request.button.text}
         </button>
       </li>`,

@@ -33,11 +33,12 @@ describe("skill cards", () => {
   });
 
   it.each([
-    [69, true],
-    [70, false],
-  ])("disable the upgrade with %i light crystals against a cost of 70: %s", (resources, disabled) => {
+    [69, true, "Needs 70 light crystals; you have 69."],
+    [70, false, null],
+  ])("disable the upgrade with %i light crystals against a cost of 70: %s, saying why", (resources, disabled, reason) => {
     const watch = skillCards(journey({ resources, levels: { watch: 1 } }), plain)[2]!;
     expect(watch.disabled).toBe(disabled);
+    expect(watch.reason).toBe(reason);
   });
 
   it("pad the level to two digits only below ten and charge base cost times level, grouped", () => {

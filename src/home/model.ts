@@ -26,6 +26,8 @@ export interface SkillCard {
   cost: number;
   upgrade: string;
   disabled: boolean;
+  /** Why the upgrade is held back, for the button's title (its own text gives only the cost); null when it is not. */
+  reason: string | null;
 }
 
 /** The next addition of a skill's path still to build: the lowest required level, table order breaking ties. */
@@ -56,6 +58,7 @@ export function skillCards(state: GameState, format: Format): SkillCard[] {
       cost,
       upgrade: `Upgrade / ${format(cost)}`,
       disabled: !(state.resources >= cost),
+      reason: state.resources >= cost ? null : `Needs ${format(cost)} light crystals; you have ${format(state.resources)}.`,
     };
   });
 }

@@ -1,4 +1,4 @@
-import { html, render } from "lit-html";
+import { html, nothing, render } from "lit-html";
 import { byId, delegate, holdBack, setText } from "../app/dom.ts";
 import { formatCount } from "../core/format.ts";
 import type { PageState } from "../app/page.ts";
@@ -132,6 +132,7 @@ function renderSkills(state: GameState): void {
         </div>
         <button type="button" class="button button-primary" data-building=${card.id}
           aria-label=${`${card.upgrade}: ${card.name}`}
+          title=${card.reason ?? nothing}
           ?disabled=${card.disabled}
         >
           ${card.upgrade}

@@ -1,6 +1,6 @@
-import { html, render } from "lit-html";
+import { html, nothing, render } from "lit-html";
 import { live } from "lit-html/directives/live.js";
-import { byId, delegate, setText } from "../app/dom.ts";
+import { byId, delegate, holdBack, setText } from "../app/dom.ts";
 import type { ScreenArea } from "../app/screens.ts";
 import type { Shell } from "../app/shell.ts";
 import { formatCount } from "../core/format.ts";
@@ -95,7 +95,7 @@ export function createMarketplace(
   function renderCollectibleMarketplace(): void {
     const view = marketplaceView(marketplaceData, account.session(), shell.state.wallet.coins, selectedTown());
     setText("marketplace-location", view.location);
-    byId<HTMLButtonElement>("marketplace-find").disabled = view.findDisabled;
+    holdBack(byId<HTMLButtonElement>("marketplace-find"), view.findReason);
     setText("marketplace-status", marketplaceStatusLine(marketplaceStatus, account.session()));
     render(
       view.finds.length === 0
@@ -131,10 +131,22 @@ export function createMarketplace(
                 <p class="muted">${formatCount(listing.price)} coins · ${listing.sellerName}</p>
               </div>
               ${listing.own
-                ? html`<button class="button" type="button" data-marketplace-cancel=${listing.id} ?disabled=${listing.disabled}>
+                ? html`<button
+                    class="button"
+                    type="button"
+                    data-marketplace-cancel=${listing.id}
+                    title=${listing.reason ?? nothing}
+                    ?disabled=${listing.disabled}
+                  >
                     Cancel
                   </button>`
-                : html`<button class="button button-primary" type="button" data-marketplace-buy=${listing.id} ?disabled=${listing.disabled}>
+                : html`<button
+                    class="button button-primary"
+                    type="button"
+                    data-marketplace-buy=${listing.id}
+                    title=${listing.reason ?? nothing}
+                    ?disabled=${listing.disabled}
+                  >
                     Buy
                   </button>`}
             </article>`,

@@ -1,4 +1,5 @@
 import { describe, expect, it } from "vitest";
+import { formatCount } from "../core/format.ts";
 import { SIGNED_OUT_SESSION, type AccountSession } from "../account-client/records.ts";
 import { collectibleById, MAP_COLLECTIBLE_IDS, MAP_COLLECTIBLES } from "./collectibles.ts";
 import { WORLD_COMMUNITIES } from "../world/community/towns.ts";
@@ -58,6 +59,8 @@ describe("the marketplace section", () => {
       ["l-cheap", "Tideglass <b>Shell</b>", false, false],
       ["l-dear", "moon-rock", false, true],
     ]);
+    // A held-back Buy says what it lacks; a pressable one says nothing.
+    expect(view.listings.map((listing) => listing.reason)).toEqual([null, null, `Needs ${formatCount(view.listings[2]!.price)} coins.`]);
   });
 
   it("keeps everything but the refresh out of a signed-out player's reach", () => {
@@ -65,11 +68,16 @@ describe("the marketplace section", () => {
     expect(view.findDisabled).toBe(true);
     expect(view.findsEmpty).toBe("Sign in to keep map finds.");
     expect(view.listings.every((listing) => listing.disabled && !listing.own)).toBe(true);
+    expect(new Set([view.findReason, ...view.listings.map((listing) => listing.reason)])).toEqual(new Set(["Sign in to trade on the marketplace."]));
   });
 
   it("needs a selected town to search", () => {
-    expect(marketplaceView(data, signedIn({}), 0, null)).toMatchObject({ location: "Select an atlas town", findDisabled: true });
-    expect(marketplaceView(data, signedIn({}), 0, quay)).toMatchObject({ location: "Searching Lantern Quay", findDisabled: false });
+    expect(marketplaceView(data, signedIn({}), 0, null)).toMatchObject({
+      location: "Select an atlas town",
+      findDisabled: true,
+      findReason: "Select an atlas town to search first.",
+    });
+    expect(marketplaceView(data, signedIn({}), 0, quay)).toMatchObject({ location: "Searching Lantern Quay", findDisabled: false, findReason: null });
   });
 
   it.each([

@@ -1,5 +1,6 @@
 import type { AccountSession, MarketplaceAnswer, MarketplaceItem, MarketplaceListing } from "../account-client/records.ts";
 import { signedInUser } from "../account-client/session.ts";
+import { formatCount } from "../core/format.ts";
 
 // What the Collectible Marketplace section shows, worked out from the last answers alone.
 
@@ -43,16 +44,22 @@ export interface ListingCard {
   sellerName: string;
   own: boolean;
   disabled: boolean;
+  /** Why a held-back Buy or Cancel waits, for its title; null when it can be pressed. */
+  reason: string | null;
 }
 
 export interface MarketplaceView {
   location: string;
   findDisabled: boolean;
+  /** Why the search waits, for its title; null when it can be pressed. */
+  findReason: string | null;
   finds: FindCard[];
   /** Shown in place of the finds when there are none. */
   findsEmpty: string;
   listings: ListingCard[];
 }
+
+const SIGN_IN_FIRST = "Sign in to trade on the marketplace.";
 
 const textOf = (value: unknown): string => (typeof value === "string" ? value : "");
 const idOf = (value: unknown): string => (typeof value === "string" || typeof value === "number" ? String(value) : "");
@@ -78,6 +85,7 @@ export function marketplaceView(
   return {
     location: town ? `Searching ${town.name}` : "Select an atlas town",
     findDisabled: !session.authenticated || town === null,
+    findReason: !session.authenticated ? SIGN_IN_FIRST : town === null ? "Select an atlas town to search first." : null,
     finds,
     findsEmpty: user ? "Search an atlas town to find your first collectible." : "Sign in to keep map finds.",
     listings: data.listings.map((listing) => {
@@ -91,6 +99,7 @@ export function marketplaceView(
         sellerName: textOf(listing.sellerName),
         own,
         disabled: !session.authenticated || (!own && coins < price),
+        reason: !session.authenticated ? SIGN_IN_FIRST : !own && coins < price ? `Needs ${formatCount(price)} coins.` : null,
       };
     }),
   };
