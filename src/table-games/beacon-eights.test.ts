@@ -13,13 +13,14 @@ import {
 import { cardLabel, createDeck, dealHands, type TableCard } from "./cards.ts";
 import { createRandom, shuffled } from "./random.ts";
 import type { CardSuit } from "./rules.ts";
+import type { BySeat } from "./run.ts";
 
 const EIGHTS_SEED = 20260831 + 2 * 300007;
 
 const card = (suit: CardSuit, rank: number): TableCard => ({ id: `${suit}-${rank}`, suit, rank });
 
 /** A table set by hand: the hands, the top card and the stock, the rest of the deck unused. */
-function table(hands: TableCard[][], top: TableCard, stock: TableCard[] = [], changes: Partial<BeaconEightsRun> = {}): BeaconEightsRun {
+function table(hands: BySeat<TableCard[]>, top: TableCard, stock: TableCard[] = [], changes: Partial<BeaconEightsRun> = {}): BeaconEightsRun {
   return {
     ...createBeaconEights(1, 5),
     hands,
@@ -67,7 +68,7 @@ describe("playable cards and suits", () => {
   it("plays an eight on anything; after it only the named suit and eights", () => {
     const run = table([[card("moss", 8)], [], [], []], card("tide", 4));
     expect(isBeaconCardPlayable(run, card("moss", 8))).toBe(true);
-    const after = table([[]], card("moss", 8), [], { currentSuit: "sun" });
+    const after = table([[], [], [], []], card("moss", 8), [], { currentSuit: "sun" });
     expect([card("sun", 2), card("ember", 8), card("moss", 3), card("tide", 8)].map((entry) => isBeaconCardPlayable(after, entry))).toEqual([
       true,
       true,
@@ -139,7 +140,7 @@ describe("playBeaconEights", () => {
 
   it.each([
     ["a finished run", { status: "victory", winner: 0 } as const],
-    ["a keeper's turn", { turn: 2 }],
+    ["a keeper's turn", { turn: 2 } as const],
   ])("returns an equal copy of %s", (_name, changes) => {
     const run = freezeTable({ ...start(), ...changes });
     expect(playBeaconEights(run, { type: "draw" })).toEqual(run);

@@ -1,7 +1,22 @@
 import { fieldsOf, wholeCount, type Fields } from "../core/clean.ts";
-import { cardLabel, createDeck, dealHands, DECK_SIZE, finishCardGame, refillStock, savedCards, type TableCard } from "./cards.ts";
+import { cardLabel, createDeck, dealSeats, DECK_SIZE, finishCardGame, refillStock, savedCards, type TableCard } from "./cards.ts";
 import { CARD_SUITS, PLAYER_NAMES, type CardSuit } from "./rules.ts";
-import { actionType, clampLevel, exactList, playKeepers, refuseRun, repairRunBase, runSeed, savedSeat, type TableAction, type TableRunBase } from "./run.ts";
+import {
+  actionType,
+  clampLevel,
+  exactSeats,
+  mapSeats,
+  nextSeat,
+  playKeepers,
+  refuseRun,
+  repairRunBase,
+  runSeed,
+  savedSeatOf,
+  type BySeat,
+  type Seat,
+  type TableAction,
+  type TableRunBase,
+} from "./run.ts";
 
 const SEATS = 4;
 const HAND_SIZE = 7;
@@ -13,11 +28,11 @@ const KEEPER_TURNS = 12;
 
 export interface BeaconEightsRun extends TableRunBase {
   id: "beacon-eights";
-  hands: TableCard[][];
+  hands: BySeat<TableCard[]>;
   stock: TableCard[];
   discard: TableCard[];
   currentSuit: CardSuit;
-  turn: number;
+  turn: Seat;
   turns: number;
 }
 
@@ -27,7 +42,7 @@ const topOf = (run: BeaconEightsRun): TableCard | undefined => run.discard[run.d
 function copyEights(run: BeaconEightsRun): BeaconEightsRun {
   return {
     ...run,
-    hands: run.hands.map((hand) => [...hand]),
+    hands: mapSeats(run.hands, (hand) => [...hand]),
     stock: [...run.stock],
     discard: [...run.discard],
   };
@@ -36,7 +51,7 @@ function copyEights(run: BeaconEightsRun): BeaconEightsRun {
 export function createBeaconEights(level: unknown = 1, seed: unknown = 1): BeaconEightsRun {
   const L = clampLevel(level);
   const runSeedValue = runSeed(seed);
-  const { hands, stock } = dealHands(createDeck(runSeedValue + 101 * L), HAND_SIZE, SEATS);
+  const { hands, stock } = dealSeats(createDeck(runSeedValue + 101 * L), HAND_SIZE);
   // The game never opens on an eight: each one goes under the stock.
   while (stock[stock.length - 1]!.rank === EIGHT) stock.unshift(stock.pop()!);
   const start = stock.pop()!;
@@ -76,15 +91,15 @@ export function chooseBeaconSuit(hand: readonly TableCard[]): CardSuit {
 const isSuit = (value: unknown): value is CardSuit => (CARD_SUITS as readonly unknown[]).includes(value);
 
 function endWith(run: BeaconEightsRun, winner: number, message: string): BeaconEightsRun {
-  const scored = { ...run, score: Math.max(0, 120 - 12 * run.hands[0]!.length) };
+  const scored = { ...run, score: Math.max(0, 120 - 12 * run.hands[0].length) };
   return finishCardGame(scored, winner, message);
 }
 
 /** The seat to move plays the card when it may, else draws; the 180th turn closes the beacon. */
 function takeTurn(run: BeaconEightsRun, cardId: string | null, chosenSuit: unknown): BeaconEightsRun {
   const seat = run.turn;
-  const hand = run.hands[seat]!;
-  const name = PLAYER_NAMES[seat]!;
+  const hand = run.hands[seat];
+  const name = PLAYER_NAMES[seat];
   const index = hand.findIndex((card) => card.id === cardId);
   const card = hand[index];
   if (card && isBeaconCardPlayable(run, card)) {
@@ -107,7 +122,7 @@ function takeTurn(run: BeaconEightsRun, cardId: string | null, chosenSuit: unkno
     const winner = sizes.indexOf(Math.min(...sizes));
     return endWith(run, winner, `${PLAYER_NAMES[winner]} has the lightest hand when the beacon closes.`);
   }
-  run.turn = (seat + 1) % SEATS;
+  run.turn = nextSeat(seat);
   return run;
 }
 
@@ -118,7 +133,7 @@ export function beaconTurn(run: BeaconEightsRun, cardId: string | null = null, c
 
 /** A keeper's turn: the first playable card in hand order, an eight naming the suit it holds most with the eight. */
 function keeperTurn(run: BeaconEightsRun): BeaconEightsRun {
-  const hand = run.hands[run.turn]!;
+  const hand = run.hands[run.turn];
   const card = hand.find((entry) => isBeaconCardPlayable(run, entry));
   return takeTurn(run, card?.id ?? null, card?.rank === EIGHT ? chooseBeaconSuit(hand) : null);
 }
@@ -134,7 +149,7 @@ export function playBeaconEights(run: BeaconEightsRun, action: unknown): BeaconE
   const type = actionType(action);
   if (type === "play") {
     const { cardId, suit } = fieldsOf(action);
-    const card = run.hands[0]!.find((entry) => entry.id === cardId);
+    const card = run.hands[0].find((entry) => entry.id === cardId);
     if (!card || !isBeaconCardPlayable(run, card)) return refuseRun(run, "That card does not match the active suit or rank.");
     return keepersPlay(takeTurn(copyEights(run), card.id, suit));
   }
@@ -145,7 +160,7 @@ export function playBeaconEights(run: BeaconEightsRun, action: unknown): BeaconE
 /** The player's move by the keepers' own rule. */
 export function suggestBeaconAction(run: BeaconEightsRun): TableAction | null {
   if (run.status !== "playing" || run.turn !== 0) return null;
-  const hand = run.hands[0]!;
+  const hand = run.hands[0];
   const card = hand.find((entry) => isBeaconCardPlayable(run, entry));
   return card ? { type: "play", cardId: card.id, suit: chooseBeaconSuit(hand) } : { type: "draw" };
 }
@@ -157,9 +172,10 @@ export function suggestBeaconAction(run: BeaconEightsRun): TableAction | null {
 export function repairBeaconEights(saved: Fields, fresh: BeaconEightsRun): BeaconEightsRun {
   const base = repairRunBase(saved, fresh, SEATS);
   const seen = new Set<string>();
-  const hands = exactList(saved.hands, SEATS, (hand) => savedCards(hand, seen));
+  const hands = exactSeats(saved.hands, (hand) => savedCards(hand, seen));
   const stock = savedCards(saved.stock, seen);
   const discard = savedCards(saved.discard, seen);
+  const turn = savedSeatOf(saved.turn);
   if (!base || !hands || !stock || !discard || discard.length === 0 || seen.size !== DECK_SIZE) return fresh;
   const run: BeaconEightsRun = {
     ...base,
@@ -168,9 +184,8 @@ export function repairBeaconEights(saved: Fields, fresh: BeaconEightsRun): Beaco
     stock,
     discard,
     currentSuit: isSuit(saved.currentSuit) ? saved.currentSuit : discard[discard.length - 1]!.suit,
-    turn: savedSeat(saved.turn, SEATS) ?? -1,
+    turn: turn ?? 0,
     turns: Math.min(TURN_LIMIT, wholeCount(saved.turns)),
   };
-  if (run.status === "playing" && (run.turn !== 0 || run.turns >= TURN_LIMIT)) return fresh;
-  return { ...run, turn: Math.max(0, run.turn) };
+  return run.status === "playing" && (turn !== 0 || run.turns >= TURN_LIMIT) ? fresh : run;
 }

@@ -2,7 +2,7 @@ import { isFields } from "../core/clean.ts";
 import { listOf } from "../core/repair.ts";
 import { shuffled } from "./random.ts";
 import { CARD_SUITS, type CardSuit } from "./rules.ts";
-import { copyRun, type TableRunBase } from "./run.ts";
+import { bySeat, copyRun, type BySeat, type TableRunBase } from "./run.ts";
 
 /** A card of the 52-card table deck; rank 1 is the ace and the lowest rank everywhere in the hall. */
 export interface TableCard {
@@ -39,6 +39,13 @@ export function dealHands(
   const dealt = handSize * players;
   const hands: TableCard[][] = Array.from({ length: players }, () => []);
   deck.slice(0, dealt).forEach((card, index) => hands[index % players]!.push(card));
+  return { hands, stock: deck.slice(dealt) };
+}
+
+/** Four hands dealt as `dealHands` deals them, one per seat. */
+export function dealSeats(deck: readonly TableCard[], handSize: number): { hands: BySeat<TableCard[]>; stock: TableCard[] } {
+  const dealt = handSize * 4;
+  const hands = bySeat((seat) => deck.slice(0, dealt).filter((_, index) => index % 4 === seat));
   return { hands, stock: deck.slice(dealt) };
 }
 

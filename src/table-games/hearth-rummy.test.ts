@@ -159,7 +159,7 @@ describe("playHearthRummy", () => {
 
   it.each([
     ["a finished run", { status: "defeat", winner: 3 } as const],
-    ["a keeper's turn", { turn: 1 }],
+    ["a keeper's turn", { turn: 1 } as const],
   ])("returns an equal copy of %s", (_name, changes) => {
     const run = freezeTable({ ...start(), ...changes });
     expect(playHearthRummy(run, { type: "draw-stock" })).toEqual(run);

@@ -1,8 +1,24 @@
 import { fieldsOf, wholeCount, type Fields } from "../core/clean.ts";
-import { createDeck, dealHands, DECK_SIZE, finishCardGame, refillStock, savedCards, type TableCard } from "./cards.ts";
+import { createDeck, dealSeats, DECK_SIZE, finishCardGame, refillStock, savedCards, type TableCard } from "./cards.ts";
 import { CARD_SUITS, PLAYER_NAMES } from "./rules.ts";
 import { listOf } from "../core/repair.ts";
-import { actionType, clampLevel, exactList, playKeepers, refuseRun, repairRunBase, runSeed, savedSeat, type TableAction, type TableRunBase } from "./run.ts";
+import {
+  actionType,
+  bySeat,
+  clampLevel,
+  exactSeats,
+  mapSeats,
+  nextSeat,
+  playKeepers,
+  refuseRun,
+  repairRunBase,
+  runSeed,
+  savedSeatOf,
+  type BySeat,
+  type Seat,
+  type TableAction,
+  type TableRunBase,
+} from "./run.ts";
 
 const SEATS = 4;
 const HAND_SIZE = 7;
@@ -15,13 +31,13 @@ export type RummyPhase = "draw" | "meld";
 
 export interface HearthRummyRun extends TableRunBase {
   id: "hearth-rummy";
-  hands: TableCard[][];
+  hands: BySeat<TableCard[]>;
   stock: TableCard[];
   /** The hearth pile; its top is the visible hearth card. */
   discard: TableCard[];
-  melds: TableCard[][][];
-  scores: number[];
-  turn: number;
+  melds: BySeat<TableCard[][]>;
+  scores: BySeat<number>;
+  turn: Seat;
   rounds: number;
   maxRounds: number;
   phase: RummyPhase;
@@ -35,10 +51,10 @@ export function meldScore(cards: readonly TableCard[]): number {
 function copyRummy(run: HearthRummyRun): HearthRummyRun {
   return {
     ...run,
-    hands: run.hands.map((hand) => [...hand]),
+    hands: mapSeats(run.hands, (hand) => [...hand]),
     stock: [...run.stock],
     discard: [...run.discard],
-    melds: run.melds.map((seat) => seat.map((meld) => [...meld])),
+    melds: mapSeats(run.melds, (laid) => laid.map((meld) => [...meld])),
     scores: [...run.scores],
   };
 }
@@ -46,7 +62,7 @@ function copyRummy(run: HearthRummyRun): HearthRummyRun {
 export function createHearthRummy(level: unknown = 1, seed: unknown = 1): HearthRummyRun {
   const L = clampLevel(level);
   const seedValue = runSeed(seed);
-  const { hands, stock } = dealHands(createDeck(seedValue + 211 * L), HAND_SIZE, SEATS);
+  const { hands, stock } = dealSeats(createDeck(seedValue + 211 * L), HAND_SIZE);
   const hearth = stock.pop()!;
   return {
     id: "hearth-rummy",
@@ -59,8 +75,8 @@ export function createHearthRummy(level: unknown = 1, seed: unknown = 1): Hearth
     hands,
     stock,
     discard: [hearth],
-    melds: Array.from({ length: SEATS }, () => []),
-    scores: Array<number>(SEATS).fill(0),
+    melds: bySeat(() => []),
+    scores: bySeat(() => 0),
     turn: 0,
     rounds: 0,
     maxRounds: MAX_ROUNDS,
@@ -111,7 +127,7 @@ function draw(run: HearthRummyRun, fromDiscard: boolean): HearthRummyRun {
   run.stock = refilled.stock;
   run.discard = refilled.discard;
   const card = fromDiscard && run.discard.length > 0 ? run.discard.pop() : run.stock.pop();
-  if (card) run.hands[run.turn]!.push(card);
+  if (card) run.hands[run.turn].push(card);
   run.phase = "meld";
   run.message = `${PLAYER_NAMES[run.turn]} draws from the ${fromDiscard ? "hearth pile" : "stock"}.`;
   return run;
@@ -123,17 +139,17 @@ export function drawRummy(run: HearthRummyRun, fromDiscard = false): HearthRummy
 
 function meld(run: HearthRummyRun): HearthRummyRun {
   const seat = run.turn;
-  const hand = run.hands[seat]!;
+  const hand = run.hands[seat];
   const ids = findBestMeld(hand);
   if (ids.length === 0) return { ...run, message: "No set or suited run of three is ready yet." };
   const laid = hand.filter((card) => ids.includes(card.id));
   run.hands[seat] = hand.filter((card) => !ids.includes(card.id));
-  run.melds[seat]!.push(laid);
+  run.melds[seat].push(laid);
   const points = meldScore(laid);
-  run.scores[seat]! += points;
-  run.score = run.scores[0]!;
+  run.scores[seat] += points;
+  run.score = run.scores[0];
   run.message = `${PLAYER_NAMES[seat]} lays ${laid.length} cards for ${points} light.`;
-  return run.hands[seat]!.length === 0 ? finishRummy(run, seat, "lays the final pattern.") : run;
+  return run.hands[seat].length === 0 ? finishRummy(run, seat, "lays the final pattern.") : run;
 }
 
 export function layRummyMeld(run: HearthRummyRun): HearthRummyRun {
@@ -141,22 +157,22 @@ export function layRummyMeld(run: HearthRummyRun): HearthRummyRun {
 }
 
 /** Meld points less the value of the cards still held. */
-function ledgerTotal(run: HearthRummyRun, seat: number): number {
-  return run.scores[seat]! - meldScore(run.hands[seat]!);
+function ledgerTotal(run: HearthRummyRun, seat: Seat): number {
+  return run.scores[seat] - meldScore(run.hands[seat]);
 }
 
 function discard(run: HearthRummyRun, cardId: unknown): HearthRummyRun {
   const seat = run.turn;
-  const hand = run.hands[seat]!;
+  const hand = run.hands[seat];
   const index = hand.findIndex((card) => card.id === cardId);
   if (index < 0) return { ...run, message: "Choose a card from your hand to close the turn." };
   run.discard.push(hand.splice(index, 1)[0]!);
   if (hand.length === 0) return finishRummy(run, seat, "empties the final card.");
-  run.turn = (seat + 1) % SEATS;
+  run.turn = nextSeat(seat);
   if (run.turn === 0) run.rounds += 1;
   run.phase = "draw";
   if (run.rounds >= run.maxRounds || (run.stock.length === 0 && run.discard.length < 2)) {
-    const totals = run.hands.map((_, index) => ledgerTotal(run, index));
+    const totals = bySeat((seat) => ledgerTotal(run, seat));
     return finishRummy(run, totals.indexOf(Math.max(...totals)), "finishes with the strongest meld ledger.");
   }
   return run;
@@ -174,7 +190,7 @@ function heaviestCard(hand: readonly TableCard[]): TableCard | undefined {
 /** A keeper takes the hearth card when its hand with that card holds any meld. */
 function keeperTakesHearth(run: HearthRummyRun): boolean {
   const top = run.discard[run.discard.length - 1];
-  return top !== undefined && findBestMeld([...run.hands[run.turn]!, top]).length > 0;
+  return top !== undefined && findBestMeld([...run.hands[run.turn], top]).length > 0;
 }
 
 /** A keeper's turn: the hearth card when it makes a meld, up to two melds, then its heaviest card away. */
@@ -183,7 +199,7 @@ function keeperTurn(run: HearthRummyRun): HearthRummyRun {
   for (let melds = 0; next.status === "playing" && melds < KEEPER_MELDS && findBestMeld(next.hands[next.turn]).length > 0; melds += 1) {
     next = meld(next);
   }
-  return next.status === "playing" ? discard(next, heaviestCard(next.hands[next.turn]!)?.id) : next;
+  return next.status === "playing" ? discard(next, heaviestCard(next.hands[next.turn])?.id) : next;
 }
 
 const keepersPlay = (run: HearthRummyRun): HearthRummyRun => playKeepers(run, KEEPER_TURNS, keeperTurn);
@@ -202,7 +218,7 @@ export function playHearthRummy(run: HearthRummyRun, action: unknown): HearthRum
   if (type === "meld") return meld(copyRummy(run));
   if (type === "discard") {
     const cardId = fieldsOf(action).cardId;
-    if (!run.hands[0]!.some((card) => card.id === cardId)) return refuseRun(run, "Choose a card from your hand to close the turn.");
+    if (!run.hands[0].some((card) => card.id === cardId)) return refuseRun(run, "Choose a card from your hand to close the turn.");
     return keepersPlay(discard(copyRummy(run), cardId));
   }
   return refuseRun(run, "Lay a pattern or choose one card to discard.");
@@ -213,7 +229,7 @@ export function suggestRummyAction(run: HearthRummyRun): TableAction | null {
   if (run.status !== "playing" || run.turn !== 0) return null;
   if (run.phase === "draw") return { type: keeperTakesHearth(run) ? "draw-discard" : "draw-stock" };
   if (findBestMeld(run.hands[0]).length > 0) return { type: "meld" };
-  const card = heaviestCard(run.hands[0]!);
+  const card = heaviestCard(run.hands[0]);
   return card ? { type: "discard", cardId: card.id } : null;
 }
 
@@ -225,27 +241,27 @@ export function suggestRummyAction(run: HearthRummyRun): TableAction | null {
 export function repairHearthRummy(saved: Fields, fresh: HearthRummyRun): HearthRummyRun {
   const base = repairRunBase(saved, fresh, SEATS);
   const seen = new Set<string>();
-  const hands = exactList(saved.hands, SEATS, (hand) => savedCards(hand, seen));
+  const hands = exactSeats(saved.hands, (hand) => savedCards(hand, seen));
   const stock = savedCards(saved.stock, seen);
   const discardPile = savedCards(saved.discard, seen);
-  const melds = exactList(saved.melds, SEATS, (laid) => listOf(laid, DECK_SIZE, (entry) => savedCards(entry, seen)));
+  const melds = exactSeats(saved.melds, (laid) => listOf(laid, DECK_SIZE, (entry) => savedCards(entry, seen)));
   if (!base || !hands || !stock || !discardPile || !melds || seen.size !== DECK_SIZE) return fresh;
-  const scores = melds.map((laid) => laid.reduce((sum, entry) => sum + meldScore(entry), 0));
-  const turn = savedSeat(saved.turn, SEATS) ?? -1;
+  const scores = mapSeats(melds, (laid) => laid.reduce((sum, entry) => sum + meldScore(entry), 0));
+  const turn = savedSeatOf(saved.turn);
   const run: HearthRummyRun = {
     ...base,
     id: "hearth-rummy",
-    score: base.status === "playing" ? scores[0]! : base.score,
+    score: base.status === "playing" ? scores[0] : base.score,
     hands,
     stock,
     discard: discardPile,
     melds,
     scores,
-    turn: Math.max(0, turn),
+    turn: turn ?? 0,
     rounds: Math.min(MAX_ROUNDS, wholeCount(saved.rounds)),
     maxRounds: MAX_ROUNDS,
     phase: saved.phase === "meld" ? "meld" : "draw",
   };
-  const stuck = turn !== 0 || run.rounds >= MAX_ROUNDS || hands[0]!.length === 0;
+  const stuck = turn !== 0 || run.rounds >= MAX_ROUNDS || hands[0].length === 0;
   return run.status === "playing" && stuck ? fresh : run;
 }
