@@ -1,4 +1,4 @@
-import { ACCOUNT_SCREENS, createAccount, mountAccount } from "./account-client/account-screen.ts";
+import { accountScreen } from "./account-client/account-screen.ts";
 import { createCompetitionHub, mountCompetitionHub } from "./match-client/hub-screen.ts";
 import { submitBattleResult } from "./multiplayer/league.ts";
 import { createPracticeRoster, mountPracticeRoster } from "./multiplayer/roster-screen.ts";
@@ -6,7 +6,7 @@ import { byId, delegate } from "./app/dom.ts";
 import { bindAppUpdate } from "./app/app-update.ts";
 import { applySettings, bindDeviceSettings } from "./app/device-settings-panel.ts";
 import { applyBackdrops, createNavigation, visibleScreen } from "./app/navigation.ts";
-import { renderResources, RESOURCES_SCREENS } from "./app/resources.ts";
+import { resourcesPanel } from "./app/resources.ts";
 import { bindTabBar } from "./app/tab-bar.ts";
 import { registerOfflineCache } from "./app/offline-cache.ts";
 import { loadState, saveState } from "./app/save.ts";
@@ -18,49 +18,33 @@ import { timed } from "./app/timing.ts";
 import { createViewLoader } from "./app/views.ts";
 import { startWorldSymbols } from "./app/world-symbols.ts";
 import { syncPlayerCollection } from "./journey/keepsakes.ts";
+import { bindCommunityExchange, mountCommunityExchange, openExchangeRoom, renderCommunityExchange } from "./community-exchange/screen.ts";
 import {
-  bindCommunityExchange,
-  mountCommunityExchange,
-  openExchangeRoom,
-  renderCommunityExchange,
-} from "./community-exchange/screen.ts";
-import {
-  bindCommunity,
-  COMMUNITY_SCREENS,
+  communityScreen,
+  createCommunityScene,
   displayWorldCommunities,
   initializeCommunityHomeScene,
   initializeCommunityWorldScene,
-  mountCommunity,
-  renderCommunity,
-  showOwnedCommunity,
   shownWorldCommunity,
   whenWorldCommunitySelected,
 } from "./community/screen.ts";
 import { getCommunityHomes } from "./community/home-support.ts";
 import { bindCommunityMap, mountCommunityMap, renderCommunityMap } from "./community-map/screen.ts";
 import { getActiveSpecialEvent, specialEventSeenKey } from "./events/calendar.ts";
-import { bindPlay, mountPlay, PLAY_SCREENS, renderBattle, renderBoard } from "./game/play-screen.ts";
-import { bindKingdom, HOME_SCREENS, initializeHomeScene, mountKingdom, renderKingdom } from "./home/screen.ts";
+import { battlePanel, playScreen } from "./game/play-screen.ts";
+import { initializeHomeScene, kingdomScreen } from "./home/screen.ts";
 import { createSpecialEvent } from "./app/special-event.ts";
-import { bindChannelEnergy, renderPersonalEnergy } from "./player/energy-panel.ts";
-import { bindKeeperProfile, KEEPER_SCREENS, mountKeeper, renderCoinPanel, renderKeeper, showStoreStatus } from "./player/keeper-screen.ts";
-import {
-  bindStoryTrials,
-  initializeAfterlightWeaveScene,
-  initializeRoadScene,
-  mountStoryTrials,
-  renderStoryTrials,
-  stopRoadLoop,
-  TRIALS_SCREENS,
-} from "./trials/screen.ts";
-import { bindSportsHall, initializeSportsScene, mountSportsHall, renderSports, SPORTS_SCREENS } from "./sports/screen.ts";
-import { bindTableHall, mountTableHall, renderTableHall, TABLE_SCREENS } from "./table-ui/screen.ts";
-import { createMarketplace, MARKETPLACE_SCREENS, mountMarketplace } from "./marketplace/marketplace-panel.ts";
-import { ADVENTURES_SCREENS, bindAdventures, mountAdventures, renderAdventures } from "./world/adventures-screen.ts";
-import { bindJournal, GOALS_SCREENS, mountJournal, renderJournal } from "./world/goals-screen.ts";
+import { coinPanel, keeperScreen, showStoreStatus } from "./player/keeper-screen.ts";
+import { initializeAfterlightWeaveScene, initializeRoadScene, storyTrialsScreen } from "./trials/screen.ts";
+import { initializeSportsScene, sportsHallScreen } from "./sports/screen.ts";
+import { tableHallScreen } from "./table-ui/screen.ts";
+import { marketplaceScreen } from "./marketplace/marketplace-panel.ts";
+import { adventuresScreen } from "./world/adventures-screen.ts";
+import { journalScreen } from "./world/goals-screen.ts";
 
-// Start-up, in order: records, the seasonal event, shell variables, skeletons and bindings, settings, the competition
-// game list, the redraws, the first full redraw, the world symbols, the views and services, the offline cache.
+// Start-up, in order: records, the seasonal event, shell variables, the screens (skeletons, then bindings),
+// settings, the competition game list, the first full redraw, the world symbols, the views and services, the
+// offline cache.
 
 // 1. Load the records.
 const state = loadState();
@@ -102,22 +86,31 @@ shell.setShowScreen(
   createNavigation(
     (screen) => views.measured(screen),
     () => shell.settings,
-    (id) => {
-      // Leaving the trials stops the road drive; the drive button then reads right when the player comes back.
-      if (id !== "trials-screen" && stopRoadLoop()) renderStoryTrials(shell.state, shell.page);
-      // A shot's view answer still pending when the hall is left counts as none, so the hall never locks.
-      if (id !== "sports-hall") sports.leaveSportsHall();
-    },
     // The seasonal field stands behind whichever screen is shown.
     (id) => specialEvent.attachToScreen(document.getElementById(id)),
   ),
 );
 
+// The owned community stands over its atlas town.
+const communityScene = createCommunityScene(() => account.controls.session().community);
 /** The atlas town the Community screen shows: the marketplace searches it and a new community starts there. */
-const selectedTown = () => shownWorldCommunity(shell.state, shell.page)?.id ?? null;
+const selectedTown = () => shownWorldCommunity(shell.state, shell.page, communityScene)?.id ?? null;
+const coins = (source: Parameters<typeof account.controls.syncCompletionCoins>[0]) =>
+  (claimed: { id: string; level: number; outcome?: "victory" | "defeat" }) =>
+    account.controls.syncCompletionCoins(source, claimed.id, claimed.level, claimed.outcome);
 
+// 4. The screens, in the order of their redraws: each skeleton goes in once, then every control is bound once.
+const play = playScreen(shell, {
+  onClaimed: coins("activity"),
+  // The practice league keeps the win; its answer is not read.
+  onLevelWon: (won) => void submitBattleResult({ ...won, outcome: "win" }),
+});
+const trials = storyTrialsScreen(shell, { onClaimed: coins("trial") });
+const table = tableHallScreen(shell, { onRecorded: coins("table") });
+const sports = sportsHallScreen(shell, { onClaimed: coins("sport") });
+const kingdom = kingdomScreen(shell);
 // The account session starts signed out; the invitation token is read from the address once.
-const account = createAccount(shell, {
+const account = accountScreen(shell, {
   showCoinStatus(text) {
     showStoreStatus(shell, text);
   },
@@ -127,75 +120,65 @@ const account = createAccount(shell, {
   // Pressed only after start-up, once the top bar's buttons are bound.
   install: () => appUpdate.pressInstall(),
 });
-const marketplace = createMarketplace(shell, account, { selectedTown });
-whenWorldCommunitySelected(() => {
-  marketplace.renderCollectibleMarketplace();
-  account.renderCommunitySettings();
+const marketplace = marketplaceScreen(shell, account.controls, { selectedTown });
+const hub = createCompetitionHub(shell, account.controls, {
+  selectActivity: (id) => play.controls.selectActivity(id),
+  selectTrial: (id) => trials.controls.selectTrial(id),
+  selectTableGame: (id) => table.controls.selectTableGame(id),
+  selectSport: (id) => sports.controls.selectSport(id),
 });
-
-// 4. Each screen's skeleton goes in once, then every control is bound once, in the shell's order.
-mountPlay();
-mountStoryTrials();
-mountTableHall();
-mountSportsHall();
-mountAdventures();
-mountJournal(shell.activeSpecialEvent);
-mountKingdom();
-mountKeeper();
-mountAccount();
-mountCommunity();
-mountCommunityMap(byId("community-map-slot"));
-mountMarketplace(byId("collectible-marketplace-slot"));
-mountCommunityExchange(byId("community-exchange-slot"));
-mountCompetitionHub(byId("competition-hub-slot"));
-mountPracticeRoster(byId("practice-league-slot"));
-applyBackdrops();
-
-const play = bindPlay(shell, {
-  onClaimed: ({ id, level }) => account.syncCompletionCoins("activity", id, level),
-  // The practice league keeps the win; its answer is not read.
-  onLevelWon: (won) => void submitBattleResult({ ...won, outcome: "win" }),
-});
-const trials = bindStoryTrials(shell, {
-  onClaimed: ({ id, level }) => account.syncCompletionCoins("trial", id, level),
-});
-const table = bindTableHall(shell, {
-  onRecorded: ({ id, level, outcome }) => account.syncCompletionCoins("table", id, level, outcome),
-});
-const sports = bindSportsHall(shell, {
-  onClaimed: ({ id, level }) => account.syncCompletionCoins("sport", id, level),
-});
-delegate(byId("mode-tabs"), "click", "data-target", (target) => {
-  if (isScreenId(target)) shell.showScreen(target);
-});
-bindTabBar(byId("mode-tabs"));
-bindAdventures(shell, play.selectActivity);
-bindKingdom(shell);
-bindJournal(shell);
-bindKeeperProfile(shell, account.keeper);
-account.bind();
-marketplace.bind();
-const hub = createCompetitionHub(shell, account, {
-  selectActivity: play.selectActivity,
-  selectTrial: trials.selectTrial,
-  selectTableGame: table.selectTableGame,
-  selectSport: sports.selectSport,
-});
-hub.bind();
-bindChannelEnergy(shell);
 const roster = createPracticeRoster(shell, {
   showLeaderboards(boards) {
     hub.setLeaderboards(boards);
     hub.renderCompetitionHub();
   },
 });
-roster.bind();
-bindDeviceSettings(shell, (reducedMotion) => views.setReducedMotion(reducedMotion));
+const community = communityScreen(shell, communityScene, {
+  mount() {
+    mountCommunityMap(byId("community-map-slot"));
+    mountCommunityExchange(byId("community-exchange-slot"));
+    mountCompetitionHub(byId("competition-hub-slot"));
+    mountPracticeRoster(byId("practice-league-slot"));
+  },
+  bind(controls) {
+    hub.bind();
+    roster.bind();
+    bindCommunityMap(shell, { selectCommunityHome: (homeId) => controls.selectCommunityHome(homeId) });
+    bindCommunityExchange(shell, exchangeRoom);
+  },
+  renderMap: renderCommunityMap,
+  renderExchange: () => renderCommunityExchange(exchangeRoom),
+});
+whenWorldCommunitySelected(() => {
+  marketplace.controls.renderCollectibleMarketplace();
+  account.controls.renderCommunitySettings();
+});
+
+shell.useScreens([
+  play,
+  battlePanel,
+  trials,
+  table,
+  sports,
+  adventuresScreen(shell, (id) => play.controls.selectActivity(id)),
+  kingdom,
+  journalScreen(shell),
+  keeperScreen(shell, account.controls.keeper, {
+    bind: () => bindDeviceSettings(shell, (reducedMotion) => views.setReducedMotion(reducedMotion)),
+  }),
+  account,
+  coinPanel,
+  community,
+  marketplace,
+  resourcesPanel,
+]);
+applyBackdrops();
+delegate(byId("mode-tabs"), "click", "data-target", (target) => {
+  if (isScreenId(target)) shell.showScreen(target);
+});
+bindTabBar(byId("mode-tabs"));
 byId("replay-special-event").addEventListener("click", () => specialEvent.playSpecialEventCinematic());
 const appUpdate = bindAppUpdate();
-const community = bindCommunity(shell);
-bindCommunityMap(shell, { selectCommunityHome: (homeId) => community.selectCommunityHome(homeId) });
-bindCommunityExchange(shell, exchangeRoom);
 
 // 5. The switches and the body follow the stored settings before anything is drawn.
 applySettings(shell.settings);
@@ -203,71 +186,52 @@ applySettings(shell.settings);
 // 6. The competition game list.
 hub.setupCompetitionHub();
 
-// 7. The redraws, each in its fixed place of renderAll, with the screens its module declares it writes.
-shell.useRenderer("board", renderBoard, PLAY_SCREENS);
-shell.useRenderer(
-  "battle",
-  (state) => {
-    renderBattle(state);
-    renderPersonalEnergy(state, "battle-screen");
-  },
-  PLAY_SCREENS,
-);
-shell.useRenderer("storyTrials", renderStoryTrials, TRIALS_SCREENS);
-shell.useRenderer("tableHall", renderTableHall, TABLE_SCREENS);
-shell.useRenderer("sports", renderSports, SPORTS_SCREENS);
-shell.useRenderer("adventures", renderAdventures, ADVENTURES_SCREENS);
-shell.useRenderer("journal", renderJournal, GOALS_SCREENS);
-shell.useRenderer("keeper", renderKeeper, KEEPER_SCREENS);
-shell.useRenderer("account", account.renderAccount, ACCOUNT_SCREENS);
-// The coin balance also heads the marketplace on the Community screen.
-shell.useRenderer("coinPanel", renderCoinPanel, [...KEEPER_SCREENS, ...MARKETPLACE_SCREENS]);
-shell.useRenderer("kingdom", renderKingdom, HOME_SCREENS);
-shell.useRenderer(
-  "community",
-  (state, page) => {
-    // The owned community stands over its atlas town.
-    showOwnedCommunity(account.session().community);
-    renderCommunity(state, page, { renderMap: renderCommunityMap, renderExchange: () => renderCommunityExchange(exchangeRoom) });
-  },
-  COMMUNITY_SCREENS,
-);
-shell.useRenderer("marketplace", () => marketplace.renderCollectibleMarketplace(), MARKETPLACE_SCREENS);
-shell.useRenderer("resources", renderResources, RESOURCES_SCREENS);
-
-// 8. The first full redraw, which also saves the loaded journey.
+// 7. The first full redraw, which also saves the loaded journey.
 shell.renderAll();
 performance.mark("first-full-redraw");
 
-// 9. The world symbols point at their sources, then ask the server for generated pictures.
+// 8. The world symbols point at their sources, then ask the server for generated pictures.
 startWorldSymbols();
 
-// 10. Started without waiting for any of them; each 3D view is fetched apart from the page.
+// 9. Started without waiting for any of them; each 3D view is fetched apart from the page.
 void roster.refreshSocial();
 void specialEvent.initializeSpecialEvent();
-void initializeHomeScene(shell, views, () => import("./home-scene/home-scene.ts").then((module) => module.createHomeScene));
-void initializeCommunityHomeScene(shell, views, community, () =>
-  import("./community-home-scene/home-scene.ts").then(
-    (module) => (options) => module.createCommunityHomeScene(getCommunityHomes(shell.state), options),
-  ),
+void initializeHomeScene(shell, views, () => import("./home-scene/home-scene.ts").then((module) => module.createHomeScene), kingdom.controls.view);
+void initializeCommunityHomeScene(
+  shell,
+  views,
+  community.controls,
+  () =>
+    import("./community-home-scene/home-scene.ts").then(
+      (module) => (options) => module.createCommunityHomeScene(getCommunityHomes(shell.state), options),
+    ),
+  communityScene,
 );
-void initializeCommunityWorldScene(shell, views, community, () =>
-  import("./community-world-scene/world-scene.ts").then(
-    (module) => (options) => module.createCommunityWorldScene(displayWorldCommunities(shell.state), options),
-  ),
+void initializeCommunityWorldScene(
+  shell,
+  views,
+  community.controls,
+  () =>
+    import("./community-world-scene/world-scene.ts").then(
+      (module) => (options) => module.createCommunityWorldScene(displayWorldCommunities(shell.state, communityScene), options),
+    ),
+  communityScene,
 );
-void initializeSportsScene(shell, views, () => import("./sports-scene/sports-scene.ts").then((module) => module.createSportsScene));
+void initializeSportsScene(shell, views, () => import("./sports-scene/sports-scene.ts").then((module) => module.createSportsScene), sports.controls.hall);
 // Once the account check has settled: the remembered online lobby, then the open ones.
-void account.initializeAccount().then(() => {
+void account.controls.initializeAccount().then(() => {
   void hub.reconnectCompetitionLobby();
   void hub.refreshOnlineLobbies();
-  void marketplace.refreshMarketplace();
+  void marketplace.controls.refreshMarketplace();
 });
 void appUpdate.initializeAppUpdate();
-void initializeRoadScene(shell, views, () => import("./road-scene/road-scene.ts").then((module) => module.createRoadScene));
-void initializeAfterlightWeaveScene(shell, views, () =>
-  import("./afterlight-weave-scene/weave-scene.ts").then((module) => module.createAfterlightWeaveScene),
+void initializeRoadScene(shell, views, () => import("./road-scene/road-scene.ts").then((module) => module.createRoadScene), trials.controls.views);
+void initializeAfterlightWeaveScene(
+  shell,
+  views,
+  () => import("./afterlight-weave-scene/weave-scene.ts").then((module) => module.createAfterlightWeaveScene),
+  trials.controls.views,
 );
 
-// 11. The offline cache, only in the built page: the dev server has no worker to register.
+// 10. The offline cache, only in the built page: the dev server has no worker to register.
 if (import.meta.env.PROD) registerOfflineCache();

@@ -2,6 +2,7 @@ import { html, render, type TemplateResult } from "lit-html";
 import { byId, setText } from "../app/dom.ts";
 import type { ScreenArea } from "../app/screens.ts";
 import type { Shell } from "../app/shell.ts";
+import type { BoundScreen } from "../app/screen-module.ts";
 import type { GameState } from "../journey/state.ts";
 import { isFields } from "../core/clean.ts";
 import { DISPLAY_NAME_LIMIT } from "../player/profile.ts";
@@ -23,16 +24,6 @@ const WELCOME_STATUS = "Register or sign in to own a house, start a community, a
 const EMAIL_LIMIT = 254;
 const PASSWORD_MINIMUM = 10;
 const PASSWORD_LIMIT = 128;
-
-// The account's shell variables: they live as long as the page.
-let accountSession: AccountSession = SIGNED_OUT_SESSION;
-let accountStatus = WELCOME_STATUS;
-let accountReady = false;
-let accountServiceAvailable = true;
-let accountGateDismissed = false;
-let pendingInvite: InviteDetails | null = null;
-let accountRequestVersion = 0;
-let inviteToken: string | null = null;
 
 const DROPPED = Symbol("dropped");
 
@@ -235,7 +226,15 @@ export const ACCOUNT_SCREENS: readonly ScreenArea[] = Object.freeze(["settings",
 
 /** Sets the account's variables up; `bind` attaches its controls once, in the shell's binding order. */
 export function createAccount(shell: Shell, links: AccountLinks): AccountControls {
-  inviteToken = readInviteToken();
+  // The account's shell variables: they live as long as the page; the invitation token is read once.
+  let accountSession: AccountSession = SIGNED_OUT_SESSION;
+  let accountStatus = WELCOME_STATUS;
+  let accountReady = false;
+  let accountServiceAvailable = true;
+  let accountGateDismissed = false;
+  let pendingInvite: InviteDetails | null = null;
+  let accountRequestVersion = 0;
+  const inviteToken = readInviteToken();
 
   /** Stores a session answer and writes its account into the journey; the caller redraws. */
   function applyAccountSession(payload: unknown): void {
@@ -503,4 +502,17 @@ export function createAccount(shell: Shell, links: AccountLinks): AccountControl
       },
     },
   };
+}
+
+/** The account in the page's list: its centre on the Keeper and its two dialogs over the frame. */
+export function accountScreen(shell: Shell, links: AccountLinks): BoundScreen<AccountControls> {
+  const account = createAccount(shell, links);
+  return Object.freeze({
+    id: "account",
+    screens: ACCOUNT_SCREENS,
+    mount: mountAccount,
+    bind: account.bind,
+    render: account.renderAccount,
+    controls: account,
+  });
 }

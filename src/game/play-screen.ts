@@ -5,6 +5,8 @@ import { renderHowToPlay } from "../app/how-to-play.ts";
 import type { PageState } from "../app/page.ts";
 import type { ScreenArea } from "../app/screens.ts";
 import type { Shell } from "../app/shell.ts";
+import { defineScreen, type ScreenModule } from "../app/screen-module.ts";
+import { bindChannelEnergy, renderPersonalEnergy } from "../player/energy-panel.ts";
 import { scrollBehavior } from "../app/settings.ts";
 import { TONE_PITCHES } from "../app/sound.ts";
 import { PROFILE_CRESTS } from "../player/profile.ts";
@@ -243,16 +245,16 @@ export function renderBoard(state: GameState, page: PageState): void {
   );
 }
 
-function width(id: string, percent: number): void {
-  const element = byId(id);
-  const next = `${Math.max(0, Math.min(100, percent))}%`;
-  if (element.style.width !== next) element.style.width = next;
-}
-
 function show(id: string, shown: boolean, label?: string): void {
   const element = byId(id);
   element.hidden = !shown;
   if (label !== undefined) element.textContent = label;
+}
+
+function width(id: string, percent: number): void {
+  const element = byId(id);
+  const next = `${Math.max(0, Math.min(100, percent))}%`;
+  if (element.style.width !== next) element.style.width = next;
 }
 
 export function renderBattle(state: GameState): void {
@@ -540,3 +542,29 @@ export function bindPlay(shell: Shell, bindings: PlayBindings = {}): PlayControl
 
   return { selectActivity };
 }
+
+/** The Play screen in the page's list: the board's redraw, then the battle panel's. */
+export function playScreen(shell: Shell, bindings: PlayBindings) {
+  return defineScreen({
+    id: "board",
+    screens: PLAY_SCREENS,
+    mount: mountPlay,
+    bind() {
+      const controls = bindPlay(shell, bindings);
+      bindChannelEnergy(shell, "battle-screen");
+      return controls;
+    },
+    render: renderBoard,
+  });
+}
+
+export const battlePanel: ScreenModule = Object.freeze({
+  id: "battle",
+  screens: PLAY_SCREENS,
+  mount() {},
+  bind() {},
+  render(state: GameState) {
+    renderBattle(state);
+    renderPersonalEnergy(state, "battle-screen");
+  },
+});

@@ -7,6 +7,7 @@ import { scrollBehavior, type DeviceSettings } from "../app/settings.ts";
 import type { Shell } from "../app/shell.ts";
 import { TONE_PITCHES } from "../app/sound.ts";
 import type { SceneController, ViewFactory, ViewLoader } from "../app/views.ts";
+import { defineScreen } from "../app/screen-module.ts";
 import type { GameState } from "../journey/state.ts";
 import { wasRefused } from "../core/refusal.ts";
 import { customizeHome, fitCost } from "./customization.ts";
@@ -21,7 +22,9 @@ export interface HomeSceneController extends SceneController {
 }
 
 /** The estate view once it has arrived; until then, and for good if it fails, every call to it is skipped. */
-let homeScene: HomeSceneController | null = null;
+export interface HomeView {
+  scene: HomeSceneController | null;
+}
 
 const ROTATE_STEP = Math.PI / 5;
 const STUDIO_START = "Basic finishes are free to change at any time.";
@@ -231,15 +234,15 @@ function renderSummary(state: GameState): void {
 /** The screens this module's redraws write; the shell runs them while one is shown. */
 export const HOME_SCREENS: readonly ScreenArea[] = Object.freeze(["kingdom"]);
 
-export function renderKingdom(state: GameState, page: PageState): void {
+export function renderKingdom(state: GameState, page: PageState, view: HomeView = { scene: null }): void {
   renderSkills(state);
   renderAdditions(state);
   renderStudio(state, page);
   renderSummary(state);
-  homeScene?.update(state);
+  view.scene?.update(state);
 }
 
-export function bindKingdom(shell: Shell): void {
+export function bindKingdom(shell: Shell, view: HomeView = { scene: null }): void {
   delegate(byId("building-list"), "click", "data-building", (id) => {
     const next = upgradeBuilding(shell.state, id);
     shell.apply(next, wasRefused(next) ? undefined : TONE_PITCHES.skillUpgraded);
@@ -265,9 +268,9 @@ export function bindKingdom(shell: Shell): void {
     shell.apply(setHomeBanner(shell.state, banner));
   });
 
-  byId("home-view-left").addEventListener("click", () => homeScene?.rotate(-ROTATE_STEP));
-  byId("home-view-right").addEventListener("click", () => homeScene?.rotate(ROTATE_STEP));
-  byId("home-view-reset").addEventListener("click", () => homeScene?.resetView());
+  byId("home-view-left").addEventListener("click", () => view.scene?.rotate(-ROTATE_STEP));
+  byId("home-view-right").addEventListener("click", () => view.scene?.rotate(ROTATE_STEP));
+  byId("home-view-reset").addEventListener("click", () => view.scene?.resetView());
 }
 
 /** Marks the picked addition's row and brings it to the middle of the viewport; an id without a row does nothing. */
@@ -290,8 +293,9 @@ export async function initializeHomeScene(
   shell: Shell,
   views: ViewLoader,
   load: () => Promise<ViewFactory<HomeSceneController>>,
+  shown: HomeView,
 ): Promise<void> {
-  homeScene = await views.start({
+  shown.scene = await views.start({
     name: "home",
     load,
     start(view) {
@@ -301,5 +305,20 @@ export async function initializeHomeScene(
         selectAdditionRow((event as CustomEvent<{ id?: unknown } | null>).detail?.id, shell.settings);
       });
     },
+  });
+}
+
+/** My Home in the page's list; `view` holds the estate view once it arrives. */
+export function kingdomScreen(shell: Shell) {
+  const view: HomeView = { scene: null };
+  return defineScreen({
+    id: "kingdom",
+    screens: HOME_SCREENS,
+    mount: mountKingdom,
+    bind: () => {
+      bindKingdom(shell, view);
+      return { view };
+    },
+    render: (state, page) => renderKingdom(state, page, view),
   });
 }

@@ -3,6 +3,7 @@ import { live } from "lit-html/directives/live.js";
 import { byId, delegate, setText } from "../app/dom.ts";
 import type { ScreenArea } from "../app/screens.ts";
 import type { Shell } from "../app/shell.ts";
+import type { BoundScreen } from "../app/screen-module.ts";
 import { formatCount } from "../core/format.ts";
 import { worldCommunity } from "../community/record/towns.ts";
 import {
@@ -27,10 +28,6 @@ import {
 export const MARKETPLACE_SCREENS: readonly ScreenArea[] = Object.freeze(["social-screen"]);
 
 const SIGNED_OUT_STATUS = "Sign in to find and trade map collectibles.";
-
-// The section's variables: they live as long as the page.
-let marketplaceData: MarketplaceData = EMPTY_MARKETPLACE;
-let marketplaceStatus = SIGNED_OUT_STATUS;
 
 const skeleton = html`
   <section id="collectible-marketplace" class="panel collectible-marketplace" aria-labelledby="marketplace-title">
@@ -91,6 +88,9 @@ export function createMarketplace(
   links: { selectedTown(): string | null },
 ): MarketplaceControls {
   const selectedTown = () => worldCommunity(links.selectedTown()) ?? null;
+  // The section's variables: they live as long as the page.
+  let marketplaceData: MarketplaceData = EMPTY_MARKETPLACE;
+  let marketplaceStatus = SIGNED_OUT_STATUS;
 
   function renderCollectibleMarketplace(): void {
     const view = marketplaceView(marketplaceData, account.session(), shell.state.wallet.coins, selectedTown());
@@ -229,4 +229,21 @@ export function createMarketplace(
   }
 
   return { renderCollectibleMarketplace, refreshMarketplace, bind };
+}
+
+/** The marketplace in the page's list, in its slot of the Community screen. */
+export function marketplaceScreen(
+  shell: Shell,
+  account: MarketplaceAccount,
+  links: { selectedTown(): string | null },
+): BoundScreen<MarketplaceControls> {
+  const marketplace = createMarketplace(shell, account, links);
+  return Object.freeze({
+    id: "marketplace",
+    screens: MARKETPLACE_SCREENS,
+    mount: () => mountMarketplace(byId("collectible-marketplace-slot")),
+    bind: marketplace.bind,
+    render: () => marketplace.renderCollectibleMarketplace(),
+    controls: marketplace,
+  });
 }

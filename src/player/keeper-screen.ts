@@ -6,11 +6,12 @@ import { formatCount } from "../core/format.ts";
 import type { PageState } from "../app/page.ts";
 import type { ScreenArea } from "../app/screens.ts";
 import type { Shell } from "../app/shell.ts";
+import { defineScreen, type ScreenModule } from "../app/screen-module.ts";
 import { TONE_PITCHES } from "../app/sound.ts";
 import type { GameState } from "../journey/state.ts";
 import { HOUSE_NAME_LIMIT, redeemCoinPack, updateHouseName, updatePlayerProfile } from "./actions.ts";
 import { COIN_PACKS } from "./coins.ts";
-import { renderPersonalEnergy } from "./energy-panel.ts";
+import { bindChannelEnergy, renderPersonalEnergy } from "./energy-panel.ts";
 import {
   DISPLAY_NAME_LIMIT,
   PLAYER_AVATAR_OPTIONS,
@@ -310,3 +311,27 @@ export function bindKeeperProfile(shell: Shell, account?: KeeperAccount): void {
     );
   });
 }
+
+/** The Keeper in the page's list: its profile, energy and vault, with the device settings below them. */
+export function keeperScreen(shell: Shell, account: KeeperAccount, settings: { bind(): void }) {
+  return defineScreen({
+    id: "keeper",
+    screens: KEEPER_SCREENS,
+    mount: mountKeeper,
+    bind() {
+      bindKeeperProfile(shell, account);
+      bindChannelEnergy(shell, "settings");
+      settings.bind();
+    },
+    render: renderKeeper,
+  });
+}
+
+/** The coin balance and packs: on the Keeper, and the balance also heads the marketplace on the Community screen. */
+export const coinPanel: ScreenModule = Object.freeze({
+  id: "coinPanel",
+  screens: Object.freeze([...KEEPER_SCREENS, "social-screen"] as const),
+  mount() {},
+  bind() {},
+  render: renderCoinPanel,
+});

@@ -8,6 +8,7 @@ import type { ScreenArea } from "../app/screens.ts";
 import type { Shell } from "../app/shell.ts";
 import { TONE_PITCHES } from "../app/sound.ts";
 import type { SceneController, ViewFactory, ViewLoader } from "../app/views.ts";
+import { defineScreen } from "../app/screen-module.ts";
 import { playStoryTrial, retryStoryTrial, startStoryTrial } from "./complete.ts";
 import type { GameState } from "../journey/state.ts";
 import type { AfterlightWeaveRun } from "./afterlight-weave.ts";
@@ -82,9 +83,13 @@ export interface AfterlightWeaveSceneController extends SceneController {
   update(run: AfterlightWeaveRun): void;
 }
 
-// The two views once they have arrived; until then, and for good if they fail, every call is skipped.
-let roadScene: RoadSceneController | null = null;
-let afterlightWeaveScene: AfterlightWeaveSceneController | null = null;
+/** The two views once they have arrived; until then, and for good if they fail, every call is skipped. */
+export interface TrialViews {
+  road: RoadSceneController | null;
+  weave: AfterlightWeaveSceneController | null;
+}
+
+const NO_VIEWS: TrialViews = Object.freeze({ road: null, weave: null });
 
 
 const skeleton = html`
@@ -186,7 +191,7 @@ function playingRoad(run: TrialRun): boolean {
 /** The screens this module's redraws write; the shell runs them while one is shown. */
 export const TRIALS_SCREENS: readonly ScreenArea[] = Object.freeze(["trials-screen"]);
 
-export function renderStoryTrials(state: GameState, page: PageState): void {
+export function renderStoryTrials(state: GameState, page: PageState, views: TrialViews = NO_VIEWS): void {
   const { trialHint } = page;
   const run = state.trialRun;
   const active = activeTrialId(state);
@@ -226,7 +231,7 @@ export function renderStoryTrials(state: GameState, page: PageState): void {
   byId("trial-claim").hidden = run.status !== "victory";
 
   render(createTrialField(run, trialHint) ?? nothing, byId("trial-playfield"));
-  showRunInView(run);
+  showRunInView(run, views);
 
   for (const tab of byId("trial-selector").querySelectorAll<HTMLElement>("[data-trial]")) {
     const selected = tab.dataset.trial === active;
@@ -255,14 +260,14 @@ export function renderStoryTrials(state: GameState, page: PageState): void {
 }
 
 /** The view of the run's trial moves into the playfield's mount and shows the run. */
-function showRunInView(run: TrialRun): void {
+function showRunInView(run: TrialRun, { road, weave }: TrialViews): void {
   const playfield = byId("trial-playfield");
-  if (run.id === "rift-road" && roadScene) {
-    roadScene.attach(playfield.querySelector<HTMLElement>(".rift-road-scene-mount"));
-    roadScene.update(run as RiftRoadRun);
-  } else if (run.id === "afterlight-weave" && afterlightWeaveScene) {
-    afterlightWeaveScene.attach(playfield.querySelector<HTMLElement>(".afterlight-weave-scene-mount"));
-    afterlightWeaveScene.update(run as AfterlightWeaveRun);
+  if (run.id === "rift-road" && road) {
+    road.attach(playfield.querySelector<HTMLElement>(".rift-road-scene-mount"));
+    road.update(run as RiftRoadRun);
+  } else if (run.id === "afterlight-weave" && weave) {
+    weave.attach(playfield.querySelector<HTMLElement>(".afterlight-weave-scene-mount"));
+    weave.update(run as AfterlightWeaveRun);
   }
 }
 
@@ -271,8 +276,9 @@ export async function initializeRoadScene(
   shell: Shell,
   views: ViewLoader,
   load: () => Promise<ViewFactory<RoadSceneController>>,
+  shown: TrialViews,
 ): Promise<void> {
-  roadScene = await views.start({
+  shown.road = await views.start({
     name: "road",
     load,
     start(view) {
@@ -288,8 +294,9 @@ export async function initializeAfterlightWeaveScene(
   shell: Shell,
   views: ViewLoader,
   load: () => Promise<ViewFactory<AfterlightWeaveSceneController>>,
+  shown: TrialViews,
 ): Promise<void> {
-  afterlightWeaveScene = await views.start({
+  shown.weave = await views.start({
     name: "weave",
     load,
     start(view) {
@@ -339,9 +346,9 @@ function modalOpen(): boolean {
   }
 }
 
-export function bindStoryTrials(shell: Shell, bindings: TrialBindings = {}): TrialControls {
+export function bindStoryTrials(shell: Shell, bindings: TrialBindings = {}, views: TrialViews = NO_VIEWS): TrialControls {
   const screen = byId(SCREEN_ID);
-  const redraw = () => renderStoryTrials(shell.state, shell.page);
+  const redraw = () => renderStoryTrials(shell.state, shell.page, views);
   const clearHint = () => shell.setPage({ trialHint: null });
   shell.onJourneyOpened(stopRoadLoop);
 
@@ -462,4 +469,20 @@ export function bindStoryTrials(shell: Shell, bindings: TrialBindings = {}): Tri
   });
 
   return { selectTrial, actInTrial, showTrialHint, toggleRoadLoop, stepRoad };
+}
+
+/** The Story Trials in the page's list; `views` fills as the road and weave views arrive. */
+export function storyTrialsScreen(shell: Shell, bindings: TrialBindings) {
+  const views: TrialViews = { road: null, weave: null };
+  return defineScreen({
+    id: "storyTrials",
+    screens: TRIALS_SCREENS,
+    mount: mountStoryTrials,
+    bind: () => ({ ...bindStoryTrials(shell, bindings, views), views }),
+    render: (state, page) => renderStoryTrials(state, page, views),
+    // Leaving the trials stops the road drive; the drive button then reads right when the player comes back.
+    beforeShow(id) {
+      if (id !== SCREEN_ID && stopRoadLoop()) renderStoryTrials(shell.state, shell.page, views);
+    },
+  });
 }
