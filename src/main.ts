@@ -1,4 +1,4 @@
-import { accountScreen } from "./account-client/account-screen.ts";
+import { accountEntryPanel, accountScreen } from "./account-client/account-screen.ts";
 import { createCompetitionHub, mountCompetitionHub } from "./match-client/hub-screen.ts";
 import { submitBattleResult } from "./multiplayer/league.ts";
 import { createPracticeRoster, mountPracticeRoster } from "./multiplayer/roster-screen.ts";
@@ -34,7 +34,7 @@ import { getActiveSpecialEvent, specialEventSeenKey } from "./events/calendar.ts
 import { battlePanel, playScreen } from "./game/play-screen.ts";
 import { initializeHomeScene, kingdomScreen } from "./home/screen.ts";
 import { createSpecialEvent } from "./app/special-event.ts";
-import { coinPanel, keeperScreen, showStoreStatus } from "./player/keeper-screen.ts";
+import { coinBalancePanel, coinPanel, keeperScreen, showStoreStatus } from "./player/keeper-screen.ts";
 import { initializeAfterlightWeaveScene, initializeRoadScene, storyTrialsScreen } from "./trials/screen.ts";
 import { initializeSportsScene, sportsHallScreen } from "./sports/screen.ts";
 import { tableHallScreen } from "./table-ui/screen.ts";
@@ -167,7 +167,9 @@ shell.useScreens([
     bind: () => bindDeviceSettings(shell, (reducedMotion) => views.setReducedMotion(reducedMotion)),
   }),
   account,
+  accountEntryPanel(account.controls),
   coinPanel,
+  coinBalancePanel,
   community,
   marketplace,
   resourcesPanel,

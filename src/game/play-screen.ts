@@ -1,5 +1,5 @@
 import { html, render } from "lit-html";
-import { byId, delegate, setText } from "../app/dom.ts";
+import { byId, delegate, setMeter, setText } from "../app/dom.ts";
 import { formatCount, twoDigits } from "../core/format.ts";
 import { renderHowToPlay } from "../app/how-to-play.ts";
 import type { PageState } from "../app/page.ts";
@@ -84,12 +84,12 @@ const skeleton = html`
         <div class="meters panel">
           <div class="meter-line" role="group" aria-label="Activity objective progress">
             <span id="objective-label" class="meter-label"></span>
-            <span class="meter"><span id="enemy-health-bar" class="meter-bar objective-bar"></span></span>
+            <span class="meter"><span id="enemy-health-bar" class="meter-bar meter-slide objective-bar"></span></span>
             <span id="enemy-health" class="meter-value"></span>
           </div>
           <div class="meter-line" role="group" aria-label="Keep integrity">
             <span class="meter-label">Keep integrity</span>
-            <span class="meter"><span id="keep-health-bar" class="meter-bar keep-bar"></span></span>
+            <span class="meter"><span id="keep-health-bar" class="meter-bar meter-slide keep-bar"></span></span>
             <span class="meter-value"><span id="keep-health"></span> <span id="keep-shield" class="shield"></span></span>
           </div>
         </div>
@@ -120,7 +120,7 @@ const skeleton = html`
         <p class="hero-activity"><strong id="activity-name"></strong> <span id="activity-objective"></span></p>
         <div class="meter-line" role="group" aria-label="Charge">
           <span class="meter-label">Charge</span>
-          <span class="meter"><span id="hero-charge-bar" class="meter-bar charge-bar"></span></span>
+          <span class="meter"><span id="hero-charge-bar" class="meter-bar meter-slide charge-bar"></span></span>
           <span id="hero-charge" class="meter-value"></span>
         </div>
         <div id="move-report" class="move-report" aria-live="polite">
@@ -251,12 +251,6 @@ function show(id: string, shown: boolean, label?: string): void {
   if (label !== undefined) element.textContent = label;
 }
 
-function width(id: string, percent: number): void {
-  const element = byId(id);
-  const next = `${Math.max(0, Math.min(100, percent))}%`;
-  if (element.style.width !== next) element.style.width = next;
-}
-
 export function renderBattle(state: GameState): void {
   const activity = currentActivity(state);
   const rule = ACTIVITY_RULES[activity];
@@ -280,13 +274,13 @@ export function renderBattle(state: GameState): void {
 
   setText("objective-label", snapshot.objectiveLabel);
   setText("enemy-health", snapshot.objectiveValue);
-  width("enemy-health-bar", snapshot.objectivePercent);
+  setMeter("enemy-health-bar", snapshot.objectivePercent);
   setText("keep-health", `${state.keep.health} / ${state.keep.maxHealth}`);
-  width("keep-health-bar", state.keep.maxHealth > 0 ? (state.keep.health / state.keep.maxHealth) * 100 : 0);
+  setMeter("keep-health-bar", state.keep.maxHealth > 0 ? (state.keep.health / state.keep.maxHealth) * 100 : 0);
   setText("keep-shield", `Shield ${state.keep.shield}`);
 
   setText("hero-charge", `${state.hero.charge}%`);
-  width("hero-charge-bar", state.hero.charge);
+  setMeter("hero-charge-bar", state.hero.charge);
   setText("hero-name", state.profile.displayName);
   setText("hero-title", state.profile.title);
   setText("hero-mark", PROFILE_CRESTS.find((crest) => crest.id === state.profile.crest)?.mark ?? "SV");

@@ -4,7 +4,7 @@ import { deviceSettingsList } from "../app/device-settings-panel.ts";
 import { byId, delegate, setText } from "../app/dom.ts";
 import { formatCount } from "../core/format.ts";
 import type { PageState } from "../app/page.ts";
-import type { ScreenArea } from "../app/screens.ts";
+import type { ScreenArea, ScreenId } from "../app/screens.ts";
 import type { Shell } from "../app/shell.ts";
 import { defineScreen, type ScreenModule } from "../app/screen-module.ts";
 import { TONE_PITCHES } from "../app/sound.ts";
@@ -214,12 +214,18 @@ export function renderKeeper(state: GameState, page: PageState): void {
   renderVault(state);
 }
 
+/** The coin balance labels of one screen. */
+function renderCoinBalance(state: GameState, screen: ScreenId): void {
+  const text = formatCount(state.wallet.coins);
+  for (const label of byId(screen).querySelectorAll<HTMLElement>("[data-coin-balance]")) {
+    if (label.textContent !== text) label.textContent = text;
+  }
+}
+
 export function renderCoinPanel(state: GameState, page: PageState): void {
   setText("store-status", page.storeStatus);
   const coins = state.wallet.coins;
-  for (const label of document.querySelectorAll<HTMLElement>("[data-coin-balance]")) {
-    label.textContent = formatCount(coins);
-  }
+  renderCoinBalance(state, "settings");
   render(
     html`${COIN_PACKS.map((pack) => {
       const short = coins < pack.coinCost;
@@ -327,11 +333,20 @@ export function keeperScreen(shell: Shell, account: KeeperAccount, settings: { b
   });
 }
 
-/** The coin balance and packs: on the Keeper, and the balance also heads the marketplace on the Community screen. */
+/** The coin balance and packs on the Keeper. */
 export const coinPanel: ScreenModule = Object.freeze({
   id: "coinPanel",
-  screens: Object.freeze([...KEEPER_SCREENS, "social-screen"] as const),
+  screens: KEEPER_SCREENS,
   mount() {},
   bind() {},
   render: renderCoinPanel,
+});
+
+/** The coin balance also heads the marketplace on the Community screen; drawn in the coin panel's place. */
+export const coinBalancePanel: ScreenModule = Object.freeze({
+  id: "coinBalance",
+  screens: Object.freeze(["social-screen"] as const),
+  mount() {},
+  bind() {},
+  render: (state: GameState) => renderCoinBalance(state, "social-screen"),
 });

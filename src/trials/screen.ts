@@ -1,5 +1,5 @@
 import { html, nothing, render } from "lit-html";
-import { byId, delegate, setText } from "../app/dom.ts";
+import { byId, delegate, setMeter, setText } from "../app/dom.ts";
 import { formatCount, twoDigits } from "../core/format.ts";
 import { renderHowToPlay } from "../app/how-to-play.ts";
 import { reducedMotionOn, scrollBehavior } from "../app/settings.ts";
@@ -139,7 +139,7 @@ const skeleton = html`
           <div><dt>Clear reward</dt><dd id="trial-reward"></dd></div>
         </dl>
       </div>
-      <span class="meter trial-meter"><span id="trial-progress-bar" class="meter-bar trial-progress-bar"></span></span>
+      <span class="meter trial-meter"><span id="trial-progress-bar" class="meter-bar meter-slide trial-progress-bar"></span></span>
 
       <div id="trial-playfield" class="trial-playfield" role="group" aria-label="Story Trial playfield"></div>
 
@@ -204,7 +204,7 @@ export function renderStoryTrials(state: GameState, page: PageState, views: Tria
   setText("trial-objective-value", view.objectiveValue);
   setText("trial-stock-label", view.stockLabel);
   setText("trial-stock-value", view.stockValue);
-  byId("trial-progress-bar").style.width = `${view.percent}%`;
+  setMeter("trial-progress-bar", view.percent);
   setText("trial-score", formatCount(run.score));
 
   const trialConsole = byId("trial-console");
