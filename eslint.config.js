@@ -9,6 +9,7 @@ const SCREENS = ["src/**/screen.ts", "src/**/*-screen.ts"];
 // (a `*-scene` folder), and the sports simulation, which steps its physics engine on a timer. Rules may not.
 const PAGE_CODE = [
   "src/main.ts",
+  "src/later-screens.ts",
   "src/service-worker.ts",
   "src/app/**",
   "src/*-client/**",

@@ -138,13 +138,16 @@ export function bindJournal(shell: Shell): void {
   });
 }
 
-/** My Goals in the page's list; the seasonal event's goals show while it lasts. */
-export function journalScreen(shell: Shell) {
+/** My Goals in the page's list; the seasonal event's goals show while it lasts, and its cinematic can play again. */
+export function journalScreen(shell: Shell, replayCinematic: () => void) {
   return defineScreen({
     id: "journal",
     screens: GOALS_SCREENS,
     mount: () => mountJournal(shell.activeSpecialEvent),
-    bind: () => bindJournal(shell),
+    bind() {
+      bindJournal(shell);
+      byId("replay-special-event").addEventListener("click", replayCinematic);
+    },
     render: renderJournal,
   });
 }
