@@ -118,3 +118,28 @@ test.describe("an action changes nothing in the screens out of view", () => {
     });
   }
 });
+
+test.describe("while the other screens are on their way", () => {
+  // The account arrives with them, so its entry dialog is left for later here.
+  test.use({ accountEntry: "ask" });
+
+  test("Play is drawn and playable before the other screens arrive, and a screen chosen meanwhile fills as they do", async ({ page }) => {
+    let release = () => {};
+    const held = new Promise<void>((resolve) => (release = resolve));
+    await page.route(/\/later-screens-[^/]*\.js$/, async (route) => {
+      await held;
+      await route.continue();
+    });
+    await page.goto("/");
+    await page.getByRole("button", { name: "Hint" }).click();
+    await expect(page.locator("#battle-message")).toHaveText(/Hint selected/);
+    await expect(page.locator("#resource-value")).toHaveText("80");
+
+    await tabs(page).getByRole("button", { name: "Story Trials" }).click();
+    await expect(page.locator("#trials-screen")).toBeVisible();
+    await expect(page.locator("#trial-selector")).toHaveCount(0);
+    release();
+    await expect(page.getByRole("tab", { name: /Arrow Escape/ })).toBeVisible();
+    await expect(page.locator("#trial-level")).toHaveText("1");
+  });
+});
