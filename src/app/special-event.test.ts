@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { getActiveSpecialEvent, specialEventSeenKey } from "../events/calendar.ts";
-import { createSpecialEvent, SEEN, type SpecialEventSceneController } from "./special-event.ts";
+import type { SpecialEventSceneController } from "../event-scene/event-scene.ts";
+import { createSpecialEvent, SEEN } from "./special-event.ts";
 import { createViewLoader } from "./views.ts";
 
 const MARCH = getActiveSpecialEvent("2026-03-15T10:00:00Z");

@@ -1,11 +1,8 @@
 import { readText, writeText } from "./storage.ts";
-import type { SceneController, ViewFactory, ViewLoader } from "./views.ts";
+import type { ViewFactory, ViewLoader } from "./views.ts";
+import type { SpecialEventSceneController } from "../event-scene/event-scene.ts";
 import type { SpecialEvent } from "../events/calendar.ts";
 
-/** What the shell asks of the seasonal view; the view itself loads apart from the page. */
-export interface SpecialEventSceneController extends SceneController {
-  playCinematic(container: HTMLElement | null | undefined, onComplete: () => void): void;
-}
 
 export const SEEN = "seen";
 const CINEMATIC_BACKDROP = "assets/world/backdrops/bannerfall-horizon.jpg";

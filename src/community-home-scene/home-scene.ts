@@ -19,10 +19,10 @@ import {
   type Object3D,
   type Sprite,
 } from "three";
-import type { ViewOptions } from "../app/views.ts";
+import type { SceneController, ViewOptions } from "../app/views.ts";
+import type { GameState } from "../journey/state.ts";
 import { COMMUNITY_RESOURCE_IDS, COMMUNITY_RESOURCE_RULES } from "../community/record/grid.ts";
 import type { NeighbourHome } from "../community/home-support.ts";
-import type { CommunityHomeSceneController } from "../community/screen.ts";
 import { bakeLayers, createPaintMaterials, drawLabel, labelSprite, part, shownHit, type PaintedModel } from "../shared-scene/painted.ts";
 import { createFrameLoop, createRenderer, createStage, disposeTree, drawFrame, fitToStage, rendererMark, listenToPresses, stageNote, attachStage } from "../shared-scene/scene-kit.ts";
 import {
@@ -84,6 +84,15 @@ interface Building {
   group: Group;
   glasshouse: Mesh | null;
   light: Mesh | null;
+}
+
+/** What the Community screen asks of the neighbourhood view. */
+export interface CommunityHomeSceneController extends SceneController {
+  update(homes: readonly NeighbourHome[], selectedHomeId?: string | null, state?: GameState): void;
+  visit(homeId: string): void;
+  move(distance: number): void;
+  turn(delta: number): void;
+  resetView(): void;
 }
 
 /** A flat strip on the ground from one point to another. */

@@ -28,9 +28,8 @@ import {
   type Object3D,
   type Sprite,
 } from "three";
-import type { ViewOptions } from "../app/views.ts";
+import type { SceneController, ViewOptions } from "../app/views.ts";
 import type { AtlasCommunity } from "../community/atlas.ts";
-import type { CommunityWorldSceneController } from "../community/screen.ts";
 import { bakeLayers, createPaintMaterials, drawLabel, labelSprite, shownHit, type PaintedModel } from "../shared-scene/painted.ts";
 import { createFrameLoop, createRenderer, createStage, disposeTree, drawFrame, rendererMark, stageSize, listenToPresses, stageNote } from "../shared-scene/scene-kit.ts";
 import { darken } from "../home-scene/model.ts";
@@ -148,6 +147,16 @@ function townIdOf(object: Object3D | null, instanceId: number | undefined): stri
     current = current.parent;
   }
   return null;
+}
+
+/** What the Community screen asks of the atlas view; the view itself loads apart from the page. */
+export interface CommunityWorldSceneController extends SceneController {
+  update(towns: readonly AtlasCommunity[], selectedId?: string | null): void;
+  resize(): void;
+  select(id: string, emit?: boolean): void;
+  move(distance: number): void;
+  turn(delta: number): void;
+  resetView(): void;
 }
 
 export function createCommunityWorldScene(communities: readonly AtlasCommunity[], options: Partial<ViewOptions> = {}): CommunityWorldSceneController {

@@ -6,7 +6,9 @@ import type { PageState } from "../app/page.ts";
 import type { Shell } from "../app/shell.ts";
 import { defineScreen } from "../app/screen-module.ts";
 import { TONE_PITCHES } from "../app/sound.ts";
-import type { SceneController, ViewFactory, ViewLoader } from "../app/views.ts";
+import type { ViewFactory, ViewLoader } from "../app/views.ts";
+import type { CommunityHomeSceneController } from "../community-home-scene/home-scene.ts";
+import type { CommunityWorldSceneController } from "../community-world-scene/world-scene.ts";
 import { formatCount } from "../core/format.ts";
 import type { GameState } from "../journey/state.ts";
 import { normalizeWorldProgress } from "../world/progress.ts";
@@ -44,25 +46,6 @@ import { chooseCommunityTeam } from "./team-choice.ts";
 
 /** The screens the community redraw writes into. */
 export const COMMUNITY_SCREENS: readonly ScreenArea[] = Object.freeze(["social-screen"]);
-
-/** What the Community screen asks of the atlas view; the view itself loads apart from the page. */
-export interface CommunityWorldSceneController extends SceneController {
-  update(towns: readonly AtlasCommunity[], selectedId?: string | null): void;
-  resize(): void;
-  select(id: string, emit?: boolean): void;
-  move(distance: number): void;
-  turn(delta: number): void;
-  resetView(): void;
-}
-
-/** What it asks of the neighbourhood view. */
-export interface CommunityHomeSceneController extends SceneController {
-  update(homes: readonly NeighbourHome[], selectedHomeId?: string | null, state?: GameState): void;
-  visit(homeId: string): void;
-  move(distance: number): void;
-  turn(delta: number): void;
-  resetView(): void;
-}
 
 const TOWN_SELECTED = "Settlement selected. Choose how to respond.";
 

@@ -25,6 +25,7 @@ import {
   type EventFrame,
 } from "./model.ts";
 
+/** What the shell asks of the seasonal view; the view itself loads apart from the page. */
 export interface SpecialEventSceneController extends SceneController {
   playCinematic(container: HTMLElement | null | undefined, onComplete: () => void): void;
 }

@@ -6,20 +6,14 @@ import { SCREENS, type ScreenArea } from "../app/screens.ts";
 import { scrollBehavior, type DeviceSettings } from "../app/settings.ts";
 import type { Shell } from "../app/shell.ts";
 import { TONE_PITCHES } from "../app/sound.ts";
-import type { SceneController, ViewFactory, ViewLoader } from "../app/views.ts";
+import type { ViewFactory, ViewLoader } from "../app/views.ts";
+import type { HomeSceneController } from "../home-scene/home-scene.ts";
 import { defineScreen } from "../app/screen-module.ts";
 import type { GameState } from "../journey/state.ts";
 import { wasRefused } from "../core/refusal.ts";
 import { customizeHome, fitCost } from "./customization.ts";
 import { buildHomeAddition, collectHomeYield, setHomeBanner, upgradeBuilding } from "../game/estate.ts";
 import { additionRows, BANNER_CHOICES, homeSummary, skillCards, studioGroups } from "./screen-model.ts";
-
-/** What My Home asks of the 3D estate; the view itself loads apart from the page. */
-export interface HomeSceneController extends SceneController {
-  update(state: GameState): void;
-  rotate(delta: number): void;
-  resetView(): void;
-}
 
 /** The estate view once it has arrived; until then, and for good if it fails, every call to it is skipped. */
 export interface HomeView {

@@ -4,7 +4,8 @@ import { renderHowToPlay } from "../app/how-to-play.ts";
 import { reducedMotionOn, scrollBehavior } from "../app/settings.ts";
 import type { ScreenArea } from "../app/screens.ts";
 import type { Shell } from "../app/shell.ts";
-import type { SceneController, ViewFactory, ViewLoader } from "../app/views.ts";
+import type { ViewFactory, ViewLoader } from "../app/views.ts";
+import type { SportsSceneController } from "../sports-scene/sports-scene.ts";
 import { defineScreen } from "../app/screen-module.ts";
 import { TONE_PITCHES } from "../app/sound.ts";
 import { formatCount, twoDigits } from "../core/format.ts";
@@ -52,8 +53,6 @@ export interface SportsHall {
 }
 
 const NO_HALL: SportsHall = Object.freeze({ view: null, flow: null });
-
-export type SportsSceneController = SceneController & SportsView;
 
 /**
  * Fetches and starts the sports view: attached to the arena and shown the run once. Until it arrives,

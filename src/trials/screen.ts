@@ -7,7 +7,9 @@ import type { PageState } from "../app/page.ts";
 import type { ScreenArea } from "../app/screens.ts";
 import type { Shell } from "../app/shell.ts";
 import { TONE_PITCHES } from "../app/sound.ts";
-import type { SceneController, ViewFactory, ViewLoader } from "../app/views.ts";
+import type { ViewFactory, ViewLoader } from "../app/views.ts";
+import type { AfterlightWeaveSceneController } from "../afterlight-weave-scene/weave-scene.ts";
+import type { RoadSceneController } from "../road-scene/road-scene.ts";
 import { defineScreen } from "../app/screen-module.ts";
 import { playStoryTrial, retryStoryTrial, startStoryTrial } from "./complete.ts";
 import type { GameState } from "../journey/state.ts";
@@ -72,16 +74,6 @@ const WEAVE_KEYS: Readonly<Record<string, string>> = Object.freeze({
 
 // The road's clock: a new journey stops it (see bindStoryTrials); the hint on show is page state.
 const drive = createRoadDrive();
-
-/** What the trials ask of the road view; the view itself loads apart from the page. */
-export interface RoadSceneController extends SceneController {
-  update(run: RiftRoadRun): void;
-}
-
-/** What the trials ask of the weave view. */
-export interface AfterlightWeaveSceneController extends SceneController {
-  update(run: AfterlightWeaveRun): void;
-}
 
 /** The two views once they have arrived; until then, and for good if they fail, every call is skipped. */
 export interface TrialViews {
