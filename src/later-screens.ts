@@ -107,7 +107,7 @@ export function createLaterScreens(shell: ShellCore, links: LaterLinks): LaterSc
     renderMap: renderCommunityMap,
     renderExchange: () => renderCommunityExchange(exchangeRoom),
   });
-  whenWorldCommunitySelected(() => {
+  whenWorldCommunitySelected(communityScene, () => {
     marketplace.controls.renderCollectibleMarketplace();
     account.controls.renderCommunitySettings();
   });

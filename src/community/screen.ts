@@ -51,24 +51,23 @@ const TOWN_SELECTED = "Settlement selected. Choose how to respond.";
 
 /**
  * What the Community screen reads beside the state: its two views once they have arrived (until then, and
- * for good if one fails, every call to it is skipped), and the signed-in player's owned community, shown in
- * place of its town.
+ * for good if one fails, every call to it is skipped), the signed-in player's owned community, shown in
+ * place of its town, and the panels elsewhere on the page that a town selection redraws too.
  */
 export interface CommunityScene {
   world: CommunityWorldSceneController | null;
   home: CommunityHomeSceneController | null;
   owned(): OwnedCommunityOverlay | null;
+  readonly townReaders: ((state: GameState, page: PageState) => void)[];
 }
 
 export function createCommunityScene(owned: () => OwnedCommunityOverlay | null = () => null): CommunityScene {
-  return { world: null, home: null, owned };
+  return { world: null, home: null, owned, townReaders: [] };
 }
 
 /** Panels elsewhere on the page that read the selected town; a selection redraws them too. */
-const selectedTownReaders: ((state: GameState, page: PageState) => void)[] = [];
-
-export function whenWorldCommunitySelected(reader: (state: GameState, page: PageState) => void): void {
-  selectedTownReaders.push(reader);
+export function whenWorldCommunitySelected(scene: CommunityScene, reader: (state: GameState, page: PageState) => void): void {
+  scene.townReaders.push(reader);
 }
 
 /** The town the card shows: the kept selection, else the home town, else the first. */
@@ -343,7 +342,7 @@ export function bindCommunity(shell: Shell, scene: CommunityScene): CommunityCon
     if (!displayWorldCommunities(shell.state, scene).some((town) => town.id === communityId)) return;
     shell.setPage({ selectedWorldCommunityId: communityId, communityAtlasStatus: TOWN_SELECTED });
     renderCommunityAtlas(shell.state, shell.page, scene);
-    for (const reader of selectedTownReaders) reader(shell.state, shell.page);
+    for (const reader of scene.townReaders) reader(shell.state, shell.page);
     if (moveScene) scene.world?.select(communityId);
   }
 

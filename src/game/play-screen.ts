@@ -25,11 +25,6 @@ import { wasRefused } from "../core/refusal.ts";
 /** The screens this module's redraws write; the shell runs them while one is shown. */
 export const PLAY_SCREENS: readonly ScreenArea[] = Object.freeze(["battle-screen"]);
 
-/** The press of a swipe under way; the selection itself is page state, kept by the shell. */
-const boardInput = {
-  pointerStart: null as { cell: CellRef; x: number; y: number } | null,
-  suppressClick: false,
-};
 
 const NO_SELECTION = Object.freeze({ selectedCell: null, hintedCell: null });
 
@@ -348,6 +343,11 @@ export interface PlayBindings {
 
 export function bindPlay(shell: Shell, bindings: PlayBindings = {}): PlayControls {
   const board = byId("game-board");
+  /** The press of a swipe under way; the selection itself is page state, kept by the shell. */
+  const boardInput = {
+    pointerStart: null as { cell: CellRef; x: number; y: number } | null,
+    suppressClick: false,
+  };
   const redrawBoard = () => renderBoard(shell.state, shell.page);
   const clearSelection = () => shell.setPage(NO_SELECTION);
   const gemAt = ([row, column]: CellRef) =>
