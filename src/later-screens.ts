@@ -3,9 +3,11 @@ import { accountEntryPanel, accountScreen } from "./account-client/account-scree
 import type { CoinSource } from "./account-client/records.ts";
 import { applySettings, bindDeviceSettings } from "./app/device-settings-panel.ts";
 import { byId } from "./app/dom.ts";
+import { visibleScreen } from "./app/navigation.ts";
 import type { ScreenModule } from "./app/screen-module.ts";
 import type { ShellCore } from "./app/shell.ts";
-import type { SpecialEventControls } from "./app/special-event.ts";
+import { createSpecialEvent, type SpecialEventControls } from "./app/special-event.ts";
+import { reducedMotionOn } from "./app/settings.ts";
 import type { ViewLoader } from "./app/views.ts";
 import { startWorldSymbols } from "./app/world-symbols.ts";
 import { bindCommunityExchange, mountCommunityExchange, openExchangeRoom, renderCommunityExchange } from "./community-exchange/screen.ts";
@@ -36,7 +38,6 @@ import { journalScreen } from "./world/goals-screen.ts";
 
 export interface LaterLinks {
   views: ViewLoader;
-  specialEvent: SpecialEventControls;
   /** Presses the top bar's Install; answers whether the platform held an install prompt. */
   install(): Promise<boolean>;
   /** The update check, which starts in its place among the services. */
@@ -47,6 +48,8 @@ export interface LaterLinks {
 export interface LaterScreens {
   /** In the order of their redraws, between the Play screen's and the top bar's. */
   modules: readonly ScreenModule[];
+  /** The seasonal event's view and cinematic. */
+  specialEvent: SpecialEventControls;
   syncCompletionCoins(source: CoinSource, gameId: string, level: number, outcome?: "victory" | "defeat"): void;
   /** The world symbols, then the services and the 3D views, in order, without waiting for any of them. */
   start(): void;
@@ -54,6 +57,16 @@ export interface LaterScreens {
 
 export function createLaterScreens(shell: ShellCore, links: LaterLinks): LaterScreens {
   const { views } = links;
+  const specialEvent = createSpecialEvent({
+    event: shell.activeSpecialEvent,
+    seenKey: shell.specialEventSeenKey,
+    views,
+    reducedMotion: () => reducedMotionOn(shell.settings),
+    visibleScreen: () => document.getElementById(visibleScreen()),
+    shellContainer: () => document.getElementById("screens"),
+    load: (event) =>
+      import("./event-scene/event-scene.ts").then((module) => (options) => module.createSpecialEventScene(event, options)),
+  });
   const exchangeRoom = openExchangeRoom();
   // The owned community stands over its atlas town.
   const communityScene = createCommunityScene(() => account.controls.session().community);
@@ -119,7 +132,7 @@ export function createLaterScreens(shell: ShellCore, links: LaterLinks): LaterSc
       sports,
       adventuresScreen(shell, (id) => links.play.selectActivity(id)),
       kingdom,
-      journalScreen(shell, () => links.specialEvent.playSpecialEventCinematic()),
+      journalScreen(shell, () => specialEvent.playSpecialEventCinematic()),
       keeperScreen(shell, account.controls.keeper, {
         bind() {
           bindDeviceSettings(shell, (reducedMotion) => views.setReducedMotion(reducedMotion));
@@ -134,11 +147,12 @@ export function createLaterScreens(shell: ShellCore, links: LaterLinks): LaterSc
       community,
       marketplace,
     ],
+    specialEvent,
     syncCompletionCoins: (...args) => account.controls.syncCompletionCoins(...args),
     start() {
       startWorldSymbols();
       void roster.refreshSocial();
-      void links.specialEvent.initializeSpecialEvent();
+      void specialEvent.initializeSpecialEvent();
       void initializeHomeScene(shell, views, () => import("./home-scene/home-scene.ts").then((module) => module.createHomeScene), kingdom.controls.view);
       void initializeCommunityHomeScene(
         shell,

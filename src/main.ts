@@ -10,7 +10,6 @@ import type { ScreenModule } from "./app/screen-module.ts";
 import { isScreenId } from "./app/screens.ts";
 import { createShell } from "./app/shell.ts";
 import { createTonePlayer } from "./app/sound.ts";
-import { createSpecialEvent } from "./app/special-event.ts";
 import { timed } from "./app/timing.ts";
 import { createViewLoader } from "./app/views.ts";
 import type { CoinSource } from "./account-client/records.ts";
@@ -48,22 +47,12 @@ const views = createViewLoader({
   visibleScreen,
   nextFrame: (callback) => requestAnimationFrame(callback),
 });
-const specialEvent = createSpecialEvent({
-  event: shell.activeSpecialEvent,
-  seenKey: shell.specialEventSeenKey,
-  views,
-  reducedMotion: () => reducedMotionOn(shell.settings),
-  visibleScreen: () => document.getElementById(visibleScreen()),
-  shellContainer: () => document.getElementById("screens"),
-  load: (event) =>
-    import("./event-scene/event-scene.ts").then((module) => (options) => module.createSpecialEventScene(event, options)),
-});
 shell.setShowScreen(
   createNavigation(
     (screen) => views.measured(screen),
     () => shell.settings,
-    // The seasonal field stands behind whichever screen is shown.
-    (id) => specialEvent.attachToScreen(document.getElementById(id)),
+    // The seasonal field stands behind whichever screen is shown; it comes with the other screens.
+    (id) => void laterScreens().then((later) => later.specialEvent.attachToScreen(document.getElementById(id))),
   ),
 );
 
@@ -72,7 +61,6 @@ const laterScreens = once(() =>
   import("./later-screens.ts").then((module) =>
     module.createLaterScreens(shell, {
       views,
-      specialEvent,
       install: () => appUpdate.pressInstall(),
       checkForUpdate: () => void appUpdate.initializeAppUpdate(),
       play: play.controls,

@@ -1,3 +1,4 @@
+import "../styles/event.css";
 import {
   Color,
   DirectionalLight,
