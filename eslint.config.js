@@ -10,6 +10,7 @@ const SCREENS = ["src/**/screen.ts", "src/**/*-screen.ts"];
 // a view model (`model.ts` or `*-model.ts`), wherever it lives: it works out what is shown from what it is given.
 const PAGE_CODE = [
   "src/main.ts",
+  "src/later-screens.ts",
   "src/service-worker.ts",
   "src/app/**",
   "src/*-client/**",

@@ -12,11 +12,14 @@ export interface AccountOptions {
   accountEntry: "offline" | "ask";
 }
 
-/** Waits until the page's start-up account check has settled (at once on a page without the account). */
+/**
+ * Waits until the page's start-up account check has settled. The account arrives with the screens fetched
+ * after the first redraw, so its dialog is waited for too.
+ */
 export async function accountSettled(page: Page): Promise<void> {
   await page.waitForFunction(() => {
     const line = document.getElementById("account-entry-status");
-    return !line || line.textContent !== "Checking for a remembered session...";
+    return line !== null && line.textContent !== "" && line.textContent !== "Checking for a remembered session...";
   });
 }
 

@@ -77,3 +77,69 @@ test("every redraw writes only inside the screens its module declares", async ({
   expect(outside.map((write) => `${write.step} wrote ${write.what} in ${write.area}`)).toEqual([]);
   await expectAccessible(page);
 });
+
+test.describe("an action changes nothing in the screens out of view", () => {
+  const cases: Array<[string, string, (page: Page) => Promise<void>]> = [
+    ["a hint and a swap on Play", "battle-screen", async (page) => {
+      await page.getByRole("button", { name: "Hint" }).click();
+      await page.locator("#game-board .hinted").click();
+    }],
+    ["a Table Hall action", "table-hall", async (page) => {
+      await page.locator("#table-controls [data-table-action]").first().click();
+    }],
+    ["a community watch", "social-screen", async (page) => {
+      await page.locator("#advance-community-watch").click();
+    }],
+  ];
+  for (const [name, screen, act] of cases) {
+    test(name, async ({ page }) => {
+      await page.goto("/");
+      if (screen !== "battle-screen") await page.locator(`#mode-tabs [data-target="${screen}"]`).click();
+      await expect(page.locator(`#${screen}`)).toBeVisible();
+      const before = await page.locator("#resource-value").textContent();
+      await page.evaluate(() => {
+        const changed: string[] = [];
+        (window as unknown as { hiddenChanges: string[] }).hiddenChanges = changed;
+        new MutationObserver((records) => {
+          for (const record of records) {
+            const node = record.target;
+            const element = node instanceof Element ? node : node.parentElement;
+            const hidden = element?.closest<HTMLElement>("[data-screen]");
+            if (hidden?.hidden) changed.push(`${hidden.id}: ${element?.id || element?.className || element?.tagName}`);
+          }
+        }).observe(document.getElementById("screens")!, { subtree: true, childList: true, attributes: true, characterData: true });
+      });
+      await act(page);
+      // The action was taken and drawn where it shows.
+      await expect(page.locator(`#${screen}`)).toBeVisible();
+      if (screen === "battle-screen") await expect(page.locator("#resource-value")).not.toHaveText(before ?? "");
+      await page.evaluate(() => new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve))));
+      expect(await page.evaluate(() => (window as unknown as { hiddenChanges: string[] }).hiddenChanges)).toEqual([]);
+    });
+  }
+});
+
+test.describe("while the other screens are on their way", () => {
+  // The account arrives with them, so its entry dialog is left for later here.
+  test.use({ accountEntry: "ask" });
+
+  test("Play is drawn and playable before the other screens arrive, and a screen chosen meanwhile fills as they do", async ({ page }) => {
+    let release = () => {};
+    const held = new Promise<void>((resolve) => (release = resolve));
+    await page.route(/\/later-screens-[^/]*\.js$/, async (route) => {
+      await held;
+      await route.continue();
+    });
+    await page.goto("/");
+    await page.getByRole("button", { name: "Hint" }).click();
+    await expect(page.locator("#battle-message")).toHaveText(/Hint selected/);
+    await expect(page.locator("#resource-value")).toHaveText("80");
+
+    await tabs(page).getByRole("button", { name: "Story Trials" }).click();
+    await expect(page.locator("#trials-screen")).toBeVisible();
+    await expect(page.locator("#trial-selector")).toHaveCount(0);
+    release();
+    await expect(page.getByRole("tab", { name: /Arrow Escape/ })).toBeVisible();
+    await expect(page.locator("#trial-level")).toHaveText("1");
+  });
+});

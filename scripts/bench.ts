@@ -9,6 +9,7 @@ import { createInitialState, JOURNEY_SEED, type GameState } from "../src/journey
 import { applyMove } from "../src/game/turn.ts";
 import { createTableGame, playTableGame, suggestTableAction, type TableRun } from "../src/table-games/table.ts";
 import { CHROMIUM_ARGS, findChromium } from "./chromium.ts";
+import { measurePhone } from "./phone-bench.ts";
 import { createEightBall } from "../src/sports/eight-ball.ts";
 import { SportsPhysics } from "../src/sports/physics.ts";
 import { SAVE_KEY, SETTINGS_KEY } from "../src/core/storage-keys.ts";
@@ -327,6 +328,7 @@ async function measureSportsShot(): Promise<Array<[string, string]>> {
 
 const rows = [
   ...(await measurePage()),
+  ...(await measurePhone()),
   ...(await measureViews()),
   ...measureTurn(),
   ...measureCascades(),

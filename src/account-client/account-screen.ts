@@ -3,6 +3,7 @@ import { byId, setText } from "../app/dom.ts";
 import { sectionHead, textField } from "../app/panel-parts.ts";
 import type { ScreenArea } from "../app/screens.ts";
 import type { Shell } from "../app/shell.ts";
+import type { BoundScreen, ScreenModule } from "../app/screen-module.ts";
 import type { GameState } from "../journey/state.ts";
 import { isFields } from "../core/clean.ts";
 import { DISPLAY_NAME_LIMIT } from "../player/profile.ts";
@@ -26,16 +27,6 @@ const WELCOME_STATUS = "Register or sign in to own a house, start a community, a
 const EMAIL_LIMIT = 254;
 const PASSWORD_MINIMUM = 10;
 const PASSWORD_LIMIT = 128;
-
-// The account's shell variables: they live as long as the page.
-let accountSession: AccountSession = SIGNED_OUT_SESSION;
-let accountStatus = WELCOME_STATUS;
-let accountReady = false;
-let accountServiceAvailable = true;
-let accountGateDismissed = false;
-let pendingInvite: InviteDetails | null = null;
-let accountRequestVersion = 0;
-let inviteToken: string | null = null;
 
 const DROPPED = Symbol("dropped");
 
@@ -183,7 +174,10 @@ export interface AccountControls {
   bind(): void;
   /** The session last applied. */
   session(): AccountSession;
-  renderAccount(state: GameState): void;
+  /** The account centre and the community settings on the Keeper. */
+  renderAccountCentre(): void;
+  /** The entry dialog, which opens over any screen. */
+  renderAccountEntry(): void;
   /** Redraws the Community Settings alone, for a town chosen on the Community screen. */
   renderCommunitySettings(): void;
   /** The start-up check; settles once its answers are applied and drawn. */
@@ -203,12 +197,21 @@ export interface AccountControls {
   };
 }
 
-/** The account centre sits on the Keeper; its entry and invitation dialogs open over the frame. */
-export const ACCOUNT_SCREENS: readonly ScreenArea[] = Object.freeze(["settings", "frame"]);
+/** The account centre and the community settings sit on the Keeper; the entry dialog opens over the frame. */
+export const ACCOUNT_SCREENS: readonly ScreenArea[] = Object.freeze(["settings"]);
+export const ACCOUNT_ENTRY_SCREENS: readonly ScreenArea[] = Object.freeze(["frame"]);
 
 /** Sets the account's variables up; `bind` attaches its controls once, in the shell's binding order. */
 export function createAccount(shell: Shell, links: AccountLinks): AccountControls {
-  inviteToken = readInviteToken();
+  // The account's shell variables: they live as long as the page; the invitation token is read once.
+  let accountSession: AccountSession = SIGNED_OUT_SESSION;
+  let accountStatus = WELCOME_STATUS;
+  let accountReady = false;
+  let accountServiceAvailable = true;
+  let accountGateDismissed = false;
+  let pendingInvite: InviteDetails | null = null;
+  let accountRequestVersion = 0;
+  const inviteToken = readInviteToken();
 
   /** Stores a session answer and writes its account into the journey; the caller redraws. */
   function applyAccountSession(payload: unknown): void {
@@ -240,7 +243,7 @@ export function createAccount(shell: Shell, links: AccountLinks): AccountControl
     renderCommunitySettings(accountSession, links.selectedTown?.() ?? null, shell.state.community.atlas.homeCommunityId);
   }
 
-  function renderAccount(): void {
+  function renderAccountCentre(): void {
     const user = signedInUser(accountSession);
     byId("account-signed-out").hidden = user !== null;
     byId("account-signed-in").hidden = user === null;
@@ -252,6 +255,10 @@ export function createAccount(shell: Shell, links: AccountLinks): AccountControl
       setText("account-avatar", accountInitials(user.displayName));
     }
     drawCommunitySettings();
+  }
+
+  function renderAccount(): void {
+    renderAccountCentre();
     renderAccountEntry();
   }
 
@@ -444,7 +451,8 @@ export function createAccount(shell: Shell, links: AccountLinks): AccountControl
   return {
     bind,
     session: () => accountSession,
-    renderAccount,
+    renderAccountCentre,
+    renderAccountEntry,
     renderCommunitySettings: drawCommunitySettings,
     initializeAccount,
     syncCompletionCoins(source, gameId, level, outcome) {
@@ -479,4 +487,30 @@ export function createAccount(shell: Shell, links: AccountLinks): AccountControl
       },
     },
   };
+}
+
+/**
+ * The account in the page's list: its centre on the Keeper, then the entry dialog over the frame (the
+ * invitation dialog opens from the account's own answers).
+ */
+export function accountScreen(shell: Shell, links: AccountLinks): BoundScreen<AccountControls> {
+  const account = createAccount(shell, links);
+  return Object.freeze({
+    id: "account",
+    screens: ACCOUNT_SCREENS,
+    mount: mountAccount,
+    bind: account.bind,
+    render: () => account.renderAccountCentre(),
+    controls: account,
+  });
+}
+
+export function accountEntryPanel(account: AccountControls): ScreenModule {
+  return Object.freeze({
+    id: "accountEntry",
+    screens: ACCOUNT_ENTRY_SCREENS,
+    mount() {},
+    bind() {},
+    render: () => account.renderAccountEntry(),
+  });
 }

@@ -44,6 +44,7 @@ import {
   type Orbit,
 } from "./model.ts";
 
+/** What the trials ask of the weave view. */
 export interface AfterlightWeaveSceneController extends SceneController {
   update(run: AfterlightWeaveRun): void;
   resize(): void;

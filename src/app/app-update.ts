@@ -1,5 +1,5 @@
-import { checkForAppUpdate, downloadAppUpdate, releaseNotes, type AppRelease } from "../update-client/release.ts";
-import { desktopBridge, type UpdateEnvironment } from "../update-client/platform.ts";
+import type { AppRelease } from "../update-client/release.ts";
+import type { UpdateEnvironment } from "../update-client/platform.ts";
 import { byId } from "./dom.ts";
 
 /** The platform's install offer, held so the Install button can show it once. */
@@ -7,6 +7,10 @@ interface InstallPromptEvent extends Event {
   prompt(): Promise<unknown>;
   userChoice?: Promise<unknown>;
 }
+
+// The release client is needed only once the check runs, after the first redraw.
+const releaseClient = () => import("../update-client/release.ts");
+const platformClient = () => import("../update-client/platform.ts");
 
 const DEFAULT_UPDATE_TITLE = "Download the latest Torvanel release";
 
@@ -57,7 +61,7 @@ export function bindAppUpdate(environment: UpdateEnvironment & Window = window):
     if (!release) return;
     updateButton.disabled = true;
     updateButton.textContent = "Preparing update...";
-    downloadAppUpdate(release, environment).then(
+    releaseClient().then(({ downloadAppUpdate }) => downloadAppUpdate(release, environment)).then(
       (result) => {
         updateButton.textContent = result.completed === true ? "Downloaded" : "Download started";
       },
@@ -71,19 +75,21 @@ export function bindAppUpdate(environment: UpdateEnvironment & Window = window):
 
   async function initializeAppUpdate(): Promise<void> {
     let release: AppRelease;
+    let client: Awaited<ReturnType<typeof releaseClient>>;
     try {
-      release = await checkForAppUpdate();
+      client = await releaseClient();
+      release = await client.checkForAppUpdate();
     } catch {
       return;
     }
     availableAppUpdate = release;
     if (!release.available) return;
-    const notes = releaseNotes(release);
+    const notes = client.releaseNotes(release);
     environment.document.body.classList.add("app-update-ready");
     updateButton.textContent = `Update ${String(release.version)}`;
     updateButton.title = notes.length > 0 ? notes.join(" · ") : DEFAULT_UPDATE_TITLE;
     updateButton.hidden = false;
-    const bridge = desktopBridge(environment);
+    const bridge = (await platformClient()).desktopBridge(environment);
     if (typeof bridge?.onUpdateProgress === "function") {
       try {
         bridge.onUpdateProgress((report) => {

@@ -12,6 +12,17 @@ export function setText(id: string, value: string | number): void {
   if (element.textContent !== next) element.textContent = next;
 }
 
+/**
+ * Fills a meter bar (class `meter-slide`) to `percent`, clamped to 0-100, by sliding it into its track: the
+ * compositor animates that without laying the page out again frame by frame.
+ */
+export function setMeter(id: string, percent: number): void {
+  const element = byId(id);
+  const shown = Number.isFinite(percent) ? Math.max(0, Math.min(100, percent)) : 0;
+  const next = `translateX(${shown - 100}%)`;
+  if (element.style.transform !== next) element.style.transform = next;
+}
+
 export type DelegatedHandler<E extends Event> = (value: string, element: HTMLElement, event: E) => void;
 
 /**

@@ -10,18 +10,16 @@ const RESIZE_STAGES = ".sports-scene-stage, .community-world-scene-stage";
 const REMEASURE_DELAY_MS = 120;
 
 /**
- * `settings` is read at every screen change, so a switch takes effect on the next one.
- * `beforeShow` runs first, so whatever belongs to the screen being left can stop; `shown` runs once the
- * screen and its tab are marked (the seasonal backdrop follows the shown screen there).
+ * `settings` is read at every screen change, so a switch takes effect on the next one. `shown` runs once
+ * the screen and its tab are marked (the seasonal backdrop follows the shown screen there); the shell lets
+ * each screen module stop what belongs to the screen being left before this runs.
  */
 export function createNavigation(
   views: ScreenViews,
   settings: () => DeviceSettings,
-  beforeShow: (id: ScreenId) => void = () => {},
   shown: (id: ScreenId) => void = () => {},
 ): (id: ScreenId) => void {
   return function showScreen(id) {
-    beforeShow(id);
     for (const screen of document.querySelectorAll<HTMLElement>("[data-screen]")) {
       const shown = screen.id === id;
       screen.hidden = !shown;

@@ -4,10 +4,14 @@ import { createInitialState, JOURNEY_SEED, type GameState } from "../journey/sta
 import type { ScreenArea } from "./screens.ts";
 import { FRESH_PAGE } from "./page.ts";
 import type { DeviceSettings } from "./settings.ts";
-import { createShell, RENDER_ORDER, type RenderStep } from "./shell.ts";
+import type { ScreenModule } from "./screen-module.ts";
+import { createShell } from "./shell.ts";
 
-/** What each redraw writes, as screen modules declare it; two write the frame, so they run whatever is shown. */
-const WRITES: Record<RenderStep, readonly ScreenArea[]> = {
+/**
+ * The page's redraws in the order it lists their modules, with what each writes, as the modules declare it;
+ * two write the frame, so they run whatever is shown.
+ */
+const WRITES = {
   board: ["battle-screen"],
   battle: ["battle-screen"],
   storyTrials: ["trials-screen"],
@@ -22,7 +26,27 @@ const WRITES: Record<RenderStep, readonly ScreenArea[]> = {
   community: ["social-screen"],
   marketplace: ["social-screen"],
   resources: ["frame"],
-};
+} as const satisfies Record<string, readonly ScreenArea[]>;
+type RenderStep = keyof typeof WRITES;
+const RENDER_ORDER = Object.keys(WRITES) as RenderStep[];
+
+/** A module whose every part leaves its mark in `calls`. */
+function fakeModule(step: RenderStep, calls: string[]): ScreenModule {
+  return {
+    id: step,
+    screens: WRITES[step],
+    mount: () => calls.push(`mount ${step}`),
+    bind: () => calls.push(`bind ${step}`),
+    render: () => calls.push(step),
+  };
+}
+
+/** A group fetched later, which arrives when `arrive` is called. */
+function laterGroup(steps: RenderStep[], calls: string[]) {
+  let arrive = () => {};
+  const arrived = new Promise<void>((resolve) => (arrive = resolve));
+  return { arrive: () => arrive(), load: () => arrived.then(() => steps.map((step) => fakeModule(step, calls))) };
+}
 
 function setup(settings?: DeviceSettings) {
   const saves: GameState[] = [];
@@ -39,12 +63,45 @@ function setup(settings?: DeviceSettings) {
 }
 
 describe("renderAll", () => {
-  it("runs the redraws of the shown screen in their fixed order, whatever order they were plugged in, then saves", () => {
+  it("runs the redraws of the shown screen in the order of the list, groups arriving late and out of order included, then saves", async () => {
     const { shell, saves, calls } = setup();
-    for (const step of [...RENDER_ORDER].reverse()) shell.useRenderer(step, () => calls.push(step), WRITES[step]);
+    const trials = laterGroup(["storyTrials", "tableHall", "sports", "adventures", "kingdom", "journal", "keeper"], calls);
+    const account = laterGroup(["account", "coinPanel", "community", "marketplace"], calls);
+    shell.useScreens([fakeModule("board", calls), fakeModule("battle", calls), trials.load, account.load, fakeModule("resources", calls)]);
+    shell.renderAll();
+    expect(calls).toEqual(["mount board", "mount battle", "mount resources", "bind board", "bind battle", "bind resources", "board", "battle", "resources"]);
+    calls.length = 0;
+    const loaded = shell.loadScreens();
+    account.arrive();
+    await Promise.resolve().then(() => Promise.resolve());
+    trials.arrive();
+    await loaded;
+    calls.length = 0;
     shell.renderAll();
     expect(calls).toEqual(["board", "battle", "account", "resources"]);
-    expect(saves).toHaveLength(1);
+    expect(saves).toHaveLength(2);
+  });
+
+  it("mounts, binds and draws what is in view of each group as it arrives; the rest waits for its screen", async () => {
+    const { shell, calls } = setup();
+    shell.useScreens([fakeModule("board", calls), async () => [fakeModule("account", calls), fakeModule("keeper", calls)]]);
+    calls.length = 0;
+    await shell.loadScreens();
+    expect(calls).toEqual(["mount account", "mount keeper", "bind account", "bind keeper", "account"]);
+    calls.length = 0;
+    shell.showScreen("settings");
+    expect(calls).toEqual(["keeper"]);
+  });
+
+  it("lets each module stop what it runs before any screen is shown", () => {
+    const { shell, calls } = setup();
+    const shown: string[] = [];
+    shell.setShowScreen((id) => shown.push(id));
+    shell.useScreens([{ ...fakeModule("storyTrials", calls), beforeShow: (id) => calls.push(`leaving for ${id}, shown ${shown.length}`) }]);
+    calls.length = 0;
+    shell.showScreen("campaign");
+    expect(calls).toEqual(["leaving for campaign, shown 0"]);
+    expect(shown).toEqual(["campaign"]);
   });
 
   it("brings a hidden screen up to date once, as it is shown", () => {

@@ -1,32 +1,10 @@
 import type { SpecialEvent } from "../events/calendar.ts";
 import type { GameState } from "../journey/state.ts";
 import { FRESH_PAGE, type PageState } from "./page.ts";
+import type { Renderer, ScreenEntry, ScreenModule } from "./screen-module.ts";
 import { FIRST_SCREEN, type ScreenArea, type ScreenId } from "./screens.ts";
 import { DEFAULT_SETTINGS, soundOn, type DeviceSettings } from "./settings.ts";
 import { DEFAULT_TONE_PITCH, type TonePlayer } from "./sound.ts";
-
-/**
- * The redraws of `renderAll`, in the order they run. Each subsystem plugs its renderer in
- * under its name; the order never changes, whichever of them are built.
- */
-export const RENDER_ORDER = Object.freeze([
-  "board",
-  "battle",
-  "storyTrials",
-  "tableHall",
-  "sports",
-  "adventures",
-  "kingdom",
-  "journal",
-  "keeper",
-  "account",
-  "coinPanel",
-  "community",
-  "marketplace",
-  "resources",
-] as const);
-
-export type RenderStep = (typeof RENDER_ORDER)[number];
 
 /**
  * A redraw runs while one of the screens it writes is shown, or always when it writes the frame; a hidden
@@ -35,9 +13,7 @@ export type RenderStep = (typeof RENDER_ORDER)[number];
 function writesInto(screens: readonly ScreenArea[], screen: ScreenId): boolean {
   return screens.includes("frame") || screens.includes(screen);
 }
-export type Renderer = (state: GameState, page: PageState) => void;
 
-/** What every screen module is handed: it reads the state and acts only through here. */
 export interface Shell {
   readonly state: GameState;
   /** The page's own memory beside the journey; see `PageState`. */
@@ -94,8 +70,15 @@ export interface ShellOptions {
 }
 
 export interface ShellCore extends Shell {
-  /** Plugs a screen module's redraw in; `screens` is what the module declares it writes. */
-  useRenderer(step: RenderStep, renderer: Renderer, screens: readonly ScreenArea[]): void;
+  /**
+   * Takes the page's modules in their order: each one at hand mounts, then each binds; a group waits for
+   * `loadScreens`. Later calls add after the earlier ones.
+   */
+  useScreens(entries: readonly ScreenEntry[]): void;
+  /** Fetches every group at once; each mounts, binds and draws what of it is in view as it arrives. Settles once all have. */
+  loadScreens(): Promise<void>;
+  /** Plugs one redraw in after the others; `screens` is what it writes. */
+  useRenderer(step: string, renderer: Renderer, screens: readonly ScreenArea[]): void;
   setShowScreen(show: (id: ScreenId) => void): void;
 }
 
@@ -106,10 +89,14 @@ export function createShell(options: ShellOptions): ShellCore {
   let settings = options.settings ?? DEFAULT_SETTINGS;
   let show = options.showScreen ?? (() => {});
   let shown: ScreenId = FIRST_SCREEN;
-  const renderers = new Map<RenderStep, Renderer>();
-  const written = new Map<RenderStep, readonly ScreenArea[]>();
-  const writes = (step: RenderStep, screen: ScreenId) => writesInto(written.get(step) ?? [], screen);
-  const stale = new Set<RenderStep>();
+  /** The redraws in their order; a group not yet arrived holds its place with an empty slot. */
+  const slots: Array<{ modules: ScreenModule[]; load?: () => Promise<readonly ScreenModule[]> }> = [];
+  const renderers = new Map<string, Renderer>();
+  const written = new Map<string, readonly ScreenArea[]>();
+  const writes = (step: string, screen: ScreenId) => writesInto(written.get(step) ?? [], screen);
+  const stale = new Set<string>();
+  const order = () => slots.flatMap((slot) => slot.modules.map((module) => module.id));
+  const modules = () => slots.flatMap((slot) => slot.modules);
   let saved = true;
   const save = () => {
     saved = options.save(state) !== false;
@@ -118,8 +105,7 @@ export function createShell(options: ShellOptions): ShellCore {
   const renderAll = (options.instrument ?? ((_name, step) => step))("renderAll", () => {
     try {
       if (options.prepare) state = options.prepare(state);
-      for (const step of RENDER_ORDER) {
-        if (!renderers.has(step)) continue;
+      for (const step of order()) {
         if (writes(step, shown)) {
           stale.delete(step);
           renderers.get(step)?.(state, page);
@@ -132,6 +118,22 @@ export function createShell(options: ShellOptions): ShellCore {
       save();
     }
   });
+
+  function plug(step: string, renderer: Renderer, screens: readonly ScreenArea[]): void {
+    written.set(step, Object.freeze([...screens]));
+    if (!options.instrument) {
+      renderers.set(step, renderer);
+      return;
+    }
+    let current = state;
+    let currentPage = page;
+    const timedStep = options.instrument(`render:${step}`, () => renderer(current, currentPage), screens);
+    renderers.set(step, (next, nextPage) => {
+      current = next;
+      currentPage = nextPage;
+      timedStep();
+    });
+  }
 
   const tone = (frequency = DEFAULT_TONE_PITCH) => {
     if (soundOn(settings)) options.tone?.(frequency);
@@ -173,9 +175,10 @@ export function createShell(options: ShellOptions): ShellCore {
     journeySaved: () => saved,
     renderAll,
     showScreen(id) {
+      for (const module of modules()) module.beforeShow?.(id);
       show(id);
       shown = id;
-      for (const step of RENDER_ORDER) {
+      for (const step of order()) {
         if (stale.has(step) && writes(step, id)) {
           stale.delete(step);
           renderers.get(step)?.(state, page);
@@ -189,20 +192,42 @@ export function createShell(options: ShellOptions): ShellCore {
     saveSettings() {
       options.saveSettings?.(settings);
     },
-    useRenderer(step, renderer, screens) {
-      written.set(step, Object.freeze([...screens]));
-      if (!options.instrument) {
-        renderers.set(step, renderer);
-        return;
+    useScreens(entries) {
+      const arrived: ScreenModule[] = [];
+      for (const entry of entries) {
+        if (typeof entry === "function") {
+          slots.push({ modules: [], load: entry });
+        } else {
+          slots.push({ modules: [entry] });
+          plug(entry.id, entry.render, entry.screens);
+          arrived.push(entry);
+        }
       }
-      let current = state;
-      let currentPage = page;
-      const timedStep = options.instrument(`render:${step}`, () => renderer(current, currentPage), screens);
-      renderers.set(step, (next, nextPage) => {
-        current = next;
-        currentPage = nextPage;
-        timedStep();
-      });
+      for (const module of arrived) module.mount();
+      for (const module of arrived) module.bind();
+    },
+    async loadScreens() {
+      await Promise.all(
+        slots.map(async (slot) => {
+          if (!slot.load) return;
+          const load = slot.load;
+          slot.load = undefined;
+          const arrived = [...(await load())];
+          for (const module of arrived) module.mount();
+          for (const module of arrived) module.bind();
+          for (const module of arrived) plug(module.id, module.render, module.screens);
+          slot.modules = arrived;
+          // Drawn at once only where they show; the rest wait, stale, for their screen.
+          for (const module of arrived) {
+            if (writes(module.id, shown)) renderers.get(module.id)?.(state, page);
+            else stale.add(module.id);
+          }
+        }),
+      );
+    },
+    useRenderer(step, renderer, screens) {
+      slots.push({ modules: [{ id: step, screens, mount() {}, bind() {}, render: renderer }] });
+      plug(step, renderer, screens);
     },
     setShowScreen(next) {
       show = next;

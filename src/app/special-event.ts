@@ -3,6 +3,7 @@ import type { ViewFactory, ViewLoader } from "./views.ts";
 import type { SpecialEventSceneController } from "../event-scene/event-scene.ts";
 import type { SpecialEvent } from "../events/calendar.ts";
 
+
 export const SEEN = "seen";
 const CINEMATIC_BACKDROP = "assets/world/backdrops/bannerfall-horizon.jpg";
 

@@ -87,12 +87,11 @@ export const exchangeSection: TemplateResult = html`
   </section>
 `;
 
-let timeFormat: Intl.DateTimeFormat | undefined;
+const timeFormat = new Intl.DateTimeFormat(undefined, { dateStyle: "short", timeStyle: "short" });
 
 function postedAt(createdAt: string | null): TemplateResult {
   const date = createdAt ? new Date(createdAt) : null;
   if (!date || Number.isNaN(date.getTime())) return html`<span class="exchange-time">Local guide</span>`;
-  timeFormat ??= new Intl.DateTimeFormat(undefined, { dateStyle: "short", timeStyle: "short" });
   return html`<time class="exchange-time" datetime=${createdAt}>${timeFormat.format(date)}</time>`;
 }
 

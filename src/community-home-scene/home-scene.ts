@@ -84,6 +84,15 @@ interface Building {
   light: Mesh | null;
 }
 
+/** What the Community screen asks of the neighbourhood view. */
+export interface CommunityHomeSceneController extends SceneController {
+  update(homes: readonly NeighbourHome[], selectedHomeId?: string | null, state?: GameState): void;
+  visit(homeId: string): void;
+  move(distance: number): void;
+  turn(delta: number): void;
+  resetView(): void;
+}
+
 /** A flat strip on the ground from one point to another. */
 function pathStrip(from: [number, number], to: [number, number], width: number, color: number): Mesh {
   const length = Math.hypot(to[0] - from[0], to[1] - from[1]);

@@ -147,7 +147,7 @@ function townIdOf(object: Object3D | null, instanceId: number | undefined): stri
   return null;
 }
 
-/** What the Community screen asks of the atlas view. */
+/** What the Community screen asks of the atlas view; the view itself loads apart from the page. */
 export interface CommunityWorldSceneController extends SceneController, WalkControls {
   update(towns: readonly AtlasCommunity[], selectedId?: string | null): void;
   resize(): void;

@@ -4,6 +4,7 @@ import { byId, delegate, setText } from "../app/dom.ts";
 import { scrollBehavior } from "../app/settings.ts";
 import type { PageState } from "../app/page.ts";
 import type { Shell } from "../app/shell.ts";
+import { defineScreen } from "../app/screen-module.ts";
 import { TONE_PITCHES } from "../app/sound.ts";
 import type { ViewFactory, ViewLoader } from "../app/views.ts";
 import type { CommunityHomeSceneController } from "../community-home-scene/home-scene.ts";
@@ -48,20 +49,35 @@ export const COMMUNITY_SCREENS: readonly ScreenArea[] = Object.freeze(["social-s
 
 const TOWN_SELECTED = "Settlement selected. Choose how to respond.";
 
-/** The two views once they have arrived; until then, and for good if one fails, every call to it is skipped. */
-let communityWorldScene: CommunityWorldSceneController | null = null;
-let communityHomeScene: CommunityHomeSceneController | null = null;
+/**
+ * What the Community screen reads beside the state: its two views once they have arrived (until then, and
+ * for good if one fails, every call to it is skipped), the signed-in player's owned community, shown in
+ * place of its town, and the panels elsewhere on the page that a town selection redraws too.
+ */
+export interface CommunityScene {
+  world: CommunityWorldSceneController | null;
+  home: CommunityHomeSceneController | null;
+  owned(): OwnedCommunityOverlay | null;
+  readonly townReaders: ((state: GameState, page: PageState) => void)[];
+  /**
+   * Keeps the town a redraw falls back to as the selection, so the card stays on it when the home town
+   * moves later; set by `bindCommunity`, a no-op before it.
+   */
+  keepSelectedTown(townId: string): void;
+}
+
+export function createCommunityScene(owned: () => OwnedCommunityOverlay | null = () => null): CommunityScene {
+  return { world: null, home: null, owned, townReaders: [], keepSelectedTown: () => {} };
+}
 
 /** Panels elsewhere on the page that read the selected town; a selection redraws them too. */
-const selectedTownReaders: ((state: GameState, page: PageState) => void)[] = [];
-
-export function whenWorldCommunitySelected(reader: (state: GameState, page: PageState) => void): void {
-  selectedTownReaders.push(reader);
+export function whenWorldCommunitySelected(scene: CommunityScene, reader: (state: GameState, page: PageState) => void): void {
+  scene.townReaders.push(reader);
 }
 
 /** The town the card shows: the kept selection, else the home town, else the first. */
-export function shownWorldCommunity(state: GameState, page: PageState): AtlasCommunity | null {
-  return pickSelectedTown(displayWorldCommunities(state), page.selectedWorldCommunityId);
+export function shownWorldCommunity(state: GameState, page: PageState, scene: CommunityScene): AtlasCommunity | null {
+  return pickSelectedTown(displayWorldCommunities(state, scene), page.selectedWorldCommunityId);
 }
 
 /** The home the visit card shows: the kept selection, else the first. */
@@ -73,16 +89,9 @@ export function mountCommunity(container: HTMLElement = byId("social-screen")): 
   render(communitySkeleton, container);
 }
 
-/** The signed-in player's owned community, shown in place of its town; none until an account answer names one. */
-let ownedCommunity: OwnedCommunityOverlay | null = null;
-
-export function showOwnedCommunity(community: OwnedCommunityOverlay | null): void {
-  ownedCommunity = community;
-}
-
 /** The towns as the panel and the atlas view show them. */
-export function displayWorldCommunities(state: GameState): AtlasCommunity[] {
-  return overlayOwnedCommunity(getWorldCommunities(state), ownedCommunity);
+export function displayWorldCommunities(state: GameState, scene: CommunityScene): AtlasCommunity[] {
+  return overlayOwnedCommunity(getWorldCommunities(state), scene.owned());
 }
 
 function setButton(id: string, button: ButtonState): void {
@@ -114,17 +123,11 @@ function directoryButton(town: AtlasCommunity, selectedId: string) {
   </button>`;
 }
 
-/**
- * Keeps the town a redraw falls back to as the selection, so the card stays on it when the home town
- * moves later; set by `bindCommunity`, a no-op before it.
- */
-let keepSelectedTown: (townId: string) => void = () => {};
-
-export function renderCommunityAtlas(state: GameState, page: PageState): void {
-  const towns = displayWorldCommunities(state);
+export function renderCommunityAtlas(state: GameState, page: PageState, scene: CommunityScene): void {
+  const towns = displayWorldCommunities(state, scene);
   const town = pickSelectedTown(towns, page.selectedWorldCommunityId);
   if (!town) return;
-  if (town.id !== page.selectedWorldCommunityId) keepSelectedTown(town.id);
+  if (town.id !== page.selectedWorldCommunityId) scene.keepSelectedTown(town.id);
 
   const growth = getCommunityGrowth(state);
   setText("community-growth-level", growth.level);
@@ -154,7 +157,7 @@ export function renderCommunityAtlas(state: GameState, page: PageState): void {
     towns.map((entry) => directoryButton(entry, town.id)),
     byId("community-atlas-directory"),
   );
-  communityWorldScene?.update(towns, town.id);
+  scene.world?.update(towns, town.id);
 }
 
 function renderTeamPicker(state: GameState): void {
@@ -208,6 +211,7 @@ function homeRow(community: CommunityState, home: NeighbourHome, selectedId: str
 export function renderCommunityHomeVisit(
   state: GameState,
   page: PageState,
+  scene: CommunityScene,
   homes: readonly NeighbourHome[] = getCommunityHomes(state),
 ): void {
   const home = shownCommunityHome(homes, page);
@@ -226,10 +230,10 @@ export function renderCommunityHomeVisit(
     homes.map((entry) => homeRow(community, entry, home.id)),
     byId("community-home-list"),
   );
-  communityHomeScene?.update(homes, home.id, state);
+  scene.home?.update(homes, home.id, state);
 }
 
-export function renderCommunityLeague(state: GameState, page: PageState): void {
+export function renderCommunityLeague(state: GameState, page: PageState, scene: CommunityScene): void {
   const panel = matchPanel(state, formatCount);
   setText("community-match-title", panel.title);
   setText("community-match-round", panel.round);
@@ -263,7 +267,7 @@ export function renderCommunityLeague(state: GameState, page: PageState): void {
     byId("community-match-history"),
   );
 
-  renderCommunityHomeVisit(state, page);
+  renderCommunityHomeVisit(state, page, scene);
 }
 
 function renderStandings(state: GameState): void {
@@ -308,14 +312,14 @@ export interface CommunityPanels {
 }
 
 /** Redraws the screen's community part in its fixed order. */
-export function renderCommunity(state: GameState, page: PageState, panels: CommunityPanels = {}): void {
-  renderCommunityAtlas(state, page);
+export function renderCommunity(state: GameState, page: PageState, scene: CommunityScene, panels: CommunityPanels = {}): void {
+  renderCommunityAtlas(state, page, scene);
   panels.renderMap?.(state);
   const { community } = state;
   setText("community-energy", formatCount(communityEnergy(community)));
   setText("community-contribution", formatCount(community.contribution));
   renderTeamPicker(state);
-  renderCommunityLeague(state, page);
+  renderCommunityLeague(state, page, scene);
   renderStandings(state);
   renderRequests(state);
   panels.renderExchange?.();
@@ -347,24 +351,24 @@ const NEIGHBOURHOOD_STEPS: Readonly<Record<string, (view: CommunityHomeSceneCont
   reset: (view) => view.resetView(),
 });
 
-export function bindCommunity(shell: Shell): CommunityControls {
+export function bindCommunity(shell: Shell, scene: CommunityScene): CommunityControls {
   const energyOf = (state: GameState) => communityEnergy(state.community);
 
-  keepSelectedTown = (townId) => shell.setPage({ selectedWorldCommunityId: townId });
+  scene.keepSelectedTown = (townId) => shell.setPage({ selectedWorldCommunityId: townId });
 
   function selectWorldCommunity(communityId: string, moveScene = true): void {
-    if (!displayWorldCommunities(shell.state).some((town) => town.id === communityId)) return;
+    if (!displayWorldCommunities(shell.state, scene).some((town) => town.id === communityId)) return;
     shell.setPage({ selectedWorldCommunityId: communityId, communityAtlasStatus: TOWN_SELECTED });
-    renderCommunityAtlas(shell.state, shell.page);
-    for (const reader of selectedTownReaders) reader(shell.state, shell.page);
-    if (moveScene) communityWorldScene?.select(communityId);
+    renderCommunityAtlas(shell.state, shell.page, scene);
+    for (const reader of scene.townReaders) reader(shell.state, shell.page);
+    if (moveScene) scene.world?.select(communityId);
   }
 
   function selectCommunityHome(homeId: string, moveCamera = true): void {
     if (!getCommunityHomes(shell.state).some((home) => home.id === homeId)) return;
     shell.setPage({ selectedCommunityHomeId: homeId });
-    renderCommunityHomeVisit(shell.state, shell.page);
-    if (moveCamera) communityHomeScene?.visit(homeId);
+    renderCommunityHomeVisit(shell.state, shell.page, scene);
+    if (moveCamera) scene.home?.visit(homeId);
   }
 
   function supportNeighbourHome(homeId: string): void {
@@ -407,7 +411,7 @@ export function bindCommunity(shell: Shell): CommunityControls {
     );
   });
   delegate(byId("community-atlas-controls"), "click", "data-atlas-view", (step) => {
-    if (communityWorldScene) ATLAS_STEPS[step]?.(communityWorldScene);
+    if (scene.world) ATLAS_STEPS[step]?.(scene.world);
   });
 
   delegate(byId("community-tactics"), "click", "data-community-tactic", (tacticId) => {
@@ -432,7 +436,7 @@ export function bindCommunity(shell: Shell): CommunityControls {
     if (homeId) supportNeighbourHome(homeId);
   });
   delegate(byId("community-walk-controls"), "click", "data-community-walk", (step) => {
-    if (communityHomeScene) NEIGHBOURHOOD_STEPS[step]?.(communityHomeScene);
+    if (scene.home) NEIGHBOURHOOD_STEPS[step]?.(scene.home);
   });
   delegate(byId("community-requests"), "click", "data-community-request", (requestId) => {
     shell.apply(supportCommunityRequest(shell.state, requestId), TONE_PITCHES.communityRequestCompleted);
@@ -447,14 +451,15 @@ export async function initializeCommunityWorldScene(
   views: ViewLoader,
   controls: CommunityControls,
   load: () => Promise<ViewFactory<CommunityWorldSceneController>>,
+  scene: CommunityScene,
 ): Promise<void> {
-  communityWorldScene = await views.start({
+  scene.world = await views.start({
     name: "atlas",
     load,
     measuredOn: "social-screen",
     start(view) {
       view.attach(byId("community-world-scene"));
-      view.update(displayWorldCommunities(shell.state), shownWorldCommunity(shell.state, shell.page)?.id ?? null);
+      view.update(displayWorldCommunities(shell.state, scene), shownWorldCommunity(shell.state, shell.page, scene)?.id ?? null);
       view.element.addEventListener("worldcommunityselect", (event) => {
         const id = (event as CustomEvent<{ id?: unknown }>).detail?.id;
         if (typeof id === "string") controls.selectWorldCommunity(id, false);
@@ -469,8 +474,9 @@ export async function initializeCommunityHomeScene(
   views: ViewLoader,
   controls: CommunityControls,
   load: () => Promise<ViewFactory<CommunityHomeSceneController>>,
+  scene: CommunityScene,
 ): Promise<void> {
-  communityHomeScene = await views.start({
+  scene.home = await views.start({
     name: "neighbourhood",
     load,
     start(view) {
@@ -482,5 +488,29 @@ export async function initializeCommunityHomeScene(
         if (typeof id === "string") controls.selectCommunityHome(id, false);
       });
     },
+  });
+}
+
+/** The panels of other folders that stand in the Community screen's slots, mounted and bound with it. */
+export interface CommunitySlots extends CommunityPanels {
+  mount(): void;
+  bind(controls: CommunityControls): void;
+}
+
+/** The Community screen in the page's list; `scene` holds its views once they arrive. */
+export function communityScreen(shell: Shell, scene: CommunityScene, slots: CommunitySlots) {
+  return defineScreen({
+    id: "community",
+    screens: COMMUNITY_SCREENS,
+    mount() {
+      mountCommunity();
+      slots.mount();
+    },
+    bind() {
+      const controls = bindCommunity(shell, scene);
+      slots.bind(controls);
+      return controls;
+    },
+    render: (state, page) => renderCommunity(state, page, scene, slots),
   });
 }

@@ -1,3 +1,4 @@
+import "../styles/event.css";
 import {
   Color,
   DirectionalLight,
@@ -26,6 +27,7 @@ import {
   type EventFrame,
 } from "./model.ts";
 
+/** What the shell asks of the seasonal view; the view itself loads apart from the page. */
 export interface SpecialEventSceneController extends SceneController {
   playCinematic(container: HTMLElement | null | undefined, onComplete: () => void): void;
 }

@@ -4,6 +4,7 @@ import { sectionHead } from "../app/panel-parts.ts";
 import { formatCount, twoDigits } from "../core/format.ts";
 import type { ScreenArea } from "../app/screens.ts";
 import type { Shell } from "../app/shell.ts";
+import { defineScreen } from "../app/screen-module.ts";
 import { TONE_PITCHES } from "../app/sound.ts";
 import { ACTIVITY_IDS, ACTIVITY_RULES, currentActivity } from "./activities.ts";
 import { createStage } from "./rivals.ts";
@@ -165,5 +166,16 @@ export function bindAdventures(shell: Shell, selectActivity: (id: string) => voi
   delegate(byId("activity-progress"), "click", "data-start-activity", selectActivity);
   delegate(byId("story-list"), "click", "data-story-choice", (choice, button) => {
     shell.apply(makeStoryChoice(shell.state, button.dataset.storyChapter ?? "", choice), TONE_PITCHES.chronicleChoice);
+  });
+}
+
+/** The Adventures screen in the page's list; its activities open on the Play screen. */
+export function adventuresScreen(shell: Shell, selectActivity: (id: string) => void) {
+  return defineScreen({
+    id: "adventures",
+    screens: ADVENTURES_SCREENS,
+    mount: mountAdventures,
+    bind: () => bindAdventures(shell, selectActivity),
+    render: renderAdventures,
   });
 }

@@ -2,6 +2,7 @@ import { html, nothing, render, type TemplateResult } from "lit-html";
 import { byId, delegate, setText } from "../app/dom.ts";
 import type { ScreenArea } from "../app/screens.ts";
 import type { Shell } from "../app/shell.ts";
+import { defineScreen } from "../app/screen-module.ts";
 import { TONE_PITCHES } from "../app/sound.ts";
 import type { SpecialEvent } from "../events/calendar.ts";
 import { claimDailyReward, utcDayKey } from "./daily.ts";
@@ -134,5 +135,19 @@ export function bindJournal(shell: Shell): void {
   });
   byId("claim-daily").addEventListener("click", () => {
     shell.apply(claimDailyReward(shell.state, utcDayKey(new Date())), TONE_PITCHES.dailyRewardClaimed);
+  });
+}
+
+/** My Goals in the page's list; the seasonal event's goals show while it lasts, and its cinematic can play again. */
+export function journalScreen(shell: Shell, replayCinematic: () => void) {
+  return defineScreen({
+    id: "journal",
+    screens: GOALS_SCREENS,
+    mount: () => mountJournal(shell.activeSpecialEvent),
+    bind() {
+      bindJournal(shell);
+      byId("replay-special-event").addEventListener("click", replayCinematic);
+    },
+    render: renderJournal,
   });
 }

@@ -1,10 +1,12 @@
 import { html, render } from "lit-html";
-import { byId, delegate, holdBack, setText } from "../app/dom.ts";
+import { byId, delegate, holdBack, setMeter, setText } from "../app/dom.ts";
 import { formatCount, twoDigits } from "../core/format.ts";
 import { renderHowToPlay } from "../app/how-to-play.ts";
 import type { PageState } from "../app/page.ts";
 import type { ScreenArea } from "../app/screens.ts";
 import type { Shell } from "../app/shell.ts";
+import { defineScreen, type ScreenModule } from "../app/screen-module.ts";
+import { bindChannelEnergy, renderPersonalEnergy } from "../player/energy-panel.ts";
 import { scrollBehavior } from "../app/settings.ts";
 import { TONE_PITCHES } from "../app/sound.ts";
 import { PROFILE_CRESTS } from "../player/profile.ts";
@@ -23,11 +25,6 @@ import { wasRefused } from "../core/refusal.ts";
 /** The screens this module's redraws write; the shell runs them while one is shown. */
 export const PLAY_SCREENS: readonly ScreenArea[] = Object.freeze(["battle-screen"]);
 
-/** The press of a swipe under way; the selection itself is page state, kept by the shell. */
-const boardInput = {
-  pointerStart: null as { cell: CellRef; x: number; y: number } | null,
-  suppressClick: false,
-};
 
 const NO_SELECTION = Object.freeze({ selectedCell: null, hintedCell: null });
 
@@ -82,12 +79,12 @@ const skeleton = html`
         <div class="meters panel">
           <div class="meter-line" role="group" aria-label="Activity objective progress">
             <span id="objective-label" class="meter-label"></span>
-            <span class="meter"><span id="enemy-health-bar" class="meter-bar objective-bar"></span></span>
+            <span class="meter"><span id="enemy-health-bar" class="meter-bar meter-slide objective-bar"></span></span>
             <span id="enemy-health" class="meter-value"></span>
           </div>
           <div class="meter-line" role="group" aria-label="Keep integrity">
             <span class="meter-label">Keep integrity</span>
-            <span class="meter"><span id="keep-health-bar" class="meter-bar keep-bar"></span></span>
+            <span class="meter"><span id="keep-health-bar" class="meter-bar meter-slide keep-bar"></span></span>
             <span class="meter-value"><span id="keep-health"></span> <span id="keep-shield" class="shield"></span></span>
           </div>
         </div>
@@ -118,7 +115,7 @@ const skeleton = html`
         <p class="hero-activity"><strong id="activity-name"></strong> <span id="activity-objective"></span></p>
         <div class="meter-line" role="group" aria-label="Charge">
           <span class="meter-label">Charge</span>
-          <span class="meter"><span id="hero-charge-bar" class="meter-bar charge-bar"></span></span>
+          <span class="meter"><span id="hero-charge-bar" class="meter-bar meter-slide charge-bar"></span></span>
           <span id="hero-charge" class="meter-value"></span>
         </div>
         <div id="move-report" class="move-report" aria-live="polite">
@@ -243,12 +240,6 @@ export function renderBoard(state: GameState, page: PageState): void {
   );
 }
 
-function width(id: string, percent: number): void {
-  const element = byId(id);
-  const next = `${Math.max(0, Math.min(100, percent))}%`;
-  if (element.style.width !== next) element.style.width = next;
-}
-
 function show(id: string, shown: boolean, label?: string): void {
   const element = byId(id);
   element.hidden = !shown;
@@ -281,13 +272,13 @@ export function renderBattle(state: GameState): void {
 
   setText("objective-label", snapshot.objectiveLabel);
   setText("enemy-health", snapshot.objectiveValue);
-  width("enemy-health-bar", snapshot.objectivePercent);
+  setMeter("enemy-health-bar", snapshot.objectivePercent);
   setText("keep-health", `${state.keep.health} / ${state.keep.maxHealth}`);
-  width("keep-health-bar", state.keep.maxHealth > 0 ? (state.keep.health / state.keep.maxHealth) * 100 : 0);
+  setMeter("keep-health-bar", state.keep.maxHealth > 0 ? (state.keep.health / state.keep.maxHealth) * 100 : 0);
   setText("keep-shield", `Shield ${state.keep.shield}`);
 
   setText("hero-charge", `${state.hero.charge}%`);
-  width("hero-charge-bar", state.hero.charge);
+  setMeter("hero-charge-bar", state.hero.charge);
   setText("hero-name", state.profile.displayName);
   setText("hero-title", state.profile.title);
   setText("hero-mark", PROFILE_CRESTS.find((crest) => crest.id === state.profile.crest)?.mark ?? "SV");
@@ -361,6 +352,11 @@ export interface PlayBindings {
 
 export function bindPlay(shell: Shell, bindings: PlayBindings = {}): PlayControls {
   const board = byId("game-board");
+  /** The press of a swipe under way; the selection itself is page state, kept by the shell. */
+  const boardInput = {
+    pointerStart: null as { cell: CellRef; x: number; y: number } | null,
+    suppressClick: false,
+  };
   const redrawBoard = () => renderBoard(shell.state, shell.page);
   const clearSelection = () => shell.setPage(NO_SELECTION);
   const gemAt = ([row, column]: CellRef) =>
@@ -549,3 +545,29 @@ export function bindPlay(shell: Shell, bindings: PlayBindings = {}): PlayControl
 
   return { selectActivity };
 }
+
+/** The Play screen in the page's list: the board's redraw, then the battle panel's. */
+export function playScreen(shell: Shell, bindings: PlayBindings) {
+  return defineScreen({
+    id: "board",
+    screens: PLAY_SCREENS,
+    mount: mountPlay,
+    bind() {
+      const controls = bindPlay(shell, bindings);
+      bindChannelEnergy(shell, "battle-screen");
+      return controls;
+    },
+    render: renderBoard,
+  });
+}
+
+export const battlePanel: ScreenModule = Object.freeze({
+  id: "battle",
+  screens: PLAY_SCREENS,
+  mount() {},
+  bind() {},
+  render(state: GameState) {
+    renderBattle(state);
+    renderPersonalEnergy(state, "battle-screen");
+  },
+});

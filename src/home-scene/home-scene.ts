@@ -45,6 +45,7 @@ import {
   type Press,
 } from "./model.ts";
 
+/** What My Home asks of the 3D estate; the view itself loads apart from the page. */
 export interface HomeSceneController extends SceneController {
   update(state: GameState): void;
   rotate(delta: number): void;

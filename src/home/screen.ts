@@ -8,6 +8,7 @@ import type { Shell } from "../app/shell.ts";
 import { TONE_PITCHES } from "../app/sound.ts";
 import type { ViewFactory, ViewLoader } from "../app/views.ts";
 import type { HomeSceneController } from "../home-scene/home-scene.ts";
+import { defineScreen } from "../app/screen-module.ts";
 import type { GameState } from "../journey/state.ts";
 import { wasRefused } from "../core/refusal.ts";
 import { customizeHome, fitCost } from "./customization.ts";
@@ -15,7 +16,9 @@ import type { buildHomeAddition, collectHomeYield, setHomeBanner, upgradeBuildin
 import { additionRows, BANNER_CHOICES, homeSummary, skillCards, studioGroups } from "./model.ts";
 
 /** The estate view once it has arrived; until then, and for good if it fails, every call to it is skipped. */
-let homeScene: HomeSceneController | null = null;
+export interface HomeView {
+  scene: HomeSceneController | null;
+}
 
 const ROTATE_STEP = Math.PI / 5;
 const STUDIO_START = "Basic finishes are free to change at any time.";
@@ -226,12 +229,12 @@ function renderSummary(state: GameState): void {
 /** The screens this module's redraws write; the shell runs them while one is shown. */
 export const HOME_SCREENS: readonly ScreenArea[] = Object.freeze(["kingdom"]);
 
-export function renderKingdom(state: GameState, page: PageState): void {
+export function renderKingdom(state: GameState, page: PageState, view: HomeView = { scene: null }): void {
   renderSkills(state);
   renderAdditions(state);
   renderStudio(state, page);
   renderSummary(state);
-  homeScene?.update(state);
+  view.scene?.update(state);
 }
 
 /** My Home's estate steps advance the crystal paths' quests, which stand above the home, so the page hands them in. */
@@ -242,7 +245,7 @@ export interface EstateSteps {
   setHomeBanner: typeof setHomeBanner;
 }
 
-export function bindKingdom(shell: Shell, estate: EstateSteps): void {
+export function bindKingdom(shell: Shell, estate: EstateSteps, view: HomeView = { scene: null }): void {
   const { upgradeBuilding, buildHomeAddition, collectHomeYield, setHomeBanner } = estate;
   delegate(byId("building-list"), "click", "data-building", (id) => {
     const next = upgradeBuilding(shell.state, id);
@@ -269,9 +272,9 @@ export function bindKingdom(shell: Shell, estate: EstateSteps): void {
     shell.apply(setHomeBanner(shell.state, banner));
   });
 
-  byId("home-view-left").addEventListener("click", () => homeScene?.rotate(-ROTATE_STEP));
-  byId("home-view-right").addEventListener("click", () => homeScene?.rotate(ROTATE_STEP));
-  byId("home-view-reset").addEventListener("click", () => homeScene?.resetView());
+  byId("home-view-left").addEventListener("click", () => view.scene?.rotate(-ROTATE_STEP));
+  byId("home-view-right").addEventListener("click", () => view.scene?.rotate(ROTATE_STEP));
+  byId("home-view-reset").addEventListener("click", () => view.scene?.resetView());
 }
 
 /** Marks the picked addition's row and brings it to the middle of the viewport; an id without a row does nothing. */
@@ -294,8 +297,9 @@ export async function initializeHomeScene(
   shell: Shell,
   views: ViewLoader,
   load: () => Promise<ViewFactory<HomeSceneController>>,
+  shown: HomeView,
 ): Promise<void> {
-  homeScene = await views.start({
+  shown.scene = await views.start({
     name: "home",
     load,
     start(view) {
@@ -305,5 +309,20 @@ export async function initializeHomeScene(
         selectAdditionRow((event as CustomEvent<{ id?: unknown } | null>).detail?.id, shell.settings);
       });
     },
+  });
+}
+
+/** My Home in the page's list; `view` holds the estate view once it arrives. */
+export function kingdomScreen(shell: Shell, estate: EstateSteps) {
+  const view: HomeView = { scene: null };
+  return defineScreen({
+    id: "kingdom",
+    screens: HOME_SCREENS,
+    mount: mountKingdom,
+    bind: () => {
+      bindKingdom(shell, estate, view);
+      return { view };
+    },
+    render: (state, page) => renderKingdom(state, page, view),
   });
 }

@@ -3,6 +3,7 @@ import { live } from "lit-html/directives/live.js";
 import { byId, delegate, holdBack, setText } from "../app/dom.ts";
 import type { ScreenArea } from "../app/screens.ts";
 import type { Shell } from "../app/shell.ts";
+import type { BoundScreen } from "../app/screen-module.ts";
 import { formatCount } from "../core/format.ts";
 import { worldCommunity } from "../world/community/towns.ts";
 import {
@@ -28,9 +29,6 @@ import {
 
 export const MARKETPLACE_SCREENS: readonly ScreenArea[] = Object.freeze(["social-screen"]);
 
-// The section's variables: they live as long as the page. The status is null until a request has said something.
-let marketplaceData: MarketplaceData = EMPTY_MARKETPLACE;
-let marketplaceStatus: string | null = null;
 
 const skeleton = html`
   <section id="collectible-marketplace" class="panel collectible-marketplace" aria-labelledby="marketplace-title">
@@ -91,6 +89,10 @@ export function createMarketplace(
   links: { selectedTown(): string | null },
 ): MarketplaceControls {
   const selectedTown = () => worldCommunity(links.selectedTown()) ?? null;
+  // The section's variables: they live as long as the page.
+  let marketplaceData: MarketplaceData = EMPTY_MARKETPLACE;
+  // Null until a request has said something.
+  let marketplaceStatus: string | null = null;
 
   function renderCollectibleMarketplace(): void {
     const view = marketplaceView(marketplaceData, account.session(), shell.state.wallet.coins, selectedTown());
@@ -240,4 +242,21 @@ export function createMarketplace(
   }
 
   return { renderCollectibleMarketplace, refreshMarketplace, bind };
+}
+
+/** The marketplace in the page's list, in its slot of the Community screen. */
+export function marketplaceScreen(
+  shell: Shell,
+  account: MarketplaceAccount,
+  links: { selectedTown(): string | null },
+): BoundScreen<MarketplaceControls> {
+  const marketplace = createMarketplace(shell, account, links);
+  return Object.freeze({
+    id: "marketplace",
+    screens: MARKETPLACE_SCREENS,
+    mount: () => mountMarketplace(byId("collectible-marketplace-slot")),
+    bind: marketplace.bind,
+    render: () => marketplace.renderCollectibleMarketplace(),
+    controls: marketplace,
+  });
 }

@@ -6,9 +6,9 @@ import { TONE_PITCHES } from "../app/sound.ts";
 import type { GameState } from "../journey/state.ts";
 import { channelPersonalEnergy } from "./actions.ts";
 
-/** The energy buttons sit on two screens; each is bound on its own at start-up. */
-export function bindChannelEnergy(shell: Shell): void {
-  for (const button of document.querySelectorAll<HTMLElement>("[data-channel-energy]")) {
+/** The energy buttons sit on two screens; each screen binds its own at start-up. */
+export function bindChannelEnergy(shell: Shell, screen: ScreenId): void {
+  for (const button of byId(screen).querySelectorAll<HTMLElement>("[data-channel-energy]")) {
     button.addEventListener("click", () => {
       // The tone follows the redraw here.
       shell.apply(channelPersonalEnergy(shell.state));

@@ -5,13 +5,14 @@ import { byId, delegate, setText } from "../app/dom.ts";
 import { sectionHead, textField } from "../app/panel-parts.ts";
 import { formatCount } from "../core/format.ts";
 import type { PageState } from "../app/page.ts";
-import type { ScreenArea } from "../app/screens.ts";
+import type { ScreenArea, ScreenId } from "../app/screens.ts";
 import type { Shell } from "../app/shell.ts";
+import { defineScreen, type ScreenModule } from "../app/screen-module.ts";
 import { TONE_PITCHES } from "../app/sound.ts";
 import type { GameState } from "../journey/state.ts";
 import { HOUSE_NAME_LIMIT, redeemCoinPack, updateHouseName, updatePlayerProfile } from "./actions.ts";
 import { COIN_PACKS } from "./coins.ts";
-import { renderPersonalEnergy } from "./energy-panel.ts";
+import { bindChannelEnergy, renderPersonalEnergy } from "./energy-panel.ts";
 import {
   DISPLAY_NAME_LIMIT,
   PLAYER_AVATAR_OPTIONS,
@@ -203,12 +204,18 @@ export function renderKeeper(state: GameState, page: PageState): void {
   renderVault(state);
 }
 
+/** The coin balance labels of one screen. */
+function renderCoinBalance(state: GameState, screen: ScreenId): void {
+  const text = formatCount(state.wallet.coins);
+  for (const label of byId(screen).querySelectorAll<HTMLElement>("[data-coin-balance]")) {
+    if (label.textContent !== text) label.textContent = text;
+  }
+}
+
 export function renderCoinPanel(state: GameState, page: PageState): void {
   setText("store-status", page.storeStatus);
   const coins = state.wallet.coins;
-  for (const label of document.querySelectorAll<HTMLElement>("[data-coin-balance]")) {
-    label.textContent = formatCount(coins);
-  }
+  renderCoinBalance(state, "settings");
   render(
     html`${COIN_PACKS.map((pack) => {
       const short = coins < pack.coinCost;
@@ -309,3 +316,36 @@ export function bindKeeperProfile(shell: Shell, account?: KeeperAccount): void {
     );
   });
 }
+
+/** The Keeper in the page's list: its profile, energy and vault, with the device settings below them. */
+export function keeperScreen(shell: Shell, account: KeeperAccount, settings: { bind(): void }) {
+  return defineScreen({
+    id: "keeper",
+    screens: KEEPER_SCREENS,
+    mount: mountKeeper,
+    bind() {
+      bindKeeperProfile(shell, account);
+      bindChannelEnergy(shell, "settings");
+      settings.bind();
+    },
+    render: renderKeeper,
+  });
+}
+
+/** The coin balance and packs on the Keeper. */
+export const coinPanel: ScreenModule = Object.freeze({
+  id: "coinPanel",
+  screens: KEEPER_SCREENS,
+  mount() {},
+  bind() {},
+  render: renderCoinPanel,
+});
+
+/** The coin balance also heads the marketplace on the Community screen; drawn in the coin panel's place. */
+export const coinBalancePanel: ScreenModule = Object.freeze({
+  id: "coinBalance",
+  screens: Object.freeze(["social-screen"] as const),
+  mount() {},
+  bind() {},
+  render: (state: GameState) => renderCoinBalance(state, "social-screen"),
+});

@@ -39,6 +39,7 @@ import {
   type RoadMarker,
 } from "./model.ts";
 
+/** What the trials ask of the road view; the view itself loads apart from the page. */
 export interface RoadSceneController extends SceneController {
   update(run: RiftRoadRun): void;
 }

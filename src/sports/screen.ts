@@ -6,6 +6,7 @@ import type { ScreenArea } from "../app/screens.ts";
 import type { Shell } from "../app/shell.ts";
 import type { ViewFactory, ViewLoader } from "../app/views.ts";
 import type { SportsSceneController } from "../sports-scene/sports-scene.ts";
+import { defineScreen } from "../app/screen-module.ts";
 import { TONE_PITCHES } from "../app/sound.ts";
 import { formatCount } from "../core/format.ts";
 import { confirmGameSwitch, hallConsoleHead, hallHeading, hallLedger, renderHallPanel, type HallPanel } from "../hall/hall-panel.ts";
@@ -48,11 +49,13 @@ const MOVE_KEYS: Readonly<Record<string, -1 | 1>> = Object.freeze({
   ArrowRight: 1,
 });
 
-// Shell variables of the Sports Hall: never saved.
-let sportsScene: SportsView | null = null;
-let flow: ShotFlow | null = null;
+/** The Sports Hall's page variables, never saved: the view once it has arrived, and the shot under way. */
+export interface SportsHall {
+  view: SportsView | null;
+  flow: ShotFlow | null;
+}
 
-const busy = () => flow?.busy === true;
+const NO_HALL: SportsHall = Object.freeze({ view: null, flow: null });
 
 /**
  * Fetches and starts the sports view: attached to the arena and shown the run once. Until it arrives,
@@ -62,8 +65,9 @@ export async function initializeSportsScene(
   shell: Shell,
   views: ViewLoader,
   load: () => Promise<ViewFactory<SportsSceneController>>,
+  hall: SportsHall,
 ): Promise<void> {
-  sportsScene = await views.start({
+  hall.view = await views.start({
     name: "sports",
     load,
     measuredOn: SCREEN_ID,
@@ -167,13 +171,13 @@ function setDisabled(id: string, disabled: boolean): void {
 /** The screens this module's redraws write; the shell runs them while one is shown. */
 export const SPORTS_SCREENS: readonly ScreenArea[] = Object.freeze(["sports-hall"]);
 
-export function renderSports(state: GameState): void {
+export function renderSports(state: GameState, hall: SportsHall = NO_HALL): void {
   const run = state.sportRun;
   const id = isSportId(run.id) ? run.id : activeSportOf(state);
   const rule = SPORT_RULES[id];
   const sport = consoleOf(id);
   const view = sport.view(run, formatCount);
-  const shooting = busy();
+  const shooting = hall.flow?.busy === true;
 
   setText("sport-total-wins", formatCount(SPORT_IDS.reduce((sum, sportId) => sum + sportProgress(state, sportId).completions, 0)));
   byId("sport-console").dataset.sportKind = id;
@@ -230,9 +234,9 @@ export function renderSports(state: GameState): void {
     }),
   );
 
-  if (sportsScene) {
-    sportsScene.update(run, state.profile.avatar);
-    sportsScene.setAim(Number(aim.value), Number(power.value) / 100);
+  if (hall.view) {
+    hall.view.update(run, state.profile.avatar);
+    hall.view.setAim(Number(aim.value), Number(power.value) / 100);
   }
 }
 
@@ -272,12 +276,12 @@ export interface SportsBindings {
   onClaimed?: (claimed: ClaimedSport) => void;
 }
 
-export function bindSportsHall(shell: Shell, bindings: SportsBindings = {}): SportsControls {
+export function bindSportsHall(shell: Shell, bindings: SportsBindings = {}, hall: SportsHall = { view: null, flow: null }): SportsControls {
   const screen = byId(SCREEN_ID);
-  const redraw = () => renderSports(shell.state);
+  const redraw = () => renderSports(shell.state, hall);
   const isTennis = () => shell.state.sportRun.id === "tennis";
 
-  flow = createShotFlow({
+  const shots = createShotFlow({
     get state() {
       return shell.state;
     },
@@ -286,13 +290,13 @@ export function bindSportsHall(shell: Shell, bindings: SportsBindings = {}): Spo
     renderAll: () => shell.renderAll(),
     tone: (pitch) => shell.tone(pitch),
     reducedMotion: () => reducedMotionOn(shell.settings),
-    view: () => sportsScene,
+    view: () => hall.view,
     shot: () => ({
       aim: Number(aimSlider().value) / (isTennis() ? TENNIS_AIM_LIMIT : 1),
       power: Number(powerSlider().value) / 100,
     }),
   });
-  const shots = flow;
+  hall.flow = shots;
   shell.onJourneyOpened(() => shots.stop());
 
   function selectSport(sportId: string): void {
@@ -321,7 +325,7 @@ export function bindSportsHall(shell: Shell, bindings: SportsBindings = {}): Spo
     if (!isTennis() || shots.busy) return;
     const lane = Math.max(-1, Math.min(1, tennisLane(Number(aimSlider().value)) + change));
     aimSlider().value = String(TENNIS_AIM_LIMIT * lane);
-    sportsScene?.moveTennisPlayer(lane);
+    hall.view?.moveTennisPlayer(lane);
     redraw();
   }
 
@@ -361,10 +365,10 @@ export function bindSportsHall(shell: Shell, bindings: SportsBindings = {}): Spo
   byId("sport-tennis-right").addEventListener("click", () => moveTennisPlayer(1));
   bindHeldAim("sport-aim-left", -5);
   bindHeldAim("sport-aim-right", 5);
-  byId("sport-view-left").addEventListener("click", () => sportsScene?.adjustView({ yaw: -VIEW_YAW_STEP }));
-  byId("sport-view-right").addEventListener("click", () => sportsScene?.adjustView({ yaw: VIEW_YAW_STEP }));
-  byId("sport-view-reset").addEventListener("click", () => sportsScene?.resetView());
-  byId("sport-view-back").addEventListener("click", () => sportsScene?.lookBack());
+  byId("sport-view-left").addEventListener("click", () => hall.view?.adjustView({ yaw: -VIEW_YAW_STEP }));
+  byId("sport-view-right").addEventListener("click", () => hall.view?.adjustView({ yaw: VIEW_YAW_STEP }));
+  byId("sport-view-reset").addEventListener("click", () => hall.view?.resetView());
+  byId("sport-view-back").addEventListener("click", () => hall.view?.lookBack());
   byId("sport-retry").addEventListener("click", () => {
     if (shots.busy) return;
     shell.apply(retrySport(shell.state), TONE_PITCHES.gameRetried);
@@ -401,4 +405,16 @@ export function bindSportsHall(shell: Shell, bindings: SportsBindings = {}): Spo
     adjustSportAim,
     moveTennisPlayer,
   };
+}
+
+/** The Sports Hall in the page's list; `hall` holds its view once it arrives. */
+export function sportsHallScreen(shell: Shell, bindings: SportsBindings) {
+  const hall: SportsHall = { view: null, flow: null };
+  return defineScreen({
+    id: "sports",
+    screens: SPORTS_SCREENS,
+    mount: mountSportsHall,
+    bind: () => ({ ...bindSportsHall(shell, bindings, hall), hall }),
+    render: (state) => renderSports(state, hall),
+  });
 }

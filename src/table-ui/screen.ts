@@ -3,6 +3,7 @@ import { byId, delegate, setText } from "../app/dom.ts";
 import { renderHowToPlay } from "../app/how-to-play.ts";
 import type { ScreenArea } from "../app/screens.ts";
 import type { Shell } from "../app/shell.ts";
+import { defineScreen } from "../app/screen-module.ts";
 import { TONE_PITCHES } from "../app/sound.ts";
 import type { GameProgress, GameState } from "../journey/state.ts";
 import { formatCount } from "../core/format.ts";
@@ -220,4 +221,15 @@ export function bindTableHall(shell: Shell, bindings: TableHallBindings = {}): T
   });
 
   return { selectTableGame, actAtTable };
+}
+
+/** The Table Hall in the page's list. */
+export function tableHallScreen(shell: Shell, bindings: TableHallBindings) {
+  return defineScreen({
+    id: "tableHall",
+    screens: TABLE_SCREENS,
+    mount: mountTableHall,
+    bind: () => bindTableHall(shell, bindings),
+    render: renderTableHall,
+  });
 }

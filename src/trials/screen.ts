@@ -1,5 +1,5 @@
 import { html, nothing, render } from "lit-html";
-import { byId, delegate, holdBack, setText } from "../app/dom.ts";
+import { byId, delegate, holdBack, setMeter, setText } from "../app/dom.ts";
 import { formatCount } from "../core/format.ts";
 import { confirmGameSwitch, hallConsoleHead, hallHeading, hallLedger, renderHallPanel, type HallPanel } from "../hall/hall-panel.ts";
 import { renderHowToPlay } from "../app/how-to-play.ts";
@@ -11,6 +11,7 @@ import { TONE_PITCHES } from "../app/sound.ts";
 import type { ViewFactory, ViewLoader } from "../app/views.ts";
 import type { AfterlightWeaveSceneController } from "../afterlight-weave-scene/weave-scene.ts";
 import type { RoadSceneController } from "../road-scene/road-scene.ts";
+import { defineScreen } from "../app/screen-module.ts";
 import { playStoryTrial, retryStoryTrial, startStoryTrial, storyTrialInPlay } from "./complete.ts";
 import type { GameState } from "../journey/state.ts";
 import { claimStoryTrial, type ClaimedLevel } from "./claim.ts";
@@ -74,9 +75,13 @@ const WEAVE_KEYS: Readonly<Record<string, string>> = Object.freeze({
 // The road's clock: a new journey stops it (see bindStoryTrials); the hint on show is page state.
 const drive = createRoadDrive();
 
-// The two views once they have arrived; until then, and for good if they fail, every call is skipped.
-let roadScene: RoadSceneController | null = null;
-let afterlightWeaveScene: AfterlightWeaveSceneController | null = null;
+/** The two views once they have arrived; until then, and for good if they fail, every call is skipped. */
+export interface TrialViews {
+  road: RoadSceneController | null;
+  weave: AfterlightWeaveSceneController | null;
+}
+
+const NO_VIEWS: TrialViews = Object.freeze({ road: null, weave: null });
 
 
 const skeleton = html`
@@ -108,7 +113,7 @@ const skeleton = html`
         { labelId: "trial-stock-label", valueId: "trial-stock-value" },
         { label: "Clear reward", valueId: "trial-reward" },
       ])}
-      <span class="meter trial-meter"><span id="trial-progress-bar" class="meter-bar trial-progress-bar"></span></span>
+      <span class="meter trial-meter"><span id="trial-progress-bar" class="meter-bar meter-slide trial-progress-bar"></span></span>
 
       <div id="trial-playfield" class="trial-playfield" role="group" aria-label="Story Trial playfield"></div>
 
@@ -156,7 +161,7 @@ function playingRoad(run: TrialRun): boolean {
 /** The screens this module's redraws write; the shell runs them while one is shown. */
 export const TRIALS_SCREENS: readonly ScreenArea[] = Object.freeze(["trials-screen"]);
 
-export function renderStoryTrials(state: GameState, page: PageState): void {
+export function renderStoryTrials(state: GameState, page: PageState, views: TrialViews = NO_VIEWS): void {
   const { trialHint } = page;
   const run = state.trialRun;
   const active = activeTrialId(state);
@@ -169,7 +174,7 @@ export function renderStoryTrials(state: GameState, page: PageState): void {
   setText("trial-objective-value", view.objectiveValue);
   setText("trial-stock-label", view.stockLabel);
   setText("trial-stock-value", view.stockValue);
-  byId("trial-progress-bar").style.width = `${view.percent}%`;
+  setMeter("trial-progress-bar", view.percent);
   setText("trial-score", formatCount(run.score));
 
   const trialConsole = byId("trial-console");
@@ -196,7 +201,7 @@ export function renderStoryTrials(state: GameState, page: PageState): void {
   byId("trial-claim").hidden = run.status !== "victory";
 
   render(createTrialField(run, trialHint) ?? nothing, byId("trial-playfield"));
-  showRunInView(run);
+  showRunInView(run, views);
 
   renderHallPanel(
     TRIAL_PANEL,
@@ -210,14 +215,14 @@ export function renderStoryTrials(state: GameState, page: PageState): void {
 }
 
 /** The view of the run's trial moves into the playfield's mount and shows the run. */
-function showRunInView(run: TrialRun): void {
+function showRunInView(run: TrialRun, { road, weave }: TrialViews): void {
   const playfield = byId("trial-playfield");
-  if (run.id === "rift-road" && roadScene) {
-    roadScene.attach(playfield.querySelector<HTMLElement>(".rift-road-scene-mount"));
-    roadScene.update(run);
-  } else if (run.id === "afterlight-weave" && afterlightWeaveScene) {
-    afterlightWeaveScene.attach(playfield.querySelector<HTMLElement>(".afterlight-weave-scene-mount"));
-    afterlightWeaveScene.update(run);
+  if (run.id === "rift-road" && road) {
+    road.attach(playfield.querySelector<HTMLElement>(".rift-road-scene-mount"));
+    road.update(run);
+  } else if (run.id === "afterlight-weave" && weave) {
+    weave.attach(playfield.querySelector<HTMLElement>(".afterlight-weave-scene-mount"));
+    weave.update(run);
   }
 }
 
@@ -226,8 +231,9 @@ export async function initializeRoadScene(
   shell: Shell,
   views: ViewLoader,
   load: () => Promise<ViewFactory<RoadSceneController>>,
+  shown: TrialViews,
 ): Promise<void> {
-  roadScene = await views.start({
+  shown.road = await views.start({
     name: "road",
     load,
     start(view) {
@@ -244,8 +250,9 @@ export async function initializeAfterlightWeaveScene(
   shell: Shell,
   views: ViewLoader,
   load: () => Promise<ViewFactory<AfterlightWeaveSceneController>>,
+  shown: TrialViews,
 ): Promise<void> {
-  afterlightWeaveScene = await views.start({
+  shown.weave = await views.start({
     name: "weave",
     load,
     start(view) {
@@ -295,9 +302,9 @@ function modalOpen(): boolean {
   }
 }
 
-export function bindStoryTrials(shell: Shell, bindings: TrialBindings = {}): TrialControls {
+export function bindStoryTrials(shell: Shell, bindings: TrialBindings = {}, views: TrialViews = NO_VIEWS): TrialControls {
   const screen = byId(SCREEN_ID);
-  const redraw = () => renderStoryTrials(shell.state, shell.page);
+  const redraw = () => renderStoryTrials(shell.state, shell.page, views);
   const clearHint = () => shell.setPage({ trialHint: null });
   shell.onJourneyOpened(stopRoadLoop);
 
@@ -420,4 +427,20 @@ export function bindStoryTrials(shell: Shell, bindings: TrialBindings = {}): Tri
   });
 
   return { selectTrial, actInTrial, showTrialHint, toggleRoadLoop, stepRoad };
+}
+
+/** The Story Trials in the page's list; `views` fills as the road and weave views arrive. */
+export function storyTrialsScreen(shell: Shell, bindings: TrialBindings) {
+  const views: TrialViews = { road: null, weave: null };
+  return defineScreen({
+    id: "storyTrials",
+    screens: TRIALS_SCREENS,
+    mount: mountStoryTrials,
+    bind: () => ({ ...bindStoryTrials(shell, bindings, views), views }),
+    render: (state, page) => renderStoryTrials(state, page, views),
+    // Leaving the trials stops the road drive; the drive button then reads right when the player comes back.
+    beforeShow(id) {
+      if (id !== SCREEN_ID && stopRoadLoop()) renderStoryTrials(shell.state, shell.page, views);
+    },
+  });
 }
