@@ -123,7 +123,9 @@ test.describe("while the other screens are on their way", () => {
   // The account arrives with them, so its entry dialog is left for later here.
   test.use({ accountEntry: "ask" });
 
-  test("Play is drawn and playable before the other screens arrive, and a screen chosen meanwhile fills as they do", async ({ page }) => {
+  test("Play is drawn and playable before the other screens arrive, and a screen chosen meanwhile fills as they do", async ({ context }) => {
+    // A page of its own: the readiness mark waits for every screen, and this test holds them back.
+    const page = await context.newPage();
     let release = () => {};
     const held = new Promise<void>((resolve) => (release = resolve));
     await page.route(/\/later-screens-[^/]*\.js$/, async (route) => {
