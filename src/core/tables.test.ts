@@ -1,9 +1,12 @@
 import { describe, expect, it } from "vitest";
-import { freezeTable, isKeyOf, isOneOf } from "./tables.ts";
+import { freezeTable, idsOf, isKeyOf, isOneOf, keyGuard } from "./tables.ts";
 
-describe("isKeyOf", () => {
-  const table = freezeTable({ keepyard: { name: "Keepyard Jam" }, "rift-road": { name: "Rift Road" } });
+const table = freezeTable({ keepyard: { name: "Keepyard Jam" }, "rift-road": { name: "Rift Road" } });
 
+describe.each([
+  ["isKeyOf", (id: unknown) => isKeyOf(table, id)],
+  ["keyGuard", keyGuard(table)],
+])("%s", (_name, isId) => {
   it.each<[unknown, boolean]>([
     ["keepyard", true],
     ["rift-road", true],
@@ -16,7 +19,15 @@ describe("isKeyOf", () => {
     [null, false],
     [{ toString: () => "keepyard" }, false],
   ])("takes %j as an id of the table: %s", (id, expected) => {
-    expect(isKeyOf(table, id)).toBe(expected);
+    expect(isId(id)).toBe(expected);
+  });
+});
+
+describe("idsOf", () => {
+  it("lists the ids in written order and cannot be rewritten", () => {
+    const ids = idsOf(table);
+    expect(ids).toEqual(["keepyard", "rift-road"]);
+    expect(Object.isFrozen(ids)).toBe(true);
   });
 });
 

@@ -16,3 +16,13 @@ export function isKeyOf<Table extends object>(table: Table, id: unknown): id is 
 export function isOneOf<Id extends string>(ids: readonly Id[], id: unknown): id is Id {
   return typeof id === "string" && (ids as readonly string[]).includes(id);
 }
+
+/** A table's ids in the order they are written, as a frozen list. */
+export function idsOf<Table extends object>(table: Table): readonly (keyof Table & string)[] {
+  return Object.freeze(Object.keys(table) as (keyof Table & string)[]);
+}
+
+/** The id guard bound to one table, for modules that export it under their own name. */
+export function keyGuard<Table extends object>(table: Table): (id: unknown) => id is keyof Table & string {
+  return (id: unknown): id is keyof Table & string => isKeyOf(table, id);
+}

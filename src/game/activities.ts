@@ -1,4 +1,4 @@
-import { freezeTable, isKeyOf } from "../core/tables.ts";
+import { freezeTable, idsOf, keyGuard } from "../core/tables.ts";
 import { wholeLevel } from "../core/clean.ts";
 import { GEM_TYPES, type GemType } from "../core/gems.ts";
 import type { GameProgress, GameState } from "../journey/state.ts";
@@ -60,11 +60,9 @@ export const ACTIVITY_RULES = freezeTable({
 } as const);
 
 export type ActivityId = keyof typeof ACTIVITY_RULES;
-export const ACTIVITY_IDS = Object.freeze(Object.keys(ACTIVITY_RULES) as ActivityId[]);
+export const ACTIVITY_IDS = idsOf(ACTIVITY_RULES);
 
-export function isActivityId(id: unknown): id is ActivityId {
-  return isKeyOf(ACTIVITY_RULES, id);
-}
+export const isActivityId = keyGuard(ACTIVITY_RULES);
 
 /** Gem counts by type, listed in the order the run names them. */
 export type GemCounts = Partial<Record<GemType, number>>;

@@ -1,5 +1,5 @@
 import { wholeLevel } from "../core/clean.ts";
-import { isKeyOf } from "../core/tables.ts";
+import { idsOf, keyGuard } from "../core/tables.ts";
 import { completedEntry, type ProgressGains } from "../core/progress.ts";
 import { refuse, wasRefused } from "../core/refusal.ts";
 import type { GameProgress, GameState } from "../journey/state.ts";
@@ -102,8 +102,8 @@ export function hallSteps<Id extends string, Run extends HallRun, Action>(
   hall: Hall<Id, Run, Action>,
 ): HallSteps<Id, Action> {
   const { keys, rules } = hall;
-  const ids = Object.keys(rules) as Id[];
-  const isId = (value: unknown): value is Id => isKeyOf(rules, value);
+  const ids = idsOf(rules);
+  const isId = keyGuard(rules);
   const firstId = ids[0] as Id;
   const runOf = (state: GameState) => state[keys.run] as unknown as Run | null | undefined;
   const withSlice = (state: GameState, slice: Partial<Record<keyof HallKeys, unknown>>): GameState => {

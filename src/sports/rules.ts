@@ -1,4 +1,4 @@
-import { freezeTable } from "../core/tables.ts";
+import { freezeTable, idsOf, keyGuard } from "../core/tables.ts";
 
 /** The Sports Hall's three games; key order is the tab order and the order of their seed offsets. */
 export const SPORT_RULES = freezeTable({
@@ -38,11 +38,9 @@ export const SPORT_RULES = freezeTable({
 } as const);
 
 export type SportId = keyof typeof SPORT_RULES;
-export const SPORT_IDS = Object.freeze(Object.keys(SPORT_RULES) as SportId[]);
+export const SPORT_IDS = idsOf(SPORT_RULES);
 
-export function isSportId(id: unknown): id is SportId {
-  return typeof id === "string" && Object.hasOwn(SPORT_RULES, id);
-}
+export const isSportId = keyGuard(SPORT_RULES);
 
 /** The six pocket centres of the pool table as (x, z), table centre at the origin, long side along z. */
 export const POOL_POCKET_POSITIONS = freezeTable([

@@ -7,6 +7,7 @@ import {
   exactSeats,
   mapSeats,
   nextSeat,
+  playersMove,
   playKeepers,
   refuseRun,
   repairRunBase,
@@ -145,7 +146,7 @@ export function runBeaconBots(run: BeaconEightsRun): BeaconEightsRun {
 }
 
 export function playBeaconEights(run: BeaconEightsRun, action: unknown): BeaconEightsRun {
-  if (run.id !== "beacon-eights" || run.status !== "playing" || run.turn !== 0) return copyEights(run);
+  if (run.id !== "beacon-eights" || !playersMove(run)) return copyEights(run);
   const type = actionType(action);
   if (type === "play") {
     const { cardId, suit } = fieldsOf(action);
@@ -159,7 +160,7 @@ export function playBeaconEights(run: BeaconEightsRun, action: unknown): BeaconE
 
 /** The player's move by the keepers' own rule. */
 export function suggestBeaconAction(run: BeaconEightsRun): TableAction | null {
-  if (run.status !== "playing" || run.turn !== 0) return null;
+  if (!playersMove(run)) return null;
   const hand = run.hands[0];
   const card = hand.find((entry) => isBeaconCardPlayable(run, entry));
   return card ? { type: "play", cardId: card.id, suit: chooseBeaconSuit(hand) } : { type: "draw" };

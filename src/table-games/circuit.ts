@@ -7,6 +7,7 @@ import {
   actionType,
   clampLevel,
   exactList,
+  playersMove,
   repairRunBase,
   runSeed,
   savedSeat,
@@ -415,7 +416,7 @@ export function keeperCircuitChoice(run: CircuitRun): "claim" | "upgrade" | "pas
 const DECISIONS: readonly string[] = ["claim", "upgrade", "pass"];
 
 export function playCommonsCircuit(run: CircuitRun, action: unknown): CircuitRun {
-  if (run.id !== "commons-circuit" || run.status !== "playing" || run.turn !== 0) return copyCircuit(run);
+  if (run.id !== "commons-circuit" || !playersMove(run)) return copyCircuit(run);
   const type = actionType(action);
   if (run.pending && !DECISIONS.includes(type)) return { ...copyCircuit(run), message: "Choose whether to steward, improve, or pass." };
   if (!run.pending && type !== "roll") return { ...copyCircuit(run), message: "Roll the waystone when you are ready." };
@@ -428,7 +429,7 @@ export function playCommonsCircuit(run: CircuitRun, action: unknown): CircuitRun
 
 /** The player's move by the keepers' own rule: roll, or claim and improve with a reserve left. */
 export function suggestCircuitAction(run: CircuitRun): TableAction | null {
-  if (run.status !== "playing" || run.turn !== 0) return null;
+  if (!playersMove(run)) return null;
   return { type: run.pending ? keeperCircuitChoice(run) : "roll" };
 }
 

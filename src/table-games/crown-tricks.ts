@@ -2,7 +2,7 @@ import { fieldsOf, wholeCount, type Fields } from "../core/clean.ts";
 import { cardLabel, createDeck, dealHands, finishCardGame, savedCard, savedCards, type TableCard } from "./cards.ts";
 import { CARD_SUITS, PLAYER_NAMES, type CardSuit } from "./rules.ts";
 import { listOf } from "../core/repair.ts";
-import { actionType, clampLevel, exactList, playKeepers, refuseRun, repairRunBase, runSeed, savedSeat, type TableAction, type TableRunBase } from "./run.ts";
+import { actionType, clampLevel, exactList, playersMove, playKeepers, refuseRun, repairRunBase, runSeed, savedSeat, type TableAction, type TableRunBase } from "./run.ts";
 
 const SEATS = 4;
 const TRICKS = 13;
@@ -126,7 +126,7 @@ export function runTrickBots(run: CrownTricksRun): CrownTricksRun {
 }
 
 export function playCrownTricks(run: CrownTricksRun, action: unknown): CrownTricksRun {
-  if (run.id !== "crown-tricks" || run.status !== "playing" || run.turn !== 0) return copyTricks(run);
+  if (run.id !== "crown-tricks" || !playersMove(run)) return copyTricks(run);
   const cardId = fieldsOf(action).cardId;
   if (actionType(action) !== "play" || typeof cardId !== "string" || !legalTrickCards(run, 0).includes(cardId)) {
     return refuseRun(run, "Choose a legal card from your hand.");
@@ -136,7 +136,7 @@ export function playCrownTricks(run: CrownTricksRun, action: unknown): CrownTric
 
 /** The player's move by the keepers' own rule: the lowest legal card. */
 export function suggestTricksAction(run: CrownTricksRun): TableAction | null {
-  if (run.status !== "playing" || run.turn !== 0) return null;
+  if (!playersMove(run)) return null;
   const cardId = keeperCard(run);
   return cardId ? { type: "play", cardId } : null;
 }

@@ -9,6 +9,7 @@ import {
   exactSeats,
   mapSeats,
   nextSeat,
+  playersMove,
   playKeepers,
   refuseRun,
   repairRunBase,
@@ -209,7 +210,7 @@ export function runRummyBots(run: HearthRummyRun): HearthRummyRun {
 }
 
 export function playHearthRummy(run: HearthRummyRun, action: unknown): HearthRummyRun {
-  if (run.id !== "hearth-rummy" || run.status !== "playing" || run.turn !== 0) return copyRummy(run);
+  if (run.id !== "hearth-rummy" || !playersMove(run)) return copyRummy(run);
   const type = actionType(action);
   if (run.phase === "draw") {
     if (type === "draw-stock" || type === "draw-discard") return draw(copyRummy(run), type === "draw-discard");
@@ -226,7 +227,7 @@ export function playHearthRummy(run: HearthRummyRun, action: unknown): HearthRum
 
 /** The player's move by the keepers' own rule. */
 export function suggestRummyAction(run: HearthRummyRun): TableAction | null {
-  if (run.status !== "playing" || run.turn !== 0) return null;
+  if (!playersMove(run)) return null;
   if (run.phase === "draw") return { type: keeperTakesHearth(run) ? "draw-discard" : "draw-stock" };
   if (findBestMeld(run.hands[0]).length > 0) return { type: "meld" };
   const card = heaviestCard(run.hands[0]);

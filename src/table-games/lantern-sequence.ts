@@ -3,7 +3,7 @@ import { finishCardGame } from "./cards.ts";
 import { shuffled } from "./random.ts";
 import { PLAYER_NAMES } from "./rules.ts";
 import { listOf } from "../core/repair.ts";
-import { actionType, clampLevel, exactList, playKeepers, refuseRun, repairRunBase, runSeed, savedSeat, type TableAction, type TableRunBase } from "./run.ts";
+import { actionType, clampLevel, exactList, playersMove, playKeepers, refuseRun, repairRunBase, runSeed, savedSeat, type TableAction, type TableRunBase } from "./run.ts";
 
 const SEATS = 4;
 const PATHS = 4;
@@ -268,7 +268,7 @@ export function runSequenceBots(run: LanternSequenceRun): LanternSequenceRun {
 }
 
 export function playLanternSequence(run: LanternSequenceRun, action: unknown): LanternSequenceRun {
-  if (run.id !== "lantern-sequence" || run.status !== "playing" || run.turn !== 0) return copySequence(run);
+  if (run.id !== "lantern-sequence" || !playersMove(run)) return copySequence(run);
   const type = actionType(action);
   const { cardId, buildPile, discardPile } = fieldsOf(action);
   if (type === "play") {
@@ -280,7 +280,7 @@ export function playLanternSequence(run: LanternSequenceRun, action: unknown): L
 
 /** The player's move by the keepers' own rule: play while anything fits, then discard the highest card. */
 export function suggestSequenceAction(run: LanternSequenceRun): TableAction | null {
-  if (run.status !== "playing" || run.turn !== 0) return null;
+  if (!playersMove(run)) return null;
   const move = keeperMove(run);
   if (move) return { type: "play", cardId: move.cardId, buildPile: move.buildPile };
   const card = highestCard(run.hands[0]!);

@@ -1,4 +1,4 @@
-import { freezeTable } from "../core/tables.ts";
+import { freezeTable, idsOf, keyGuard } from "../core/tables.ts";
 
 /** The six table games; key order is the tab order, the ledger order and the order of their seed offsets. */
 export const TABLE_GAME_RULES = freezeTable({
@@ -84,11 +84,9 @@ export const TABLE_GAME_RULES = freezeTable({
 } as const);
 
 export type TableGameId = keyof typeof TABLE_GAME_RULES;
-export const TABLE_GAME_IDS = Object.freeze(Object.keys(TABLE_GAME_RULES) as TableGameId[]);
+export const TABLE_GAME_IDS = idsOf(TABLE_GAME_RULES);
 
-export function isTableGameId(id: unknown): id is TableGameId {
-  return typeof id === "string" && Object.hasOwn(TABLE_GAME_RULES, id);
-}
+export const isTableGameId = keyGuard(TABLE_GAME_RULES);
 
 /** Seat names; seat 0 is the player, and every message names a seat in the third person, "You" included. */
 export const PLAYER_NAMES = Object.freeze(["You", "Mira", "Orin", "Tavi"] as const);

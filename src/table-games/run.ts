@@ -50,6 +50,11 @@ export function copyRun<R extends TableRunBase>(run: R): R {
   return structuredClone(run);
 }
 
+/** True while the game is on and seat 0, the player, is to move. */
+export function playersMove(run: TableRunBase & { turn: number }): boolean {
+  return run.status === "playing" && run.turn === 0;
+}
+
 /**
  * The keepers' steps inside the player's own call: `step` plays one (a turn, a roll or a card) until
  * the player is to move, the game has ended or `limit` steps are taken; a step of null means the

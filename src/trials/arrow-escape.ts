@@ -1,7 +1,6 @@
-import { wholeLevel } from "../core/clean.ts";
 import { pickIndex, type Random } from "../core/random.ts";
 import type { CellRef } from "../game/board.ts";
-import { canLeave, clearingTrialGame, freeInRun, generateField, tapClearingRun, type ClearingGame } from "./clearing.ts";
+import { canLeave, clearingTrialGame, freeInRun, generateField, newClearingRun, tapClearingRun, type ClearingGame } from "./clearing.ts";
 import type { TrialRunBase } from "./run.ts";
 
 export const ARROW_SIZE = 6;
@@ -36,7 +35,6 @@ export interface ArrowEscapeRun extends TrialRunBase {
 }
 
 const COLOR_COUNT = 5;
-const START_MESSAGE = "Tap an arrow only when its whole line to the edge is clear.";
 
 // Each arrow's line is clear of the arrows before it, so it empties in reverse order; arrow-1 and arrow-3 start blocked.
 const FALLBACK_FIELD: readonly TrialArrow[] = Object.freeze([
@@ -79,6 +77,8 @@ function drawArrow(random: Random, index: number): TrialArrow {
 const WARD: ClearingGame<TrialArrow> = Object.freeze({
   id: "arrow-escape",
   keys: { pieces: "arrows", out: "escaped", total: "totalArrows" },
+  size: ARROW_SIZE,
+  startMessage: "Tap an arrow only when its whole line to the edge is clear.",
   cells: (arrow: TrialArrow): CellRef[] => [[arrow.row, arrow.column]],
   way: arrowRay,
   draw: drawArrow,
@@ -111,20 +111,7 @@ export function generatedArrows(level: number, seed: number): TrialArrow[] {
 }
 
 export function createArrowEscape(level = 1, seed = 1): ArrowEscapeRun {
-  const start = wholeLevel(level);
-  const arrows = generatedArrows(start, seed);
-  return {
-    id: "arrow-escape",
-    level: start,
-    score: 0,
-    status: "playing",
-    message: START_MESSAGE,
-    size: ARROW_SIZE,
-    arrows,
-    totalArrows: arrows.length,
-    escaped: [],
-    blockedMoves: 0,
-  };
+  return newClearingRun(WARD, level, seed) as ArrowEscapeRun;
 }
 
 /** Resolves a tap: the piece leaves when its way out is clear, else the tap counts as blocked. */

@@ -1,4 +1,5 @@
 import type { CellRef } from "../game/board.ts";
+import { wholeLevel } from "../core/clean.ts";
 import { createSeededRandom, type Random } from "../core/random.ts";
 import { fraction, figure, listCount, pair, type TrialGame } from "./game.ts";
 import type { TrialRunBase, TrialStatus } from "./run.ts";
@@ -17,6 +18,9 @@ export interface ClearingGame<P extends ClearingPiece> {
   id: string;
   /** Where its runs keep the pieces standing, the ids of those out and the count it started with. */
   keys: { pieces: string; out: string; total: string };
+  /** The field's side, in cells, and the words a new run opens with. */
+  size: number;
+  startMessage: string;
   /** The cells a piece stands on. */
   cells(piece: P): CellRef[];
   /** The cells from just beyond the piece to the edge, in leaving order. */
@@ -147,6 +151,24 @@ type Fields = Record<string, unknown>;
 
 function isClearingRun<P extends ClearingPiece>(game: ClearingGame<P>, run: TrialRunBase): boolean {
   return run.id === game.id && Array.isArray((run as unknown as Fields)[game.keys.pieces]);
+}
+
+/** A new run of the game on the level's generated field, nothing out and no tap blocked yet. */
+export function newClearingRun<P extends ClearingPiece>(game: ClearingGame<P>, level: number, seed: number): TrialRunBase {
+  const start = wholeLevel(level);
+  const pieces = generateField(game, start, seed);
+  return {
+    id: game.id,
+    level: start,
+    score: 0,
+    status: "playing",
+    message: game.startMessage,
+    size: game.size,
+    [game.keys.pieces]: pieces,
+    [game.keys.total]: pieces.length,
+    [game.keys.out]: [],
+    blockedMoves: 0,
+  } as TrialRunBase;
 }
 
 /** A tap on a run of the game; a finished run, or a run of another trial, comes back as a copy. */

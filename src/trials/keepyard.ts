@@ -1,7 +1,6 @@
-import { wholeLevel } from "../core/clean.ts";
 import { pickIndex, type Random } from "../core/random.ts";
 import type { CellRef } from "../game/board.ts";
-import { canLeave, clearingTrialGame, freeInRun, generateField, tapClearingRun, type ClearingGame } from "./clearing.ts";
+import { canLeave, clearingTrialGame, freeInRun, generateField, newClearingRun, tapClearingRun, type ClearingGame } from "./clearing.ts";
 import type { TrialRunBase } from "./run.ts";
 
 export const PARK_SIZE = 6;
@@ -31,7 +30,6 @@ export interface KeepyardRun extends TrialRunBase {
 }
 
 const COLOR_COUNT = 6;
-const START_MESSAGE = "Tap a carriage with a clear path in the direction of its arrow.";
 
 const FALLBACK_YARD: readonly TrialCar[] = Object.freeze([
   { id: "car-1", row: 2, column: 1, length: 2, axis: "horizontal", direction: 1, color: 0 },
@@ -73,6 +71,8 @@ function drawCar(random: Random, index: number): TrialCar {
 const YARD: ClearingGame<TrialCar> = Object.freeze({
   id: "keepyard",
   keys: { pieces: "vehicles", out: "exited", total: "totalVehicles" },
+  size: PARK_SIZE,
+  startMessage: "Tap a carriage with a clear path in the direction of its arrow.",
   cells: carCells,
   way: carExitCells,
   draw: drawCar,
@@ -105,20 +105,7 @@ export function generatedCars(level: number, seed: number): TrialCar[] {
 }
 
 export function createKeepyard(level = 1, seed = 1): KeepyardRun {
-  const start = wholeLevel(level);
-  const vehicles = generatedCars(start, seed);
-  return {
-    id: "keepyard",
-    level: start,
-    score: 0,
-    status: "playing",
-    message: START_MESSAGE,
-    size: PARK_SIZE,
-    vehicles,
-    totalVehicles: vehicles.length,
-    exited: [],
-    blockedMoves: 0,
-  };
+  return newClearingRun(YARD, level, seed) as KeepyardRun;
 }
 
 /** Resolves a tap: the piece leaves when its way out is clear, else the tap counts as blocked. */

@@ -51,6 +51,30 @@ function ids(value: unknown, maximum: number): string[] | null {
   return list && distinct(list) ? list : null;
 }
 
+/** Where a clearing trial keeps its pieces, the ids of those out and the count it started with. */
+interface ClearingShape<Run, Piece> {
+  size: number;
+  mostPieces: number;
+  piece: (value: unknown) => Piece | null;
+  keys: { pieces: keyof Run & string; out: keyof Run & string; total: keyof Run & string };
+}
+
+function clearingRun<Run extends TrialRunBase & { size: number }, Piece extends { id: string }>(
+  run: Run,
+  fresh: Run,
+  { size, mostPieces, piece, keys }: ClearingShape<Run, Piece>,
+): Run | null {
+  const pieces = listOf(run[keys.pieces], mostPieces, piece);
+  const out = ids(run[keys.out], size * size);
+  if (run.size !== size || !pieces || !distinct(pieces, (entry) => entry.id) || !out) return null;
+  const repaired = repairRecord(fresh, run, {
+    ...base,
+    [keys.total]: count(size * size),
+    blockedMoves: count(PROGRESS_LIMIT),
+  } as FieldRepairs<Run>);
+  return { ...repaired, [keys.pieces]: pieces, [keys.out]: out };
+}
+
 function car(value: unknown): TrialCar | null {
   const fields = recordOrNull(value);
   if (!fields) return null;
@@ -66,17 +90,13 @@ function car(value: unknown): TrialCar | null {
   return { ...fields, id, row, column, length, axis, direction, color } as TrialCar;
 }
 
-function keepyard(run: KeepyardRun, fresh: KeepyardRun): KeepyardRun | null {
-  const vehicles = listOf(run.vehicles, (PARK_SIZE * PARK_SIZE) / 2, car);
-  const exited = ids(run.exited, PARK_SIZE * PARK_SIZE);
-  if (run.size !== PARK_SIZE || !vehicles || !distinct(vehicles, (entry) => entry.id) || !exited) return null;
-  const repaired = repairRecord(fresh, run, {
-    ...base,
-    totalVehicles: count(PARK_SIZE * PARK_SIZE),
-    blockedMoves: count(PROGRESS_LIMIT),
-  } as FieldRepairs<KeepyardRun>);
-  return { ...repaired, vehicles, exited };
-}
+const keepyard = (run: KeepyardRun, fresh: KeepyardRun): KeepyardRun | null =>
+  clearingRun(run, fresh, {
+    size: PARK_SIZE,
+    mostPieces: (PARK_SIZE * PARK_SIZE) / 2,
+    piece: car,
+    keys: { pieces: "vehicles", out: "exited", total: "totalVehicles" },
+  });
 
 function arrow(value: unknown): TrialArrow | null {
   const fields = recordOrNull(value);
@@ -90,17 +110,13 @@ function arrow(value: unknown): TrialArrow | null {
   return { ...fields, id, row, column, color } as TrialArrow;
 }
 
-function arrowEscape(run: ArrowEscapeRun, fresh: ArrowEscapeRun): ArrowEscapeRun | null {
-  const arrows = listOf(run.arrows, ARROW_SIZE * ARROW_SIZE, arrow);
-  const escaped = ids(run.escaped, ARROW_SIZE * ARROW_SIZE);
-  if (run.size !== ARROW_SIZE || !arrows || !distinct(arrows, (entry) => entry.id) || !escaped) return null;
-  const repaired = repairRecord(fresh, run, {
-    ...base,
-    totalArrows: count(ARROW_SIZE * ARROW_SIZE),
-    blockedMoves: count(PROGRESS_LIMIT),
-  } as FieldRepairs<ArrowEscapeRun>);
-  return { ...repaired, arrows, escaped };
-}
+const arrowEscape = (run: ArrowEscapeRun, fresh: ArrowEscapeRun): ArrowEscapeRun | null =>
+  clearingRun(run, fresh, {
+    size: ARROW_SIZE,
+    mostPieces: ARROW_SIZE * ARROW_SIZE,
+    piece: arrow,
+    keys: { pieces: "arrows", out: "escaped", total: "totalArrows" },
+  });
 
 function roadEvent(value: unknown, finish: number): RoadEvent | null {
   const fields = recordOrNull(value);

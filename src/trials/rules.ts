@@ -1,5 +1,5 @@
 import { wholeLevel } from "../core/clean.ts";
-import { freezeTable, isKeyOf } from "../core/tables.ts";
+import { freezeTable, idsOf, keyGuard } from "../core/tables.ts";
 
 /** The four Story Trials; key order is the tab order, the lesson order and the order of their seed offsets. */
 export const TRIAL_RULES = freezeTable({
@@ -51,11 +51,9 @@ export const TRIAL_RULES = freezeTable({
 } as const);
 
 export type TrialId = keyof typeof TRIAL_RULES;
-export const TRIAL_IDS = Object.freeze(Object.keys(TRIAL_RULES) as TrialId[]);
+export const TRIAL_IDS = idsOf(TRIAL_RULES);
 
-export function isTrialId(id: unknown): id is TrialId {
-  return isKeyOf(TRIAL_RULES, id);
-}
+export const isTrialId = keyGuard(TRIAL_RULES);
 
 /** The light crystals a won run of a trial pays: the trial's base, 9 a level and 5 a star. */
 export function trialReward(id: TrialId, level: unknown, stars: number): number {

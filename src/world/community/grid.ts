@@ -1,4 +1,4 @@
-import { freezeTable } from "../../core/tables.ts";
+import { freezeTable, idsOf, keyGuard } from "../../core/tables.ts";
 
 export const COMMUNITY_MAP_WIDTH = 9;
 export const COMMUNITY_MAP_HEIGHT = 7;
@@ -97,13 +97,11 @@ export type CommunityResourceId = keyof typeof COMMUNITY_RESOURCE_RULES;
 export type CommunityResourceRule = (typeof COMMUNITY_RESOURCE_RULES)[CommunityResourceId];
 export type DefenseValue = "light" | "love" | "unity";
 
-export const COMMUNITY_RESOURCE_IDS = Object.freeze(Object.keys(COMMUNITY_RESOURCE_RULES) as CommunityResourceId[]);
+export const COMMUNITY_RESOURCE_IDS = idsOf(COMMUNITY_RESOURCE_RULES);
 /** The three values in the order their ties are settled. */
 export const DEFENSE_VALUES: readonly DefenseValue[] = Object.freeze(["light", "love", "unity"]);
 
-export function isCommunityResourceId(value: unknown): value is CommunityResourceId {
-  return typeof value === "string" && Object.hasOwn(COMMUNITY_RESOURCE_RULES, value);
-}
+export const isCommunityResourceId = keyGuard(COMMUNITY_RESOURCE_RULES);
 
 /** The four corners a rival crew may enter from, by index. */
 export const ENTRY_POINTS = freezeTable([
