@@ -21,17 +21,17 @@ describe("the map panel's resource rows and markers", () => {
   it("offers both stocks for an open resource, each only when it covers the cost", () => {
     const status = getCommunityResourceStatus(mapJourney({ community: { energy: 24, materials: 23 } }), "welcome-shelter")!;
     expect(resourceRow(status, format).builds).toEqual([
-      { source: "gathered", text: "Gathered / 24", disabled: false },
-      { source: "purchased", text: "Pack / 24", disabled: true },
+      { source: "gathered", text: "Gathered / 24", disabled: false, reason: null },
+      { source: "purchased", text: "Pack / 24", disabled: true, reason: "Needs 24 pack materials." },
     ]);
     expect(resourceMarker(status)).toMatchObject({ label: "Welcome Shelter: available to build", tag: "Ready" });
   });
 
   it("names the renown a locked resource waits for", () => {
     const status = getCommunityResourceStatus(mapJourney({ community: { energy: 500, materials: 500 } }), "council-circle")!;
-    expect(resourceRow(status, format).builds.map((build) => [build.text, build.disabled])).toEqual([
-      ["Unlock / 110", true],
-      ["Story locked", true],
+    expect(resourceRow(status, format).builds.map((build) => [build.text, build.disabled, build.reason])).toEqual([
+      ["Unlock / 110", true, "Unlocks at 110 renown."],
+      ["Story locked", true, "Unlocks at 110 renown."],
     ]);
     expect(resourceMarker(status)).toMatchObject({ label: "Council Circle: locked until 110 renown", tag: "110" });
   });

@@ -63,6 +63,17 @@ export interface BuildButton {
   source: "gathered" | "purchased";
   text: string;
   disabled: boolean;
+  /** Why a disabled button cannot be pressed, for its title; null while it can. */
+  reason: string | null;
+}
+
+function buildReason(status: CommunityResourceStatus, affordable: boolean, stock: string): string | null {
+  if (!status.unlocked) return `Unlocks at ${status.requiredRenown} renown.`;
+  return affordable ? null : `Needs ${status.cost} ${stock}.`;
+}
+
+function buildButton(source: BuildButton["source"], text: string, reason: string | null): BuildButton {
+  return { source, text, disabled: reason !== null, reason };
 }
 
 export interface ResourceRow {
@@ -104,16 +115,16 @@ export function resourceRow(status: CommunityResourceStatus, format: Format): Re
     line: values,
     growing: null,
     builds: [
-      {
-        source: "gathered",
-        text: unlocked ? `Gathered / ${format(status.cost)}` : `Unlock / ${format(status.requiredRenown)}`,
-        disabled: !unlocked || !status.gatheredAffordable,
-      },
-      {
-        source: "purchased",
-        text: unlocked ? `Pack / ${format(status.cost)}` : "Story locked",
-        disabled: !unlocked || !status.purchasedAffordable,
-      },
+      buildButton(
+        "gathered",
+        unlocked ? `Gathered / ${format(status.cost)}` : `Unlock / ${format(status.requiredRenown)}`,
+        buildReason(status, status.gatheredAffordable, "gathered light"),
+      ),
+      buildButton(
+        "purchased",
+        unlocked ? `Pack / ${format(status.cost)}` : "Story locked",
+        buildReason(status, status.purchasedAffordable, "pack materials"),
+      ),
     ],
   };
 }

@@ -248,6 +248,7 @@ function resourceListRow(status: CommunityResourceStatus) {
               data-community-build=${row.id}
               data-build-source=${build.source}
               ?disabled=${build.disabled}
+              title=${build.reason ?? nothing}
             >
               ${build.text}
             </button>`,

@@ -1,7 +1,7 @@
 import { describe, expect, it } from "vitest";
 import { createCupRecord, createEightBall, createEightBallTournament, type EightBallRun } from "./eight-ball.ts";
 import type { MiniGolfRun } from "./mini-golf.ts";
-import { claimable, consoleOf, cupBarView, playerMayShoot, steppedAim, tennisLane } from "./model.ts";
+import { claimable, consoleOf, cupBarView, cupHold, playerMayShoot, returnHold, shotHold, SPORT_HOLDS, steppedAim, tennisLane } from "./model.ts";
 import { createSport, type SportRun } from "./sport.ts";
 import type { TennisRun } from "./tennis.ts";
 
@@ -75,5 +75,27 @@ describe("the cup bar and the claim", () => {
     expect(playerMayShoot(createEightBall(1, 5))).toBe(true);
     expect(playerMayShoot(grouped({ currentPlayer: "opponent" }))).toBe(false);
     expect(playerMayShoot({ ...createSport("tennis"), status: "defeat" } as SportRun)).toBe(false);
+  });
+});
+
+describe("why a sports button is held back", () => {
+  const tennis = createSport("tennis");
+  const lost = { ...tennis, status: "defeat" } as SportRun;
+  it.each([
+    ["the player's own shot", createEightBall(1, 5), false, null, null],
+    ["a shot still rolling", createEightBall(1, 5), true, SPORT_HOLDS.rolling, SPORT_HOLDS.rolling],
+    ["the opponent's visit", grouped({ currentPlayer: "opponent" }), false, SPORT_HOLDS.opponent, null],
+    ["a finished match", lost, false, SPORT_HOLDS.over, SPORT_HOLDS.over],
+  ])("holds the shot and the return for %s", (_case, run, shooting, shot, back) => {
+    expect([shotHold(run, shooting), returnHold(run, shooting)]).toEqual([shot, back]);
+  });
+
+  it.each([
+    ["a friendly rack", createEightBall(1, 5), false, null],
+    ["a cup rack under way", cupRack(1, "playing"), false, SPORT_HOLDS.cupRack],
+    ["a won cup", cupRack(2, "victory", 3, true), false, SPORT_HOLDS.cupWon],
+    ["a cup round won while a shot rolls", cupRack(1, "victory"), true, SPORT_HOLDS.rolling],
+  ])("holds the cup button for %s", (_case, run, shooting, expected) => {
+    expect(cupHold(run, cupBarView(run)!, shooting)).toBe(expected);
   });
 });

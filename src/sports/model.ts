@@ -144,3 +144,32 @@ export function claimable(run: SportRun): boolean {
 export function playerMayShoot(run: SportRun): boolean {
   return run.status === "playing" && !(run.id === "eight-ball" && run.currentPlayer !== "player");
 }
+
+/** Why a held-back Sports Hall button cannot be pressed, for its title. */
+export const SPORT_HOLDS = Object.freeze({
+  rolling: "A shot is still rolling.",
+  over: "This game is over: claim it or restart it first.",
+  opponent: "Wait for your opponent to finish their turn.",
+  cupRack: "Finish the tournament rack first.",
+  cupWon: "The Beacon Cup is already won: restart the game to play again.",
+} as const);
+
+/** Why the play button waits; null when the player may shoot. */
+export function shotHold(run: SportRun, shooting: boolean): string | null {
+  if (shooting) return SPORT_HOLDS.rolling;
+  if (run.status !== "playing") return SPORT_HOLDS.over;
+  return playerMayShoot(run) ? null : SPORT_HOLDS.opponent;
+}
+
+/** Why the tennis return waits; null when it may be sent. */
+export function returnHold(run: SportRun, shooting: boolean): string | null {
+  if (shooting) return SPORT_HOLDS.rolling;
+  return run.status === "playing" ? null : SPORT_HOLDS.over;
+}
+
+/** Why the cup bar's button waits; null when it may be pressed. */
+export function cupHold(run: SportRun, cup: CupBarView, shooting: boolean): string | null {
+  if (shooting) return SPORT_HOLDS.rolling;
+  if (cup.enabled) return null;
+  return run.status === "playing" ? SPORT_HOLDS.cupRack : SPORT_HOLDS.cupWon;
+}

@@ -1,5 +1,5 @@
 import { html, render } from "lit-html";
-import { byId, delegate, setText } from "../app/dom.ts";
+import { byId, delegate, holdBack, setText } from "../app/dom.ts";
 import { renderHowToPlay } from "../app/how-to-play.ts";
 import { reducedMotionOn, scrollBehavior } from "../app/settings.ts";
 import type { ScreenArea } from "../app/screens.ts";
@@ -27,7 +27,10 @@ import {
   claimable,
   consoleOf,
   cupBarView,
-  playerMayShoot,
+  cupHold,
+  returnHold,
+  shotHold,
+  SPORT_HOLDS,
   steppedAim,
   tennisLane,
   TENNIS_AIM_LIMIT,
@@ -78,6 +81,12 @@ export async function initializeSportsScene(
   });
 }
 
+const TENNIS_KEYS: Readonly<Record<string, string>> = Object.freeze({
+  "sport-tennis-left": "Move left (A or Left Arrow)",
+  "sport-tennis-return": "Return shot (Space or Enter)",
+  "sport-tennis-right": "Move right (D or Right Arrow)",
+});
+
 const skeleton = html`
   <div class="screen-inner sports">
     ${hallHeading(
@@ -118,9 +127,9 @@ const skeleton = html`
             <button id="sport-view-right" class="button sport-icon" type="button" aria-label="Look right">›</button>
           </div>
           <div id="sport-tennis-controls" class="sport-tennis-controls" role="group" aria-label="Tennis controls" hidden>
-            <button id="sport-tennis-left" class="button" type="button" title="Move left (A or Left Arrow)">Move left</button>
-            <button id="sport-tennis-return" class="button" type="button" title="Return shot (Space or Enter)">Return shot</button>
-            <button id="sport-tennis-right" class="button" type="button" title="Move right (D or Right Arrow)">Move right</button>
+            <button id="sport-tennis-left" class="button" type="button" title=${TENNIS_KEYS["sport-tennis-left"]}>Move left</button>
+            <button id="sport-tennis-return" class="button" type="button" title=${TENNIS_KEYS["sport-tennis-return"]}>Return shot</button>
+            <button id="sport-tennis-right" class="button" type="button" title=${TENNIS_KEYS["sport-tennis-right"]}>Move right</button>
           </div>
           <div class="sport-dial sport-dial-aim">
             <label id="sport-aim-label" class="sport-dial-label" for="sport-aim"></label>
@@ -164,8 +173,15 @@ export function mountSportsHall(): void {
 const aimSlider = () => byId<HTMLInputElement>("sport-aim");
 const powerSlider = () => byId<HTMLInputElement>("sport-power");
 
-function setDisabled(id: string, disabled: boolean): void {
-  byId<HTMLButtonElement>(id).disabled = disabled;
+function hold(id: string, reason: string | null): void {
+  holdBack(byId<HTMLButtonElement>(id), reason);
+}
+
+/** A tennis button's title names its key while it can be pressed, and why not while it is held. */
+function holdTennis(id: string, reason: string | null): void {
+  const button = byId<HTMLButtonElement>(id);
+  button.disabled = reason !== null;
+  button.title = reason ?? TENNIS_KEYS[id]!;
 }
 
 /** The screens this module's redraws write; the shell runs them while one is shown. */
@@ -204,23 +220,23 @@ export function renderSports(state: GameState, hall: SportsHall = NO_HALL): void
   setText("sport-power-value", `${power.value}%`);
 
   setText("sport-play", shooting ? "In motion" : view.command);
-  setDisabled("sport-play", shooting || !playerMayShoot(run));
-  setDisabled("sport-retry", shooting);
+  const rolling = shooting ? SPORT_HOLDS.rolling : null;
+  hold("sport-play", shotHold(run, shooting));
+  hold("sport-retry", rolling);
   byId("sport-tennis-controls").hidden = id !== "tennis";
-  setDisabled("sport-tennis-return", shooting || run.status !== "playing");
-  setDisabled("sport-tennis-left", shooting);
-  setDisabled("sport-tennis-right", shooting);
+  holdTennis("sport-tennis-return", returnHold(run, shooting));
+  holdTennis("sport-tennis-left", rolling);
+  holdTennis("sport-tennis-right", rolling);
 
-  const claim = byId<HTMLButtonElement>("sport-claim");
-  claim.hidden = !claimable(run);
-  claim.disabled = shooting;
+  byId("sport-claim").hidden = !claimable(run);
+  hold("sport-claim", rolling);
 
   const cup = cupBarView(run);
   byId("sport-cup-bar").hidden = cup === null;
   if (cup) {
     setText("sport-tournament-status", cup.status);
     setText("sport-tournament", cup.button);
-    setDisabled("sport-tournament", shooting || !cup.enabled);
+    hold("sport-tournament", cupHold(run, cup, shooting));
   }
 
   const active = activeSportOf(state);

@@ -4,11 +4,17 @@ import { findBestMeld, type HearthRummyRun } from "../table-games/hearth-rummy.t
 import type { LanternSequenceRun } from "../table-games/lantern-sequence.ts";
 import { CARD_SUITS } from "../table-games/rules.ts";
 import type { TableRun } from "../table-games/table.ts";
-import { SUIT_NAMES } from "./model.ts";
+import { SUIT_NAMES, TABLE_HOLDS } from "./model.ts";
 
-/** One control-bar button carrying the action type it sends. */
-export function tableControl(label: string, action: string, primary = false, disabled = false): TemplateResult {
-  return html`<button type="button" class=${primary ? "button button-primary" : "button"} data-table-action=${action} ?disabled=${disabled}>
+/** One control-bar button carrying the action type it sends; a hold disables it and says why in its title. */
+export function tableControl(label: string, action: string, primary = false, hold: string | null = null): TemplateResult {
+  return html`<button
+    type="button"
+    class=${primary ? "button button-primary" : "button"}
+    data-table-action=${action}
+    ?disabled=${hold !== null}
+    title=${hold ?? nothing}
+  >
     ${label}
   </button>`;
 }
@@ -63,7 +69,7 @@ const CONTROLS: { readonly [Id in TableRun["id"]]: ControlsOf<Extract<TableRun, 
   "hearth-rummy": (run: HearthRummyRun) =>
     run.phase === "draw"
       ? html`${tableControl("Draw stock", "draw-stock", true)} ${tableControl("Take hearth card", "draw-discard")}`
-      : tableControl("Lay best meld", "meld", true, findBestMeld(run.hands[0]).length === 0),
+      : tableControl("Lay best meld", "meld", true, findBestMeld(run.hands[0]).length === 0 ? TABLE_HOLDS.noMeld : null),
   "crown-tricks": () => html`<p class="table-note">Choose a bright card. Dim cards cannot follow the leading suit.</p>`,
 };
 

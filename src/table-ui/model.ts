@@ -114,3 +114,31 @@ export function spaceCode(name: string): string {
     .map((word) => word.charAt(0))
     .join("");
 }
+
+/** Why a held-back table button cannot be pressed, for its title. */
+export const TABLE_HOLDS = Object.freeze({
+  over: "This game is over: start a new one to play again.",
+  noMeld: "Your hand holds no meld yet.",
+  drawFirst: "Draw a card before you discard.",
+  beaconMismatch: "Play a card of the active light or the same rank, or an eight.",
+  otherTurn: "Wait for the other players to finish their turn.",
+  followSuit: "Follow the leading suit while you can.",
+  sequenceBlocked: "This card fits no pile yet.",
+} as const);
+
+/** Why the player's card cannot go down now; null when it can. */
+export function beaconCardHold(run: BeaconEightsRun, playable: boolean): string | null {
+  if (run.status !== "playing") return TABLE_HOLDS.over;
+  return playable ? null : TABLE_HOLDS.beaconMismatch;
+}
+
+export function rummyDiscardHold(run: HearthRummyRun): string | null {
+  if (run.status !== "playing") return TABLE_HOLDS.over;
+  return run.phase === "draw" ? TABLE_HOLDS.drawFirst : null;
+}
+
+export function trickCardHold(run: CrownTricksRun, legal: boolean): string | null {
+  if (run.status !== "playing") return TABLE_HOLDS.over;
+  if (run.turn !== 0) return TABLE_HOLDS.otherTurn;
+  return legal ? null : TABLE_HOLDS.followSuit;
+}

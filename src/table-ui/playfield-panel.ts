@@ -11,7 +11,17 @@ import { getSequenceMoves, sequenceNextRank, type LanternSequenceRun, type Seque
 import { PLAYER_NAMES } from "../table-games/rules.ts";
 import type { TableRun } from "../table-games/table.ts";
 import type { WordweaveRun } from "../table-games/wordweave.ts";
-import { CIRCUIT_POSITIONS, SEAT_COLORS, seatInitial, spaceCode, SUIT_NAMES } from "./model.ts";
+import {
+  beaconCardHold,
+  CIRCUIT_POSITIONS,
+  rummyDiscardHold,
+  SEAT_COLORS,
+  seatInitial,
+  spaceCode,
+  SUIT_NAMES,
+  TABLE_HOLDS,
+  trickCardHold,
+} from "./model.ts";
 
 const seatClass = (seat: number): string => `seat-${SEAT_COLORS[seat] ?? "gold"}`;
 
@@ -122,7 +132,8 @@ export function createWordweaveField(run: WordweaveRun): TemplateResult {
 
 export interface PlayingCardOptions {
   interactive?: boolean;
-  disabled?: boolean;
+  /** Why the card cannot be played now; a held card is disabled and says so in its title. */
+  hold?: string | null;
 }
 
 function cardFace(card: TableCard): TemplateResult {
@@ -134,7 +145,7 @@ function cardFace(card: TableCard): TemplateResult {
 export function createPlayingCard(card: TableCard, options: PlayingCardOptions = {}): TemplateResult {
   const classes = `playing-card suit-${card.suit}`;
   return options.interactive
-    ? html`<button type="button" class=${classes} data-table-card=${card.id} aria-label=${cardLabel(card)} ?disabled=${options.disabled ?? false}>
+    ? html`<button type="button" class=${classes} data-table-card=${card.id} aria-label=${cardLabel(card)} ?disabled=${Boolean(options.hold)} title=${options.hold ?? nothing}>
         ${cardFace(card)}
       </button>`
     : html`<span class=${classes} role="img" aria-label=${cardLabel(card)}>${cardFace(card)}</span>`;
@@ -144,9 +155,9 @@ export function createPlayingCard(card: TableCard, options: PlayingCardOptions =
 const emptyFace = (): TemplateResult =>
   html`<span class="playing-card empty-card" role="img" aria-label="Empty pile"><span class="card-rank">—</span><span class="card-suit-name">Empty</span></span>`;
 
-function hand(cards: readonly TableCard[], disabled: (card: TableCard) => boolean): TemplateResult {
+function hand(cards: readonly TableCard[], hold: (card: TableCard) => string | null): TemplateResult {
   return html`<section class="player-hand" aria-label="Your hand">
-    ${cards.map((card) => createPlayingCard(card, { interactive: true, disabled: disabled(card) }))}
+    ${cards.map((card) => createPlayingCard(card, { interactive: true, hold: hold(card) }))}
   </section>`;
 }
 
@@ -170,7 +181,6 @@ type Portrait = TemplateResult | typeof nothing;
 
 export function createBeaconField(run: BeaconEightsRun, portrait: Portrait = nothing): TemplateResult {
   const top = run.discard[run.discard.length - 1];
-  const playing = run.status === "playing";
   return html`<div class="card-table" data-portrait>
     ${createCardOpponents(run)}
     <div class="card-centre">
@@ -181,7 +191,7 @@ export function createBeaconField(run: BeaconEightsRun, portrait: Portrait = not
         <span>${run.stock.length} in stock</span>
       </p>
     </div>
-    ${portrait} ${hand(run.hands[0]!, (card) => !playing || !isBeaconCardPlayable(run, card))}
+    ${portrait} ${hand(run.hands[0]!, (card) => beaconCardHold(run, isBeaconCardPlayable(run, card)))}
   </div>`;
 }
 
@@ -196,7 +206,7 @@ export function createSequenceCard(card: SequenceCard | undefined, interactive: 
   const classes = ["sequence-card", card?.wild ? "wild" : "", card ? "" : "empty-card"].filter(Boolean).join(" ");
   const face = html`<span class="card-rank">${mark}</span><span class="card-suit-name">${words}</span>`;
   return interactive && card
-    ? html`<button type="button" class=${classes} data-sequence-card=${card.id} aria-label=${name} ?disabled=${!playable}>${face}</button>`
+    ? html`<button type="button" class=${classes} data-sequence-card=${card.id} aria-label=${name} ?disabled=${!playable} title=${playable ? nothing : TABLE_HOLDS.sequenceBlocked}>${face}</button>`
     : html`<span class=${classes} role="img" aria-label=${name}>${face}</span>`;
 }
 
@@ -245,7 +255,6 @@ export function createSequenceField(run: LanternSequenceRun, portrait: Portrait 
 
 export function createRummyField(run: HearthRummyRun, portrait: Portrait = nothing): TemplateResult {
   const top = run.discard[run.discard.length - 1];
-  const canDiscard = run.status === "playing" && run.phase !== "draw";
   return html`<div class="card-table" data-portrait>
     ${createCardOpponents(run, run.scores)}
     <div class="card-centre">
@@ -262,7 +271,7 @@ export function createRummyField(run: HearthRummyRun, portrait: Portrait = nothi
         )}
       </ul>
     </div>
-    ${portrait} ${hand(run.hands[0]!, () => !canDiscard)}
+    ${portrait} ${hand(run.hands[0]!, () => rummyDiscardHold(run))}
   </div>`;
 }
 
@@ -282,7 +291,7 @@ export function createTricksField(run: CrownTricksRun, portrait: Portrait = noth
         ${run.trick.map((play) => html`<li>${createPlayingCard(play.card)}<span>${PLAYER_NAMES[play.player]}</span></li>`)}
       </ol>
     </div>
-    ${portrait} ${hand(run.hands[0]!, (card) => !legal.has(card.id))}
+    ${portrait} ${hand(run.hands[0]!, (card) => trickCardHold(run, legal.has(card.id)))}
   </div>`;
 }
 
