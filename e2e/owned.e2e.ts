@@ -242,7 +242,17 @@ test.describe("an owned community", () => {
     });
     await owner.page.getByRole("button", { name: "Share" }).click();
     // The player reads our own words, never the platform's error.
-    await expect(owner.page.locator("#community-settings-status")).toHaveText("The invitation link could not be shared or copied.");
+    await expect(owner.page.locator("#community-settings-status")).toHaveText(
+      "This device could not copy the invitation link; select it and copy it by hand.",
+    );
+    await expect(owner.page.locator("#community-invite-link")).toHaveText("http://x.test/?invite=t");
+    await owner.page.evaluate(() => {
+      Object.defineProperty(navigator, "share", { value: () => Promise.reject(new Error("Share failed.")), configurable: true });
+    });
+    await owner.page.getByRole("button", { name: "Share" }).click();
+    await expect(owner.page.locator("#community-settings-status")).toHaveText(
+      "This device could not share the invitation; copy the link below instead.",
+    );
 
     const guest = await player(browser, baseURL, "Kit");
     const guestScope = await scopeOf(guest.context, baseURL);

@@ -111,6 +111,8 @@ function messageOf(error: unknown): string {
 const formatDate = (date: Date) => date.toLocaleDateString();
 
 const UNSAFE_ADDRESS = "That invitation address cannot be opened.";
+const SHARE_FAILED = "This device could not share the invitation; copy the link below instead.";
+const COPY_FAILED = "This device could not copy the invitation link; select it and copy it by hand.";
 
 /** Draws the section from the session; part of every account redraw. */
 export function renderCommunitySettings(session: AccountSession, selectedTown: string | null, homeTown: string | null): void {
@@ -236,16 +238,28 @@ export function bindCommunitySettings(shell: Shell, account: CommunitySettingsAc
         else window.open(address, "_blank", "noopener,noreferrer");
         return;
       }
-      if (typeof navigator.share === "function") {
+      await handOn(invite, url);
+    } catch (error) {
+      status(messageOf(error));
+    }
+  }
+
+  /** The link goes to the share sheet where there is one, else to the clipboard; a failure reads in our own words. */
+  async function handOn(invite: CreatedInvite, url: string): Promise<void> {
+    if (typeof navigator.share === "function") {
+      try {
         await navigator.share({ title: `Join ${textOf(invite.communityName)}`, text: textOf(invite.shareText), url });
-        return;
+      } catch (error) {
+        // The player closing the share sheet is no failure.
+        if (!(error instanceof Error && error.name === "AbortError")) status(SHARE_FAILED);
       }
+      return;
+    }
+    try {
       await navigator.clipboard.writeText(url);
       status("Invitation link copied.");
-    } catch (error) {
-      // The player closing the share sheet is no failure.
-      if (error instanceof Error && error.name === "AbortError") return;
-      status(failureMessage(error, "The invitation link could not be shared or copied."));
+    } catch {
+      status(COPY_FAILED);
     }
   }
 

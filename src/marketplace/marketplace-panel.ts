@@ -1,4 +1,6 @@
 import { html, nothing, render } from "lit-html";
+import { ACCOUNT_TEXTS } from "../account-client/client.ts";
+import { failureMessage } from "../account-client/request.ts";
 import { live } from "lit-html/directives/live.js";
 import { byId, delegate, holdBack, setText } from "../app/dom.ts";
 import type { ScreenArea } from "../app/screens.ts";
@@ -79,8 +81,9 @@ export interface MarketplaceControls {
   bind(): void;
 }
 
+/** A failed account request carries our own words; anything else the platform threw reads as a refused request. */
 function messageOf(error: unknown): string {
-  return error instanceof Error ? error.message : String(error);
+  return failureMessage(error, ACCOUNT_TEXTS.refused);
 }
 
 export function createMarketplace(

@@ -3,10 +3,12 @@ import type { MatchLobby } from "../competition/rules.ts";
 
 // The online lobby service: the same request wrapper as the account's, with its own fallback text.
 
-const request = createRequest({
+export const MATCH_TEXTS = Object.freeze({
   refused: "Online match request failed.",
   unreachable: "The online match service cannot be reached right now.",
 });
+
+const request = createRequest(MATCH_TEXTS);
 const MATCHES = "./api/matches";
 
 export interface LobbyDetails {

@@ -25,6 +25,7 @@ import {
   getOnlineLobby,
   joinOnlineLobby,
   listOnlineLobbies,
+  MATCH_TEXTS,
   sendMatchPresence,
   subscribeToLobby,
   type LobbyDetails,
@@ -264,7 +265,7 @@ export function createCompetitionHub(shell: Shell, account: HubAccount, halls: H
       openCompetitionLobbies = listOf<MatchLobby>(answer.lobbies);
       renderCompetitionHub();
     } catch (error) {
-      setText("competition-status", error instanceof Error ? error.message : String(error));
+      setText("competition-status", failureMessage(error, MATCH_TEXTS.refused));
     }
   }
 
@@ -349,7 +350,7 @@ export function createCompetitionHub(shell: Shell, account: HubAccount, halls: H
           connectCompetitionLobby(answer.lobby);
           void refreshOnlineLobbies();
         },
-        (error: unknown) => setText("competition-status", error instanceof Error ? error.message : String(error)),
+        (error: unknown) => setText("competition-status", failureMessage(error, MATCH_TEXTS.refused)),
       );
     });
     byId("competition-enter").addEventListener("click", enterMatch);

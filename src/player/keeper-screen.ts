@@ -1,4 +1,6 @@
 import { html, render, type TemplateResult } from "lit-html";
+import { ACCOUNT_TEXTS } from "../account-client/client.ts";
+import { failureMessage } from "../account-client/request.ts";
 import { live } from "lit-html/directives/live.js";
 import { deviceSettingsList } from "../app/device-settings-panel.ts";
 import { byId, delegate, setText } from "../app/dom.ts";
@@ -249,8 +251,9 @@ export interface KeeperAccount {
   openCoinPack(packId: string): Promise<string | null>;
 }
 
+/** A failed account request carries our own words; anything else the platform threw reads as a refused request. */
 function messageOf(error: unknown): string {
-  return error instanceof Error ? error.message : String(error);
+  return failureMessage(error, ACCOUNT_TEXTS.refused);
 }
 
 export function bindKeeperProfile(shell: Shell, account?: KeeperAccount): void {
