@@ -3,7 +3,18 @@ import { createInitialState, JOURNEY_SEED } from "../journey/state.ts";
 import { playTableTurn, startTableGame } from "../table-games/hall.ts";
 import { TABLE_GAME_IDS } from "../table-games/rules.ts";
 import { createTableGame } from "../table-games/table.ts";
-import { createCircuitPerimeterPositions, spaceCode, tableStatusView } from "./model.ts";
+import { createBeaconEights } from "../table-games/beacon-eights.ts";
+import { createCrownTricks } from "../table-games/crown-tricks.ts";
+import { createHearthRummy } from "../table-games/hearth-rummy.ts";
+import {
+  beaconCardHold,
+  createCircuitPerimeterPositions,
+  rummyDiscardHold,
+  spaceCode,
+  TABLE_HOLDS,
+  tableStatusView,
+  trickCardHold,
+} from "./model.ts";
 
 describe("createCircuitPerimeterPositions", () => {
   it("lays 36 places clockwise round a 10 by 10 grid from the top-left corner", () => {
@@ -64,5 +75,24 @@ describe("spaceCode", () => {
     ["Neighbourhood Fund", "NF"],
   ])("shortens %s to %s", (name, code) => {
     expect(spaceCode(name)).toBe(code);
+  });
+});
+
+describe("why a card in the player's hand is held back", () => {
+  const beacon = createBeaconEights(1, 5);
+  const rummy = createHearthRummy(1, 5);
+  const tricks = createCrownTricks(1, 5);
+  it.each([
+    ["a matching beacon card", beaconCardHold(beacon, true), null],
+    ["a beacon card that matches nothing", beaconCardHold(beacon, false), TABLE_HOLDS.beaconMismatch],
+    ["a finished beacon game", beaconCardHold({ ...beacon, status: "victory" }, true), TABLE_HOLDS.over],
+    ["a rummy discard before the draw", rummyDiscardHold({ ...rummy, phase: "draw" }), TABLE_HOLDS.drawFirst],
+    ["a rummy discard after the draw", rummyDiscardHold({ ...rummy, phase: "meld" }), null],
+    ["a lost rummy game", rummyDiscardHold({ ...rummy, phase: "meld", status: "defeat" }), TABLE_HOLDS.over],
+    ["a legal trick card on the player's turn", trickCardHold({ ...tricks, turn: 0 }, true), null],
+    ["a card that does not follow suit", trickCardHold({ ...tricks, turn: 0 }, false), TABLE_HOLDS.followSuit],
+    ["a trick card on another player's turn", trickCardHold({ ...tricks, turn: 2 }, false), TABLE_HOLDS.otherTurn],
+  ])("%s", (_case, hold, expected) => {
+    expect(hold).toBe(expected);
   });
 });
