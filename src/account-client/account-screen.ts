@@ -39,6 +39,15 @@ function messageOf(error: unknown): string {
   return failureMessage(error, ACCOUNT_TEXTS.refused);
 }
 
+/** The Keeper shows a failure's message as it is, so whatever the platform threw is put in our words first. */
+async function inOurWords<T>(send: () => Promise<T>): Promise<T> {
+  try {
+    return await send();
+  } catch (error) {
+    throw new Error(messageOf(error), { cause: error });
+  }
+}
+
 function registerFields(remember: boolean, submit: string): TemplateResult {
   return html`
     ${textField({ label: "Display name", name: "displayName", maxlength: DISPLAY_NAME_LIMIT, autocomplete: "nickname" })}
@@ -465,26 +474,28 @@ export function createAccount(shell: Shell, links: AccountLinks): AccountControl
     forSameAccount: sameAccountOrNull,
     keeper: {
       signedIn: () => accountSession.authenticated,
-      async saveProfile(state) {
-        const userId = accountId(accountSession);
-        const answer = await forSameAccount(userId, () =>
-          updateAccountProfile({
-            displayName: state.profile.displayName,
-            title: state.profile.title,
-            houseName: state.home.name,
-            avatar: state.profile.avatar,
-          }),
-        );
-        if (answer === DROPPED) return false;
-        applyAccountSession(answer);
-        return true;
-      },
-      async openCoinPack(packId) {
-        const answer = await forSameAccount(accountId(accountSession), () => redeemAccountCoinPack(packId));
-        if (answer === DROPPED) return null;
-        applyAccountSession(withWallet(answer.wallet));
-        return textOf(isFields(answer.pack) ? answer.pack.name : undefined);
-      },
+      saveProfile: (state) =>
+        inOurWords(async () => {
+          const userId = accountId(accountSession);
+          const answer = await forSameAccount(userId, () =>
+            updateAccountProfile({
+              displayName: state.profile.displayName,
+              title: state.profile.title,
+              houseName: state.home.name,
+              avatar: state.profile.avatar,
+            }),
+          );
+          if (answer === DROPPED) return false;
+          applyAccountSession(answer);
+          return true;
+        }),
+      openCoinPack: (packId) =>
+        inOurWords(async () => {
+          const answer = await forSameAccount(accountId(accountSession), () => redeemAccountCoinPack(packId));
+          if (answer === DROPPED) return null;
+          applyAccountSession(withWallet(answer.wallet));
+          return textOf(isFields(answer.pack) ? answer.pack.name : undefined);
+        }),
     },
   };
 }

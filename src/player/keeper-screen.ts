@@ -1,6 +1,4 @@
 import { html, render, type TemplateResult } from "lit-html";
-import { ACCOUNT_TEXTS } from "../account-client/client.ts";
-import { failureMessage } from "../account-client/request.ts";
 import { live } from "lit-html/directives/live.js";
 import { deviceSettingsList } from "../app/device-settings-panel.ts";
 import { byId, delegate, setText } from "../app/dom.ts";
@@ -245,15 +243,14 @@ export function showStoreStatus(shell: Shell, text: string): void {
 /** What the Keeper needs of the account: a signed-in player's profile and coin packs go through the server. */
 export interface KeeperAccount {
   signedIn(): boolean;
-  /** Sends the stored profile and applies the answer; false when the answer came too late to count. */
+  /** Sends the stored profile and applies the answer; false when the answer came too late to count. A failure's message is for the player. */
   saveProfile(state: GameState): Promise<boolean>;
   /** Opens a pack with the server's coins; the pack's name, or null when the answer came too late. */
   openCoinPack(packId: string): Promise<string | null>;
 }
 
-/** A failed account request carries our own words; anything else the platform threw reads as a refused request. */
 function messageOf(error: unknown): string {
-  return failureMessage(error, ACCOUNT_TEXTS.refused);
+  return error instanceof Error ? error.message : String(error);
 }
 
 export function bindKeeperProfile(shell: Shell, account?: KeeperAccount): void {
