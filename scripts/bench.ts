@@ -1,4 +1,4 @@
-import { chromium } from "@playwright/test";
+import { chromium, type Page } from "@playwright/test";
 import { readFileSync } from "node:fs";
 import { join } from "node:path";
 import { gzipSync } from "node:zlib";
@@ -24,6 +24,16 @@ function percentile(values: number[], p: number): number {
   return sorted[Math.min(sorted.length - 1, Math.floor((p / 100) * sorted.length))] ?? Number.NaN;
 }
 
+/** The player of the benchmark plays offline: the account-entry dialog is answered as it opens. */
+async function playOffline(page: Page): Promise<void> {
+  await page.addInitScript(() => {
+    new MutationObserver(() => {
+      const entry = document.getElementById("account-entry-dialog");
+      if (entry instanceof HTMLDialogElement && entry.open) document.getElementById("account-entry-offline")?.click();
+    }).observe(document, { subtree: true, attributes: true, attributeFilter: ["open"] });
+  });
+}
+
 async function measurePage(): Promise<Array<[string, string]>> {
   const server = await buildServer({ distDir: "dist" });
   const address = await server.listen({ host: "localhost", port: 0 });
@@ -33,13 +43,7 @@ async function measurePage(): Promise<Array<[string, string]>> {
     // Tones are not part of an action's budget (and headless audio is slow): measure with sound off.
     await page.addInitScript((key) => localStorage.setItem(key, '{"sound":false,"reducedMotion":false}'), SETTINGS_KEY);
     page.on("dialog", (dialog) => void dialog.accept());
-    // The player of the benchmark plays offline: the account-entry dialog is answered as it opens.
-    await page.addInitScript(() => {
-      new MutationObserver(() => {
-        const entry = document.getElementById("account-entry-dialog");
-        if (entry instanceof HTMLDialogElement && entry.open) document.getElementById("account-entry-offline")?.click();
-      }).observe(document, { subtree: true, attributes: true, attributeFilter: ["open"] });
-    });
+    await playOffline(page);
     await page.goto(`${address}/?bench`);
     await page.waitForFunction(() => performance.getEntriesByName("first-full-redraw").length > 0);
     const startup = await page.evaluate(() => {
@@ -227,6 +231,8 @@ async function measureViews(): Promise<Array<[string, string]>> {
       const page = await browser.newPage({ viewport: { width: 1280, height: 800 } });
       const settings = scenario.settings ?? '{"sound":false,"reducedMotion":false}';
       await page.addInitScript(([key, text]) => localStorage.setItem(key, text), [SETTINGS_KEY, settings] as const);
+      // The seasonal cinematic begins only once no dialog covers it.
+      await playOffline(page);
       if (scenario.date) await page.clock.setFixedTime(new Date(scenario.date));
       await page.goto(address);
       if (scenario.journey) {
