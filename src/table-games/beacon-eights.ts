@@ -54,7 +54,7 @@ export function createBeaconEights(level: unknown = 1, seed: unknown = 1): Beaco
   const runSeedValue = runSeed(seed);
   const { hands, stock } = dealSeats(createDeck(runSeedValue + 101 * L), HAND_SIZE);
   // The game never opens on an eight: each one goes under the stock.
-  while (stock[stock.length - 1]!.rank === EIGHT) stock.unshift(stock.pop()!);
+  while (stock.at(-1)?.rank === EIGHT) stock.unshift(...stock.splice(-1));
   const start = stock.pop()!;
   return {
     id: "beacon-eights",
@@ -177,14 +177,15 @@ export function repairBeaconEights(saved: Fields, fresh: BeaconEightsRun): Beaco
   const stock = savedCards(saved.stock, seen);
   const discard = savedCards(saved.discard, seen);
   const turn = savedSeatOf(saved.turn);
-  if (!base || !hands || !stock || !discard || discard.length === 0 || seen.size !== DECK_SIZE) return fresh;
+  const top = discard?.at(-1);
+  if (!base || !hands || !stock || !discard || !top || seen.size !== DECK_SIZE) return fresh;
   const run: BeaconEightsRun = {
     ...base,
     id: "beacon-eights",
     hands,
     stock,
     discard,
-    currentSuit: isSuit(saved.currentSuit) ? saved.currentSuit : discard[discard.length - 1]!.suit,
+    currentSuit: isSuit(saved.currentSuit) ? saved.currentSuit : top.suit,
     turn: turn ?? 0,
     turns: Math.min(TURN_LIMIT, wholeCount(saved.turns)),
   };

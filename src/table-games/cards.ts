@@ -37,8 +37,7 @@ export function dealHands(
   players = 4,
 ): { hands: TableCard[][]; stock: TableCard[] } {
   const dealt = handSize * players;
-  const hands: TableCard[][] = Array.from({ length: players }, () => []);
-  deck.slice(0, dealt).forEach((card, index) => hands[index % players]!.push(card));
+  const hands = Array.from({ length: players }, (_, seat) => deck.slice(0, dealt).filter((_card, index) => index % players === seat));
   return { hands, stock: deck.slice(dealt) };
 }
 
@@ -63,9 +62,9 @@ export interface CardPiles {
 export function refillStock<R extends TableRunBase & CardPiles>(run: R, turns: number = run.turns ?? 0): R {
   const next = copyRun(run);
   if (next.stock.length > 0 || next.discard.length < 2) return next;
-  const top = next.discard.pop()!;
+  const top = next.discard.splice(-1);
   next.stock = shuffled(next.discard, next.seed + 3571 * turns);
-  next.discard = [top];
+  next.discard = top;
   return next;
 }
 

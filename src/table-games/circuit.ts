@@ -5,12 +5,18 @@ import { createRandom } from "./random.ts";
 import { PLAYER_NAMES } from "./rules.ts";
 import {
   actionType,
+  bySeat,
   clampLevel,
   exactList,
+  exactSeats,
+  mapSeats,
+  nextSeat,
   playersMove,
   repairRunBase,
   runSeed,
-  savedSeat,
+  savedSeatOf,
+  type BySeat,
+  type Seat,
   type TableAction,
   type TableRunBase,
 } from "./run.ts";
@@ -86,7 +92,7 @@ const CLAIM_SPARE = 45;
 const UPGRADE_SPARE = 55;
 
 export interface CircuitPlayer {
-  id: number;
+  id: Seat;
   name: string;
   light: number;
   position: number;
@@ -99,7 +105,7 @@ export interface CircuitProperty {
   space: number;
   cost: number;
   yield: number;
-  owner: number | null;
+  owner: Seat | null;
   level: number;
 }
 
@@ -111,9 +117,9 @@ export interface CircuitDecision {
 
 export interface CircuitRun extends TableRunBase {
   id: "commons-circuit";
-  players: CircuitPlayer[];
+  players: BySeat<CircuitPlayer>;
   properties: CircuitProperty[];
-  turn: number;
+  turn: Seat;
   rounds: number;
   maxRounds: number;
   actions: number;
@@ -145,9 +151,9 @@ export function createCommonsCircuit(level: unknown = 1, seed: unknown = 1): Cir
     status: "playing",
     winner: null,
     message: "Roll both waystones and decide which useful places to steward.",
-    players: PLAYER_NAMES.map((name, id) => ({
+    players: bySeat((id) => ({
       id,
-      name,
+      name: PLAYER_NAMES[id],
       light: START_LIGHT,
       position: 0,
       bot: id > 0,
@@ -205,8 +211,8 @@ export function canImproveCircuitProperty(run: CircuitRun, property: CircuitProp
 
 const upgradeCost = (property: CircuitProperty): number => Math.ceil(property.cost * 0.5);
 
-function leaveCircuit(run: CircuitRun, seat: number): void {
-  run.players[seat]!.bankrupt = true;
+function leaveCircuit(run: CircuitRun, seat: Seat): void {
+  run.players[seat].bankrupt = true;
   for (const property of run.properties) {
     if (property.owner === seat) {
       property.owner = null;
@@ -215,8 +221,8 @@ function leaveCircuit(run: CircuitRun, seat: number): void {
   }
 }
 
-function landOnSite(run: CircuitRun, seat: number, property: CircuitProperty): void {
-  const player = run.players[seat]!;
+function landOnSite(run: CircuitRun, seat: Seat, property: CircuitProperty): void {
+  const player = run.players[seat];
   const name = siteSpace(property).name;
   if (property.owner === null && player.light >= property.cost) {
     run.pending = { kind: "claim", propertyId: property.id };
@@ -230,7 +236,7 @@ function landOnSite(run: CircuitRun, seat: number, property: CircuitProperty): v
     return;
   }
   if (property.owner !== null && property.owner !== seat) {
-    const owner = run.players[property.owner]!;
+    const owner = run.players[property.owner];
     // A complete group's level-1 site earns as much as a level-2 one.
     const factor = ownsCircuitGroup(run, owner.id, siteSpace(property).group) && property.level === 1 ? 2 : 1;
     const paid = Math.min(property.yield * property.level * factor, player.light);
@@ -251,17 +257,18 @@ function landOnSite(run: CircuitRun, seat: number, property: CircuitProperty): v
 function copyCircuit(run: CircuitRun): CircuitRun {
   return {
     ...run,
-    players: run.players.map((player) => ({ ...player })),
+    players: mapSeats(run.players, (player) => ({ ...player })),
     properties: run.properties.map((property) => ({ ...property })),
     dice: run.dice ? [run.dice[0], run.dice[1]] : null,
     pending: run.pending ? { ...run.pending } : null,
   };
 }
 
-function land(run: CircuitRun, seat: number): void {
-  const player = run.players[seat];
-  if (!player) return;
-  const space = CIRCUIT_SPACES[player.position]!;
+function land(run: CircuitRun, seatNumber: number): void {
+  const player = run.players[seatNumber];
+  const space = player && CIRCUIT_SPACES[player.position];
+  if (!player || !space) return;
+  const seat = player.id;
   switch (space.type) {
     case "property": {
       const property = run.properties.find((entry) => entry.space === player.position);
@@ -293,13 +300,13 @@ function land(run: CircuitRun, seat: number): void {
 }
 
 function finish(run: CircuitRun): void {
-  const wealth = run.players.map((player) => (player.bankrupt ? 0 : circuitWealth(run, player.id)));
+  const wealth = mapSeats(run.players, (player) => (player.bankrupt ? 0 : circuitWealth(run, player.id)));
   const best = Math.max(...wealth);
   const winner = wealth.indexOf(best);
   run.pending = null;
   run.winner = winner;
   run.status = winner === 0 ? "victory" : "defeat";
-  run.score = wealth[0] ?? 0;
+  run.score = wealth[0];
   run.message = `${PLAYER_NAMES[winner]} closes the council ledger with ${best} total light.`;
 }
 
@@ -307,8 +314,8 @@ function advance(run: CircuitRun): void {
   run.pending = null;
   const inPlay = run.players.filter((player) => !player.bankrupt);
   // Once the player has left, no action of theirs could move the run on: the ledger closes at once.
-  if (inPlay.length <= 1 || run.players[0]!.bankrupt) return finish(run);
-  const mover = run.players[run.turn]!;
+  if (inPlay.length <= 1 || run.players[0].bankrupt) return finish(run);
+  const mover = run.players[run.turn];
   if (mover.bankrupt) {
     run.doubles = false;
   } else if (run.doubles && run.consecutiveDoubles + 1 < 3) {
@@ -321,8 +328,8 @@ function advance(run: CircuitRun): void {
     run.doubles = false;
   }
   let seat = run.turn;
-  do seat = (seat + 1) % SEATS;
-  while (run.players[seat]!.bankrupt);
+  do seat = nextSeat(seat);
+  while (run.players[seat].bankrupt);
   run.turn = seat;
   run.consecutiveDoubles = 0;
   if (seat === 0) run.rounds += 1;
@@ -331,7 +338,7 @@ function advance(run: CircuitRun): void {
 
 function roll(run: CircuitRun): void {
   const seat = run.turn;
-  const player = run.players[seat]!;
+  const player = run.players[seat];
   const random = createRandom(run.seed + 1049 * run.actions + 97 * seat);
   const dice: [number, number] = [1 + Math.floor(random() * 6), 1 + Math.floor(random() * 6)];
   const raw = player.position + dice[0] + dice[1];
@@ -348,7 +355,7 @@ function decide(run: CircuitRun, choice: string): void {
   const pending = run.pending;
   const property = pending ? run.properties.find((entry) => entry.id === pending.propertyId) : undefined;
   if (!pending || !property) return advance(run);
-  const player = run.players[run.turn]!;
+  const player = run.players[run.turn];
   const name = siteSpace(property).name;
   const cost = upgradeCost(property);
   if (pending.kind === "claim" && choice === "claim" && property.owner === null && player.light >= property.cost) {
@@ -407,7 +414,7 @@ export const resolveCircuitDecision: (run: CircuitRun, choice: string) => Circui
 export function keeperCircuitChoice(run: CircuitRun): "claim" | "upgrade" | "pass" {
   const pending = run.pending;
   const property = run.properties.find((entry) => entry.id === pending?.propertyId);
-  const light = run.players[run.turn]!.light;
+  const light = run.players[run.turn].light;
   if (!pending || !property) return "pass";
   if (pending.kind === "claim") return light - property.cost >= CLAIM_SPARE ? "claim" : "pass";
   return light - upgradeCost(property) >= UPGRADE_SPARE ? "upgrade" : "pass";
@@ -434,30 +441,32 @@ export function suggestCircuitAction(run: CircuitRun): TableAction | null {
 }
 
 
-function repairPlayers(saved: unknown): CircuitPlayer[] | null {
-  const entries = exactList(saved, SEATS, recordOrNull);
+function repairPlayers(saved: unknown): BySeat<CircuitPlayer> | null {
+  const entries = exactSeats(saved, recordOrNull);
   return (
-    entries?.map((entry, id) => ({
-    id,
-    name: PLAYER_NAMES[id]!,
-    light: wholeCount(entry.light),
-    position: exactWhole(entry.position, 0, SPACE_COUNT - 1) ?? 0,
-    bot: id > 0,
-    bankrupt: entry.bankrupt === true,
-    })) ?? null
+    entries &&
+    mapSeats(entries, (entry, id) => ({
+      id,
+      name: PLAYER_NAMES[id],
+      light: wholeCount(entry.light),
+      position: exactWhole(entry.position, 0, SPACE_COUNT - 1) ?? 0,
+      bot: id > 0,
+      bankrupt: entry.bankrupt === true,
+    }))
   );
 }
 
-function repairProperties(saved: unknown, fresh: CircuitProperty[], players: CircuitPlayer[]): CircuitProperty[] | null {
+function repairProperties(saved: unknown, fresh: CircuitProperty[], players: BySeat<CircuitPlayer>): CircuitProperty[] | null {
   const entries = exactList(saved, fresh.length, (entry) => fieldsOf(entry));
   if (!entries) return null;
-  return fresh.map((property, index) => {
-    const entry = entries[index]!;
+  return entries.flatMap((entry, index) => {
+    const property = fresh[index];
+    if (!property) return [];
     // Sites of a seat that has left went back to the circuit with it.
-    const seat = savedSeat(entry.owner, SEATS);
-    const owner = seat !== null && !players[seat]!.bankrupt ? seat : null;
+    const seat = savedSeatOf(entry.owner);
+    const owner = seat !== null && !players[seat].bankrupt ? seat : null;
     const level = owner === null ? 0 : Math.min(MAX_SITE_LEVEL, Math.max(1, wholeCount(entry.level)));
-    return { ...property, owner, level };
+    return [{ ...property, owner, level }];
   });
 }
 
@@ -465,12 +474,17 @@ function repairPending(saved: unknown, run: CircuitRun): CircuitDecision | null 
   const entry = fieldsOf(saved);
   const property = run.properties.find((candidate) => candidate.id === entry.propertyId);
   // Only a decision the seat could take where it stands survives; anything else waits for a roll.
-  if (!property || property.space !== run.players[run.turn]!.position) return null;
+  if (!property || property.space !== run.players[run.turn].position) return null;
   if (entry.kind === "claim" && property.owner === null) return { kind: "claim", propertyId: property.id };
   if (entry.kind === "upgrade" && canImproveCircuitProperty(run, property, run.turn)) {
     return { kind: "upgrade", propertyId: property.id, cost: upgradeCost(property) };
   }
   return null;
+}
+
+function savedDice(saved: unknown): [number, number] | null {
+  const [first, second] = exactList(saved, 2, (die) => exactWhole(die, 1, 6)) ?? [];
+  return first === undefined || second === undefined ? null : [first, second];
 }
 
 /**
@@ -483,15 +497,14 @@ export function repairCommonsCircuit(saved: Fields, fresh: CircuitRun): CircuitR
   const players = repairPlayers(saved.players);
   const properties = players && repairProperties(saved.properties, fresh.properties, players);
   if (!base || !players || !properties) return fresh;
-  const turn = savedSeat(saved.turn, SEATS) ?? -1;
-  const rolled = exactList(saved.dice, 2, (die) => exactWhole(die, 1, 6));
-  const dice: [number, number] | null = rolled ? [rolled[0]!, rolled[1]!] : null;
+  const turn = savedSeatOf(saved.turn);
+  const dice = savedDice(saved.dice);
   const run: CircuitRun = {
     ...base,
     id: "commons-circuit",
     players,
     properties,
-    turn: Math.max(0, turn),
+    turn: turn ?? 0,
     rounds: Math.min(fresh.maxRounds, wholeCount(saved.rounds)),
     maxRounds: fresh.maxRounds,
     actions: wholeCount(saved.actions),
@@ -500,6 +513,6 @@ export function repairCommonsCircuit(saved: Fields, fresh: CircuitRun): CircuitR
     consecutiveDoubles: Math.min(2, wholeCount(saved.consecutiveDoubles)),
     pending: null,
   };
-  if (run.status === "playing" && (turn !== 0 || players[0]!.bankrupt || run.rounds >= run.maxRounds)) return fresh;
+  if (run.status === "playing" && (turn !== 0 || players[0].bankrupt || run.rounds >= run.maxRounds)) return fresh;
   return { ...run, pending: run.status === "playing" ? repairPending(saved.pending, run) : null };
 }

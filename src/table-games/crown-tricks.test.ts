@@ -14,12 +14,18 @@ import {
   type TrickPlay,
 } from "./crown-tricks.ts";
 import { createRandom } from "./random.ts";
+import { savedSeatOf } from "./run.ts";
 import type { CardSuit } from "./rules.ts";
 
 const TRICKS_SEED = 20260831 + 5 * 300007;
 
 const card = (suit: CardSuit, rank: number): TableCard => ({ id: `${suit}-${rank}`, suit, rank });
-const plays = (...cards: TableCard[]): TrickPlay[] => cards.map((entry, player) => ({ player, card: entry }));
+/** The cards played in seat order from the player. */
+const plays = (...cards: TableCard[]): TrickPlay[] =>
+  cards.flatMap((entry, index) => {
+    const player = savedSeatOf(index);
+    return player === null ? [] : [{ player, card: entry }];
+  });
 
 function table(changes: Partial<CrownTricksRun>): CrownTricksRun {
   return { ...createCrownTricks(1, 3), ...changes };
@@ -114,14 +120,14 @@ describe("tricks", () => {
     const run = freezeTable(
       table({ hands: [[card("sun", 2), card("tide", 3), card("sun", 9)], [card("moss", 4)], [card("moss", 5)], [card("moss", 6)]], trick: [] }),
     );
-    const led = freezeTable({ ...run, hands: [[card("tide", 3), card("sun", 9)], ...run.hands.slice(1)], trick: [{ player: 3, card: card("tide", 6) }] });
+    const led = freezeTable<CrownTricksRun>({ ...run, hands: [[card("tide", 3), card("sun", 9)], run.hands[1], run.hands[2], run.hands[3]], trick: [{ player: 3, card: card("tide", 6) }] });
     const target = (action as { cardId?: string }).cardId === "sun-9" ? led : run;
     expect(playCrownTricks(target, action)).toEqual({ ...target, message: "Choose a legal card from your hand." });
   });
 
   it.each([
     ["a finished run", { status: "defeat", winner: 2 } as const],
-    ["a keeper's turn", { turn: 1 }],
+    ["a keeper's turn", { turn: 1 } as const],
   ])("returns an equal copy of %s", (_name, changes) => {
     const run = freezeTable({ ...createCrownTricks(1, 3), ...changes });
     expect(playCrownTricks(run, { type: "play", cardId: run.hands[0]![0]!.id })).toEqual(run);

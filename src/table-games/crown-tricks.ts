@@ -1,8 +1,25 @@
 import { fieldsOf, wholeCount, type Fields } from "../core/clean.ts";
-import { cardLabel, createDeck, dealHands, finishCardGame, savedCard, savedCards, type TableCard } from "./cards.ts";
+import { cardLabel, createDeck, dealSeats, finishCardGame, savedCard, savedCards, type TableCard } from "./cards.ts";
 import { CARD_SUITS, PLAYER_NAMES, type CardSuit } from "./rules.ts";
 import { listOf } from "../core/repair.ts";
-import { actionType, clampLevel, exactList, playersMove, playKeepers, refuseRun, repairRunBase, runSeed, savedSeat, type TableAction, type TableRunBase } from "./run.ts";
+import {
+  actionType,
+  bySeat,
+  clampLevel,
+  exactSeats,
+  mapSeats,
+  nextSeat,
+  playersMove,
+  playKeepers,
+  refuseRun,
+  repairRunBase,
+  runSeed,
+  savedSeatOf,
+  type BySeat,
+  type Seat,
+  type TableAction,
+  type TableRunBase,
+} from "./run.ts";
 
 const SEATS = 4;
 const TRICKS = 13;
@@ -10,24 +27,24 @@ const TRICKS = 13;
 const KEEPER_CARDS = 20;
 
 export interface TrickPlay {
-  player: number;
+  player: Seat;
   card: TableCard;
 }
 
 export interface CrownTricksRun extends TableRunBase {
   id: "crown-tricks";
-  hands: TableCard[][];
+  hands: BySeat<TableCard[]>;
   /** The crown suit, which outranks the rest. */
   trump: CardSuit;
-  turn: number;
+  turn: Seat;
   trick: TrickPlay[];
-  tricks: number[];
+  tricks: BySeat<number>;
   trickNumber: number;
   maxTricks: number;
 }
 
 function copyTricks(run: CrownTricksRun): CrownTricksRun {
-  return { ...run, hands: run.hands.map((hand) => [...hand]), trick: [...run.trick], tricks: [...run.tricks] };
+  return { ...run, hands: mapSeats(run.hands, (hand) => [...hand]), trick: [...run.trick], tricks: [...run.tricks] };
 }
 
 /** The crown suit turns with the level: ember, tide, moss, sun, then ember again. */
@@ -44,11 +61,11 @@ export function createCrownTricks(level: unknown = 1, seed: unknown = 1): CrownT
     status: "playing",
     winner: null,
     message: "Lead a card. Follow suit when possible; the crown suit outranks the rest.",
-    hands: dealHands(createDeck(seedValue + 307 * L), TRICKS, SEATS).hands,
+    hands: dealSeats(createDeck(seedValue + 307 * L), TRICKS).hands,
     trump: crownAt(L),
     turn: 0,
     trick: [],
-    tricks: Array<number>(SEATS).fill(0),
+    tricks: bySeat(() => 0),
     trickNumber: 0,
     maxTricks: TRICKS,
   };
@@ -63,7 +80,7 @@ export function legalTrickCards(run: CrownTricksRun, seat: number = run.turn): s
 }
 
 /** The seat of the highest crown card, or of the highest card of the suit led; the ace is the lowest. */
-export function trickWinner(trick: readonly TrickPlay[], trump: CardSuit): number {
+export function trickWinner(trick: readonly TrickPlay[], trump: CardSuit): Seat {
   const crowns = trick.filter((play) => play.card.suit === trump);
   const contenders = crowns.length > 0 ? crowns : trick.filter((play) => play.card.suit === trick[0]?.card.suit);
   return contenders.reduce((best, play) => (play.card.rank > best.card.rank ? play : best)).player;
@@ -72,7 +89,7 @@ export function trickWinner(trick: readonly TrickPlay[], trump: CardSuit): numbe
 function finish(run: CrownTricksRun): CrownTricksRun {
   const most = Math.max(...run.tricks);
   const winner = run.tricks.indexOf(most);
-  const scored = { ...run, score: 100 * run.tricks[0]! };
+  const scored = { ...run, score: 100 * run.tricks[0] };
   return finishCardGame(scored, winner, `${PLAYER_NAMES[winner]} wins ${most} of thirteen tricks.`);
 }
 
@@ -83,16 +100,17 @@ export function finishTricks(run: CrownTricksRun): CrownTricksRun {
 
 function play(run: CrownTricksRun, cardId: string): CrownTricksRun {
   const seat = run.turn;
-  const hand = run.hands[seat]!;
-  const card = hand.splice(hand.findIndex((entry) => entry.id === cardId), 1)[0]!;
+  const hand = run.hands[seat];
+  const card = hand.splice(hand.findIndex((entry) => entry.id === cardId), 1)[0];
+  if (!card) return run;
   run.trick.push({ player: seat, card });
   run.message = `${PLAYER_NAMES[seat]} plays ${cardLabel(card)}.`;
   if (run.trick.length < SEATS) {
-    run.turn = (seat + 1) % SEATS;
+    run.turn = nextSeat(seat);
     return run;
   }
   const winner = trickWinner(run.trick, run.trump);
-  run.tricks[winner]! += 1;
+  run.tricks[winner] += 1;
   run.trick = [];
   run.trickNumber += 1;
   run.turn = winner;
@@ -108,7 +126,7 @@ export function playTrickCard(run: CrownTricksRun, cardId: string): CrownTricksR
 /** A keeper plays its lowest legal card, the first in hand order among equals, whatever the crown. */
 function keeperCard(run: CrownTricksRun): string | undefined {
   const legal = new Set(legalTrickCards(run));
-  return run.hands[run.turn]!.filter((card) => legal.has(card.id)).reduce<TableCard | undefined>(
+  return run.hands[run.turn].filter((card) => legal.has(card.id)).reduce<TableCard | undefined>(
     (low, card) => (!low || card.rank < low.rank ? card : low),
     undefined,
   )?.id;
@@ -150,19 +168,18 @@ export function suggestTricksAction(run: CrownTricksRun): TableAction | null {
 export function repairCrownTricks(saved: Fields, fresh: CrownTricksRun): CrownTricksRun {
   const base = repairRunBase(saved, fresh, SEATS);
   const seen = new Set<string>();
-  const hands = exactList(saved.hands, SEATS, (hand) => savedCards(hand, seen));
+  const hands = exactSeats(saved.hands, (hand) => savedCards(hand, seen));
   const plays = listOf(saved.trick, SEATS - 1, (entry): TrickPlay | null => {
-    const player = savedSeat(fieldsOf(entry).player, SEATS);
+    const player = savedSeatOf(fieldsOf(entry).player);
     const card = savedCard(fieldsOf(entry).card, seen);
     return card && player !== null ? { player, card } : null;
   });
-  const tricks = exactList(saved.tricks, SEATS, (count) => wholeCount(count));
+  const tricks = exactSeats(saved.tricks, (count) => wholeCount(count));
   if (!base || !hands || !plays || !tricks) return fresh;
   const trickNumber = tricks.reduce((sum, count) => sum + count, 0);
   // With no card led, the seat to move is the last trick's winner, as saved.
-  const savedTurn = savedSeat(saved.turn, SEATS) ?? -1;
-  const leader = plays[0]?.player ?? savedTurn;
-  const inOrder = plays.every((entry, index) => entry.player === (leader + index) % SEATS);
+  const leader = plays[0]?.player ?? savedSeatOf(saved.turn);
+  const inOrder = plays.every((entry, index) => leader !== null && entry.player === (leader + index) % SEATS);
   const handsFit = hands.every(
     (hand, seat) => hand.length === TRICKS - trickNumber - (plays.some((entry) => entry.player === seat) ? 1 : 0),
   );
@@ -172,11 +189,11 @@ export function repairCrownTricks(saved: Fields, fresh: CrownTricksRun): CrownTr
     id: "crown-tricks",
     hands,
     trump: fresh.trump,
-    turn: leader < 0 ? 0 : (leader + plays.length) % SEATS,
+    turn: leader === null ? 0 : plays.reduce<Seat>((seat) => nextSeat(seat), leader),
     trick: plays,
     tricks,
     trickNumber,
     maxTricks: TRICKS,
   };
-  return run.status === "playing" && (leader < 0 || run.turn !== 0 || trickNumber >= TRICKS) ? fresh : run;
+  return run.status === "playing" && (leader === null || run.turn !== 0 || trickNumber >= TRICKS) ? fresh : run;
 }

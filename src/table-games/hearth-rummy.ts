@@ -64,7 +64,7 @@ export function createHearthRummy(level: unknown = 1, seed: unknown = 1): Hearth
   const L = clampLevel(level);
   const seedValue = runSeed(seed);
   const { hands, stock } = dealSeats(createDeck(seedValue + 211 * L), HAND_SIZE);
-  const hearth = stock.pop()!;
+  const hearthPile = stock.splice(-1);
   return {
     id: "hearth-rummy",
     level: L,
@@ -75,7 +75,7 @@ export function createHearthRummy(level: unknown = 1, seed: unknown = 1): Hearth
     message: "Draw from the stock or hearth pile, lay sets or suited runs, then discard.",
     hands,
     stock,
-    discard: [hearth],
+    discard: hearthPile,
     melds: bySeat(() => []),
     scores: bySeat(() => 0),
     turn: 0,
@@ -119,7 +119,7 @@ export function findBestMeld(hand: unknown): string[] {
 
 /** Ends the game: the score is the player's meld points, the winner's name and the reason the message. */
 function finishRummy(run: HearthRummyRun, winner: number, reason: string): HearthRummyRun {
-  return finishCardGame({ ...run, score: run.scores[0]! }, winner, `${PLAYER_NAMES[winner]} ${reason}`);
+  return finishCardGame({ ...run, score: run.scores[0] }, winner, `${PLAYER_NAMES[winner]} ${reason}`);
 }
 
 function draw(run: HearthRummyRun, fromDiscard: boolean): HearthRummyRun {
@@ -166,8 +166,10 @@ function discard(run: HearthRummyRun, cardId: unknown): HearthRummyRun {
   const seat = run.turn;
   const hand = run.hands[seat];
   const index = hand.findIndex((card) => card.id === cardId);
-  if (index < 0) return { ...run, message: "Choose a card from your hand to close the turn." };
-  run.discard.push(hand.splice(index, 1)[0]!);
+  const card = hand[index];
+  if (!card) return { ...run, message: "Choose a card from your hand to close the turn." };
+  hand.splice(index, 1);
+  run.discard.push(card);
   if (hand.length === 0) return finishRummy(run, seat, "empties the final card.");
   run.turn = nextSeat(seat);
   if (run.turn === 0) run.rounds += 1;

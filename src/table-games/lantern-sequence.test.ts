@@ -30,7 +30,12 @@ function table(changes: Partial<LanternSequenceRun>): LanternSequenceRun {
     ...createLanternSequence(1, 11),
     hands: [[], [], [], []],
     stockPiles: [[n(0, 9)], [n(1, 9)], [n(2, 9)], [n(3, 9)]],
-    discardPiles: Array.from({ length: 4 }, () => [[], [], []]),
+    discardPiles: [
+      [[], [], []],
+      [[], [], []],
+      [[], [], []],
+      [[], [], []],
+    ],
     buildPiles: [[], [], [], []],
     drawPile: [],
     completedCards: [],
@@ -229,7 +234,7 @@ describe("the end", () => {
 
   it.each([
     ["a finished run", { status: "victory", winner: 0 } as const],
-    ["a keeper's turn", { turn: 3 }],
+    ["a keeper's turn", { turn: 3 } as const],
   ])("returns an equal copy of %s", (_name, changes) => {
     const run = freezeTable({ ...createLanternSequence(1, 9), ...changes });
     expect(playLanternSequence(run, { type: "end-turn" })).toEqual(run);

@@ -3,7 +3,25 @@ import { finishCardGame } from "./cards.ts";
 import { shuffled } from "./random.ts";
 import { PLAYER_NAMES } from "./rules.ts";
 import { listOf } from "../core/repair.ts";
-import { actionType, clampLevel, exactList, playersMove, playKeepers, refuseRun, repairRunBase, runSeed, savedSeat, type TableAction, type TableRunBase } from "./run.ts";
+import {
+  actionType,
+  bySeat,
+  clampLevel,
+  exactList,
+  exactSeats,
+  mapSeats,
+  nextSeat,
+  playersMove,
+  playKeepers,
+  refuseRun,
+  repairRunBase,
+  runSeed,
+  savedSeatOf,
+  type BySeat,
+  type Seat,
+  type TableAction,
+  type TableRunBase,
+} from "./run.ts";
 
 const SEATS = 4;
 const PATHS = 4;
@@ -39,16 +57,19 @@ export interface SequenceMove {
   rank: number;
 }
 
+/** A seat's three discard piles. */
+export type SequenceDiscards = [SequenceCard[], SequenceCard[], SequenceCard[]];
+
 export interface LanternSequenceRun extends TableRunBase {
   id: "lantern-sequence";
-  hands: SequenceCard[][];
+  hands: BySeat<SequenceCard[]>;
   /** Each seat's satchel; the last card is its top, the only one in play. */
-  stockPiles: SequenceCard[][];
-  discardPiles: SequenceCard[][][];
+  stockPiles: BySeat<SequenceCard[]>;
+  discardPiles: BySeat<SequenceDiscards>;
   buildPiles: SequenceCard[][];
   drawPile: SequenceCard[];
   completedCards: SequenceCard[];
-  turn: number;
+  turn: Seat;
   turns: number;
   maxTurns: number;
 }
@@ -68,9 +89,9 @@ export function createSequenceDeck(seed: number): SequenceCard[] {
 function copySequence(run: LanternSequenceRun): LanternSequenceRun {
   return {
     ...run,
-    hands: run.hands.map((hand) => [...hand]),
-    stockPiles: run.stockPiles.map((pile) => [...pile]),
-    discardPiles: run.discardPiles.map((piles) => piles.map((pile) => [...pile])),
+    hands: mapSeats(run.hands, (hand) => [...hand]),
+    stockPiles: mapSeats(run.stockPiles, (pile) => [...pile]),
+    discardPiles: mapSeats(run.discardPiles, ([first, second, third]) => [[...first], [...second], [...third]]),
     buildPiles: run.buildPiles.map((pile) => [...pile]),
     drawPile: [...run.drawPile],
     completedCards: [...run.completedCards],
@@ -81,9 +102,10 @@ export function createLanternSequence(level: unknown = 1, seed: unknown = 1): La
   const L = clampLevel(level);
   const seedValue = runSeed(seed);
   const drawPile = createSequenceDeck(seedValue + 157 * L);
-  // The first card taken lies at the bottom of the satchel, the tenth on top.
-  const stockPiles = Array.from({ length: SEATS }, () => Array.from({ length: SATCHEL_SIZE }, () => drawPile.pop()!));
-  const hands = Array.from({ length: SEATS }, () => Array.from({ length: HAND_SIZE }, () => drawPile.pop()!));
+  // Cards are taken from the top of the draw pile: the first taken lies at the bottom of the satchel, the tenth on top.
+  const take = (count: number): SequenceCard[] => drawPile.splice(-count).reverse();
+  const stockPiles = bySeat(() => take(SATCHEL_SIZE));
+  const hands = bySeat(() => take(HAND_SIZE));
   return {
     id: "lantern-sequence",
     level: L,
@@ -94,7 +116,7 @@ export function createLanternSequence(level: unknown = 1, seed: unknown = 1): La
     message: "Play the next number on any shared path, clear your satchel, then end your turn with one discard.",
     hands,
     stockPiles,
-    discardPiles: Array.from({ length: SEATS }, () => Array.from({ length: DISCARD_PILES }, () => [])),
+    discardPiles: bySeat(() => [[], [], []]),
     buildPiles: Array.from({ length: PATHS }, () => []),
     drawPile,
     completedCards: [],
@@ -145,16 +167,18 @@ export function sequenceCardLocation(
 /** The bare card, as it lies anywhere but on a path. */
 const unplayed = ({ id, rank, wild }: SequenceCard): SequenceCard => ({ id, rank, wild });
 
-function takeCard(run: LanternSequenceRun, seat: number, move: SequenceMove): SequenceCard {
-  if (move.source === "stock") return run.stockPiles[seat]!.pop()!;
-  if (move.source === "discard") return run.discardPiles[seat]![move.sourcePile!]!.pop()!;
-  const hand = run.hands[seat]!;
-  return hand.splice(hand.findIndex((card) => card.id === move.cardId), 1)[0]!;
+/** Takes the move's card from where the seat holds it; undefined when it is not there. */
+function takeCard(run: LanternSequenceRun, seat: Seat, move: SequenceMove): SequenceCard | undefined {
+  if (move.source === "stock") return run.stockPiles[seat].pop();
+  if (move.source === "discard") return move.sourcePile === null ? undefined : run.discardPiles[seat][move.sourcePile]?.pop();
+  const hand = run.hands[seat];
+  const index = hand.findIndex((card) => card.id === move.cardId);
+  return index < 0 ? undefined : hand.splice(index, 1)[0];
 }
 
 /** Ends the game: the player's cleared satchel cards count, then the winner's name and the reason stand as the message. */
 function finishSequence(run: LanternSequenceRun, winner: number, reason: string): LanternSequenceRun {
-  const bonus = Math.max(0, CLEARED_SATCHEL_POINTS * (SATCHEL_SIZE - run.stockPiles[0]!.length));
+  const bonus = Math.max(0, CLEARED_SATCHEL_POINTS * (SATCHEL_SIZE - run.stockPiles[0].length));
   return finishCardGame({ ...run, score: run.score + bonus }, winner, `${PLAYER_NAMES[winner]} ${reason}`);
 }
 
@@ -163,10 +187,10 @@ function play(run: LanternSequenceRun, cardId: unknown, requestedPile: number | 
   const move = getSequenceMoves(run, seat).find(
     (entry) => entry.cardId === cardId && (requestedPile === null || entry.buildPile === requestedPile),
   );
-  if (!move) return { ...run, message: "That card is not the next light on any shared path." };
-  const name = PLAYER_NAMES[seat]!;
-  const card = takeCard(run, seat, move);
-  const path = run.buildPiles[move.buildPile]!;
+  const path = move && run.buildPiles[move.buildPile];
+  const card = move && path && takeCard(run, seat, move);
+  if (!move || !path || !card) return { ...run, message: "That card is not the next light on any shared path." };
+  const name = PLAYER_NAMES[seat];
   path.push({ ...card, playedAs: move.rank });
   if (seat === 0) run.score += move.source === "stock" ? SATCHEL_POINTS : OTHER_POINTS;
   run.message = `${name} adds ${card.wild ? `wild light as ${move.rank}` : move.rank} to path ${move.buildPile + 1}.`;
@@ -176,7 +200,7 @@ function play(run: LanternSequenceRun, cardId: unknown, requestedPile: number | 
     if (seat === 0) run.score += PATH_POINTS;
     run.message = `${name} completes light path ${move.buildPile + 1}.`;
   }
-  return run.stockPiles[seat]!.length === 0 ? finishSequence(run, seat, "clears the private satchel first.") : run;
+  return run.stockPiles[seat].length === 0 ? finishSequence(run, seat, "clears the private satchel first.") : run;
 }
 
 /** Plays a card of the seat to move onto the requested path, or its first fitting one, on a copy. */
@@ -185,7 +209,8 @@ export function playSequenceCard(run: LanternSequenceRun, cardId: string, reques
 }
 
 function refill(run: LanternSequenceRun, seat: number): void {
-  const hand = run.hands[seat]!;
+  const hand = run.hands[seat];
+  if (!hand) return;
   while (hand.length < HAND_SIZE) {
     if (run.drawPile.length === 0 && run.completedCards.length > 0) {
       run.drawPile = shuffled(run.completedCards, run.seed + 1777 * run.turns + 97 * seat);
@@ -214,18 +239,19 @@ function highestCard(hand: readonly SequenceCard[]): SequenceCard | undefined {
 function endTurn(run: LanternSequenceRun, discardPile: unknown, cardId: unknown): LanternSequenceRun {
   const seat = run.turn;
   const pile = boundedCount(discardPile, DISCARD_PILES - 1);
-  const hand = run.hands[seat]!;
+  const hand = run.hands[seat];
   const card = cardId == null ? highestCard(hand) : hand.find((entry) => entry.id === cardId);
-  if (card) {
+  const target = run.discardPiles[seat][pile];
+  if (card && target) {
     hand.splice(hand.indexOf(card), 1);
-    run.discardPiles[seat]![pile]!.push(card);
+    target.push(card);
   }
   run.turns += 1;
   if (run.turns >= run.maxTurns) {
-    const sizes = run.stockPiles.map((satchel) => satchel.length);
+    const sizes = mapSeats(run.stockPiles, (satchel) => satchel.length);
     return finishSequence(run, sizes.indexOf(Math.min(...sizes)), "has the lightest satchel when the hall closes.");
   }
-  run.turn = (seat + 1) % SEATS;
+  run.turn = nextSeat(seat);
   refill(run, run.turn);
   run.message = `${PLAYER_NAMES[run.turn]}'s turn to build the shared paths.`;
   return run;
@@ -243,8 +269,8 @@ function keeperMove(run: LanternSequenceRun): SequenceMove | undefined {
 }
 
 /** The seat's own discard pile holding the fewest cards, the first on a tie. */
-function lightestPile(run: LanternSequenceRun, seat: number): number {
-  const sizes = run.discardPiles[seat]!.map((pile) => pile.length);
+function lightestPile(run: LanternSequenceRun, seat: Seat): number {
+  const sizes = run.discardPiles[seat].map((pile) => pile.length);
   return sizes.indexOf(Math.min(...sizes));
 }
 
@@ -258,7 +284,7 @@ function keeperTurn(run: LanternSequenceRun): LanternSequenceRun {
   }
   if (next.status !== "playing") return next;
   const seat = next.turn;
-  return endTurn(next, lightestPile(next, seat), highestCard(next.hands[seat]!)?.id ?? null);
+  return endTurn(next, lightestPile(next, seat), highestCard(next.hands[seat])?.id ?? null);
 }
 
 const keepersPlay = (run: LanternSequenceRun): LanternSequenceRun => playKeepers(run, KEEPER_TURNS, keeperTurn);
@@ -283,7 +309,7 @@ export function suggestSequenceAction(run: LanternSequenceRun): TableAction | nu
   if (!playersMove(run)) return null;
   const move = keeperMove(run);
   if (move) return { type: "play", cardId: move.cardId, buildPile: move.buildPile };
-  const card = highestCard(run.hands[0]!);
+  const card = highestCard(run.hands[0]);
   return { type: "end-turn", ...(card ? { cardId: card.id } : {}), discardPile: lightestPile(run, 0) };
 }
 
@@ -310,6 +336,11 @@ function pathOf(saved: unknown, seen: Set<string>): SequenceCard[] | null {
   return cards.map((card, index) => ({ ...card, playedAs: index + 1 }));
 }
 
+function discardsOf(saved: unknown, seen: Set<string>): SequenceDiscards | null {
+  const [first, second, third] = exactList(saved, DISCARD_PILES, (pile) => cardsOf(pile, seen, DECK_SIZE)) ?? [];
+  return first === undefined || second === undefined || third === undefined ? null : [first, second, third];
+}
+
 /**
  * A saved sequence at its bounds: each of the 100 cards exactly once, rebuilt from its id, paths rising
  * from 1. Anything else, or a run still playing that would wait on a keeper, has an empty satchel or is
@@ -318,16 +349,16 @@ function pathOf(saved: unknown, seen: Set<string>): SequenceCard[] | null {
 export function repairLanternSequence(saved: Fields, fresh: LanternSequenceRun): LanternSequenceRun {
   const base = repairRunBase(saved, fresh, SEATS);
   const seen = new Set<string>();
-  const hands = exactList(saved.hands, SEATS, (hand) => cardsOf(hand, seen, HAND_SIZE));
-  const stockPiles = exactList(saved.stockPiles, SEATS, (pile) => cardsOf(pile, seen, SATCHEL_SIZE));
-  const discardPiles = exactList(saved.discardPiles, SEATS, (piles) => exactList(piles, DISCARD_PILES, (pile) => cardsOf(pile, seen, DECK_SIZE)));
+  const hands = exactSeats(saved.hands, (hand) => cardsOf(hand, seen, HAND_SIZE));
+  const stockPiles = exactSeats(saved.stockPiles, (pile) => cardsOf(pile, seen, SATCHEL_SIZE));
+  const discardPiles = exactSeats(saved.discardPiles, (piles) => discardsOf(piles, seen));
   const buildPiles = exactList(saved.buildPiles, PATHS, (path) => pathOf(path, seen));
   const drawPile = cardsOf(saved.drawPile, seen, DECK_SIZE);
   const completedCards = cardsOf(saved.completedCards, seen, DECK_SIZE);
   if (!base || !hands || !stockPiles || !discardPiles || !buildPiles || !drawPile || !completedCards || seen.size !== DECK_SIZE) {
     return fresh;
   }
-  const turn = savedSeat(saved.turn, SEATS) ?? -1;
+  const turn = savedSeatOf(saved.turn);
   const run: LanternSequenceRun = {
     ...base,
     id: "lantern-sequence",
@@ -337,7 +368,7 @@ export function repairLanternSequence(saved: Fields, fresh: LanternSequenceRun):
     buildPiles,
     drawPile,
     completedCards,
-    turn: Math.max(0, turn),
+    turn: turn ?? 0,
     turns: Math.min(TURN_LIMIT, wholeCount(saved.turns)),
     maxTurns: TURN_LIMIT,
   };

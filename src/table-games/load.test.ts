@@ -6,6 +6,7 @@ import type { CircuitRun } from "./circuit.ts";
 import type { HearthRummyRun } from "./hearth-rummy.ts";
 import type { LanternSequenceRun } from "./lantern-sequence.ts";
 import { playTableTurn, startTableGame } from "./hall.ts";
+import { mapSeats } from "./run.ts";
 import { createTableGame, createTableProgress, suggestTableAction } from "./table.ts";
 import { WORDS, type WordweaveRun } from "./wordweave.ts";
 
@@ -114,7 +115,7 @@ describe("restoreJourney: the Table Hall", () => {
     const state = createInitialState(JOURNEY_SEED);
     const pending: CircuitRun = {
       ...(state.tableRun as CircuitRun),
-      players: (state.tableRun as CircuitRun).players.map((player) => (player.id === 0 ? { ...player, position: 5 } : player)),
+      players: mapSeats((state.tableRun as CircuitRun).players, (player) => (player.id === 0 ? { ...player, position: 5 } : player)),
       pending: { kind: "claim", propertyId: "site-3" },
     };
     const saved = JSON.parse(JSON.stringify({ ...state, tableRun: pending })) as Saved;

@@ -74,10 +74,8 @@ export function findWordPlacement(board: unknown, entry: string): WordPlacement 
   if (isEmptyWordBoard(board)) {
     return word.length > GRID ? null : { row: MIDDLE_ROW, column: Math.floor((GRID - word.length) / 2), direction: "across" };
   }
-  for (let row = 0; row < board.length; row += 1) {
-    const cells = board[row]!;
-    for (let column = 0; column < cells.length; column += 1) {
-      const cell = cells[column];
+  for (const [row, cells] of board.entries()) {
+    for (const [column, cell] of cells.entries()) {
       if (cell == null) continue;
       for (let i = 0; i < word.length; i += 1) {
         if (word[i] !== cell) continue;
@@ -95,11 +93,12 @@ export function findWordPlacement(board: unknown, entry: string): WordPlacement 
 export function placeWord(board: WordBoard, word: string, placement: WordPlacement): { board: WordBoard; added: number } {
   const next = board.map((row) => [...row]);
   let added = 0;
-  for (let i = 0; i < word.length; i += 1) {
-    const r = placement.direction === "down" ? placement.row + i : placement.row;
+  for (const [i, letter] of word.split("").entries()) {
+    const cells = next[placement.direction === "down" ? placement.row + i : placement.row];
     const c = placement.direction === "across" ? placement.column + i : placement.column;
-    if (next[r]![c] == null) added += 1;
-    next[r]![c] = word[i]!;
+    if (!cells) continue;
+    if (cells[c] == null) added += 1;
+    cells[c] = letter;
   }
   return { board: next, added };
 }
@@ -128,9 +127,9 @@ export function playableWords(run: Pick<WordweaveRun, "board" | "usedWords">): s
 /** The next rack: a playable word's letters, filled to eight and shuffled; the word is the hint. */
 export function createWordRack(run: WordweaveRun): { rack: string[]; hint: string | null } {
   const playable = playableWords(run);
-  if (playable.length === 0) return { rack: [], hint: null };
   const turns = run.turns;
-  const target = playable[Math.floor(createRandom(run.seed + 4099 * turns + run.usedWords.length)() * playable.length)]!;
+  const target = playable[Math.floor(createRandom(run.seed + 4099 * turns + run.usedWords.length)() * playable.length)];
+  if (target === undefined) return { rack: [], hint: null };
   const fillers = shuffled(FILLERS, run.seed + 809 * turns).slice(0, RACK_SIZE - target.length);
   return { rack: shuffled([...target, ...fillers], run.seed + 1237 * turns), hint: target };
 }
@@ -164,12 +163,15 @@ function enteredWord(action: unknown): string {
 
 const isListed = (word: string): boolean => (WORDS as readonly string[]).includes(word);
 
-/** Lays a word where it fits and scores it for one side. */
-function lay(run: WordweaveRun, word: string, side: "playerScore" | "rivalScore"): void {
-  const { board, added } = placeWord(run.board, word, findWordPlacement(run.board, word)!);
+/** Lays a word where it fits and scores it for one side; false, and nothing laid, when it fits nowhere. */
+function lay(run: WordweaveRun, word: string, side: "playerScore" | "rivalScore"): boolean {
+  const placement = findWordPlacement(run.board, word);
+  if (!placement) return false;
+  const { board, added } = placeWord(run.board, word, placement);
   run.board = board;
   run[side] += wordScore(word, added);
   run.usedWords.push(word);
+  return true;
 }
 
 export function playWordweave(run: WordweaveRun, action: unknown): WordweaveRun {
@@ -188,9 +190,8 @@ export function playWordweave(run: WordweaveRun, action: unknown): WordweaveRun 
   next.turns += 1;
   next.message = `${word} joins the archive.`;
   const answers = playableWords(next);
-  if (answers.length > 0) {
-    const answer = answers[Math.floor(createRandom(next.seed + 2017 * next.turns)() * answers.length)]!;
-    lay(next, answer, "rivalScore");
+  const answer = answers[Math.floor(createRandom(next.seed + 2017 * next.turns)() * answers.length)];
+  if (answer !== undefined && lay(next, answer, "rivalScore")) {
     next.message = `${word} joins the archive. Orin answers with ${answer}.`;
   }
   next.score = next.playerScore;
