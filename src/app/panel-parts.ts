@@ -13,7 +13,7 @@ export function sectionHead(eyebrow: string, titleId: string, title: string, asi
   </div>`;
 }
 
-export interface TextFieldSpec {
+export interface TextFieldOptions {
   label: string;
   name?: string;
   id?: string;
@@ -25,23 +25,23 @@ export interface TextFieldSpec {
   value?: string;
 }
 
-export function textField(spec: TextFieldSpec): TemplateResult {
+export function textField(field: TextFieldOptions): TemplateResult {
   return html`<label class="field">
-    <span>${spec.label}</span>
+    <span>${field.label}</span>
     <input
-      id=${spec.id ?? nothing}
-      name=${spec.name ?? nothing}
-      type=${spec.type ?? "text"}
-      minlength=${spec.minlength ?? nothing}
-      maxlength=${spec.maxlength}
-      ?required=${spec.required ?? true}
-      autocomplete=${spec.autocomplete}
-      value=${spec.value ?? nothing}
+      id=${field.id ?? nothing}
+      name=${field.name ?? nothing}
+      type=${field.type ?? "text"}
+      minlength=${field.minlength ?? nothing}
+      maxlength=${field.maxlength}
+      ?required=${field.required ?? true}
+      autocomplete=${field.autocomplete}
+      value=${field.value ?? nothing}
     />
   </label>`;
 }
 
-export interface ChoiceFieldSpec {
+export interface ChoiceFieldOptions {
   label: string;
   name: string;
   id?: string;
@@ -50,11 +50,11 @@ export interface ChoiceFieldSpec {
   selected?: string | number;
 }
 
-export function choiceField(spec: ChoiceFieldSpec): TemplateResult {
+export function choiceField(field: ChoiceFieldOptions): TemplateResult {
   return html`<label class="field">
-    <span>${spec.label}</span>
-    <select id=${spec.id ?? nothing} name=${spec.name}>
-      ${spec.choices.map(([value, text]) => html`<option value=${value} ?selected=${value === spec.selected}>${text}</option>`)}
+    <span>${field.label}</span>
+    <select id=${field.id ?? nothing} name=${field.name}>
+      ${field.choices.map(([value, text]) => html`<option value=${value} ?selected=${value === field.selected}>${text}</option>`)}
     </select>
   </label>`;
 }
