@@ -1,6 +1,6 @@
 import { html, render, type TemplateResult } from "lit-html";
 import { byId, setText } from "../app/dom.ts";
-import { sectionHead, textField } from "../app/panel-parts.ts";
+import { sectionHead, textField } from "../app/panel-kit.ts";
 import type { ScreenArea } from "../app/screens.ts";
 import type { Shell } from "../app/shell.ts";
 import type { BoundScreen, ScreenModule } from "../app/screen-module.ts";

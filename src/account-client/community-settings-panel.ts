@@ -1,6 +1,6 @@
 import { html, render } from "lit-html";
 import { byId, setText } from "../app/dom.ts";
-import { sectionHead } from "../app/panel-parts.ts";
+import { sectionHead } from "../app/panel-kit.ts";
 import type { Shell } from "../app/shell.ts";
 import { worldCommunity } from "../world/community/towns.ts";
 import {

@@ -1,6 +1,6 @@
 import { html, render, type TemplateResult } from "lit-html";
 import { byId, delegate, setText } from "../app/dom.ts";
-import { sectionHead } from "../app/panel-parts.ts";
+import { sectionHead } from "../app/panel-kit.ts";
 import { formatCount, twoDigits } from "../core/format.ts";
 import type { ScreenArea } from "../app/screens.ts";
 import type { Shell } from "../app/shell.ts";

@@ -2,7 +2,7 @@ import { html, render, type TemplateResult } from "lit-html";
 import type { AccountSession } from "../account-client/records.ts";
 import { failureMessage } from "../account-client/request.ts";
 import { byId, delegate, setText } from "../app/dom.ts";
-import { choiceField, sectionHead, textField } from "../app/panel-parts.ts";
+import { choiceField, sectionHead, textField } from "../app/panel-kit.ts";
 import { readText, removeText, writeText } from "../app/storage.ts";
 import type { Shell } from "../app/shell.ts";
 import {

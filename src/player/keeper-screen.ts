@@ -2,7 +2,7 @@ import { html, render, type TemplateResult } from "lit-html";
 import { live } from "lit-html/directives/live.js";
 import { deviceSettingsList } from "../app/device-settings-panel.ts";
 import { byId, delegate, setText } from "../app/dom.ts";
-import { sectionHead, textField } from "../app/panel-parts.ts";
+import { sectionHead, textField } from "../app/panel-kit.ts";
 import { formatCount } from "../core/format.ts";
 import type { PageState } from "../app/page.ts";
 import type { ScreenArea, ScreenId } from "../app/screens.ts";

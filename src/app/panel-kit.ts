@@ -1,6 +1,6 @@
 import { html, nothing, type TemplateResult } from "lit-html";
 
-// Parts the screens' panels are built from: a panel's heading and the labelled fields of its forms.
+// What the screens' panels are built from: a panel's heading and the labelled fields of its forms.
 
 /** A panel's heading: its eyebrow line and title, with what stands beside them (totals, a tag, a note). */
 export function sectionHead(eyebrow: string, titleId: string, title: string, aside: TemplateResult): TemplateResult {
