@@ -87,6 +87,12 @@ export function listOf<T>(saved: unknown, maximum: number, entry: (value: unknow
   return entries;
 }
 
+/** A saved list of exactly `length` entries, each read by `entry`, or null when anything does not fit. */
+export function exactList<T>(saved: unknown, length: number, entry: (value: unknown) => T | null): T[] | null {
+  const entries = listOf(saved, length, entry);
+  return entries && entries.length === length ? entries : null;
+}
+
 /** A saved text as it stands, or null: for ids and keys, which a repair must not rewrite. */
 export function exactText(value: unknown, maximum: number): string | null {
   return typeof value === "string" && value.length > 0 && value.length <= maximum ? value : null;

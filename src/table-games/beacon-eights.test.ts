@@ -13,7 +13,7 @@ import {
 import { cardLabel, createDeck, dealHands, type TableCard } from "./cards.ts";
 import { createRandom, shuffled } from "./random.ts";
 import type { CardSuit } from "./rules.ts";
-import type { BySeat } from "./run.ts";
+import type { BySeat } from "./seats.ts";
 
 const EIGHTS_SEED = 20260831 + 2 * 300007;
 

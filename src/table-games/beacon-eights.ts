@@ -1,25 +1,9 @@
-import { fieldsOf, wholeCount, type Fields } from "../core/clean.ts";
+import { clampLevel, fieldsOf, wholeCount, type Fields } from "../core/clean.ts";
 import { cardLabel, createDeck, dealSeats, DECK_SIZE, finishCardGame, refillStock, savedCards, type TableCard } from "./cards.ts";
 import { CARD_SUITS, PLAYER_NAMES, type CardSuit } from "./rules.ts";
-import {
-  actionType,
-  clampLevel,
-  exactSeats,
-  mapSeats,
-  nextSeat,
-  playersMove,
-  playKeepers,
-  refuseRun,
-  repairRunBase,
-  runSeed,
-  savedSeatOf,
-  type BySeat,
-  type Seat,
-  type TableAction,
-  type TableRunBase,
-} from "./run.ts";
+import { actionType, playersMove, playKeepers, refuseRun, repairRunBase, runSeed, type TableAction, type TableRunBase } from "./run.ts";
+import { SEATS, exactSeats, mapSeats, nextSeat, savedSeatOf, type BySeat, type Seat } from "./seats.ts";
 
-const SEATS = 4;
 const HAND_SIZE = 7;
 const EIGHT = 8;
 /** The beacon closes after this many turns of all seats together. */

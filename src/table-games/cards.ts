@@ -2,7 +2,8 @@ import { isFields } from "../core/clean.ts";
 import { listOf } from "../core/repair.ts";
 import { shuffled } from "./random.ts";
 import { CARD_SUITS, type CardSuit } from "./rules.ts";
-import { bySeat, copyRun, type BySeat, type TableRunBase } from "./run.ts";
+import { copyRun, type TableRunBase } from "./run.ts";
+import { bySeat, type BySeat } from "./seats.ts";
 
 /** A card of the 52-card table deck; rank 1 is the ace and the lowest rank everywhere in the hall. */
 export interface TableCard {

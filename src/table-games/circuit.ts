@@ -1,25 +1,10 @@
 import { freezeTable } from "../core/tables.ts";
-import { fieldsOf, wholeCount, type Fields } from "../core/clean.ts";
-import { exactWhole, recordOrNull } from "../core/repair.ts";
+import { clampLevel, fieldsOf, wholeCount, type Fields } from "../core/clean.ts";
+import { exactList, exactWhole, recordOrNull } from "../core/repair.ts";
 import { createRandom } from "./random.ts";
 import { PLAYER_NAMES } from "./rules.ts";
-import {
-  actionType,
-  bySeat,
-  clampLevel,
-  exactList,
-  exactSeats,
-  mapSeats,
-  nextSeat,
-  playersMove,
-  repairRunBase,
-  runSeed,
-  savedSeatOf,
-  type BySeat,
-  type Seat,
-  type TableAction,
-  type TableRunBase,
-} from "./run.ts";
+import { actionType, playersMove, repairRunBase, runSeed, type TableAction, type TableRunBase } from "./run.ts";
+import { SEATS, bySeat, exactSeats, mapSeats, nextSeat, savedSeatOf, type BySeat, type Seat } from "./seats.ts";
 
 type Site = { name: string; type: "property"; group: CircuitGroup; cost: number; yield: number };
 type Plain = { name: string; type: "gate" | "event" | "rest" | "festival" };
@@ -82,7 +67,6 @@ const START_LIGHT = 200;
 const REST_LIGHT = 5;
 const FESTIVAL_LIGHT = 4;
 const MAX_SITE_LEVEL = 5;
-const SEATS = 4;
 /** Light changes of the event spaces, chosen by the roll count, position and seat. */
 const EVENT_CHANGES = Object.freeze([14, 9, -7, 18, -5]);
 /** Rolls the keepers make in one call at most; a full cycle of three keepers needs nine. */
@@ -439,7 +423,6 @@ export function suggestCircuitAction(run: CircuitRun): TableAction | null {
   if (!playersMove(run)) return null;
   return { type: run.pending ? keeperCircuitChoice(run) : "roll" };
 }
-
 
 function repairPlayers(saved: unknown): BySeat<CircuitPlayer> | null {
   const entries = exactSeats(saved, recordOrNull);

@@ -14,7 +14,7 @@ import {
   type TrickPlay,
 } from "./crown-tricks.ts";
 import { createRandom } from "./random.ts";
-import { savedSeatOf } from "./run.ts";
+import { savedSeatOf } from "./seats.ts";
 import type { CardSuit } from "./rules.ts";
 
 const TRICKS_SEED = 20260831 + 5 * 300007;

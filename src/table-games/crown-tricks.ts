@@ -1,27 +1,10 @@
-import { fieldsOf, wholeCount, type Fields } from "../core/clean.ts";
+import { clampLevel, fieldsOf, wholeCount, type Fields } from "../core/clean.ts";
 import { cardLabel, createDeck, dealSeats, finishCardGame, savedCard, savedCards, type TableCard } from "./cards.ts";
 import { CARD_SUITS, PLAYER_NAMES, type CardSuit } from "./rules.ts";
 import { listOf } from "../core/repair.ts";
-import {
-  actionType,
-  bySeat,
-  clampLevel,
-  exactSeats,
-  mapSeats,
-  nextSeat,
-  playersMove,
-  playKeepers,
-  refuseRun,
-  repairRunBase,
-  runSeed,
-  savedSeatOf,
-  type BySeat,
-  type Seat,
-  type TableAction,
-  type TableRunBase,
-} from "./run.ts";
+import { actionType, playersMove, playKeepers, refuseRun, repairRunBase, runSeed, type TableAction, type TableRunBase } from "./run.ts";
+import { SEATS, bySeat, exactSeats, mapSeats, nextSeat, savedSeatOf, type BySeat, type Seat } from "./seats.ts";
 
-const SEATS = 4;
 const TRICKS = 13;
 /** Cards the keepers play in one call at most; finishing a trick and opening the next takes six. */
 const KEEPER_CARDS = 20;

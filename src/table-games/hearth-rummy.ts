@@ -1,27 +1,10 @@
-import { fieldsOf, wholeCount, type Fields } from "../core/clean.ts";
+import { clampLevel, fieldsOf, wholeCount, type Fields } from "../core/clean.ts";
 import { createDeck, dealSeats, DECK_SIZE, finishCardGame, refillStock, savedCards, type TableCard } from "./cards.ts";
 import { CARD_SUITS, PLAYER_NAMES } from "./rules.ts";
 import { listOf } from "../core/repair.ts";
-import {
-  actionType,
-  bySeat,
-  clampLevel,
-  exactSeats,
-  mapSeats,
-  nextSeat,
-  playersMove,
-  playKeepers,
-  refuseRun,
-  repairRunBase,
-  runSeed,
-  savedSeatOf,
-  type BySeat,
-  type Seat,
-  type TableAction,
-  type TableRunBase,
-} from "./run.ts";
+import { actionType, playersMove, playKeepers, refuseRun, repairRunBase, runSeed, type TableAction, type TableRunBase } from "./run.ts";
+import { SEATS, bySeat, exactSeats, mapSeats, nextSeat, savedSeatOf, type BySeat, type Seat } from "./seats.ts";
 
-const SEATS = 4;
 const HAND_SIZE = 7;
 const MAX_ROUNDS = 10;
 const MELD_SIZE = 3;

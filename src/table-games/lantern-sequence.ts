@@ -1,29 +1,11 @@
-import { boundedCount, fieldsOf, wholeCount, type Fields } from "../core/clean.ts";
+import { boundedCount, clampLevel, fieldsOf, wholeCount, type Fields } from "../core/clean.ts";
 import { finishCardGame } from "./cards.ts";
 import { shuffled } from "./random.ts";
 import { PLAYER_NAMES } from "./rules.ts";
-import { listOf } from "../core/repair.ts";
-import {
-  actionType,
-  bySeat,
-  clampLevel,
-  exactList,
-  exactSeats,
-  mapSeats,
-  nextSeat,
-  playersMove,
-  playKeepers,
-  refuseRun,
-  repairRunBase,
-  runSeed,
-  savedSeatOf,
-  type BySeat,
-  type Seat,
-  type TableAction,
-  type TableRunBase,
-} from "./run.ts";
+import { exactList, listOf } from "../core/repair.ts";
+import { actionType, playersMove, playKeepers, refuseRun, repairRunBase, runSeed, type TableAction, type TableRunBase } from "./run.ts";
+import { SEATS, bySeat, exactSeats, mapSeats, nextSeat, savedSeatOf, type BySeat, type Seat } from "./seats.ts";
 
-const SEATS = 4;
 const PATHS = 4;
 const DISCARD_PILES = 3;
 const SATCHEL_SIZE = 10;

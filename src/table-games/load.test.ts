@@ -6,7 +6,7 @@ import type { CircuitRun } from "./circuit.ts";
 import type { HearthRummyRun } from "./hearth-rummy.ts";
 import type { LanternSequenceRun } from "./lantern-sequence.ts";
 import { playTableTurn, startTableGame } from "./hall.ts";
-import { mapSeats } from "./run.ts";
+import { mapSeats } from "./seats.ts";
 import { createTableGame, createTableProgress, suggestTableAction } from "./table.ts";
 import { WORDS, type WordweaveRun } from "./wordweave.ts";
 

@@ -1,6 +1,7 @@
 import { wholeCount, type Fields } from "../core/clean.ts";
-import { exactWhole, listOf, MESSAGE_LIMIT, text } from "../core/repair.ts";
+import { MESSAGE_LIMIT, text } from "../core/repair.ts";
 import type { TableGameId } from "./rules.ts";
+import { savedSeat } from "./seats.ts";
 
 export type TableStatus = "playing" | "victory" | "defeat";
 
@@ -26,9 +27,6 @@ export interface TableAction {
   buildPile?: number;
   discardPile?: number;
 }
-
-// The table games and the sports read a level argument the same way.
-export { clampLevel } from "../core/clean.ts";
 
 /** The seed a run keeps; one the generator would read as 1 is kept as 1, so a save never holds NaN. */
 export function runSeed(seed: unknown): number {
@@ -76,49 +74,6 @@ export function refuseRun<R extends TableRunBase>(run: R, message: string): R {
 }
 
 const STATUSES: readonly unknown[] = ["playing", "victory", "defeat"];
-
-/** The four seats of a table: the player at 0, then the keepers in turn. */
-export type Seat = 0 | 1 | 2 | 3;
-
-/** One entry per seat, in seat order. */
-export type BySeat<T> = [T, T, T, T];
-
-const NEXT_SEAT: BySeat<Seat> = [1, 2, 3, 0];
-
-/** An entry for each seat. */
-export const bySeat = <T>(entry: (seat: Seat) => T): BySeat<T> => [entry(0), entry(1), entry(2), entry(3)];
-
-export const mapSeats = <T, U>(entries: BySeat<T>, entry: (value: T, seat: Seat) => U): BySeat<U> =>
-  bySeat((seat) => entry(entries[seat], seat));
-
-/** The seat whose turn follows, round the table. */
-export const nextSeat = (seat: Seat): Seat => NEXT_SEAT[seat];
-
-/** A saved seat of a four-seat table, or null when it names none. */
-export function savedSeatOf(value: unknown): Seat | null {
-  return value === 0 || value === 1 || value === 2 || value === 3 ? value : null;
-}
-
-/** A saved list of exactly one entry per seat, or null when anything does not fit. */
-export function exactSeats<T>(saved: unknown, entry: (value: unknown) => T | null): BySeat<T> | null {
-  const entries = exactList(saved, 4, entry);
-  if (!entries) return null;
-  const [first, second, third, fourth] = entries;
-  return first === undefined || second === undefined || third === undefined || fourth === undefined
-    ? null
-    : [first, second, third, fourth];
-}
-
-/** A saved seat number as it stands, or null when it names no seat of the table. */
-export function savedSeat(value: unknown, seats: number): number | null {
-  return exactWhole(value, 0, seats - 1);
-}
-
-/** A saved list of exactly `length` entries, each read by `entry`, or null when anything does not fit. */
-export function exactList<T>(saved: unknown, length: number, entry: (value: unknown) => T | null): T[] | null {
-  const entries = listOf(saved, length, entry);
-  return entries && entries.length === length ? entries : null;
-}
 
 /**
  * The shared fields of a saved run at their bounds, or null when status and winner disagree (a

@@ -5,7 +5,8 @@ import { createCommonsCircuit } from "./circuit.ts";
 import { getTableLesson, TABLE_LESSONS } from "../world/table-lessons.ts";
 import { createRandom, shuffled } from "./random.ts";
 import { CARD_SUITS, PLAYER_NAMES, TABLE_GAME_IDS, TABLE_GAME_RULES } from "./rules.ts";
-import { clampLevel, type TableRunBase } from "./run.ts";
+import { clampLevel } from "../core/clean.ts";
+import type { TableRunBase } from "./run.ts";
 import { createTableGame, createTableProgress, playTableGame, type TableRun } from "./table.ts";
 import { createSeededRandom } from "../core/random.ts";
 

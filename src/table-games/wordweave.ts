@@ -1,6 +1,6 @@
-import { fieldsOf, wholeCount, type Fields } from "../core/clean.ts";
+import { clampLevel, fieldsOf, wholeCount, type Fields } from "../core/clean.ts";
 import { createRandom, shuffled } from "./random.ts";
-import { actionType, clampLevel, copyRun, refuseRun, repairRunBase, runSeed, type TableAction, type TableRunBase } from "./run.ts";
+import { actionType, copyRun, refuseRun, repairRunBase, runSeed, type TableAction, type TableRunBase } from "./run.ts";
 
 /** The lexicon, in the order playable words are offered to the seeded draws. */
 export const WORDS = Object.freeze([
