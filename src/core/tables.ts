@@ -26,3 +26,14 @@ export function idsOf<Table extends object>(table: Table): readonly (keyof Table
 export function keyGuard<Table extends object>(table: Table): (id: unknown) => id is keyof Table & string {
   return (id: unknown): id is keyof Table & string => isKeyOf(table, id);
 }
+
+/**
+ * A rules table keyed by id, frozen, with its ids in written order and the guard for them: what
+ * every table of games or sites exports under its own names.
+ */
+export function idTable<const Table extends object>(
+  table: Table,
+): readonly [Table, readonly (keyof Table & string)[], (id: unknown) => id is keyof Table & string] {
+  const rules = freezeTable(table);
+  return [rules, idsOf(rules), keyGuard(rules)];
+}

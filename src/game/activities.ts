@@ -1,10 +1,10 @@
-import { freezeTable, idsOf, keyGuard } from "../core/tables.ts";
+import { idTable } from "../core/tables.ts";
 import { wholeLevel } from "../core/clean.ts";
 import { GEM_TYPES, type GemType } from "../core/gems.ts";
 import type { GameProgress, GameState } from "../journey/state.ts";
 
 /** The four crystal paths; key order is the display order and the order of their seed offsets. */
-export const ACTIVITY_RULES = freezeTable({
+export const [ACTIVITY_RULES, ACTIVITY_IDS, isActivityId] = idTable({
   "rift-duel": {
     name: "Shadow Clearing",
     shortName: "Clearing",
@@ -57,12 +57,9 @@ export const ACTIVITY_RULES = freezeTable({
     ],
     baseReward: 40,
   },
-} as const);
+});
 
 export type ActivityId = keyof typeof ACTIVITY_RULES;
-export const ACTIVITY_IDS = idsOf(ACTIVITY_RULES);
-
-export const isActivityId = keyGuard(ACTIVITY_RULES);
 
 /** Gem counts by type, listed in the order the run names them. */
 export type GemCounts = Partial<Record<GemType, number>>;

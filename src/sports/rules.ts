@@ -1,7 +1,7 @@
-import { freezeTable, idsOf, keyGuard } from "../core/tables.ts";
+import { freezeTable, idTable } from "../core/tables.ts";
 
 /** The Sports Hall's three games; key order is the tab order and the order of their seed offsets. */
-export const SPORT_RULES = freezeTable({
+export const [SPORT_RULES, SPORT_IDS, isSportId] = idTable({
   "eight-ball": {
     name: "Beacon 8-Ball",
     kind: "Cue sport",
@@ -35,12 +35,9 @@ export const SPORT_RULES = freezeTable({
     ],
     baseReward: 56,
   },
-} as const);
+});
 
 export type SportId = keyof typeof SPORT_RULES;
-export const SPORT_IDS = idsOf(SPORT_RULES);
-
-export const isSportId = keyGuard(SPORT_RULES);
 
 /** The six pocket centres of the pool table as (x, z), table centre at the origin, long side along z. */
 export const POOL_POCKET_POSITIONS = freezeTable([

@@ -1,7 +1,7 @@
-import { freezeTable, idsOf, keyGuard } from "../core/tables.ts";
+import { idTable } from "../core/tables.ts";
 
 /** The six table games; key order is the tab order, the ledger order and the order of their seed offsets. */
-export const TABLE_GAME_RULES = freezeTable({
+export const [TABLE_GAME_RULES, TABLE_GAME_IDS, isTableGameId] = idTable({
   "commons-circuit": {
     name: "Commonwealth Circuit",
     shortName: "Circuit",
@@ -81,12 +81,9 @@ export const TABLE_GAME_RULES = freezeTable({
     ],
     baseReward: 62,
   },
-} as const);
+});
 
 export type TableGameId = keyof typeof TABLE_GAME_RULES;
-export const TABLE_GAME_IDS = idsOf(TABLE_GAME_RULES);
-
-export const isTableGameId = keyGuard(TABLE_GAME_RULES);
 
 /** Seat names; seat 0 is the player, and every message names a seat in the third person, "You" included. */
 export const PLAYER_NAMES = Object.freeze(["You", "Mira", "Orin", "Tavi"] as const);

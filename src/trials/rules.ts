@@ -1,8 +1,8 @@
 import { wholeLevel } from "../core/clean.ts";
-import { freezeTable, idsOf, keyGuard } from "../core/tables.ts";
+import { idTable } from "../core/tables.ts";
 
 /** The four Story Trials; key order is the tab order, the lesson order and the order of their seed offsets. */
-export const TRIAL_RULES = freezeTable({
+export const [TRIAL_RULES, TRIAL_IDS, isTrialId] = idTable({
   keepyard: {
     name: "Keepyard Jam",
     kind: "Parking puzzle",
@@ -48,12 +48,9 @@ export const TRIAL_RULES = freezeTable({
     ],
     baseReward: 72,
   },
-} as const);
+});
 
 export type TrialId = keyof typeof TRIAL_RULES;
-export const TRIAL_IDS = idsOf(TRIAL_RULES);
-
-export const isTrialId = keyGuard(TRIAL_RULES);
 
 /** The light crystals a won run of a trial pays: the trial's base, 9 a level and 5 a star. */
 export function trialReward(id: TrialId, level: unknown, stars: number): number {

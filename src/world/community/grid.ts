@@ -1,4 +1,4 @@
-import { freezeTable, idsOf, keyGuard } from "../../core/tables.ts";
+import { freezeTable, idTable } from "../../core/tables.ts";
 
 export const COMMUNITY_MAP_WIDTH = 9;
 export const COMMUNITY_MAP_HEIGHT = 7;
@@ -27,7 +27,7 @@ export function isSource(cell: MapCell): boolean {
 export const COMMUNITY_BUILDING_LEVELS = Object.freeze([0, 180, 520] as const);
 
 /** The seven shared resources; the key order is every list's order and the planner's tie-break. */
-export const COMMUNITY_RESOURCE_RULES = freezeTable({
+export const [COMMUNITY_RESOURCE_RULES, COMMUNITY_RESOURCE_IDS, isCommunityResourceId] = idTable({
   "bridge-lights": {
     name: "Bridge Lights",
     detail: "Keeps the crossing visible and gives every patrol a clear return route.",
@@ -91,17 +91,14 @@ export const COMMUNITY_RESOURCE_RULES = freezeTable({
     sceneType: "watch",
     defense: { light: 8, love: 2, unity: 4 },
   },
-} as const);
+});
 
 export type CommunityResourceId = keyof typeof COMMUNITY_RESOURCE_RULES;
 export type CommunityResourceRule = (typeof COMMUNITY_RESOURCE_RULES)[CommunityResourceId];
 export type DefenseValue = "light" | "love" | "unity";
 
-export const COMMUNITY_RESOURCE_IDS = idsOf(COMMUNITY_RESOURCE_RULES);
 /** The three values in the order their ties are settled. */
 export const DEFENSE_VALUES: readonly DefenseValue[] = Object.freeze(["light", "love", "unity"]);
-
-export const isCommunityResourceId = keyGuard(COMMUNITY_RESOURCE_RULES);
 
 /** The four corners a rival crew may enter from, by index. */
 export const ENTRY_POINTS = freezeTable([
