@@ -4,6 +4,7 @@ import type { CrownTricksRun } from "../table-games/crown-tricks.ts";
 import type { HearthRummyRun } from "../table-games/hearth-rummy.ts";
 import type { LanternSequenceRun } from "../table-games/lantern-sequence.ts";
 import { PLAYER_NAMES, type CardSuit } from "../table-games/rules.ts";
+import { mapSeats, type BySeat } from "../table-games/seats.ts";
 import type { TableRun } from "../table-games/table.ts";
 import type { WordweaveRun } from "../table-games/wordweave.ts";
 
@@ -47,6 +48,19 @@ export interface TableStatusView {
 
 const pair = (first: number, second: number): string => `${first} / ${second}`;
 const rivals = (values: readonly number[]): number[] => values.slice(1);
+/** The round in play of `total`, once `done` are over; a finished game stays on its last. */
+const roundOf = (done: number, total: number): string => pair(Math.min(total, done + 1), total);
+
+/** A race to empty a pile: the player's against the smallest of the keepers'. */
+function fewestLeft(roundLabel: string, rivalLabel: string, piles: BySeat<readonly unknown[]>, score: number): TableStatusView {
+  const sizes = mapSeats(piles, (pile) => pile.length);
+  return { roundLabel, roundValue: String(sizes[0]), score, rivalLabel, rivalValue: String(Math.min(...rivals(sizes))) };
+}
+
+/** A race for the most of a tally: the player's against the best of the keepers'. */
+function mostWon(roundLabel: string, roundValue: string, rivalLabel: string, tallies: BySeat<number>): TableStatusView {
+  return { roundLabel, roundValue, score: tallies[0], rivalLabel, rivalValue: String(Math.max(...rivals(tallies))) };
+}
 
 /** The first seat with the highest circuit wealth. */
 export function circuitLeader(run: CircuitRun): number {
@@ -60,7 +74,7 @@ type StatusOf<R> = (run: R) => TableStatusView;
 const STATUS: { readonly [Id in TableRun["id"]]: StatusOf<Extract<TableRun, { id: Id }>> } = {
   "commons-circuit": (run) => ({
     roundLabel: "Round",
-    roundValue: pair(Math.min(run.maxRounds, run.rounds + 1), run.maxRounds),
+    roundValue: roundOf(run.rounds, run.maxRounds),
     score: circuitWealth(run, 0),
     rivalLabel: "Table leader",
     rivalValue: PLAYER_NAMES[circuitLeader(run)]!,
@@ -72,34 +86,12 @@ const STATUS: { readonly [Id in TableRun["id"]]: StatusOf<Extract<TableRun, { id
     rivalLabel: "Orin score",
     rivalValue: String(run.rivalScore),
   }),
-  "beacon-eights": (run: BeaconEightsRun) => ({
-    roundLabel: "Cards left",
-    roundValue: String(run.hands[0]!.length),
-    score: run.score,
-    rivalLabel: "Smallest rival hand",
-    rivalValue: String(Math.min(...rivals(run.hands.map((hand) => hand.length)))),
-  }),
-  "lantern-sequence": (run: LanternSequenceRun) => ({
-    roundLabel: "My satchel",
-    roundValue: String(run.stockPiles[0]!.length),
-    score: run.score,
-    rivalLabel: "Smallest rival satchel",
-    rivalValue: String(Math.min(...rivals(run.stockPiles.map((pile) => pile.length)))),
-  }),
-  "hearth-rummy": (run: HearthRummyRun) => ({
-    roundLabel: "Round",
-    roundValue: pair(Math.min(run.maxRounds, run.rounds + 1), run.maxRounds),
-    score: run.scores[0]!,
-    rivalLabel: "Best rival melds",
-    rivalValue: String(Math.max(...rivals(run.scores))),
-  }),
-  "crown-tricks": (run: CrownTricksRun) => ({
-    roundLabel: "Trick",
-    roundValue: pair(Math.min(run.maxTricks, run.trickNumber + 1), run.maxTricks),
-    score: run.tricks[0]!,
-    rivalLabel: "Best rival tricks",
-    rivalValue: String(Math.max(...rivals(run.tricks))),
-  }),
+  "beacon-eights": (run: BeaconEightsRun) => fewestLeft("Cards left", "Smallest rival hand", run.hands, run.score),
+  "lantern-sequence": (run: LanternSequenceRun) => fewestLeft("My satchel", "Smallest rival satchel", run.stockPiles, run.score),
+  "hearth-rummy": (run: HearthRummyRun) =>
+    mostWon("Round", roundOf(run.rounds, run.maxRounds), "Best rival melds", run.scores),
+  "crown-tricks": (run: CrownTricksRun) =>
+    mostWon("Trick", roundOf(run.trickNumber, run.maxTricks), "Best rival tricks", run.tricks),
 };
 
 export function tableStatusView(run: TableRun): TableStatusView {

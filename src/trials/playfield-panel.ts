@@ -60,17 +60,31 @@ function carButton(car: TrialCar, movable: boolean, hinted: boolean): TemplateRe
   </button>`;
 }
 
-export function createKeepyardField(run: KeepyardRun, hint: TrialHint = null): TemplateResult {
-  const movable = new Set(getMovableCars(run));
+/** A clearing trial's grid: its empty slots, then a button a piece, marked free or blocked and hinted. */
+function clearingField<P extends { id: string }>(
+  grid: { className: string; slotClass: string; size: number },
+  pieces: readonly P[],
+  free: readonly string[],
+  hint: TrialHint,
+  button: (piece: P, free: boolean, hinted: boolean) => TemplateResult,
+): TemplateResult {
+  const freeIds = new Set(free);
   return field(
-    "keepyard-grid",
-    html`${slots(PARK_SIZE, "keepyard-slot")}${repeat(
-      run.vehicles,
-      (car) => car.id,
-      (car) => carButton(car, movable.has(car.id), car.id === hint),
+    grid.className,
+    html`${slots(grid.size, grid.slotClass)}${repeat(
+      pieces,
+      (piece) => piece.id,
+      (piece) => button(piece, freeIds.has(piece.id), piece.id === hint),
     )}`,
-    PARK_SIZE,
+    grid.size,
   );
+}
+
+const KEEPYARD_GRID = Object.freeze({ className: "keepyard-grid", slotClass: "keepyard-slot", size: PARK_SIZE });
+const ARROW_GRID = Object.freeze({ className: "arrow-grid", slotClass: "arrow-slot", size: ARROW_SIZE });
+
+export function createKeepyardField(run: KeepyardRun, hint: TrialHint = null): TemplateResult {
+  return clearingField(KEEPYARD_GRID, run.vehicles, getMovableCars(run), hint, carButton);
 }
 
 function arrowButton(arrow: TrialArrow, escapable: boolean, hinted: boolean): TemplateResult {
@@ -85,16 +99,7 @@ function arrowButton(arrow: TrialArrow, escapable: boolean, hinted: boolean): Te
 }
 
 export function createArrowField(run: ArrowEscapeRun, hint: TrialHint = null): TemplateResult {
-  const escapable = new Set(getEscapableArrows(run));
-  return field(
-    "arrow-grid",
-    html`${slots(ARROW_SIZE, "arrow-slot")}${repeat(
-      run.arrows,
-      (arrow) => arrow.id,
-      (arrow) => arrowButton(arrow, escapable.has(arrow.id), arrow.id === hint),
-    )}`,
-    ARROW_SIZE,
-  );
+  return clearingField(ARROW_GRID, run.arrows, getEscapableArrows(run), hint, arrowButton);
 }
 
 const cell = (label: string, value: string) => html`<div><dt>${label}</dt><dd>${value}</dd></div>`;
