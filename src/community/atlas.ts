@@ -1,6 +1,6 @@
 import type { GameState } from "../journey/state.ts";
 import { normalizeWorldProgress } from "../world/progress.ts";
-import { addCount, addTeamScore, changeEnergy, communityEnergy, teamScore, withId } from "./counts.ts";
+import { addCount, communityEnergy, sendSupplies, teamScore, withId } from "./counts.ts";
 import { getCommunityGrowth } from "./growth.ts";
 import { createCommunityLeague } from "../world/community/league.ts";
 import { chooseCommunityTeam } from "./team-choice.ts";
@@ -162,12 +162,8 @@ export function supportWorldCommunity(state: GameState, communityId: string | nu
   return {
     ...current,
     community: {
-      ...community,
-      energy: changeEnergy(community, -ATLAS_SUPPORT_COST),
-      experience: addCount(community.experience, 20),
-      contribution: addCount(community.contribution, 10),
       // A rival town's banner gains too: supplies are sent to the town, not the team.
-      teamScores: addTeamScore(community.teamScores, town.teamId, 20),
+      ...sendSupplies(community, { cost: ATLAS_SUPPORT_COST, experience: 20, contribution: 10, teamId: town.teamId, influence: 20 }),
       atlas: { ...community.atlas, supported: [...community.atlas.supported, town.id] },
     },
     message: `${town.name} received earned supplies. +20 community experience.`,

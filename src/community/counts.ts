@@ -27,6 +27,26 @@ export function addTeamScore(
   return { ...scores, [teamId]: clampProgress(teamScore(scores, teamId) + gain) };
 }
 
+/** Supplies a community sends: the energy they cost, what the sender earns and the banner they raise. */
+export interface Supplies {
+  cost: number;
+  experience: number;
+  contribution: number;
+  teamId: CommunityTeamId;
+  influence: number;
+}
+
+/** The community once its supplies are sent, the cost paid before any gain. */
+export function sendSupplies<C extends CommunityState>(community: C, supplies: Supplies): C {
+  return {
+    ...community,
+    energy: changeEnergy(community, -supplies.cost),
+    experience: addCount(community.experience, supplies.experience),
+    contribution: addCount(community.contribution, supplies.contribution),
+    teamScores: addTeamScore(community.teamScores, supplies.teamId, supplies.influence),
+  };
+}
+
 /** A bounded total plus a gain. */
 export function addCount(total: unknown, gain: number): number {
   return clampProgress(clampProgress(total) + gain);

@@ -1,6 +1,6 @@
 import type { GameState } from "../journey/state.ts";
 import { normalizeWorldProgress } from "../world/progress.ts";
-import { addCount, addTeamScore, changeEnergy, communityEnergy } from "./counts.ts";
+import { communityEnergy, sendSupplies } from "./counts.ts";
 import { MATCH_HISTORY_LENGTH, MATCH_SUPPORT_LIMIT } from "../world/community/league.ts";
 import { communityHome, COMMUNITY_HOMES, type CommunityHome } from "../world/community/neighbours.ts";
 import { communityTeam } from "../world/community/teams.ts";
@@ -37,11 +37,7 @@ export function supportCommunityHome(state: GameState, homeId: string): GameStat
   return {
     ...current,
     community: {
-      ...community,
-      energy: changeEnergy(community, -HOME_SUPPORT_COST),
-      experience: addCount(community.experience, 10),
-      contribution: addCount(community.contribution, 8),
-      teamScores: addTeamScore(community.teamScores, home.teamId, 12),
+      ...sendSupplies(community, { cost: HOME_SUPPORT_COST, experience: 10, contribution: 8, teamId: home.teamId, influence: 12 }),
       league: {
         ...league,
         support: Math.min(MATCH_SUPPORT_LIMIT, league.support + support),
