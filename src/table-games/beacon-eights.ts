@@ -1,8 +1,8 @@
 import { clampLevel, fieldsOf, wholeCount, type Fields } from "../core/clean.ts";
-import { cardLabel, createDeck, dealSeats, DECK_SIZE, finishCardGame, refillStock, savedCards, type TableCard } from "./cards.ts";
+import { cardLabel, copyPiles, createDeck, dealSeats, DECK_SIZE, finishCardGame, refillStock, savedPiles, type TableCard } from "./cards.ts";
 import { CARD_SUITS, PLAYER_NAMES, type CardSuit } from "./rules.ts";
-import { actionType, playersMove, playKeepers, refuseRun, repairRunBase, runSeed, type TableAction, type TableRunBase } from "./run.ts";
-import { SEATS, exactSeats, mapSeats, nextSeat, savedSeatOf, type BySeat, type Seat } from "./seats.ts";
+import { actionType, playersMove, refuseRun, repairRunBase, runSeed, tableKeepers, type TableAction, type TableRunBase } from "./run.ts";
+import { SEATS, nextSeat, savedSeatOf, type BySeat, type Seat } from "./seats.ts";
 
 const HAND_SIZE = 7;
 const EIGHT = 8;
@@ -22,16 +22,6 @@ export interface BeaconEightsRun extends TableRunBase {
 }
 
 const topOf = (run: BeaconEightsRun): TableCard | undefined => run.discard[run.discard.length - 1];
-
-/** A working copy: cards are never changed, so the piles are copied and the cards shared. */
-function copyEights(run: BeaconEightsRun): BeaconEightsRun {
-  return {
-    ...run,
-    hands: mapSeats(run.hands, (hand) => [...hand]),
-    stock: [...run.stock],
-    discard: [...run.discard],
-  };
-}
 
 export function createBeaconEights(level: unknown = 1, seed: unknown = 1): BeaconEightsRun {
   const L = clampLevel(level);
@@ -113,7 +103,7 @@ function takeTurn(run: BeaconEightsRun, cardId: string | null, chosenSuit: unkno
 
 /** One turn of the seat to move, on a copy. */
 export function beaconTurn(run: BeaconEightsRun, cardId: string | null = null, chosenSuit: unknown = null): BeaconEightsRun {
-  return takeTurn(copyEights(run), cardId, chosenSuit);
+  return takeTurn(copyPiles(run), cardId, chosenSuit);
 }
 
 /** A keeper's turn: the first playable card in hand order, an eight naming the suit it holds most with the eight. */
@@ -123,22 +113,20 @@ function keeperTurn(run: BeaconEightsRun): BeaconEightsRun {
   return takeTurn(run, card?.id ?? null, card?.rank === EIGHT ? chooseBeaconSuit(hand) : null);
 }
 
-const keepersPlay = (run: BeaconEightsRun): BeaconEightsRun => playKeepers(run, KEEPER_TURNS, keeperTurn);
+const keepers = tableKeepers(copyPiles, KEEPER_TURNS, keeperTurn);
 
-export function runBeaconBots(run: BeaconEightsRun): BeaconEightsRun {
-  return keepersPlay(copyEights(run));
-}
+export const runBeaconBots = keepers.playOnCopy;
 
 export function playBeaconEights(run: BeaconEightsRun, action: unknown): BeaconEightsRun {
-  if (run.id !== "beacon-eights" || !playersMove(run)) return copyEights(run);
+  if (run.id !== "beacon-eights" || !playersMove(run)) return copyPiles(run);
   const type = actionType(action);
   if (type === "play") {
     const { cardId, suit } = fieldsOf(action);
     const card = run.hands[0].find((entry) => entry.id === cardId);
     if (!card || !isBeaconCardPlayable(run, card)) return refuseRun(run, "That card does not match the active suit or rank.");
-    return keepersPlay(takeTurn(copyEights(run), card.id, suit));
+    return keepers.play(takeTurn(copyPiles(run), card.id, suit));
   }
-  if (type === "draw") return keepersPlay(takeTurn(copyEights(run), null, null));
+  if (type === "draw") return keepers.play(takeTurn(copyPiles(run), null, null));
   return refuseRun(run, "Play a matching card or draw.");
 }
 
@@ -157,18 +145,14 @@ export function suggestBeaconAction(run: BeaconEightsRun): TableAction | null {
 export function repairBeaconEights(saved: Fields, fresh: BeaconEightsRun): BeaconEightsRun {
   const base = repairRunBase(saved, fresh, SEATS);
   const seen = new Set<string>();
-  const hands = exactSeats(saved.hands, (hand) => savedCards(hand, seen));
-  const stock = savedCards(saved.stock, seen);
-  const discard = savedCards(saved.discard, seen);
+  const piles = savedPiles(saved, seen);
   const turn = savedSeatOf(saved.turn);
-  const top = discard?.at(-1);
-  if (!base || !hands || !stock || !discard || !top || seen.size !== DECK_SIZE) return fresh;
+  const top = piles?.discard.at(-1);
+  if (!base || !piles || !top || seen.size !== DECK_SIZE) return fresh;
   const run: BeaconEightsRun = {
     ...base,
     id: "beacon-eights",
-    hands,
-    stock,
-    discard,
+    ...piles,
     currentSuit: isSuit(saved.currentSuit) ? saved.currentSuit : top.suit,
     turn: turn ?? 0,
     turns: Math.min(TURN_LIMIT, wholeCount(saved.turns)),

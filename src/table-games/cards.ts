@@ -1,9 +1,9 @@
-import { isFields } from "../core/clean.ts";
+import { isFields, type Fields } from "../core/clean.ts";
 import { listOf } from "../core/repair.ts";
 import { shuffled } from "./random.ts";
 import { CARD_SUITS, type CardSuit } from "./rules.ts";
 import { copyRun, type TableRunBase } from "./run.ts";
-import { bySeat, type BySeat } from "./seats.ts";
+import { bySeat, exactSeats, mapSeats, type BySeat } from "./seats.ts";
 
 /** A card of the 52-card table deck; rank 1 is the ace and the lowest rank everywhere in the hall. */
 export interface TableCard {
@@ -56,6 +56,14 @@ export interface CardPiles {
   turns?: number;
 }
 
+/** The piles of a game dealt in four hands. */
+export type DealtPiles = CardPiles & { hands: BySeat<TableCard[]> };
+
+/** A working copy of a run dealt in hands: cards are never changed, so the piles are copied and the cards shared. */
+export function copyPiles<R extends DealtPiles>(run: R): R {
+  return { ...run, hands: mapSeats(run.hands, (hand) => [...hand]), stock: [...run.stock], discard: [...run.discard] };
+}
+
 /**
  * Before a draw: an empty stock takes the discards under the top card, shuffled with the run seed and
  * the turn count, so the same play always meets the same stock. A game without a turn count names its own.
@@ -91,6 +99,14 @@ export function savedCard(value: unknown, seen: Set<string>): TableCard | null {
 /** A saved pile or hand of at most the whole deck, each card read by `savedCard`. */
 export function savedCards(value: unknown, seen: Set<string>): TableCard[] | null {
   return listOf(value, DECK_SIZE, (entry) => savedCard(entry, seen));
+}
+
+/** The hands, stock and discards of a saved run, in that order, or null when any does not fit. */
+export function savedPiles(saved: Fields, seen: Set<string>): DealtPiles | null {
+  const hands = exactSeats(saved.hands, (hand) => savedCards(hand, seen));
+  const stock = savedCards(saved.stock, seen);
+  const discard = savedCards(saved.discard, seen);
+  return hands && stock && discard ? { hands, stock, discard } : null;
 }
 
 export const DECK_SIZE = 52;

@@ -2,7 +2,7 @@ import { clampLevel, fieldsOf, wholeCount, type Fields } from "../core/clean.ts"
 import { cardLabel, createDeck, dealSeats, finishCardGame, savedCard, savedCards, type TableCard } from "./cards.ts";
 import { CARD_SUITS, PLAYER_NAMES, type CardSuit } from "./rules.ts";
 import { listOf } from "../core/repair.ts";
-import { actionType, playersMove, playKeepers, refuseRun, repairRunBase, runSeed, type TableAction, type TableRunBase } from "./run.ts";
+import { actionType, playersMove, refuseRun, repairRunBase, runSeed, tableKeepers, type TableAction, type TableRunBase } from "./run.ts";
 import { SEATS, bySeat, exactSeats, mapSeats, nextSeat, savedSeatOf, type BySeat, type Seat } from "./seats.ts";
 
 const TRICKS = 13;
@@ -115,16 +115,12 @@ function keeperCard(run: CrownTricksRun): string | undefined {
   )?.id;
 }
 
-function keepersPlay(run: CrownTricksRun): CrownTricksRun {
-  return playKeepers(run, KEEPER_CARDS, (next) => {
-    const cardId = keeperCard(next);
-    return cardId ? play(next, cardId) : null;
-  });
-}
+const keepers = tableKeepers(copyTricks, KEEPER_CARDS, (run) => {
+  const cardId = keeperCard(run);
+  return cardId ? play(run, cardId) : null;
+});
 
-export function runTrickBots(run: CrownTricksRun): CrownTricksRun {
-  return keepersPlay(copyTricks(run));
-}
+export const runTrickBots = keepers.playOnCopy;
 
 export function playCrownTricks(run: CrownTricksRun, action: unknown): CrownTricksRun {
   if (run.id !== "crown-tricks" || !playersMove(run)) return copyTricks(run);
@@ -132,7 +128,7 @@ export function playCrownTricks(run: CrownTricksRun, action: unknown): CrownTric
   if (actionType(action) !== "play" || typeof cardId !== "string" || !legalTrickCards(run, 0).includes(cardId)) {
     return refuseRun(run, "Choose a legal card from your hand.");
   }
-  return keepersPlay(play(copyTricks(run), cardId));
+  return keepers.play(play(copyTricks(run), cardId));
 }
 
 /** The player's move by the keepers' own rule: the lowest legal card. */

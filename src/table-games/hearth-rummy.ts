@@ -1,8 +1,8 @@
 import { clampLevel, fieldsOf, wholeCount, type Fields } from "../core/clean.ts";
-import { createDeck, dealSeats, DECK_SIZE, finishCardGame, refillStock, savedCards, type TableCard } from "./cards.ts";
+import { copyPiles, createDeck, dealSeats, DECK_SIZE, finishCardGame, refillStock, savedCards, savedPiles, type TableCard } from "./cards.ts";
 import { CARD_SUITS, PLAYER_NAMES } from "./rules.ts";
 import { listOf } from "../core/repair.ts";
-import { actionType, playersMove, playKeepers, refuseRun, repairRunBase, runSeed, type TableAction, type TableRunBase } from "./run.ts";
+import { actionType, playersMove, refuseRun, repairRunBase, runSeed, tableKeepers, type TableAction, type TableRunBase } from "./run.ts";
 import { SEATS, bySeat, exactSeats, mapSeats, nextSeat, savedSeatOf, type BySeat, type Seat } from "./seats.ts";
 
 const HAND_SIZE = 7;
@@ -34,10 +34,7 @@ export function meldScore(cards: readonly TableCard[]): number {
 
 function copyRummy(run: HearthRummyRun): HearthRummyRun {
   return {
-    ...run,
-    hands: mapSeats(run.hands, (hand) => [...hand]),
-    stock: [...run.stock],
-    discard: [...run.discard],
+    ...copyPiles(run),
     melds: mapSeats(run.melds, (laid) => laid.map((meld) => [...meld])),
     scores: [...run.scores],
   };
@@ -188,11 +185,9 @@ function keeperTurn(run: HearthRummyRun): HearthRummyRun {
   return next.status === "playing" ? discard(next, heaviestCard(next.hands[next.turn])?.id) : next;
 }
 
-const keepersPlay = (run: HearthRummyRun): HearthRummyRun => playKeepers(run, KEEPER_TURNS, keeperTurn);
+const keepers = tableKeepers(copyRummy, KEEPER_TURNS, keeperTurn);
 
-export function runRummyBots(run: HearthRummyRun): HearthRummyRun {
-  return keepersPlay(copyRummy(run));
-}
+export const runRummyBots = keepers.playOnCopy;
 
 export function playHearthRummy(run: HearthRummyRun, action: unknown): HearthRummyRun {
   if (run.id !== "hearth-rummy" || !playersMove(run)) return copyRummy(run);
@@ -205,7 +200,7 @@ export function playHearthRummy(run: HearthRummyRun, action: unknown): HearthRum
   if (type === "discard") {
     const cardId = fieldsOf(action).cardId;
     if (!run.hands[0].some((card) => card.id === cardId)) return refuseRun(run, "Choose a card from your hand to close the turn.");
-    return keepersPlay(discard(copyRummy(run), cardId));
+    return keepers.play(discard(copyRummy(run), cardId));
   }
   return refuseRun(run, "Lay a pattern or choose one card to discard.");
 }
@@ -227,20 +222,16 @@ export function suggestRummyAction(run: HearthRummyRun): TableAction | null {
 export function repairHearthRummy(saved: Fields, fresh: HearthRummyRun): HearthRummyRun {
   const base = repairRunBase(saved, fresh, SEATS);
   const seen = new Set<string>();
-  const hands = exactSeats(saved.hands, (hand) => savedCards(hand, seen));
-  const stock = savedCards(saved.stock, seen);
-  const discardPile = savedCards(saved.discard, seen);
+  const piles = savedPiles(saved, seen);
   const melds = exactSeats(saved.melds, (laid) => listOf(laid, DECK_SIZE, (entry) => savedCards(entry, seen)));
-  if (!base || !hands || !stock || !discardPile || !melds || seen.size !== DECK_SIZE) return fresh;
+  if (!base || !piles || !melds || seen.size !== DECK_SIZE) return fresh;
   const scores = mapSeats(melds, (laid) => laid.reduce((sum, entry) => sum + meldScore(entry), 0));
   const turn = savedSeatOf(saved.turn);
   const run: HearthRummyRun = {
     ...base,
     id: "hearth-rummy",
     score: base.status === "playing" ? scores[0] : base.score,
-    hands,
-    stock,
-    discard: discardPile,
+    ...piles,
     melds,
     scores,
     turn: turn ?? 0,
@@ -248,6 +239,6 @@ export function repairHearthRummy(saved: Fields, fresh: HearthRummyRun): HearthR
     maxRounds: MAX_ROUNDS,
     phase: saved.phase === "meld" ? "meld" : "draw",
   };
-  const stuck = turn !== 0 || run.rounds >= MAX_ROUNDS || hands[0].length === 0;
+  const stuck = turn !== 0 || run.rounds >= MAX_ROUNDS || run.hands[0].length === 0;
   return run.status === "playing" && stuck ? fresh : run;
 }

@@ -3,7 +3,7 @@ import { finishCardGame } from "./cards.ts";
 import { shuffled } from "./random.ts";
 import { PLAYER_NAMES } from "./rules.ts";
 import { exactList, listOf } from "../core/repair.ts";
-import { actionType, playersMove, playKeepers, refuseRun, repairRunBase, runSeed, type TableAction, type TableRunBase } from "./run.ts";
+import { actionType, playersMove, refuseRun, repairRunBase, runSeed, tableKeepers, type TableAction, type TableRunBase } from "./run.ts";
 import { SEATS, bySeat, exactSeats, mapSeats, nextSeat, savedSeatOf, type BySeat, type Seat } from "./seats.ts";
 
 const PATHS = 4;
@@ -269,11 +269,9 @@ function keeperTurn(run: LanternSequenceRun): LanternSequenceRun {
   return endTurn(next, lightestPile(next, seat), highestCard(next.hands[seat])?.id ?? null);
 }
 
-const keepersPlay = (run: LanternSequenceRun): LanternSequenceRun => playKeepers(run, KEEPER_TURNS, keeperTurn);
+const keepers = tableKeepers(copySequence, KEEPER_TURNS, keeperTurn);
 
-export function runSequenceBots(run: LanternSequenceRun): LanternSequenceRun {
-  return keepersPlay(copySequence(run));
-}
+export const runSequenceBots = keepers.playOnCopy;
 
 export function playLanternSequence(run: LanternSequenceRun, action: unknown): LanternSequenceRun {
   if (run.id !== "lantern-sequence" || !playersMove(run)) return copySequence(run);
@@ -282,7 +280,7 @@ export function playLanternSequence(run: LanternSequenceRun, action: unknown): L
   if (type === "play") {
     return play(copySequence(run), cardId, typeof buildPile === "number" && Number.isInteger(buildPile) ? buildPile : null);
   }
-  if (type === "end-turn") return keepersPlay(endTurn(copySequence(run), discardPile, cardId));
+  if (type === "end-turn") return keepers.play(endTurn(copySequence(run), discardPile, cardId));
   return refuseRun(run, "Play a glowing sequence card or end the turn.");
 }
 

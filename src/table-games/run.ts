@@ -58,7 +58,7 @@ export function playersMove(run: TableRunBase & { turn: number }): boolean {
  * the player is to move, the game has ended or `limit` steps are taken; a step of null means the
  * keeper has nothing it can do.
  */
-export function playKeepers<R extends TableRunBase & { turn: number }>(run: R, limit: number, step: (run: R) => R | null): R {
+function playKeepers<R extends TableRunBase & { turn: number }>(run: R, limit: number, step: (run: R) => R | null): R {
   let next = run;
   for (let steps = 0; next.status === "playing" && next.turn !== 0 && steps < limit; steps += 1) {
     const played = step(next);
@@ -66,6 +66,16 @@ export function playKeepers<R extends TableRunBase & { turn: number }>(run: R, l
     next = played;
   }
   return next;
+}
+
+/** A game's keepers: `play` takes their turns on a working run, `playOnCopy` on a copy of the caller's. */
+export function tableKeepers<R extends TableRunBase & { turn: number }>(
+  copy: (run: R) => R,
+  limit: number,
+  step: (run: R) => R | null,
+): { play(run: R): R; playOnCopy(run: R): R } {
+  const play = (run: R): R => playKeepers(run, limit, step);
+  return { play, playOnCopy: (run) => play(copy(run)) };
 }
 
 /** A refused action: a copy whose only change is the message. */
