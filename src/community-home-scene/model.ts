@@ -1,3 +1,4 @@
+import { clampBetween, finiteOr } from "../core/clean.ts";
 import { COMMUNITY_RESOURCE_IDS, type CommunityResourceId } from "../world/community/grid.ts";
 import { getCommunityResourceStatus } from "../community-map/resources.ts";
 import type { GameState } from "../journey/state.ts";
@@ -54,21 +55,18 @@ export interface Pose {
 
 export const START_POSE: Readonly<Pose> = Object.freeze({ ...START_POSITION, yaw: 0 });
 
-const finite = (value: unknown) => (typeof value === "number" && Number.isFinite(value) ? value : 0);
-const clamp = (value: number, low: number, high: number) => Math.min(high, Math.max(low, value));
-
 /** Walks the target along its heading, held inside the village. */
 export function moveTarget(target: Pose, distance: unknown): Pose {
-  const step = finite(distance);
+  const step = finiteOr(distance, 0);
   return {
     ...target,
-    x: clamp(target.x - Math.sin(target.yaw) * step, -WALK_LIMIT, WALK_LIMIT),
-    z: clamp(target.z - Math.cos(target.yaw) * step, -WALK_LIMIT, WALK_LIMIT),
+    x: clampBetween(target.x - Math.sin(target.yaw) * step, -WALK_LIMIT, WALK_LIMIT),
+    z: clampBetween(target.z - Math.cos(target.yaw) * step, -WALK_LIMIT, WALK_LIMIT),
   };
 }
 
 export function turnTarget(target: Pose, delta: unknown): Pose {
-  return { ...target, yaw: target.yaw + finite(delta) };
+  return { ...target, yaw: target.yaw + finiteOr(delta, 0) };
 }
 
 /** Where a visit stands: before the house on the side of the village centre, facing it. */
@@ -139,8 +137,8 @@ export interface HouseLook {
 /** A house's size and paint from its home; a team the village does not know is painted as ember. */
 export function houseLook(home: Pick<HouseSource, "teamId" | "level" | "additions">): HouseLook {
   const team = home.teamId === "moss" || home.teamId === "tide" ? home.teamId : "ember";
-  const level = finite(home.level);
-  const additions = finite(home.additions);
+  const level = finiteOr(home.level, 0);
+  const additions = finiteOr(home.additions, 0);
   const roof = darken(TEAM_COLORS[team], 0.62);
   return {
     width: 2.8 + 0.12 * level,
@@ -196,7 +194,7 @@ export function buildingLooks(state: GameState | null | undefined): BuildingLook
   return COMMUNITY_RESOURCE_IDS.map((id) => {
     const status = state ? getCommunityResourceStatus(state, id) : null;
     const built = status?.built === true;
-    const level = built ? finite(status?.level) : 0;
+    const level = built ? finiteOr(status?.level, 0) : 0;
     return { id, shown: built, tiers: [built && level >= 1, built && level >= 2, built && level >= 3] };
   });
 }

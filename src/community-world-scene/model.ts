@@ -1,3 +1,4 @@
+import { clampBetween, finiteOr } from "../core/clean.ts";
 import { COMMUNITY_TEAMS, type CommunityTeamId } from "../world/community/teams.ts";
 import { walkKeyTable, walkStepOf, type WalkStep } from "../shared-scene/walk-model.ts";
 
@@ -54,9 +55,6 @@ export function walkKey(key: string): WalkStep | null {
   return walkStepOf(WALK_KEYS, key);
 }
 
-const finite = (value: unknown) => (typeof value === "number" && Number.isFinite(value) ? value : 0);
-const clamp = (value: number, low: number, high: number) => Math.min(high, Math.max(low, value));
-
 /** The ground's height: rolling hills, land rising past a radius of 5.5 and a river valley winding along z. */
 export function terrainHeight(x: number, z: number): number {
   const river = x + 1.7 * Math.sin(0.23 * z);
@@ -71,7 +69,7 @@ export function terrainHeight(x: number, z: number): number {
 
 /** The terrain's vertex colour mix, 0 dark lowland to 1 pale height. */
 export function terrainShade(height: number): number {
-  return clamp((height + 0.2) / 1.7, 0, 1);
+  return clampBetween((height + 0.2) / 1.7, 0, 1);
 }
 
 export function forward(heading: number): { x: number; z: number } {
@@ -85,10 +83,10 @@ export function isBlocked(x: number, z: number, towns: readonly TownPlace[]): bo
 
 /** One walk step: the target if free, else sliding along one axis, else standing still. */
 export function walkStep(walker: Walker, distance: unknown, towns: readonly TownPlace[]): Walker {
-  const step = finite(distance);
+  const step = finiteOr(distance, 0);
   const ahead = forward(walker.heading);
-  const x = clamp(walker.x + ahead.x * step, -WALK_BOUNDS.x, WALK_BOUNDS.x);
-  const z = clamp(walker.z + ahead.z * step, -WALK_BOUNDS.z, WALK_BOUNDS.z);
+  const x = clampBetween(walker.x + ahead.x * step, -WALK_BOUNDS.x, WALK_BOUNDS.x);
+  const z = clampBetween(walker.z + ahead.z * step, -WALK_BOUNDS.z, WALK_BOUNDS.z);
   for (const [nx, nz] of [
     [x, z],
     [x, walker.z],
@@ -100,7 +98,7 @@ export function walkStep(walker: Walker, distance: unknown, towns: readonly Town
 }
 
 export function turnWalker(walker: Walker, delta: unknown): Walker {
-  return { ...walker, heading: walker.heading + finite(delta) };
+  return { ...walker, heading: walker.heading + finiteOr(delta, 0) };
 }
 
 /** The nearest town within about 44 degrees of the heading, when it is close enough to count as reached. */
@@ -132,7 +130,7 @@ export function lookWalker(walker: Walker, dx: number, dy: number): Walker {
   return {
     ...walker,
     heading: walker.heading - dx * LOOK_PER_PIXEL.heading,
-    pitch: clamp(walker.pitch - dy * LOOK_PER_PIXEL.pitch, PITCH_LIMITS.low, PITCH_LIMITS.high),
+    pitch: clampBetween(walker.pitch - dy * LOOK_PER_PIXEL.pitch, PITCH_LIMITS.low, PITCH_LIMITS.high),
   };
 }
 
@@ -221,5 +219,5 @@ export function roadPlan(town: TownPlace, home: boolean): { width: number; segme
 
 /** The sky's colour mix toward the zenith for an upward component of the view direction. */
 export function skyMix(up: number): number {
-  return clamp(0.72 * up + 0.28, 0, 1) ** 0.72;
+  return clampBetween(0.72 * up + 0.28, 0, 1) ** 0.72;
 }

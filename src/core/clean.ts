@@ -35,6 +35,11 @@ export function finiteOr(value: unknown, fallback: number): number {
   return typeof value === "number" && Number.isFinite(value) ? value : fallback;
 }
 
+/** A number held to low..high. */
+export function clampBetween(value: number, low: number, high: number): number {
+  return Math.min(high, Math.max(low, value));
+}
+
 /**
  * The highest level any game reaches: far beyond play, yet low enough that every reward, target and
  * seed derived from a level stays a safe whole number.

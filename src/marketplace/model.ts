@@ -1,3 +1,4 @@
+import { finiteOr } from "../core/clean.ts";
 import type { AccountSession, MarketplaceAnswer, MarketplaceItem, MarketplaceListing } from "../account-client/records.ts";
 import { signedInUser } from "../account-client/session.ts";
 import { formatCount } from "../core/format.ts";
@@ -63,7 +64,7 @@ const SIGN_IN_FIRST = "Sign in to trade on the marketplace.";
 
 const textOf = (value: unknown): string => (typeof value === "string" ? value : "");
 const idOf = (value: unknown): string => (typeof value === "string" || typeof value === "number" ? String(value) : "");
-const priceOf = (value: unknown): number => (typeof value === "number" && Number.isFinite(value) ? value : 0);
+const priceOf = (value: unknown): number => finiteOr(value, 0);
 
 export function marketplaceView(
   data: MarketplaceData,

@@ -1,3 +1,4 @@
+import { finiteOr } from "../core/clean.ts";
 import type { RiftRoadRun, RoadEventKind } from "../trials/rift-road.ts";
 
 // What the road view shows of a run, as plain numbers: the scene layer only applies it.
@@ -43,7 +44,7 @@ export interface RoadViewModel {
   attributes: { distance: string; lane: string; collectibles: string; status: string };
 }
 
-const count = (value: unknown) => (typeof value === "number" && Number.isFinite(value) ? value : 0);
+const count = (value: unknown) => finiteOr(value, 0);
 
 export function laneX(lane: unknown): number {
   return typeof lane === "number" && Number.isInteger(lane) ? (LANE_X[lane] ?? 0) : 0;

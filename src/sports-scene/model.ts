@@ -1,3 +1,4 @@
+import { clampBetween, finiteOr } from "../core/clean.ts";
 import { DEFAULT_PLAYER_AVATAR, PLAYER_AVATAR_OPTIONS, type PlayerAvatar } from "../player/profile.ts";
 import type { SportRun } from "../sports/sport.ts";
 
@@ -45,9 +46,6 @@ export function wrapDegrees(value: number): number {
   return ((((number + 180) % 360) + 360) % 360) - 180;
 }
 
-const clamp = (value: number, low: number, high: number) => Math.min(high, Math.max(low, value));
-const finite = (value: unknown, fallback = 0) => (typeof value === "number" && Number.isFinite(value) ? value : fallback);
-
 /** A tall stage gets the wider vertical field, so the surface still fits across it. */
 export function fieldOfView(width: number, height: number): number {
   return width / Math.max(1, height) < PORTRAIT_ASPECT ? CAMERA.portraitFov : CAMERA.landscapeFov;
@@ -75,9 +73,9 @@ export interface OrbitChange {
 export function adjustOrbit(orbit: Orbit, change: OrbitChange = {}): Orbit {
   return {
     ...orbit,
-    yaw: wrapDegrees(orbit.yaw + finite(change.yaw)),
-    pitch: clamp(orbit.pitch + finite(change.pitch), ...PITCH_RANGE),
-    distance: clamp(orbit.distance + finite(change.zoom), ...DISTANCE_RANGE),
+    yaw: wrapDegrees(orbit.yaw + finiteOr(change.yaw, 0)),
+    pitch: clampBetween(orbit.pitch + finiteOr(change.pitch, 0), ...PITCH_RANGE),
+    distance: clampBetween(orbit.distance + finiteOr(change.zoom, 0), ...DISTANCE_RANGE),
   };
 }
 
@@ -164,8 +162,8 @@ export function framesSurface(sport: SurfaceSport, view: { position: Vector; tar
   const forward = unit(subtract(view.target, view.position));
   const right = unit(cross(forward, [0, 1, 0]));
   const up = cross(right, forward);
-  const half = Math.tan(((finite(lens.fov, CAMERA.landscapeFov) / 2) * Math.PI) / 180);
-  const aspect = Math.max(0.01, finite(lens.aspect, 1));
+  const half = Math.tan(((finiteOr(lens.fov, CAMERA.landscapeFov) / 2) * Math.PI) / 180);
+  const aspect = Math.max(0.01, finiteOr(lens.aspect, 1));
   return surfaceCorners(sport).every((corner) => {
     const offset = subtract(corner, view.position);
     const depth = dot(offset, forward);
@@ -250,12 +248,12 @@ export const TENNIS_AIM_RANGE = 55;
 export const RING_REACH = 3.35;
 
 export function guidePower(power: unknown): number {
-  return clamp(finite(power, 0.55), 0.2, 1);
+  return clampBetween(finiteOr(power, 0.55), 0.2, 1);
 }
 
 /** The tennis ring's x for the placement slider. */
 export function ringX(aim: number): number {
-  return (clamp(finite(aim), -TENNIS_AIM_RANGE, TENNIS_AIM_RANGE) / TENNIS_AIM_RANGE) * RING_REACH;
+  return (clampBetween(finiteOr(aim, 0), -TENNIS_AIM_RANGE, TENNIS_AIM_RANGE) / TENNIS_AIM_RANGE) * RING_REACH;
 }
 
 export interface ArrowGuide {
@@ -280,7 +278,7 @@ export function startArrow(sport: SurfaceSport, ball: { x: number; y: number; z:
 
 /** The arrow from just above the ball along the aim, longer with more power. */
 export function aimArrow(ball: { x: number; y: number; z: number }, aim: number, power: unknown): ArrowGuide {
-  const angle = (finite(aim) * Math.PI) / 180;
+  const angle = (finiteOr(aim, 0) * Math.PI) / 180;
   return {
     origin: [ball.x, ball.y + 0.08, ball.z],
     direction: [Math.sin(angle), 0, -Math.cos(angle)],
@@ -328,7 +326,7 @@ export interface PoolStance {
  * lies along the aim line, and the figure stands where that puts the tip just behind the ball.
  */
 export function poolStance(ball: { x: number; y: number; z: number }, aim: number): PoolStance {
-  const angle = (finite(aim) * Math.PI) / 180;
+  const angle = (finiteOr(aim, 0) * Math.PI) / 180;
   const figure = Math.PI - 0.28 * angle;
   const tip = cueEnd(1);
   const butt = cueEnd(-1);
@@ -346,6 +344,6 @@ export const LANE_X = 2.75;
 
 /** The player's tennis figure in a lane: -1, 0 or 1. */
 export function tennisPlace(lane: unknown): { lane: number; x: number; turn: number } {
-  const whole = clamp(Math.round(finite(lane)), -1, 1) || 0;
+  const whole = clampBetween(Math.round(finiteOr(lane, 0)), -1, 1) || 0;
   return { lane: whole, x: LANE_X * whole, turn: Math.PI - 0.12 * whole };
 }

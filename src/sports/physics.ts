@@ -1,3 +1,4 @@
+import { finiteOr } from "../core/clean.ts";
 import { Vec3 } from "cannon-es";
 import { createSeededRandom } from "../core/random.ts";
 import { Arena, BALL_RADIUS, type ArenaOptions, type BodyMesh, type Point } from "./arena.ts";
@@ -120,7 +121,7 @@ export function seededUnit(seed: number): number {
 }
 
 function aimOf(value: unknown): number {
-  return typeof value === "number" && Number.isFinite(value) ? value : 0;
+  return finiteOr(value, 0);
 }
 
 function powerOf(value: unknown, low: number, fallback: number): number {

@@ -1,3 +1,4 @@
+import { finiteOr } from "../core/clean.ts";
 import type { TrialRunBase } from "./run.ts";
 
 /** A car id, an arrow id or a weave action; null marks nothing. */
@@ -32,7 +33,7 @@ export const pair = (done: number, total: number) => `${done} / ${total}`;
 /** The length of a saved list; anything else counts 0. */
 export const listCount = (value: unknown) => (Array.isArray(value) ? value.length : 0);
 /** A saved figure; anything not a finite number counts 0. */
-export const figure = (value: unknown) => (typeof value === "number" && Number.isFinite(value) ? value : 0);
+export const figure = (value: unknown) => finiteOr(value, 0);
 
 /** A completion meter in percent, held to 0..100; nothing to do reads 0. */
 export function fraction(done: number, total: number): number {
