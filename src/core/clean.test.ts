@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { boundedCount, cleanText, finiteOr, wholeCount, wholeLevel } from "./clean.ts";
+import { boundedCount, clampBetween, cleanText, finiteOr, wholeCount, wholeLevel } from "./clean.ts";
 
 describe("cleanText", () => {
   it.each([
@@ -39,6 +39,20 @@ describe("boundedCount", () => {
     [1_000_000, 999_999, 999_999],
   ])("reads %j (bound %s) as %s", (value, maximum, expected) => {
     expect(boundedCount(value, maximum)).toBe(expected);
+  });
+});
+
+describe("clampBetween", () => {
+  it.each([
+    [-3, -1],
+    [-1, -1],
+    [0.25, 0.25],
+    [2, 2],
+    [7.5, 2],
+    [-Infinity, -1],
+    [Infinity, 2],
+  ])("holds %d to -1..2 as %d", (value, expected) => {
+    expect(clampBetween(value, -1, 2)).toBe(expected);
   });
 });
 

@@ -1,11 +1,13 @@
 import { describe, expect, it } from "vitest";
-import { freezeTable, idsOf, isKeyOf, isOneOf, keyGuard } from "./tables.ts";
+import { freezeTable, idsOf, idTable, isKeyOf, isOneOf, keyGuard } from "./tables.ts";
 
 const table = freezeTable({ keepyard: { name: "Keepyard Jam" }, "rift-road": { name: "Rift Road" } });
+const [rows, rowIds, isRowId] = idTable({ keepyard: { name: "Keepyard Jam", steps: ["Look", "Tap"] }, "rift-road": { name: "Rift Road", steps: [] } });
 
 describe.each([
   ["isKeyOf", (id: unknown) => isKeyOf(table, id)],
   ["keyGuard", keyGuard(table)],
+  ["the guard of idTable", isRowId],
 ])("%s", (_name, isId) => {
   it.each<[unknown, boolean]>([
     ["keepyard", true],
@@ -28,6 +30,14 @@ describe("idsOf", () => {
     const ids = idsOf(table);
     expect(ids).toEqual(["keepyard", "rift-road"]);
     expect(Object.isFrozen(ids)).toBe(true);
+  });
+});
+
+describe("idTable", () => {
+  it("gives the table frozen through its rows and lists, and its ids in written order, frozen too", () => {
+    expect(rowIds).toEqual(["keepyard", "rift-road"]);
+    expect([rows, rows.keepyard, rows.keepyard.steps, rowIds].every((part) => Object.isFrozen(part))).toBe(true);
+    expect(() => (rows.keepyard.steps as unknown as string[]).push("Leave")).toThrow(TypeError);
   });
 });
 

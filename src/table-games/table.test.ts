@@ -1,6 +1,6 @@
 import { describe, expect, it } from "vitest";
 import { freezeTable } from "../core/tables.ts";
-import { cardLabel, createDeck, dealHands, finishCardGame, refillStock, type TableCard } from "./cards.ts";
+import { cardLabel, copyPiles, createDeck, dealHands, dealSeats, finishCardGame, refillStock, savedPiles, type TableCard } from "./cards.ts";
 import { createCommonsCircuit } from "./circuit.ts";
 import { getTableLesson, TABLE_LESSONS } from "../world/table-lessons.ts";
 import { createRandom, shuffled } from "./random.ts";
@@ -196,6 +196,39 @@ describe("refillStock", () => {
   ])("leaves the piles alone when %s", (_name, stock, discard) => {
     const run = pileRun(stock, discard);
     expect(refillStock(run)).toEqual(run);
+  });
+});
+
+describe("copyPiles and savedPiles", () => {
+  const dealt = () => {
+    const { hands, stock } = dealSeats(createDeck(3), 5);
+    return { hands, stock: stock.slice(1), discard: stock.slice(0, 1) };
+  };
+  const saved = (piles: object) => JSON.parse(JSON.stringify(piles)) as Record<string, unknown>;
+
+  it("copies every pile of a run and shares its cards", () => {
+    const piles = freezeTable(dealt());
+    const copy = copyPiles(piles);
+    copy.hands[2].pop();
+    copy.stock.pop();
+    copy.discard.push(card("sun", 1));
+    expect(piles).toEqual(dealt());
+    expect(copy.hands[0][0]).toBe(piles.hands[0][0]);
+  });
+
+  it("reads back saved hands, stock and discards, noting each card", () => {
+    const seen = new Set<string>();
+    expect(savedPiles(saved(dealt()), seen)).toEqual(dealt());
+    expect(seen.size).toBe(52);
+  });
+
+  it.each([
+    ["a card twice, in a hand and in the stock", () => ({ ...dealt(), stock: [...dealt().stock, dealt().hands[1][0]] })],
+    ["three hands", () => ({ ...dealt(), hands: dealt().hands.slice(0, 3) })],
+    ["no discards", () => ({ ...dealt(), discard: undefined })],
+    ["a card of no deck", () => ({ ...dealt(), discard: [{ id: "ember-14" }] })],
+  ])("gives null for piles holding %s", (_name, piles) => {
+    expect(savedPiles(saved(piles()), new Set())).toBeNull();
   });
 });
 
