@@ -1,7 +1,6 @@
 import { wholeCount, type Fields } from "../core/clean.ts";
-import { MESSAGE_LIMIT, text } from "../core/repair.ts";
+import { exactWhole, MESSAGE_LIMIT, text } from "../core/repair.ts";
 import type { TableGameId } from "./rules.ts";
-import { savedSeat } from "./seats.ts";
 
 export type TableStatus = "playing" | "victory" | "defeat";
 
@@ -84,6 +83,11 @@ export function refuseRun<R extends TableRunBase>(run: R, message: string): R {
 }
 
 const STATUSES: readonly unknown[] = ["playing", "victory", "defeat"];
+
+/** A saved seat number as it stands, or null when it names no seat of the table. */
+function savedSeat(value: unknown, seats: number): number | null {
+  return exactWhole(value, 0, seats - 1);
+}
 
 /**
  * The shared fields of a saved run at their bounds, or null when status and winner disagree (a

@@ -1,4 +1,4 @@
-import { exactList, exactWhole } from "../core/repair.ts";
+import { exactList } from "../core/repair.ts";
 
 // What every four-seat game does with its seats: one entry per seat, the turn passed round the
 // table, saved seats read back.
@@ -36,10 +36,5 @@ export function exactSeats<T>(saved: unknown, entry: (value: unknown) => T | nul
   return first === undefined || second === undefined || third === undefined || fourth === undefined
     ? null
     : [first, second, third, fourth];
-}
-
-/** A saved seat number as it stands, or null when it names no seat of the table. */
-export function savedSeat(value: unknown, seats: number): number | null {
-  return exactWhole(value, 0, seats - 1);
 }
 
