@@ -141,13 +141,13 @@ test("reduced motion stops the page's animations and transitions and makes scree
 
   await clearRecord(page);
   const { motion } = await openKeeper(page);
-  expect((await recorded(page)).scrolls).toEqual(["smooth", "smooth"]);
+  expect((await recorded(page)).scrolls).toEqual(["smooth"]);
   await expect(page.locator("#settings")).toHaveCSS("animation-name", "screen-in");
 
   await motion.click();
   await clearRecord(page);
   await nav.getByRole("button", { name: "My Home" }).click();
-  expect((await recorded(page)).scrolls).toEqual(["instant", "instant"]);
+  expect((await recorded(page)).scrolls).toEqual(["instant"]);
   await expect(page.locator("#kingdom")).toHaveCSS("animation-name", "none");
   await expect(playTab).toHaveCSS("transition-duration", "0s");
 });

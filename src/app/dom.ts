@@ -7,9 +7,17 @@ export function byId<T extends HTMLElement = HTMLElement>(id: string): T {
 
 /** Writes an element's text, leaving it alone when it already reads so: most redraws change little. */
 export function setText(id: string, value: string | number): void {
-  const element = byId(id);
-  const next = String(value);
-  if (element.textContent !== next) element.textContent = next;
+  writeText(byId(id), String(value));
+}
+
+/** Writes an element's text, leaving it alone when it already reads so. */
+export function writeText(element: Node, value: string): void {
+  if (element.textContent !== value) element.textContent = value;
+}
+
+/** Sets an attribute, leaving it alone when it already reads so: even an unchanged write costs a style check. */
+export function writeAttribute(element: Element, name: string, value: string): void {
+  if (element.getAttribute(name) !== value) element.setAttribute(name, value);
 }
 
 /**

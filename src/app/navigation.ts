@@ -44,7 +44,7 @@ export function createNavigation(
       setTimeout(() => remeasure(id, views), REMEASURE_DELAY_MS);
     });
 
-    document.getElementById("screens")?.scrollTo({ top: 0, behavior });
+    // The page scrolls, not the screens' column (which never has a scroll of its own).
     window.scrollTo({ top: 0, behavior });
   };
 }

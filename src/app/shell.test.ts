@@ -122,6 +122,22 @@ describe("renderAll", () => {
     expect(calls).toEqual(["board:6", "battle:6"]);
   });
 
+  it("redraws a hidden screen before showing it, and shows it even when that redraw throws", () => {
+    const { shell, calls } = setup();
+    shell.setShowScreen((id) => calls.push(`show ${id}`));
+    shell.useRenderer("adventures", () => calls.push("adventures"), WRITES["adventures"]);
+    shell.useRenderer("keeper", () => {
+      throw new Error("broken renderer");
+    }, WRITES["keeper"]);
+    shell.apply({ ...shell.state, resources: 5 });
+    calls.length = 0;
+    shell.showScreen("campaign");
+    expect(calls).toEqual(["adventures", "show campaign"]);
+    calls.length = 0;
+    expect(() => shell.showScreen("settings")).toThrow("broken renderer");
+    expect(calls).toEqual(["show settings"]);
+  });
+
   it("saves the record even when a renderer throws, and raises the error again", () => {
     const { shell, saves, calls } = setup();
     const failing: RenderStep = "battle";

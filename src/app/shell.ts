@@ -176,13 +176,18 @@ export function createShell(options: ShellOptions): ShellCore {
     renderAll,
     showScreen(id) {
       for (const module of modules()) module.beforeShow?.(id);
-      show(id);
       shown = id;
-      for (const step of order()) {
-        if (stale.has(step) && writes(step, id)) {
-          stale.delete(step);
-          renderers.get(step)?.(state, page);
+      // Brought up to date while still hidden, so that showing it (and scrolling to its top) lays the page
+      // out once, with everything the switch writes.
+      try {
+        for (const step of order()) {
+          if (stale.has(step) && writes(step, id)) {
+            stale.delete(step);
+            renderers.get(step)?.(state, page);
+          }
         }
+      } finally {
+        show(id);
       }
     },
     tone,

@@ -1,5 +1,5 @@
 import { html, render } from "lit-html";
-import { byId, delegate, holdBack, setMeter, setText } from "../app/dom.ts";
+import { byId, delegate, holdBack, setMeter, setText, writeAttribute, writeText } from "../app/dom.ts";
 import { formatCount, twoDigits } from "../core/format.ts";
 import { renderHowToPlay } from "../app/how-to-play.ts";
 import type { PageState } from "../app/page.ts";
@@ -240,10 +240,10 @@ export function renderBoard(state: GameState, page: PageState): void {
   );
 }
 
-function show(id: string, shown: boolean, label?: string): void {
+function show(id: string, shown: boolean, label: string): void {
   const element = byId(id);
-  element.hidden = !shown;
-  if (label !== undefined) element.textContent = label;
+  if (element.hidden === shown) element.hidden = !shown;
+  writeText(element, label);
 }
 
 /** Why the board's tools wait: the level has ended, and its reward or retry comes first. */
@@ -284,7 +284,7 @@ export function renderBattle(state: GameState): void {
   setText("hero-mark", PROFILE_CRESTS.find((crest) => crest.id === state.profile.crest)?.mark ?? "SV");
 
   const skill = byId<HTMLButtonElement>("hero-skill");
-  skill.textContent = snapshot.skill;
+  writeText(skill, snapshot.skill);
   holdBack(
     skill,
     !playing ? LEVEL_OVER : state.hero.charge < state.hero.maxCharge ? `Ready at full charge; the charge is ${state.hero.charge}%.` : null,
@@ -318,11 +318,11 @@ export function renderBattle(state: GameState): void {
   for (const tab of byId("activity-selector").querySelectorAll<HTMLElement>("[data-activity]")) {
     const active = tab.dataset.activity === activity;
     tab.classList.toggle("active", active);
-    tab.setAttribute("aria-selected", String(active));
+    writeAttribute(tab, "aria-selected", String(active));
   }
   for (const label of document.querySelectorAll<HTMLElement>("[data-activity-level]")) {
     const id = label.dataset.activityLevel as keyof GameState["activities"];
-    label.textContent = String(state.activities[id]?.level ?? 1);
+    writeText(label, String(state.activities[id]?.level ?? 1));
   }
 }
 

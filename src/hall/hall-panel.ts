@@ -1,5 +1,5 @@
 import { html, nothing, render } from "lit-html";
-import { byId } from "../app/dom.ts";
+import { byId, writeAttribute, writeText } from "../app/dom.ts";
 import { twoDigits } from "../core/format.ts";
 
 /** One game's row of a hall's ledger. */
@@ -80,11 +80,11 @@ export function renderHallPanel(panel: HallPanel, active: string, rows: readonly
   for (const tab of selector.querySelectorAll<HTMLElement>(`[${panel.gameAttribute}]`)) {
     const selected = tab.getAttribute(panel.gameAttribute) === active;
     tab.classList.toggle("active", selected);
-    tab.setAttribute("aria-selected", String(selected));
+    writeAttribute(tab, "aria-selected", String(selected));
   }
   for (const figure of selector.querySelectorAll<HTMLElement>(`[${panel.levelAttribute}]`)) {
     const row = rows.find((candidate) => candidate.id === figure.getAttribute(panel.levelAttribute));
-    if (row) figure.textContent = String(row.level);
+    if (row) writeText(figure, String(row.level));
   }
   render(
     html`${rows.map(
