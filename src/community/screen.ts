@@ -4,9 +4,9 @@ import { byId, delegate, setText } from "../app/dom.ts";
 import { scrollBehavior } from "../app/settings.ts";
 import type { PageState } from "../app/page.ts";
 import type { Shell } from "../app/shell.ts";
-import { defineScreen } from "../app/screen-module.ts";
+import { defineScreen, type BoundScreen } from "../app/screen-module.ts";
 import { TONE_PITCHES } from "../app/sound.ts";
-import type { ViewFactory, ViewLoader } from "../app/views.ts";
+import { onPick, type SceneController, type ViewSpec } from "../app/views.ts";
 import type { CommunityHomeSceneController } from "../community-home-scene/home-scene.ts";
 import type { CommunityWorldSceneController } from "../community-world-scene/world-scene.ts";
 import { formatCount } from "../core/format.ts";
@@ -90,7 +90,7 @@ export function mountCommunity(container: HTMLElement = byId("social-screen")): 
 }
 
 /** The towns as the panel and the atlas view show them. */
-export function displayWorldCommunities(state: GameState, scene: CommunityScene): AtlasCommunity[] {
+function displayWorldCommunities(state: GameState, scene: CommunityScene): AtlasCommunity[] {
   return overlayOwnedCommunity(getWorldCommunities(state), scene.owned());
 }
 
@@ -445,50 +445,40 @@ export function bindCommunity(shell: Shell, scene: CommunityScene): CommunityCon
   return { selectWorldCommunity, selectCommunityHome, supportNeighbourHome };
 }
 
-/** Starts the atlas view once; without it the directory and the card still do everything. */
-export async function initializeCommunityWorldScene(
-  shell: Shell,
-  views: ViewLoader,
-  controls: CommunityControls,
-  load: () => Promise<ViewFactory<CommunityWorldSceneController>>,
-  scene: CommunityScene,
-): Promise<void> {
-  scene.world = await views.start({
+/**
+ * The atlas and neighbourhood views, each shown the towns or homes of the moment; a pick in either selects
+ * as the lists do. Without them the directory, the home list and the cards still do everything.
+ */
+function communityViewSpecs(shell: Shell, scene: CommunityScene, controls: () => CommunityControls): readonly ViewSpec<SceneController>[] {
+  const world: ViewSpec<CommunityWorldSceneController> = {
     name: "atlas",
-    load,
+    load: () =>
+      import("../community-world-scene/world-scene.ts").then(
+        (module) => (options) => module.createCommunityWorldScene(displayWorldCommunities(shell.state, scene), options),
+      ),
     measuredOn: "social-screen",
     start(view) {
       view.attach(byId("community-world-scene"));
       view.update(displayWorldCommunities(shell.state, scene), shownWorldCommunity(shell.state, shell.page, scene)?.id ?? null);
-      view.element.addEventListener("worldcommunityselect", (event) => {
-        const id = (event as CustomEvent<{ id?: unknown }>).detail?.id;
-        if (typeof id === "string") controls.selectWorldCommunity(id, false);
-      });
+      onPick(view, "worldcommunityselect", (id) => controls().selectWorldCommunity(id, false));
+      scene.world = view;
     },
-  });
-}
-
-/** Starts the neighbourhood view once; without it the home list and the visit card still do everything. */
-export async function initializeCommunityHomeScene(
-  shell: Shell,
-  views: ViewLoader,
-  controls: CommunityControls,
-  load: () => Promise<ViewFactory<CommunityHomeSceneController>>,
-  scene: CommunityScene,
-): Promise<void> {
-  scene.home = await views.start({
+  };
+  const home: ViewSpec<CommunityHomeSceneController> = {
     name: "neighbourhood",
-    load,
+    load: () =>
+      import("../community-home-scene/home-scene.ts").then(
+        (module) => (options) => module.createCommunityHomeScene(getCommunityHomes(shell.state), options),
+      ),
     start(view) {
       view.attach(byId("community-home-scene"));
       const homes = getCommunityHomes(shell.state);
       view.update(homes, shownCommunityHome(homes, shell.page)?.id ?? null, shell.state);
-      view.element.addEventListener("communityhomeselect", (event) => {
-        const id = (event as CustomEvent<{ id?: unknown }>).detail?.id;
-        if (typeof id === "string") controls.selectCommunityHome(id, false);
-      });
+      onPick(view, "communityhomeselect", (id) => controls().selectCommunityHome(id, false));
+      scene.home = view;
     },
-  });
+  };
+  return [home, world];
 }
 
 /** The panels of other folders that stand in the Community screen's slots, mounted and bound with it. */
@@ -499,7 +489,7 @@ export interface CommunitySlots extends CommunityPanels {
 
 /** The Community screen in the page's list; `scene` holds its views once they arrive. */
 export function communityScreen(shell: Shell, scene: CommunityScene, slots: CommunitySlots) {
-  return defineScreen({
+  const screen: BoundScreen<CommunityControls> = defineScreen({
     id: "community",
     screens: COMMUNITY_SCREENS,
     mount() {
@@ -512,5 +502,7 @@ export function communityScreen(shell: Shell, scene: CommunityScene, slots: Comm
       return controls;
     },
     render: (state, page) => renderCommunity(state, page, scene, slots),
+    views: communityViewSpecs(shell, scene, () => screen.controls),
   });
+  return screen;
 }

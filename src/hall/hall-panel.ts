@@ -1,4 +1,4 @@
-import { html, nothing, render } from "lit-html";
+import { html, nothing, render, type TemplateResult } from "lit-html";
 import { byId } from "../app/dom.ts";
 import { twoDigits } from "../core/format.ts";
 
@@ -66,13 +66,32 @@ export const hallConsoleHead = (hall: string, statusName: string, cells: readonl
 `;
 
 /** The ledger below a hall's console; `hall` prefixes its ids (`trial-record-list`, …). */
-export const hallLedger = (hall: string, title: string) => html`
+const hallLedger = (hall: string, title: string) => html`
   <section class="hall-ledger panel" aria-labelledby="${hall}-ledger-title">
     <p class="eyebrow">Persistent records</p>
     <h2 id="${hall}-ledger-title" class="panel-title">${title}</h2>
     <ol id="${hall}-record-list" class="hall-record-list"></ol>
   </section>
 `;
+
+/** A hall's screen above its ledger: the root's own class, its heading, its game tabs and its console. */
+export interface HallSkeleton {
+  className: string;
+  heading: TemplateResult;
+  tabs: TemplateResult;
+  console: TemplateResult;
+  ledgerTitle: string;
+}
+
+/** Puts a hall's skeleton into its screen `screenId`, in one column with the ledger last. */
+export function mountHall(screenId: string, panel: HallPanel, skeleton: HallSkeleton): void {
+  render(
+    html`<div class="screen-inner ${skeleton.className}">
+      ${skeleton.heading} ${skeleton.tabs} ${skeleton.console} ${hallLedger(panel.hall, skeleton.ledgerTitle)}
+    </div>`,
+    byId(screenId),
+  );
+}
 
 /** Marks the active game's tab, writes each game's level into its tab and redraws the ledger. */
 export function renderHallPanel(panel: HallPanel, active: string, rows: readonly HallRecord[]): void {

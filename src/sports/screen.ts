@@ -1,15 +1,15 @@
-import { html, render } from "lit-html";
+import { html } from "lit-html";
 import { byId, delegate, holdBack, setText } from "../app/dom.ts";
 import { renderHowToPlay } from "../app/how-to-play.ts";
 import { reducedMotionOn, scrollBehavior } from "../app/settings.ts";
 import type { ScreenArea } from "../app/screens.ts";
 import type { Shell } from "../app/shell.ts";
-import type { ViewFactory, ViewLoader } from "../app/views.ts";
+import type { ViewSpec } from "../app/views.ts";
 import type { SportsSceneController } from "../sports-scene/sports-scene.ts";
 import { defineScreen } from "../app/screen-module.ts";
 import { TONE_PITCHES } from "../app/sound.ts";
 import { formatCount } from "../core/format.ts";
-import { confirmGameSwitch, hallConsoleHead, hallHeading, hallLedger, renderHallPanel, type HallPanel } from "../hall/hall-panel.ts";
+import { confirmGameSwitch, hallConsoleHead, hallHeading, mountHall, renderHallPanel, type HallPanel, type HallSkeleton } from "../hall/hall-panel.ts";
 import type { GameState } from "../journey/state.ts";
 import {
   activeSportOf,
@@ -61,24 +61,20 @@ export interface SportsHall {
 const NO_HALL: SportsHall = Object.freeze({ view: null, flow: null });
 
 /**
- * Fetches and starts the sports view: attached to the arena and shown the run once. Until it arrives,
- * or when it fails, every call to it is skipped and the hall plays from its own results.
+ * The sports view: attached to the arena and shown the run once. Until it arrives, or when it fails,
+ * every call to it is skipped and the hall plays from its own results.
  */
-export async function initializeSportsScene(
-  shell: Shell,
-  views: ViewLoader,
-  load: () => Promise<ViewFactory<SportsSceneController>>,
-  hall: SportsHall,
-): Promise<void> {
-  hall.view = await views.start({
+function sportsViewSpec(shell: Shell, hall: SportsHall): ViewSpec<SportsSceneController> {
+  return {
     name: "sports",
-    load,
+    load: () => import("../sports-scene/sports-scene.ts").then((module) => module.createSportsScene),
     measuredOn: SCREEN_ID,
     start(view) {
       view.attach(byId("sports-scene"));
       view.update(shell.state.sportRun, shell.state.profile.avatar);
+      hall.view = view;
     },
-  });
+  };
 }
 
 const TENNIS_KEYS: Readonly<Record<string, string>> = Object.freeze({
@@ -87,16 +83,16 @@ const TENNIS_KEYS: Readonly<Record<string, string>> = Object.freeze({
   "sport-tennis-right": "Move right (D or Right Arrow)",
 });
 
-const skeleton = html`
-  <div class="screen-inner sports">
-    ${hallHeading(
-      "Three physical games / independent progression",
-      "Sports Hall",
-      "Sport victories",
-      "sport-total-wins",
-      "Every shot, rally and putt is simulated locally on this device with a rigid-body physics engine. Opponents are deterministic simulations; there are no wagers, paid advantages, or live players.",
-    )}
-
+const skeleton: HallSkeleton = {
+  className: "sports",
+  heading: hallHeading(
+    "Three physical games / independent progression",
+    "Sports Hall",
+    "Sport victories",
+    "sport-total-wins",
+    "Every shot, rally and putt is simulated locally on this device with a rigid-body physics engine. Opponents are deterministic simulations; there are no wagers, paid advantages, or live players.",
+  ),
+  tabs: html`
     <div id="sport-selector" class="sport-tabs" role="tablist" aria-label="Sports Hall games">
       ${SPORT_IDS.map(
         (id) => html`
@@ -108,7 +104,8 @@ const skeleton = html`
         `,
       )}
     </div>
-
+  `,
+  console: html`
     <article id="sport-console" class="sport-console panel" data-sport-kind="eight-ball">
       ${hallConsoleHead("sport", "Sport status", [
         { labelId: "sport-objective-label", valueId: "sport-objective-value" },
@@ -161,14 +158,9 @@ const skeleton = html`
         <button id="sport-claim" class="button button-primary" type="button" hidden>Claim light and continue</button>
       </div>
     </article>
-
-    ${hallLedger("sport", "Sports ledger")}
-  </div>
-`;
-
-export function mountSportsHall(): void {
-  render(skeleton, byId(SCREEN_ID));
-}
+  `,
+  ledgerTitle: "Sports ledger",
+};
 
 const aimSlider = () => byId<HTMLInputElement>("sport-aim");
 const powerSlider = () => byId<HTMLInputElement>("sport-power");
@@ -429,8 +421,9 @@ export function sportsHallScreen(shell: Shell, bindings: SportsBindings) {
   return defineScreen({
     id: "sports",
     screens: SPORTS_SCREENS,
-    mount: mountSportsHall,
-    bind: () => ({ ...bindSportsHall(shell, bindings, hall), hall }),
+    mount: () => mountHall(SCREEN_ID, SPORT_PANEL, skeleton),
+    bind: () => bindSportsHall(shell, bindings, hall),
     render: (state) => renderSports(state, hall),
+    views: [sportsViewSpec(shell, hall)],
   });
 }

@@ -7,7 +7,7 @@ import { defineScreen } from "../app/screen-module.ts";
 import { TONE_PITCHES } from "../app/sound.ts";
 import type { GameProgress, GameState } from "../journey/state.ts";
 import { formatCount } from "../core/format.ts";
-import { confirmGameSwitch, hallConsoleHead, hallHeading, hallLedger, renderHallPanel, type HallPanel } from "../hall/hall-panel.ts";
+import { confirmGameSwitch, hallConsoleHead, hallHeading, mountHall, renderHallPanel, type HallPanel, type HallSkeleton } from "../hall/hall-panel.ts";
 import { claimTableGame, playTableTurn, tableGameInPlay, retryTableGame, startTableGame } from "../table-games/hall.ts";
 import { isTableGameId, TABLE_GAME_IDS, TABLE_GAME_RULES, type TableGameId } from "../table-games/rules.ts";
 import type { TableAction } from "../table-games/run.ts";
@@ -31,16 +31,16 @@ const TABLE_TABS: Readonly<Record<TableGameId, { badge: string; kind: string }>>
   "crown-tricks": { badge: "T", kind: "Tricks" },
 });
 
-const skeleton = html`
-  <div class="screen-inner table-hall">
-    ${hallHeading(
-      "Six games / useful patterns",
-      "Table Hall",
-      "Table victories",
-      "table-total-wins",
-      "This hall uses deterministic, locally simulated players. No live person, wager, advert, or paid competitive advantage is connected.",
-    )}
-
+const skeleton: HallSkeleton = {
+  className: "table-hall",
+  heading: hallHeading(
+    "Six games / useful patterns",
+    "Table Hall",
+    "Table victories",
+    "table-total-wins",
+    "This hall uses deterministic, locally simulated players. No live person, wager, advert, or paid competitive advantage is connected.",
+  ),
+  tabs: html`
     <div id="table-selector" class="table-tabs" role="tablist" aria-label="Table Hall games">
       ${TABLE_GAME_IDS.map(
         (id) => html`
@@ -52,7 +52,8 @@ const skeleton = html`
         `,
       )}
     </div>
-
+  `,
+  console: html`
     <article id="table-console" class="trial-console table-console panel" aria-labelledby="table-name">
       ${hallConsoleHead("table", "Table game status", [
         { labelId: "table-round-label", valueId: "table-round-value" },
@@ -72,14 +73,9 @@ const skeleton = html`
         </div>
       </div>
     </article>
-
-    ${hallLedger("table", "Table ledger")}
-  </div>
-`;
-
-export function mountTableHall(): void {
-  render(skeleton, byId(SCREEN_ID));
-}
+  `,
+  ledgerTitle: "Table ledger",
+};
 
 function progressOf(state: GameState, id: TableGameId): GameProgress {
   const entry: unknown = state.tableGames?.[id];
@@ -228,7 +224,7 @@ export function tableHallScreen(shell: Shell, bindings: TableHallBindings) {
   return defineScreen({
     id: "tableHall",
     screens: TABLE_SCREENS,
-    mount: mountTableHall,
+    mount: () => mountHall(SCREEN_ID, TABLE_PANEL, skeleton),
     bind: () => bindTableHall(shell, bindings),
     render: renderTableHall,
   });

@@ -1,14 +1,14 @@
 import { html, nothing, render } from "lit-html";
 import { byId, delegate, holdBack, setMeter, setText } from "../app/dom.ts";
 import { formatCount } from "../core/format.ts";
-import { confirmGameSwitch, hallConsoleHead, hallHeading, hallLedger, renderHallPanel, type HallPanel } from "../hall/hall-panel.ts";
+import { confirmGameSwitch, hallConsoleHead, hallHeading, mountHall, renderHallPanel, type HallPanel, type HallSkeleton } from "../hall/hall-panel.ts";
 import { renderHowToPlay } from "../app/how-to-play.ts";
 import { reducedMotionOn, scrollBehavior } from "../app/settings.ts";
 import type { PageState } from "../app/page.ts";
 import type { ScreenArea } from "../app/screens.ts";
 import type { Shell } from "../app/shell.ts";
 import { TONE_PITCHES } from "../app/sound.ts";
-import type { ViewFactory, ViewLoader } from "../app/views.ts";
+import type { SceneController, ViewSpec } from "../app/views.ts";
 import type { AfterlightWeaveSceneController } from "../afterlight-weave-scene/weave-scene.ts";
 import type { RoadSceneController } from "../road-scene/road-scene.ts";
 import { defineScreen } from "../app/screen-module.ts";
@@ -84,16 +84,16 @@ export interface TrialViews {
 const NO_VIEWS: TrialViews = Object.freeze({ road: null, weave: null });
 
 
-const skeleton = html`
-  <div class="screen-inner trials">
-    ${hallHeading(
-      "Four games / shared consequences",
-      "Story Trials",
-      "Story fragments",
-      "trial-story-fragments",
-      "Clear roads, untangle ward-lines, preserve living routes, and carry light through danger. Every completed trial advances its own levels and feeds My Home, My Goals, Community, and the Chronicle.",
-    )}
-
+const skeleton: HallSkeleton = {
+  className: "trials",
+  heading: hallHeading(
+    "Four games / shared consequences",
+    "Story Trials",
+    "Story fragments",
+    "trial-story-fragments",
+    "Clear roads, untangle ward-lines, preserve living routes, and carry light through danger. Every completed trial advances its own levels and feeds My Home, My Goals, Community, and the Chronicle.",
+  ),
+  tabs: html`
     <div id="trial-selector" class="trial-tabs" role="tablist" aria-label="Story Trial games">
       ${TRIAL_IDS.map(
         (id) => html`
@@ -105,7 +105,8 @@ const skeleton = html`
         `,
       )}
     </div>
-
+  `,
+  console: html`
     <article id="trial-console" class="trial-console panel">
       ${hallConsoleHead("trial", "Trial status", [
         { labelId: "trial-objective-label", valueId: "trial-objective-value" },
@@ -145,14 +146,9 @@ const skeleton = html`
         </div>
       </div>
     </article>
-
-    ${hallLedger("trial", "Trial ledger")}
-  </div>
-`;
-
-export function mountStoryTrials(): void {
-  render(skeleton, byId(SCREEN_ID));
-}
+  `,
+  ledgerTitle: "Trial ledger",
+};
 
 function playingRoad(run: TrialRun): boolean {
   return run.id === "rift-road" && run.status === "playing";
@@ -226,42 +222,35 @@ function showRunInView(run: TrialRun, { road, weave }: TrialViews): void {
   }
 }
 
-/** Starts the road view once, through the shell's view loader; the strips and controls carry the run without it. */
-export async function initializeRoadScene(
-  shell: Shell,
-  views: ViewLoader,
-  load: () => Promise<ViewFactory<RoadSceneController>>,
-  shown: TrialViews,
-): Promise<void> {
-  shown.road = await views.start({
+/**
+ * The road and weave views, each moved into its mount in the playfield and shown the run while the run is
+ * theirs; the strips and controls carry every run without them.
+ */
+function trialViewSpecs(shell: Shell, shown: TrialViews): readonly ViewSpec<SceneController>[] {
+  const road: ViewSpec<RoadSceneController> = {
     name: "road",
-    load,
+    load: () => import("../road-scene/road-scene.ts").then((module) => module.createRoadScene),
     start(view) {
       const mount = document.querySelector<HTMLElement>("#trial-playfield .rift-road-scene-mount");
       if (mount) view.attach(mount);
       const run = shell.state.trialRun;
       if (run.id === "rift-road") view.update(run);
+      shown.road = view;
     },
-  });
-}
-
-/** Starts the weave view once; it is attached and updated only while the run is a weave. */
-export async function initializeAfterlightWeaveScene(
-  shell: Shell,
-  views: ViewLoader,
-  load: () => Promise<ViewFactory<AfterlightWeaveSceneController>>,
-  shown: TrialViews,
-): Promise<void> {
-  shown.weave = await views.start({
+  };
+  const weave: ViewSpec<AfterlightWeaveSceneController> = {
     name: "weave",
-    load,
+    load: () => import("../afterlight-weave-scene/weave-scene.ts").then((module) => module.createAfterlightWeaveScene),
     start(view) {
       const run = shell.state.trialRun;
-      if (run.id !== "afterlight-weave") return;
-      view.attach(document.querySelector<HTMLElement>("#trial-playfield .afterlight-weave-scene-mount"));
-      view.update(run);
+      if (run.id === "afterlight-weave") {
+        view.attach(document.querySelector<HTMLElement>("#trial-playfield .afterlight-weave-scene-mount"));
+        view.update(run);
+      }
+      shown.weave = view;
     },
-  });
+  };
+  return [road, weave];
 }
 
 /** Stops the road drive and drops its waiting presses; true when a drive was running. */
@@ -429,18 +418,19 @@ export function bindStoryTrials(shell: Shell, bindings: TrialBindings = {}, view
   return { selectTrial, actInTrial, showTrialHint, toggleRoadLoop, stepRoad };
 }
 
-/** The Story Trials in the page's list; `views` fills as the road and weave views arrive. */
+/** The Story Trials in the page's list; `shown` fills as the road and weave views arrive. */
 export function storyTrialsScreen(shell: Shell, bindings: TrialBindings) {
-  const views: TrialViews = { road: null, weave: null };
+  const shown: TrialViews = { road: null, weave: null };
   return defineScreen({
     id: "storyTrials",
     screens: TRIALS_SCREENS,
-    mount: mountStoryTrials,
-    bind: () => ({ ...bindStoryTrials(shell, bindings, views), views }),
-    render: (state, page) => renderStoryTrials(state, page, views),
+    mount: () => mountHall(SCREEN_ID, TRIAL_PANEL, skeleton),
+    bind: () => bindStoryTrials(shell, bindings, shown),
+    render: (state, page) => renderStoryTrials(state, page, shown),
     // Leaving the trials stops the road drive; the drive button then reads right when the player comes back.
     beforeShow(id) {
-      if (id !== SCREEN_ID && stopRoadLoop()) renderStoryTrials(shell.state, shell.page, views);
+      if (id !== SCREEN_ID && stopRoadLoop()) renderStoryTrials(shell.state, shell.page, shown);
     },
+    views: trialViewSpecs(shell, shown),
   });
 }
