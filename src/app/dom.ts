@@ -12,6 +12,15 @@ export function setText(id: string, value: string | number): void {
   if (element.textContent !== next) element.textContent = next;
 }
 
+/** Writes each of `fields` of `view` into the element whose id is the field's name after `prefix` and a dash. */
+export function setFields<View extends Record<Field, string | number>, Field extends string>(
+  prefix: string,
+  view: View,
+  fields: readonly Field[],
+): void {
+  for (const field of fields) setText(`${prefix}-${field}`, view[field]);
+}
+
 /**
  * Fills a meter bar (class `meter-slide`) to `percent`, clamped to 0-100, by sliding it into its track: the
  * compositor animates that without laying the page out again frame by frame.

@@ -1,6 +1,6 @@
 import type { ScreenArea } from "../app/screens.ts";
 import { html, nothing, render } from "lit-html";
-import { byId, delegate, setText } from "../app/dom.ts";
+import { byId, delegate, setFields, setText } from "../app/dom.ts";
 import { scrollBehavior } from "../app/settings.ts";
 import type { PageState } from "../app/page.ts";
 import type { Shell } from "../app/shell.ts";
@@ -102,6 +102,9 @@ function setButton(id: string, button: ButtonState): void {
   else element.removeAttribute("title");
 }
 
+/** The atlas card's buttons, each drawn from the card's state of the same name. */
+const ATLAS_ACTIONS = Object.freeze(["explore", "join", "battle", "support"] as const);
+
 const teamStyle = (color: string) => `--team: ${color}`;
 
 function directoryButton(town: AtlasCommunity, selectedId: string) {
@@ -140,18 +143,11 @@ export function renderCommunityAtlas(state: GameState, page: PageState, scene: C
   mark.textContent = card.mark;
   mark.style.setProperty("--team", card.color);
   setText("community-atlas-landscape", card.eyebrow);
-  setText("community-atlas-name", card.name);
-  setText("community-atlas-specialty", card.specialty);
-  setText("community-atlas-detail", card.detail);
+  setFields("community-atlas", card, ["name", "specialty", "detail", "level", "score"]);
   byId("community-atlas-members").hidden = town.memberCount === undefined;
   setText("community-atlas-members", town.memberCount === undefined ? "" : `${town.memberCount} members`);
-  setText("community-atlas-level", card.level);
-  setText("community-atlas-score", card.score);
   setText("community-atlas-status", page.communityAtlasStatus);
-  setButton("community-atlas-explore", card.explore);
-  setButton("community-atlas-join", card.join);
-  setButton("community-atlas-battle", card.battle);
-  setButton("community-atlas-support", card.support);
+  for (const action of ATLAS_ACTIONS) setButton(`community-atlas-${action}`, card[action]);
 
   render(
     towns.map((entry) => directoryButton(entry, town.id)),
@@ -218,10 +214,7 @@ export function renderCommunityHomeVisit(
   if (!home) return;
   const { community } = normalizeWorldProgress(state);
   const card = visitCard(community, homes, home);
-  setText("community-visit-count", card.count);
-  setText("community-visit-name", card.name);
-  setText("community-visit-detail", card.detail);
-  setText("community-visit-additions", card.additions);
+  setFields("community-visit", card, ["count", "name", "detail", "additions"]);
   const support = byId<HTMLButtonElement>("community-visit-support");
   support.dataset.supportHome = home.id;
   setButton("community-visit-support", card.support);
@@ -235,15 +228,11 @@ export function renderCommunityHomeVisit(
 
 export function renderCommunityLeague(state: GameState, page: PageState, scene: CommunityScene): void {
   const panel = matchPanel(state, formatCount);
-  setText("community-match-title", panel.title);
-  setText("community-match-round", panel.round);
+  setFields("community-match", panel, ["title", "round", "turn", "support", "message"]);
   setText("community-player-team", panel.playerTeam);
   setText("community-opponent-team", panel.opponentTeam);
   setText("community-player-score", panel.playerScore);
   setText("community-opponent-score", panel.opponentScore);
-  setText("community-match-turn", panel.turn);
-  setText("community-match-support", panel.support);
-  setText("community-match-message", panel.message);
   render(
     panel.tactics.map(
       (tactic) => html`<button
@@ -335,21 +324,22 @@ function scrollToTop(shell: Shell, id: string): void {
   byId(id).scrollIntoView({ behavior: scrollBehavior(shell.settings), block: "start" });
 }
 
-const ATLAS_STEPS: Readonly<Record<string, (view: CommunityWorldSceneController) => void>> = Object.freeze({
-  forward: (view) => view.move(1.15),
-  back: (view) => view.move(-0.95),
-  left: (view) => view.turn(0.24),
-  right: (view) => view.turn(-0.24),
-  reset: (view) => view.resetView(),
-});
+/** A view the player walks through: steps of its own lengths, the same turns and a reset. */
+type WalkedView = Pick<CommunityWorldSceneController & CommunityHomeSceneController, "move" | "turn" | "resetView">;
 
-const NEIGHBOURHOOD_STEPS: Readonly<Record<string, (view: CommunityHomeSceneController) => void>> = Object.freeze({
-  forward: (view) => view.move(1.35),
-  back: (view) => view.move(-1.15),
-  left: (view) => view.turn(0.24),
-  right: (view) => view.turn(-0.24),
-  reset: (view) => view.resetView(),
-});
+/** The steps of a view's walk buttons, by the step each button names. */
+function walkSteps(forward: number, back: number): Readonly<Record<string, (view: WalkedView) => void>> {
+  return Object.freeze({
+    forward: (view) => view.move(forward),
+    back: (view) => view.move(-back),
+    left: (view) => view.turn(0.24),
+    right: (view) => view.turn(-0.24),
+    reset: (view) => view.resetView(),
+  });
+}
+
+const ATLAS_STEPS = walkSteps(1.15, 0.95);
+const NEIGHBOURHOOD_STEPS = walkSteps(1.35, 1.15);
 
 export function bindCommunity(shell: Shell, scene: CommunityScene): CommunityControls {
   const energyOf = (state: GameState) => communityEnergy(state.community);

@@ -2,7 +2,7 @@ import { html, render, type TemplateResult } from "lit-html";
 import type { AccountSession } from "../account-client/records.ts";
 import { failureMessage } from "../account-client/request.ts";
 import { byId, delegate, setText } from "../app/dom.ts";
-import { choiceField, sectionHead, textField } from "../app/panel-kit.ts";
+import { choiceField, sectionHead, textField, titledList } from "../app/panel-kit.ts";
 import { readText, removeText, writeText } from "../app/storage.ts";
 import type { Shell } from "../app/shell.ts";
 import {
@@ -89,18 +89,9 @@ const skeleton = html`
     <ul id="competition-open-lobbies" class="competition-open-lobbies" aria-label="Open online lobbies"></ul>
     <div id="competition-roster" class="competition-roster"></div>
     <div class="competition-boards">
-      <section aria-labelledby="competition-player-title">
-        <h3 id="competition-player-title" class="entry-title">Players</h3>
-        <ol id="competition-player-board" class="competition-board"></ol>
-      </section>
-      <section aria-labelledby="competition-team-title">
-        <h3 id="competition-team-title" class="entry-title">Teams</h3>
-        <ol id="competition-team-board" class="competition-board"></ol>
-      </section>
-      <section aria-labelledby="competition-community-title">
-        <h3 id="competition-community-title" class="entry-title">Communities</h3>
-        <ol id="competition-community-board" class="competition-board"></ol>
-      </section>
+      ${titledList("competition-player-title", "Players", html`<ol id="competition-player-board" class="competition-board"></ol>`)}
+      ${titledList("competition-team-title", "Teams", html`<ol id="competition-team-board" class="competition-board"></ol>`)}
+      ${titledList("competition-community-title", "Communities", html`<ol id="competition-community-board" class="competition-board"></ol>`)}
     </div>
   </section>
 `;
