@@ -64,3 +64,12 @@ export function holdBack(button: HTMLButtonElement, reason: string | null): void
   if (reason === null) button.removeAttribute("title");
   else if (button.title !== reason) button.title = reason;
 }
+
+/** Whether a modal dialog is open; a browser without `:modal` is asked for an open dialog element. */
+export function modalDialogOpen(): boolean {
+  try {
+    return document.querySelector(":modal") !== null;
+  } catch {
+    return document.querySelector("dialog[open]") !== null;
+  }
+}

@@ -1,15 +1,19 @@
 import { html, nothing, render, type TemplateResult } from "lit-html";
-import { byId } from "../app/dom.ts";
+import { Directive, directive, PartType, type ElementPart, type PartInfo } from "lit-html/directive.js";
+import { byId, setText } from "../app/dom.ts";
+import { renderHowToPlay, type HowToPlayRule } from "../app/how-to-play.ts";
 import { twoDigits } from "../core/format.ts";
+import type { GameProgress } from "../journey/state.ts";
 
-/** One game's row of a hall's ledger. */
-export interface HallRecord {
+/** One game of a hall's ledger: its name and its progress. */
+export interface HallGame {
   id: string;
   name: string;
-  /** The row's figures, such as "2 clears / 5 stars / best 1,200". */
-  line: string;
-  level: number;
+  progress: GameProgress;
 }
+
+/** A ledger row's figures from a game's progress, such as "2 clears / 5 stars / best 1,200". */
+export type LedgerLine = (progress: GameProgress) => string;
 
 /** How one hall names its tabs and ledger in the page. */
 export interface HallPanel {
@@ -19,6 +23,51 @@ export interface HallPanel {
   gameAttribute: string;
   levelAttribute: string;
 }
+
+/** Sets the attribute `name` on its element: each hall names its games by an attribute of its own. */
+class NamedAttribute extends Directive {
+  constructor(part: PartInfo) {
+    super(part);
+    if (part.type !== PartType.ELEMENT) throw new Error("A named attribute stands inside an element's tag");
+  }
+
+  render(_name: string, _value: string) {
+    return nothing;
+  }
+
+  override update(part: ElementPart, [name, value]: [string, string]) {
+    part.element.setAttribute(name, value);
+    return nothing;
+  }
+}
+
+const namedAttribute = directive(NamedAttribute);
+
+/** One game's tab: its badge, its name, and the kind of game beside its level. */
+export interface HallTab {
+  id: string;
+  badge: string;
+  name: string;
+  kind: string;
+}
+
+/**
+ * A hall's tab bar (`trial-selector`), one tab a game; `tabClass` names a tab and, with a suffix, its
+ * badge, name and level (`hall-tab-badge`, …).
+ */
+export const hallTabs = (panel: HallPanel, label: string, tabs: readonly HallTab[], tabClass = "hall-tab") => html`
+  <div id="${panel.hall}-selector" class="${panel.hall}-tabs" role="tablist" aria-label=${label}>
+    ${tabs.map(
+      (tab) => html`
+        <button type="button" class="game-tab ${tabClass}" role="tab" ${namedAttribute(panel.gameAttribute, tab.id)} aria-selected="false">
+          <span class="${tabClass}-badge" aria-hidden="true">${tab.badge}</span>
+          <span class="${tabClass}-name">${tab.name}</span>
+          <span class="${tabClass}-level">${tab.kind} / Level <span ${namedAttribute(panel.levelAttribute, tab.id)}>1</span></span>
+        </button>
+      `,
+    )}
+  </div>
+`;
 
 /** A hall's heading: the eyebrow and title beside the tally `tallyId`, then the hall's note. */
 export const hallHeading = (eyebrow: string, title: string, tally: string, tallyId: string, intro: string) => html`
@@ -65,6 +114,21 @@ export const hallConsoleHead = (hall: string, statusName: string, cells: readonl
   </div>
 `;
 
+/** What a console head shows of a game's rule. */
+export interface HallRule extends HowToPlayRule {
+  readonly kind: string;
+  readonly story: string;
+}
+
+/** Writes what `hallConsoleHead` holds: the game's kind, name and story, the run's level and how the game is played. */
+export function renderHallConsoleHead(hall: string, rule: HallRule, level: number): void {
+  setText(`${hall}-kind`, rule.kind);
+  setText(`${hall}-name`, rule.name);
+  setText(`${hall}-story`, rule.story);
+  setText(`${hall}-level`, level);
+  renderHowToPlay(`${hall}-how-to-name`, `${hall}-how-to-steps`, rule);
+}
+
 /** The ledger below a hall's console; `hall` prefixes its ids (`trial-record-list`, …). */
 const hallLedger = (hall: string, title: string) => html`
   <section class="hall-ledger panel" aria-labelledby="${hall}-ledger-title">
@@ -94,7 +158,7 @@ export function mountHall(screenId: string, panel: HallPanel, skeleton: HallSkel
 }
 
 /** Marks the active game's tab, writes each game's level into its tab and redraws the ledger. */
-export function renderHallPanel(panel: HallPanel, active: string, rows: readonly HallRecord[]): void {
+export function renderHallPanel(panel: HallPanel, active: string, games: readonly HallGame[], line: LedgerLine): void {
   const selector = byId(`${panel.hall}-selector`);
   for (const tab of selector.querySelectorAll<HTMLElement>(`[${panel.gameAttribute}]`)) {
     const selected = tab.getAttribute(panel.gameAttribute) === active;
@@ -102,16 +166,16 @@ export function renderHallPanel(panel: HallPanel, active: string, rows: readonly
     tab.setAttribute("aria-selected", String(selected));
   }
   for (const figure of selector.querySelectorAll<HTMLElement>(`[${panel.levelAttribute}]`)) {
-    const row = rows.find((candidate) => candidate.id === figure.getAttribute(panel.levelAttribute));
-    if (row) figure.textContent = String(row.level);
+    const game = games.find((candidate) => candidate.id === figure.getAttribute(panel.levelAttribute));
+    if (game) figure.textContent = String(game.progress.level);
   }
   render(
-    html`${rows.map(
-      (row, index) => html`<li class="hall-record">
+    html`${games.map(
+      (game, index) => html`<li class="hall-record">
         <span class="hall-record-number" aria-hidden="true">${twoDigits(index + 1)}</span>
-        <strong class="hall-record-name">${row.name}</strong>
-        <span class="hall-record-line">${row.line}</span>
-        <span class="hall-record-level">Level ${row.level}</span>
+        <strong class="hall-record-name">${game.name}</strong>
+        <span class="hall-record-line">${line(game.progress)}</span>
+        <span class="hall-record-level">Level ${game.progress.level}</span>
       </li>`,
     )}`,
     byId(`${panel.hall}-record-list`),

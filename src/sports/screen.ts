@@ -1,6 +1,5 @@
 import { html } from "lit-html";
-import { byId, delegate, holdBack, setText } from "../app/dom.ts";
-import { renderHowToPlay } from "../app/how-to-play.ts";
+import { byId, delegate, holdBack, modalDialogOpen, setText } from "../app/dom.ts";
 import { reducedMotionOn, scrollBehavior } from "../app/settings.ts";
 import type { ScreenArea } from "../app/screens.ts";
 import type { Shell } from "../app/shell.ts";
@@ -9,7 +8,7 @@ import type { SportsSceneController } from "../sports-scene/sports-scene.ts";
 import { defineScreen } from "../app/screen-module.ts";
 import { TONE_PITCHES } from "../app/sound.ts";
 import { formatCount } from "../core/format.ts";
-import { confirmGameSwitch, hallConsoleHead, hallHeading, mountHall, renderHallPanel, type HallPanel, type HallSkeleton } from "../hall/hall-panel.ts";
+import { confirmGameSwitch, hallConsoleHead, hallHeading, hallTabs, mountHall, renderHallConsoleHead, renderHallPanel, type HallPanel, type HallSkeleton, type LedgerLine } from "../hall/hall-panel.ts";
 import type { GameState } from "../journey/state.ts";
 import {
   activeSportOf,
@@ -39,6 +38,8 @@ import { createShotFlow, type ShotFlow, type SportsView } from "./shot-panel.ts"
 
 const SCREEN_ID = "sports-hall";
 const SPORT_PANEL: HallPanel = { hall: "sport", gameAttribute: "data-sport", levelAttribute: "data-sport-level" };
+const sportLedgerLine: LedgerLine = (progress) =>
+  `${progress.completions} wins / ${progress.stars ?? 0} stars / best ${formatCount(progress.bestScore)}`;
 const HELD_AIM_REPEAT_MS = 90;
 const VIEW_YAW_STEP = 15;
 const BUSY_MESSAGE = "Ball in motion...";
@@ -92,19 +93,12 @@ const skeleton: HallSkeleton = {
     "sport-total-wins",
     "Every shot, rally and putt is simulated locally on this device with a rigid-body physics engine. Opponents are deterministic simulations; there are no wagers, paid advantages, or live players.",
   ),
-  tabs: html`
-    <div id="sport-selector" class="sport-tabs" role="tablist" aria-label="Sports Hall games">
-      ${SPORT_IDS.map(
-        (id) => html`
-          <button type="button" class="game-tab sport-tab" role="tab" data-sport=${id} aria-selected="false">
-            <span class="sport-mark" aria-hidden="true">${consoleOf(id).mark}</span>
-            <span class="sport-tab-name">${SPORT_RULES[id].name}</span>
-            <span class="sport-tab-level">${consoleOf(id).tabKind} / Level <span data-sport-level=${id}>1</span></span>
-          </button>
-        `,
-      )}
-    </div>
-  `,
+  tabs: hallTabs(
+    SPORT_PANEL,
+    "Sports Hall games",
+    SPORT_IDS.map((id) => ({ id, badge: consoleOf(id).mark, name: SPORT_RULES[id].name, kind: consoleOf(id).tabKind })),
+    "sport-tab",
+  ),
   console: html`
     <article id="sport-console" class="sport-console panel" data-sport-kind="eight-ball">
       ${hallConsoleHead("sport", "Sport status", [
@@ -189,11 +183,7 @@ export function renderSports(state: GameState, hall: SportsHall = NO_HALL): void
 
   setText("sport-total-wins", formatCount(SPORT_IDS.reduce((sum, sportId) => sum + sportProgress(state, sportId).completions, 0)));
   byId("sport-console").dataset.sportKind = id;
-  setText("sport-kind", rule.kind);
-  setText("sport-name", rule.name);
-  setText("sport-story", rule.story);
-  setText("sport-level", run.level);
-  renderHowToPlay("sport-how-to-name", "sport-how-to-steps", rule);
+  renderHallConsoleHead("sport", rule, run.level);
   setText("sport-objective-label", view.objectiveLabel);
   setText("sport-objective-value", view.objectiveValue);
   setText("sport-stat-label", view.statLabel);
@@ -231,16 +221,8 @@ export function renderSports(state: GameState, hall: SportsHall = NO_HALL): void
     hold("sport-tournament", cupHold(run, cup, shooting));
   }
 
-  const active = activeSportOf(state);
-  renderHallPanel(
-    SPORT_PANEL,
-    active,
-    SPORT_IDS.map((id) => {
-      const progress = sportProgress(state, id);
-      const line = `${progress.completions} wins / ${progress.stars ?? 0} stars / best ${formatCount(progress.bestScore)}`;
-      return { id, name: SPORT_RULES[id].name, line, level: progress.level };
-    }),
-  );
+  const games = SPORT_IDS.map((id) => ({ id, name: SPORT_RULES[id].name, progress: sportProgress(state, id) }));
+  renderHallPanel(SPORT_PANEL, activeSportOf(state), games, sportLedgerLine);
 
   if (hall.view) {
     hall.view.update(run, state.profile.avatar);
@@ -257,21 +239,13 @@ export interface SportsControls {
 
 /** Space and Enter keep their own meaning on anything that has one; an open dialog keeps every key. */
 function keyHasOwnTarget(event: KeyboardEvent): boolean {
-  if (modalOpen()) return true;
+  if (modalDialogOpen()) return true;
   const target = event.target instanceof Element ? event.target : null;
   if (!target) return false;
   if (target.closest("input, textarea, select, dialog[open]")) return true;
   if (target instanceof HTMLElement && target.isContentEditable) return true;
   const pressesControl = event.key === " " || event.key === "Enter";
   return pressesControl && target.closest("button, a[href], summary, [role='button'], [role='tab']") !== null;
-}
-
-function modalOpen(): boolean {
-  try {
-    return document.querySelector(":modal") !== null;
-  } catch {
-    return document.querySelector("dialog[open]") !== null;
-  }
 }
 
 export interface ClaimedSport {

@@ -1,8 +1,7 @@
 import { html, nothing, render } from "lit-html";
-import { byId, delegate, holdBack, setMeter, setText } from "../app/dom.ts";
+import { byId, delegate, holdBack, modalDialogOpen, setMeter, setText } from "../app/dom.ts";
 import { formatCount } from "../core/format.ts";
-import { confirmGameSwitch, hallConsoleHead, hallHeading, mountHall, renderHallPanel, type HallPanel, type HallSkeleton } from "../hall/hall-panel.ts";
-import { renderHowToPlay } from "../app/how-to-play.ts";
+import { confirmGameSwitch, hallConsoleHead, hallHeading, hallTabs, mountHall, renderHallConsoleHead, renderHallPanel, type HallPanel, type HallSkeleton, type LedgerLine } from "../hall/hall-panel.ts";
 import { reducedMotionOn, scrollBehavior } from "../app/settings.ts";
 import type { PageState } from "../app/page.ts";
 import type { ScreenArea } from "../app/screens.ts";
@@ -30,6 +29,8 @@ import { activeTrialId, trialConsoleView, trialProgress } from "./model.ts";
 
 const SCREEN_ID = "trials-screen";
 const TRIAL_PANEL: HallPanel = { hall: "trial", gameAttribute: "data-trial", levelAttribute: "data-trial-level" };
+const trialLedgerLine: LedgerLine = (progress) =>
+  `${progress.completions} clears / ${progress.stars ?? 0} stars / best ${formatCount(progress.bestScore)}`;
 
 const TRIAL_TABS = Object.freeze({
   keepyard: { badge: "P", kind: "Parking" },
@@ -93,19 +94,7 @@ const skeleton: HallSkeleton = {
     "trial-story-fragments",
     "Clear roads, untangle ward-lines, preserve living routes, and carry light through danger. Every completed trial advances its own levels and feeds My Home, My Goals, Community, and the Chronicle.",
   ),
-  tabs: html`
-    <div id="trial-selector" class="trial-tabs" role="tablist" aria-label="Story Trial games">
-      ${TRIAL_IDS.map(
-        (id) => html`
-          <button type="button" class="game-tab hall-tab" role="tab" data-trial=${id} aria-selected="false">
-            <span class="hall-tab-badge" aria-hidden="true">${TRIAL_TABS[id].badge}</span>
-            <span class="hall-tab-name">${TRIAL_RULES[id].name}</span>
-            <span class="hall-tab-level">${TRIAL_TABS[id].kind} / Level <span data-trial-level=${id}>1</span></span>
-          </button>
-        `,
-      )}
-    </div>
-  `,
+  tabs: hallTabs(TRIAL_PANEL, "Story Trial games", TRIAL_IDS.map((id) => ({ id, name: TRIAL_RULES[id].name, ...TRIAL_TABS[id] }))),
   console: html`
     <article id="trial-console" class="trial-console panel">
       ${hallConsoleHead("trial", "Trial status", [
@@ -176,11 +165,7 @@ export function renderStoryTrials(state: GameState, page: PageState, views: Tria
   const trialConsole = byId("trial-console");
   trialConsole.dataset.trialKind = run.id;
   trialConsole.dataset.trialStatus = run.status;
-  setText("trial-kind", rule.kind);
-  setText("trial-name", rule.name);
-  setText("trial-story", rule.story);
-  setText("trial-level", run.level);
-  renderHowToPlay("trial-how-to-name", "trial-how-to-steps", rule);
+  renderHallConsoleHead("trial", rule, run.level);
   setText("trial-reward", view.reward);
   setText("trial-message", view.message);
 
@@ -199,15 +184,8 @@ export function renderStoryTrials(state: GameState, page: PageState, views: Tria
   render(createTrialField(run, trialHint) ?? nothing, byId("trial-playfield"));
   showRunInView(run, views);
 
-  renderHallPanel(
-    TRIAL_PANEL,
-    active,
-    TRIAL_IDS.map((id) => {
-      const progress = trialProgress(state, id);
-      const line = `${progress.completions} clears / ${progress.stars ?? 0} stars / best ${formatCount(progress.bestScore)}`;
-      return { id, name: TRIAL_RULES[id].name, line, level: progress.level };
-    }),
-  );
+  const games = TRIAL_IDS.map((id) => ({ id, name: TRIAL_RULES[id].name, progress: trialProgress(state, id) }));
+  renderHallPanel(TRIAL_PANEL, active, games, trialLedgerLine);
 }
 
 /** The view of the run's trial moves into the playfield's mount and shows the run. */
@@ -283,12 +261,7 @@ function keyBelongsElsewhere(event: KeyboardEvent, screen: HTMLElement): boolean
 
 function modalOpen(): boolean {
   // The seasonal cinematic is a modal of its own, marked rather than a dialog element.
-  if (document.querySelector('[aria-modal="true"]')) return true;
-  try {
-    return document.querySelector(":modal") !== null;
-  } catch {
-    return document.querySelector("dialog[open]") !== null;
-  }
+  return document.querySelector('[aria-modal="true"]') !== null || modalDialogOpen();
 }
 
 export function bindStoryTrials(shell: Shell, bindings: TrialBindings = {}, views: TrialViews = NO_VIEWS): TrialControls {
