@@ -130,25 +130,16 @@ export function createMarketplace(
                 <p class="entry-title">${listing.name}</p>
                 <p class="muted">${formatCount(listing.price)} coins · ${listing.sellerName}</p>
               </div>
-              ${listing.own
-                ? html`<button
-                    class="button"
-                    type="button"
-                    data-marketplace-cancel=${listing.id}
-                    title=${listing.reason ?? nothing}
-                    ?disabled=${listing.disabled}
-                  >
-                    Cancel
-                  </button>`
-                : html`<button
-                    class="button button-primary"
-                    type="button"
-                    data-marketplace-buy=${listing.id}
-                    title=${listing.reason ?? nothing}
-                    ?disabled=${listing.disabled}
-                  >
-                    Buy
-                  </button>`}
+              <button
+                class=${listing.own ? "button" : "button button-primary"}
+                type="button"
+                data-marketplace-cancel=${listing.own ? listing.id : nothing}
+                data-marketplace-buy=${listing.own ? nothing : listing.id}
+                title=${listing.reason ?? nothing}
+                ?disabled=${listing.disabled}
+              >
+                ${listing.own ? "Cancel" : "Buy"}
+              </button>
             </article>`,
           ),
       byId("marketplace-listings"),
