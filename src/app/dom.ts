@@ -12,15 +12,6 @@ export function setText(id: string, value: string | number): void {
   if (element.textContent !== next) element.textContent = next;
 }
 
-/** Writes each of `fields` of `view` into the element whose id is the field's name after `prefix` and a dash. */
-export function setFields<View extends Record<Field, string | number>, Field extends string>(
-  prefix: string,
-  view: View,
-  fields: readonly Field[],
-): void {
-  for (const field of fields) setText(`${prefix}-${field}`, view[field]);
-}
-
 /**
  * Fills a meter bar (class `meter-slide`) to `percent`, clamped to 0-100, by sliding it into its track: the
  * compositor animates that without laying the page out again frame by frame.
@@ -63,13 +54,4 @@ export function holdBack(button: HTMLButtonElement, reason: string | null): void
   if (button.disabled !== held) button.disabled = held;
   if (reason === null) button.removeAttribute("title");
   else if (button.title !== reason) button.title = reason;
-}
-
-/** Whether a modal dialog is open; a browser without `:modal` is asked for an open dialog element. */
-export function modalDialogOpen(): boolean {
-  try {
-    return document.querySelector(":modal") !== null;
-  } catch {
-    return document.querySelector("dialog[open]") !== null;
-  }
 }

@@ -1,6 +1,6 @@
 import type { ScreenArea } from "../app/screens.ts";
 import { html, nothing, render } from "lit-html";
-import { byId, delegate, setFields, setText } from "../app/dom.ts";
+import { byId, delegate, setText } from "../app/dom.ts";
 import { scrollBehavior } from "../app/settings.ts";
 import type { PageState } from "../app/page.ts";
 import type { Shell } from "../app/shell.ts";
@@ -92,6 +92,11 @@ export function mountCommunity(container: HTMLElement = byId("social-screen")): 
 /** The towns as the panel and the atlas view show them. */
 function displayWorldCommunities(state: GameState, scene: CommunityScene): AtlasCommunity[] {
   return overlayOwnedCommunity(getWorldCommunities(state), scene.owned());
+}
+
+/** Writes each of `fields` of `view` into the element whose id is the field's name after `prefix` and a dash. */
+function setFields<View extends Record<Field, string | number>, Field extends string>(prefix: string, view: View, fields: readonly Field[]): void {
+  for (const field of fields) setText(`${prefix}-${field}`, view[field]);
 }
 
 function setButton(id: string, button: ButtonState): void {

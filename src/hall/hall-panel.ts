@@ -6,7 +6,7 @@ import { twoDigits } from "../core/format.ts";
 import type { GameProgress } from "../journey/state.ts";
 
 /** One game of a hall's ledger: its name and its progress. */
-export interface HallGame {
+interface HallGame {
   id: string;
   name: string;
   progress: GameProgress;
@@ -44,7 +44,7 @@ class NamedAttribute extends Directive {
 const namedAttribute = directive(NamedAttribute);
 
 /** One game's tab: its badge, its name, and the kind of game beside its level. */
-export interface HallTab {
+interface HallTab {
   id: string;
   badge: string;
   name: string;
@@ -115,7 +115,7 @@ export const hallConsoleHead = (hall: string, statusName: string, cells: readonl
 `;
 
 /** What a console head shows of a game's rule. */
-export interface HallRule extends HowToPlayRule {
+interface HallRule extends HowToPlayRule {
   readonly kind: string;
   readonly story: string;
 }
@@ -188,4 +188,13 @@ export function renderHallPanel(panel: HallPanel, active: string, games: readonl
  */
 export function confirmGameSwitch(ending: string | null, target: string): boolean {
   return ending === null || window.confirm(`End ${ending} in progress and start ${target}?`);
+}
+
+/** Whether a modal dialog is open, where a hall's keys stay the dialog's; without `:modal`, an open dialog element. */
+export function modalDialogOpen(): boolean {
+  try {
+    return document.querySelector(":modal") !== null;
+  } catch {
+    return document.querySelector("dialog[open]") !== null;
+  }
 }

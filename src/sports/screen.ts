@@ -1,5 +1,5 @@
 import { html } from "lit-html";
-import { byId, delegate, holdBack, modalDialogOpen, setText } from "../app/dom.ts";
+import { byId, delegate, holdBack, setText } from "../app/dom.ts";
 import { reducedMotionOn, scrollBehavior } from "../app/settings.ts";
 import type { ScreenArea } from "../app/screens.ts";
 import type { Shell } from "../app/shell.ts";
@@ -8,7 +8,7 @@ import type { SportsSceneController } from "../sports-scene/sports-scene.ts";
 import { defineScreen } from "../app/screen-module.ts";
 import { TONE_PITCHES } from "../app/sound.ts";
 import { formatCount } from "../core/format.ts";
-import { confirmGameSwitch, hallConsoleHead, hallHeading, hallTabs, mountHall, renderHallConsoleHead, renderHallPanel, type HallPanel, type HallSkeleton, type LedgerLine } from "../hall/hall-panel.ts";
+import { confirmGameSwitch, hallConsoleHead, hallHeading, hallTabs, modalDialogOpen, mountHall, renderHallConsoleHead, renderHallPanel, type HallPanel, type HallSkeleton, type LedgerLine } from "../hall/hall-panel.ts";
 import type { GameState } from "../journey/state.ts";
 import {
   activeSportOf,

@@ -1,7 +1,7 @@
 import { html, nothing, render } from "lit-html";
-import { byId, delegate, holdBack, modalDialogOpen, setMeter, setText } from "../app/dom.ts";
+import { byId, delegate, holdBack, setMeter, setText } from "../app/dom.ts";
 import { formatCount } from "../core/format.ts";
-import { confirmGameSwitch, hallConsoleHead, hallHeading, hallTabs, mountHall, renderHallConsoleHead, renderHallPanel, type HallPanel, type HallSkeleton, type LedgerLine } from "../hall/hall-panel.ts";
+import { confirmGameSwitch, hallConsoleHead, hallHeading, hallTabs, modalDialogOpen, mountHall, renderHallConsoleHead, renderHallPanel, type HallPanel, type HallSkeleton, type LedgerLine } from "../hall/hall-panel.ts";
 import { reducedMotionOn, scrollBehavior } from "../app/settings.ts";
 import type { PageState } from "../app/page.ts";
 import type { ScreenArea } from "../app/screens.ts";
