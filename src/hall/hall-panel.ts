@@ -1,11 +1,22 @@
-import { html, nothing, render, type TemplateResult } from "lit-html";
-import { Directive, directive, PartType, type ElementPart, type PartInfo } from "lit-html/directive.js";
-import { byId, setText } from "../app/dom.ts";
-import { renderHowToPlay, type HowToPlayRule } from "../app/how-to-play.ts";
+import { html, nothing, render } from "lit-html";
+import { byId } from "../app/dom.ts";
 import { twoDigits } from "../core/format.ts";
+import type { TemplateResult } from "lit-html";
+import { Directive, directive, PartType, type ElementPart, type PartInfo } from "lit-html/directive.js";
+import { setText } from "../app/dom.ts";
+import { renderHowToPlay, type HowToPlayRule } from "../app/how-to-play.ts";
 import type { GameProgress } from "../journey/state.ts";
 
-/** One game of a hall's ledger: its name and its progress. */
+/** One game's row of a hall's ledger. */
+export interface HallRecord {
+  id: string;
+  name: string;
+  /** The row's figures, such as "2 clears / 5 stars / best 1,200". */
+  line: string;
+  level: number;
+}
+
+/** One game of a hall: its name and its progress. */
 interface HallGame {
   id: string;
   name: string;
@@ -14,6 +25,11 @@ interface HallGame {
 
 /** A ledger row's figures from a game's progress, such as "2 clears / 5 stars / best 1,200". */
 export type LedgerLine = (progress: GameProgress) => string;
+
+/** The ledger's rows of `games`, each game's progress told by `line`. */
+export function ledgerRows(games: readonly HallGame[], line: LedgerLine): HallRecord[] {
+  return games.map(({ id, name, progress }) => ({ id, name, line: line(progress), level: progress.level }));
+}
 
 /** How one hall names its tabs and ledger in the page. */
 export interface HallPanel {
@@ -158,7 +174,7 @@ export function mountHall(screenId: string, panel: HallPanel, skeleton: HallSkel
 }
 
 /** Marks the active game's tab, writes each game's level into its tab and redraws the ledger. */
-export function renderHallPanel(panel: HallPanel, active: string, games: readonly HallGame[], line: LedgerLine): void {
+export function renderHallPanel(panel: HallPanel, active: string, rows: readonly HallRecord[]): void {
   const selector = byId(`${panel.hall}-selector`);
   for (const tab of selector.querySelectorAll<HTMLElement>(`[${panel.gameAttribute}]`)) {
     const selected = tab.getAttribute(panel.gameAttribute) === active;
@@ -166,16 +182,16 @@ export function renderHallPanel(panel: HallPanel, active: string, games: readonl
     tab.setAttribute("aria-selected", String(selected));
   }
   for (const figure of selector.querySelectorAll<HTMLElement>(`[${panel.levelAttribute}]`)) {
-    const game = games.find((candidate) => candidate.id === figure.getAttribute(panel.levelAttribute));
-    if (game) figure.textContent = String(game.progress.level);
+    const row = rows.find((candidate) => candidate.id === figure.getAttribute(panel.levelAttribute));
+    if (row) figure.textContent = String(row.level);
   }
   render(
-    html`${games.map(
-      (game, index) => html`<li class="hall-record">
+    html`${rows.map(
+      (row, index) => html`<li class="hall-record">
         <span class="hall-record-number" aria-hidden="true">${twoDigits(index + 1)}</span>
-        <strong class="hall-record-name">${game.name}</strong>
-        <span class="hall-record-line">${line(game.progress)}</span>
-        <span class="hall-record-level">Level ${game.progress.level}</span>
+        <strong class="hall-record-name">${row.name}</strong>
+        <span class="hall-record-line">${row.line}</span>
+        <span class="hall-record-level">Level ${row.level}</span>
       </li>`,
     )}`,
     byId(`${panel.hall}-record-list`),

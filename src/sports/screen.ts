@@ -8,7 +8,7 @@ import type { SportsSceneController } from "../sports-scene/sports-scene.ts";
 import { defineScreen } from "../app/screen-module.ts";
 import { TONE_PITCHES } from "../app/sound.ts";
 import { formatCount } from "../core/format.ts";
-import { confirmGameSwitch, hallConsoleHead, hallHeading, hallTabs, modalDialogOpen, mountHall, renderHallConsoleHead, renderHallPanel, type HallPanel, type HallSkeleton, type LedgerLine } from "../hall/hall-panel.ts";
+import { confirmGameSwitch, hallConsoleHead, hallHeading, hallTabs, ledgerRows, modalDialogOpen, mountHall, renderHallConsoleHead, renderHallPanel, type HallPanel, type HallSkeleton, type LedgerLine } from "../hall/hall-panel.ts";
 import type { GameState } from "../journey/state.ts";
 import {
   activeSportOf,
@@ -222,7 +222,7 @@ export function renderSports(state: GameState, hall: SportsHall = NO_HALL): void
   }
 
   const games = SPORT_IDS.map((id) => ({ id, name: SPORT_RULES[id].name, progress: sportProgress(state, id) }));
-  renderHallPanel(SPORT_PANEL, activeSportOf(state), games, sportLedgerLine);
+  renderHallPanel(SPORT_PANEL, activeSportOf(state), ledgerRows(games, sportLedgerLine));
 
   if (hall.view) {
     hall.view.update(run, state.profile.avatar);

@@ -6,7 +6,7 @@ import { defineScreen } from "../app/screen-module.ts";
 import { TONE_PITCHES } from "../app/sound.ts";
 import type { GameProgress, GameState } from "../journey/state.ts";
 import { formatCount } from "../core/format.ts";
-import { confirmGameSwitch, hallConsoleHead, hallHeading, hallTabs, mountHall, renderHallConsoleHead, renderHallPanel, type HallPanel, type HallSkeleton, type LedgerLine } from "../hall/hall-panel.ts";
+import { confirmGameSwitch, hallConsoleHead, hallHeading, hallTabs, ledgerRows, mountHall, renderHallConsoleHead, renderHallPanel, type HallPanel, type HallSkeleton, type LedgerLine } from "../hall/hall-panel.ts";
 import { claimTableGame, playTableTurn, tableGameInPlay, retryTableGame, startTableGame } from "../table-games/hall.ts";
 import { isTableGameId, TABLE_GAME_IDS, TABLE_GAME_RULES, type TableGameId } from "../table-games/rules.ts";
 import type { TableAction } from "../table-games/run.ts";
@@ -103,7 +103,7 @@ export function renderTableHall(state: GameState): void {
   record.textContent = run.status === "victory" ? "Claim result and lesson" : "Record lesson and retry";
 
   const games = TABLE_GAME_IDS.map((id) => ({ id, name: TABLE_GAME_RULES[id].name, progress: progressOf(state, id) }));
-  renderHallPanel(TABLE_PANEL, activeGameOf(state), games, tableLedgerLine);
+  renderHallPanel(TABLE_PANEL, activeGameOf(state), ledgerRows(games, tableLedgerLine));
 }
 
 export interface TableHallControls {

@@ -30,16 +30,6 @@ const slots = (size: number, className: string) =>
     return html`<span class=${`trial-slot ${className}`} aria-hidden="true" style=${gridArea(row - 1, column - 1)}></span>`;
   });
 
-/** A square board of `size` by `size` empty slots with the run's pieces over them, each kept by its id. */
-function pieceBoard<Piece extends { id: string }>(
-  name: string,
-  size: number,
-  pieces: readonly Piece[],
-  draw: (piece: Piece) => TemplateResult,
-): TemplateResult {
-  return field(`${name}-grid`, html`${slots(size, `${name}-slot`)}${repeat(pieces, (piece) => piece.id, draw)}`, size);
-}
-
 function carSign(car: TrialCar): string {
   if (car.axis === "horizontal") return car.direction === 1 ? "›" : "‹";
   return car.direction === 1 ? "↓" : "↑";
@@ -72,7 +62,15 @@ function carButton(car: TrialCar, movable: boolean, hinted: boolean): TemplateRe
 
 export function createKeepyardField(run: KeepyardRun, hint: TrialHint = null): TemplateResult {
   const movable = new Set(getMovableCars(run));
-  return pieceBoard("keepyard", PARK_SIZE, run.vehicles, (car) => carButton(car, movable.has(car.id), car.id === hint));
+  return field(
+    "keepyard-grid",
+    html`${slots(PARK_SIZE, "keepyard-slot")}${repeat(
+      run.vehicles,
+      (car) => car.id,
+      (car) => carButton(car, movable.has(car.id), car.id === hint),
+    )}`,
+    PARK_SIZE,
+  );
 }
 
 function arrowButton(arrow: TrialArrow, escapable: boolean, hinted: boolean): TemplateResult {
@@ -88,7 +86,15 @@ function arrowButton(arrow: TrialArrow, escapable: boolean, hinted: boolean): Te
 
 export function createArrowField(run: ArrowEscapeRun, hint: TrialHint = null): TemplateResult {
   const escapable = new Set(getEscapableArrows(run));
-  return pieceBoard("arrow", ARROW_SIZE, run.arrows, (arrow) => arrowButton(arrow, escapable.has(arrow.id), arrow.id === hint));
+  return field(
+    "arrow-grid",
+    html`${slots(ARROW_SIZE, "arrow-slot")}${repeat(
+      run.arrows,
+      (arrow) => arrow.id,
+      (arrow) => arrowButton(arrow, escapable.has(arrow.id), arrow.id === hint),
+    )}`,
+    ARROW_SIZE,
+  );
 }
 
 const cell = (label: string, value: string) => html`<div><dt>${label}</dt><dd>${value}</dd></div>`;

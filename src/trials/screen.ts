@@ -1,7 +1,7 @@
 import { html, nothing, render } from "lit-html";
 import { byId, delegate, holdBack, setMeter, setText } from "../app/dom.ts";
 import { formatCount } from "../core/format.ts";
-import { confirmGameSwitch, hallConsoleHead, hallHeading, hallTabs, modalDialogOpen, mountHall, renderHallConsoleHead, renderHallPanel, type HallPanel, type HallSkeleton, type LedgerLine } from "../hall/hall-panel.ts";
+import { confirmGameSwitch, hallConsoleHead, hallHeading, hallTabs, ledgerRows, modalDialogOpen, mountHall, renderHallConsoleHead, renderHallPanel, type HallPanel, type HallSkeleton, type LedgerLine } from "../hall/hall-panel.ts";
 import { reducedMotionOn, scrollBehavior } from "../app/settings.ts";
 import type { PageState } from "../app/page.ts";
 import type { ScreenArea } from "../app/screens.ts";
@@ -185,7 +185,7 @@ export function renderStoryTrials(state: GameState, page: PageState, views: Tria
   showRunInView(run, views);
 
   const games = TRIAL_IDS.map((id) => ({ id, name: TRIAL_RULES[id].name, progress: trialProgress(state, id) }));
-  renderHallPanel(TRIAL_PANEL, active, games, trialLedgerLine);
+  renderHallPanel(TRIAL_PANEL, active, ledgerRows(games, trialLedgerLine));
 }
 
 /** The view of the run's trial moves into the playfield's mount and shows the run. */
