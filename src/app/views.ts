@@ -62,14 +62,6 @@ export interface ViewLoader {
   setReducedMotion(value: boolean): void;
 }
 
-/** Calls `select` with the id that each `type` pick of the view carries; a pick without one is ignored. */
-export function onPick(view: SceneController, type: string, select: (id: string) => void): void {
-  view.element.addEventListener(type, (event) => {
-    const id = (event as CustomEvent<{ id?: unknown } | null>).detail?.id;
-    if (typeof id === "string") select(id);
-  });
-}
-
 function isResizable(view: SceneController): view is SceneController & ResizableView {
   return typeof (view as Partial<ResizableView>).resize === "function";
 }
