@@ -11,26 +11,22 @@ import { reducedMotionOn } from "./app/settings.ts";
 import type { ViewLoader } from "./app/views.ts";
 import { startWorldSymbols } from "./app/world-symbols.ts";
 import { bindCommunityExchange, mountCommunityExchange, openExchangeRoom, renderCommunityExchange } from "./community-exchange/screen.ts";
-import { getCommunityHomes } from "./community/home-support.ts";
 import {
   communityScreen,
   createCommunityScene,
-  displayWorldCommunities,
-  initializeCommunityHomeScene,
-  initializeCommunityWorldScene,
   shownWorldCommunity,
   whenWorldCommunitySelected,
 } from "./community/screen.ts";
 import { bindCommunityMap, mountCommunityMap, renderCommunityMap } from "./community-map/screen.ts";
 import type { PlayControls } from "./game/play-screen.ts";
-import { initializeHomeScene, kingdomScreen } from "./home/screen.ts";
+import { kingdomScreen } from "./home/screen.ts";
 import { marketplaceScreen } from "./marketplace/marketplace-panel.ts";
 import { createCompetitionHub, mountCompetitionHub } from "./match-client/hub-screen.ts";
 import { createPracticeRoster, mountPracticeRoster } from "./multiplayer/roster-screen.ts";
 import { coinBalancePanel, coinPanel, keeperScreen, showStoreStatus } from "./player/keeper-screen.ts";
-import { initializeSportsScene, sportsHallScreen } from "./sports/screen.ts";
+import { sportsHallScreen } from "./sports/screen.ts";
 import { tableHallScreen } from "./table-ui/screen.ts";
-import { initializeAfterlightWeaveScene, initializeRoadScene, storyTrialsScreen } from "./trials/screen.ts";
+import { storyTrialsScreen } from "./trials/screen.ts";
 import { adventuresScreen } from "./game/adventures-screen.ts";
 import { buildHomeAddition, collectHomeYield, setHomeBanner, upgradeBuilding } from "./game/estate.ts";
 import { journalScreen } from "./game/goals-screen.ts";
@@ -126,6 +122,10 @@ export function createLaterScreens(shell: ShellCore, links: LaterLinks): LaterSc
     renderMap: renderCommunityMap,
     renderExchange: () => renderCommunityExchange(exchangeRoom),
   });
+  /** Starts the modules' 3D views in their order, without waiting for any of them. */
+  const startViews = (...modules: readonly ScreenModule[]) => {
+    for (const view of modules.flatMap((module) => module.views ?? [])) void views.start(view);
+  };
   whenWorldCommunitySelected(communityScene, () => {
     marketplace.controls.renderCollectibleMarketplace();
     account.controls.renderCommunitySettings();
@@ -159,28 +159,7 @@ export function createLaterScreens(shell: ShellCore, links: LaterLinks): LaterSc
       startWorldSymbols();
       void roster.refreshSocial();
       void specialEvent.initializeSpecialEvent();
-      void initializeHomeScene(shell, views, () => import("./home-scene/home-scene.ts").then((module) => module.createHomeScene), kingdom.controls.view);
-      void initializeCommunityHomeScene(
-        shell,
-        views,
-        community.controls,
-        () =>
-          import("./community-home-scene/home-scene.ts").then(
-            (module) => (options) => module.createCommunityHomeScene(getCommunityHomes(shell.state), options),
-          ),
-        communityScene,
-      );
-      void initializeCommunityWorldScene(
-        shell,
-        views,
-        community.controls,
-        () =>
-          import("./community-world-scene/world-scene.ts").then(
-            (module) => (options) => module.createCommunityWorldScene(displayWorldCommunities(shell.state, communityScene), options),
-          ),
-        communityScene,
-      );
-      void initializeSportsScene(shell, views, () => import("./sports-scene/sports-scene.ts").then((module) => module.createSportsScene), sports.controls.hall);
+      startViews(kingdom, community, sports);
       // Once the account check has settled: the remembered online lobby, then the open ones.
       void account.controls.initializeAccount().then(() => {
         accountChecked();
@@ -189,13 +168,7 @@ export function createLaterScreens(shell: ShellCore, links: LaterLinks): LaterSc
         void marketplace.controls.refreshMarketplace();
       });
       links.checkForUpdate();
-      void initializeRoadScene(shell, views, () => import("./road-scene/road-scene.ts").then((module) => module.createRoadScene), trials.controls.views);
-      void initializeAfterlightWeaveScene(
-        shell,
-        views,
-        () => import("./afterlight-weave-scene/weave-scene.ts").then((module) => module.createAfterlightWeaveScene),
-        trials.controls.views,
-      );
+      startViews(trials);
     },
   };
 }

@@ -30,7 +30,7 @@ import {
 } from "three";
 import type { SceneController, ViewOptions } from "../app/views.ts";
 import type { AfterlightWeaveRun } from "../trials/afterlight-weave.ts";
-import { attachStage, capturePointer, createFrameLoop, createRenderer, createStage, disposeTree, listenToPresses, mergeByMaterial, rendererMark, runOrStill, shadowSun, stageDrawer, stageSize } from "../shared-scene/scene-kit.ts";
+import { attachStage, capturePointer, createFrameLoop, createRenderer, createStage, disposeTree, listenToPresses, mergeByMaterial, releaseStage, rendererMark, runOrStill, shadowSun, stageDrawer, stageSize } from "../shared-scene/scene-kit.ts";
 import {
   cellPosition,
   cursorMotion,
@@ -380,10 +380,7 @@ export function createAfterlightWeaveScene(options: Partial<ViewOptions> = {}): 
       sizeObserver?.disconnect();
       visibilityObserver?.disconnect();
       stopPresses();
-      disposeTree(weave);
-      disposeTree(chamber);
-      renderer?.dispose();
-      stage.remove();
+      releaseStage(stage, renderer, [weave, chamber]);
     },
   };
 }

@@ -13,6 +13,22 @@ export function sectionHead(eyebrow: string, titleId: string, title: string, asi
   </div>`;
 }
 
+/** A panel of collected entries: its heading with the tally `countId` beside it, over the grid `listId`. */
+export function entryGridPanel(className: string, eyebrow: string, titleId: string, title: string, countId: string, listId: string): TemplateResult {
+  return html`<section class="panel ${className}" aria-labelledby=${titleId}>
+    ${sectionHead(eyebrow, titleId, title, html`<p id=${countId} class="section-totals"></p>`)}
+    <ul id=${listId} class="entry-grid ${listId}"></ul>
+  </section>`;
+}
+
+/** A column of a panel: the small title `titleId` over the list it names. */
+export function titledList(titleId: string, title: string, list: TemplateResult): TemplateResult {
+  return html`<section aria-labelledby=${titleId}>
+    <h3 id=${titleId} class="entry-title">${title}</h3>
+    ${list}
+  </section>`;
+}
+
 export interface TextFieldOptions {
   label: string;
   name?: string;

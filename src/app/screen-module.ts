@@ -1,6 +1,7 @@
 import type { GameState } from "../journey/state.ts";
 import type { PageState } from "./page.ts";
 import type { ScreenArea, ScreenId } from "./screens.ts";
+import type { SceneController, ViewSpec } from "./views.ts";
 
 export type Renderer = (state: GameState, page: PageState) => void;
 
@@ -17,6 +18,8 @@ export interface ScreenModule {
   render: Renderer;
   /** Runs before any screen is shown, so whatever of this module's the player leaves can stop. */
   beforeShow?(id: ScreenId): void;
+  /** The 3D views it shows, each fetched apart once every screen is in; the screen works without them. */
+  readonly views?: readonly ViewSpec<SceneController>[];
 }
 
 /** A module of the list, or a group of them fetched after the first redraw, which keeps its place in the order. */

@@ -32,7 +32,10 @@ export interface ViewSpec<C extends SceneController> {
   name: ViewName;
   /** Fetches the view's module and hands back its factory (with any arguments of its own bound). */
   load(): Promise<ViewFactory<C>>;
-  /** Attaches, updates once and subscribes to picks; a throw here destroys the view and drops it. */
+  /**
+   * Attaches, updates once, subscribes to picks and hands the view to whoever keeps it; a throw here
+   * destroys the view and drops it.
+   */
   start(view: C): void;
   /** A view without a reason to exist is never fetched (the seasonal one in a month without an event). */
   wanted?(): boolean;

@@ -21,8 +21,8 @@ import type { SceneController, ViewOptions } from "../app/views.ts";
 import type { GameState } from "../journey/state.ts";
 import { COMMUNITY_RESOURCE_IDS, COMMUNITY_RESOURCE_RULES } from "../world/community/grid.ts";
 import type { NeighbourHome } from "../community/home-support.ts";
-import { bakeLayers, createPaintMaterials, drawLabel, labelSprite, part, shownHit, type PaintedModel } from "../shared-scene/painted.ts";
-import { aimRay, attachStage, capturePointer, createFrameLoop, createRenderer, createWalkStage, disposeTree, fitToStage, listenToPresses, releasePointer, runOrStill, shadowSun, showRenderer, stageDrawer, stageNote, walkKeyListener, type WalkControls } from "../shared-scene/scene-kit.ts";
+import { bakeLayers, createPaintMaterials, disposePlate, drawLabel, labelSprite, part, shownHit, type LabelStyle, type PaintedModel } from "../shared-scene/painted.ts";
+import { aimRay, attachStage, capturePointer, createFrameLoop, createRenderer, createWalkStage, fitToStage, listenToPresses, releasePointer, releaseStage, runOrStill, shadowSun, showRenderer, stageDrawer, stageNote, walkKeyListener, type WalkControls } from "../shared-scene/scene-kit.ts";
 import {
   beaconGlow,
   buildingLooks,
@@ -59,12 +59,7 @@ const VILLAGE_TREES = Object.freeze([
   [-13, -3],
 ] as const);
 
-const LABEL_STYLE = {
-  fill: "#0b1511e8",
-  border: "#edf4e9",
-  title: { color: "#e9bd55", size: 25, font: "Georgia, serif", y: 54 },
-  line: { color: "#d7e2d8", size: 18, font: "sans-serif", y: 91 },
-};
+const LABEL_STYLE: LabelStyle = { fill: "#0b1511e8", border: "#edf4e9", titleColor: "#e9bd55", lineColor: "#d7e2d8", lineSize: 18 };
 
 interface House {
   id: string;
@@ -369,13 +364,8 @@ export function createCommunityHomeScene(homes: readonly NeighbourHome[], option
       stopFitting();
       stopPresses();
       stage.removeEventListener("keydown", onKey);
-      for (const house of houses) {
-        house.texture?.dispose();
-        house.label.material.dispose();
-      }
-      disposeTree(scene);
-      renderer?.dispose();
-      stage.remove();
+      for (const house of houses) disposePlate(house);
+      releaseStage(stage, renderer, [scene]);
     },
   };
 }

@@ -47,6 +47,14 @@ function staticSymbol(id: string, label: string, imageId?: string) {
   >`;
 }
 
+/** A side's momentum: its figure in `id`, its bar in `${id}-bar`. */
+function momentumMeter(label: string, id: string, barClass: string) {
+  return html`<div class="momentum">
+    <span class="momentum-label">${label} <strong id=${id}>0</strong></span>
+    <span class="momentum-track" aria-hidden="true"><span id=${`${id}-bar`} class=${barClass}></span></span>
+  </div>`;
+}
+
 const skeleton = html`
   <section id="community-map" class="panel community-map" aria-labelledby="community-map-title">
     <header class="community-panel-head">
@@ -85,19 +93,13 @@ const skeleton = html`
               </div>`,
             )}
           </dl>
-          <div class="momentum">
-            <span class="momentum-label">Community momentum <strong id="community-momentum">0</strong></span>
-            <span class="momentum-track" aria-hidden="true"><span id="community-momentum-bar" class="momentum-bar"></span></span>
-          </div>
+          ${momentumMeter("Community momentum", "community-momentum", "momentum-bar")}
         </div>
         <div class="map-rival">
           <p class="eyebrow">Rival route AI</p>
           <h3 id="rival-ai-title" class="map-block-title">No crew on the map</h3>
           <p id="rival-ai-plan" class="muted">The next watch has not begun.</p>
-          <div class="momentum">
-            <span class="momentum-label">Rival momentum <strong id="rival-momentum">0</strong></span>
-            <span class="momentum-track" aria-hidden="true"><span id="rival-momentum-bar" class="momentum-bar rival"></span></span>
-          </div>
+          ${momentumMeter("Rival momentum", "rival-momentum", "momentum-bar rival")}
         </div>
         <dl class="map-counters">
           <div>

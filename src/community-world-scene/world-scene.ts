@@ -28,8 +28,8 @@ import {
 } from "three";
 import type { SceneController, ViewOptions } from "../app/views.ts";
 import type { AtlasCommunity } from "../community/atlas.ts";
-import { bakeLayers, createPaintMaterials, drawLabel, labelSprite, shownHit, type PaintedModel } from "../shared-scene/painted.ts";
-import { aimRay, capturePointer, createFrameLoop, createRenderer, createWalkStage, disposeTree, listenToPresses, releasePointer, runOrStill, shadowSun, showRenderer, stageDrawer, stageNote, stageSize, walkKeyListener, type WalkControls } from "../shared-scene/scene-kit.ts";
+import { bakeLayers, createPaintMaterials, disposePlate, drawLabel, labelSprite, shownHit, type LabelStyle, type PaintedModel } from "../shared-scene/painted.ts";
+import { aimRay, capturePointer, createFrameLoop, createRenderer, createWalkStage, listenToPresses, releasePointer, releaseStage, runOrStill, shadowSun, showRenderer, stageDrawer, stageNote, stageSize, walkKeyListener, type WalkControls } from "../shared-scene/scene-kit.ts";
 import { darken } from "../home-scene/model.ts";
 import {
   cameraPlacement,
@@ -67,12 +67,7 @@ const SUPPORT_CORNERS = Object.freeze([
   [-1.45, 1.45],
 ] as const);
 
-const LABEL_STYLE = {
-  fill: "#07110de6",
-  border: "#eaf2e8",
-  title: { color: "#f1c85a", size: 25, font: "Georgia, serif", y: 54 },
-  line: { color: "#d8e4d9", size: 17, font: "sans-serif", y: 91 },
-};
+const LABEL_STYLE: LabelStyle = { fill: "#07110de6", border: "#eaf2e8", titleColor: "#f1c85a", lineColor: "#d8e4d9", lineSize: 17 };
 
 interface Settlement {
   id: string;
@@ -534,13 +529,8 @@ export function createCommunityWorldScene(communities: readonly AtlasCommunity[]
       stopPresses();
       stage.removeEventListener("keydown", onKey);
       stage.removeEventListener("sceneresize", onSceneResize);
-      for (const settlement of settlements) {
-        settlement.texture?.dispose();
-        settlement.label.material.dispose();
-      }
-      disposeTree(scene);
-      renderer?.dispose();
-      stage.remove();
+      for (const settlement of settlements) disposePlate(settlement);
+      releaseStage(stage, renderer, [scene]);
     },
   };
 }

@@ -4,9 +4,10 @@ import { byId, delegate, setText } from "../app/dom.ts";
 import { scrollBehavior } from "../app/settings.ts";
 import type { PageState } from "../app/page.ts";
 import type { Shell } from "../app/shell.ts";
-import { defineScreen } from "../app/screen-module.ts";
+import { defineScreen, type BoundScreen } from "../app/screen-module.ts";
 import { TONE_PITCHES } from "../app/sound.ts";
-import type { ViewFactory, ViewLoader } from "../app/views.ts";
+import type { SceneController, ViewSpec } from "../app/views.ts";
+import { onPick } from "../app/view-picks.ts";
 import type { CommunityHomeSceneController } from "../community-home-scene/home-scene.ts";
 import type { CommunityWorldSceneController } from "../community-world-scene/world-scene.ts";
 import { formatCount } from "../core/format.ts";
@@ -90,8 +91,13 @@ export function mountCommunity(container: HTMLElement = byId("social-screen")): 
 }
 
 /** The towns as the panel and the atlas view show them. */
-export function displayWorldCommunities(state: GameState, scene: CommunityScene): AtlasCommunity[] {
+function displayWorldCommunities(state: GameState, scene: CommunityScene): AtlasCommunity[] {
   return overlayOwnedCommunity(getWorldCommunities(state), scene.owned());
+}
+
+/** Writes each of `fields` of `view` into the element whose id is the field's name after `prefix` and a dash. */
+function setFields<View extends Record<Field, string | number>, Field extends string>(prefix: string, view: View, fields: readonly Field[]): void {
+  for (const field of fields) setText(`${prefix}-${field}`, view[field]);
 }
 
 function setButton(id: string, button: ButtonState): void {
@@ -101,6 +107,9 @@ function setButton(id: string, button: ButtonState): void {
   if (button.disabled && button.reason) element.title = button.reason;
   else element.removeAttribute("title");
 }
+
+/** The atlas card's buttons, each drawn from the card's state of the same name. */
+const ATLAS_ACTIONS = Object.freeze(["explore", "join", "battle", "support"] as const);
 
 const teamStyle = (color: string) => `--team: ${color}`;
 
@@ -140,18 +149,11 @@ export function renderCommunityAtlas(state: GameState, page: PageState, scene: C
   mark.textContent = card.mark;
   mark.style.setProperty("--team", card.color);
   setText("community-atlas-landscape", card.eyebrow);
-  setText("community-atlas-name", card.name);
-  setText("community-atlas-specialty", card.specialty);
-  setText("community-atlas-detail", card.detail);
+  setFields("community-atlas", card, ["name", "specialty", "detail", "level", "score"]);
   byId("community-atlas-members").hidden = town.memberCount === undefined;
   setText("community-atlas-members", town.memberCount === undefined ? "" : `${town.memberCount} members`);
-  setText("community-atlas-level", card.level);
-  setText("community-atlas-score", card.score);
   setText("community-atlas-status", page.communityAtlasStatus);
-  setButton("community-atlas-explore", card.explore);
-  setButton("community-atlas-join", card.join);
-  setButton("community-atlas-battle", card.battle);
-  setButton("community-atlas-support", card.support);
+  for (const action of ATLAS_ACTIONS) setButton(`community-atlas-${action}`, card[action]);
 
   render(
     towns.map((entry) => directoryButton(entry, town.id)),
@@ -218,10 +220,7 @@ export function renderCommunityHomeVisit(
   if (!home) return;
   const { community } = normalizeWorldProgress(state);
   const card = visitCard(community, homes, home);
-  setText("community-visit-count", card.count);
-  setText("community-visit-name", card.name);
-  setText("community-visit-detail", card.detail);
-  setText("community-visit-additions", card.additions);
+  setFields("community-visit", card, ["count", "name", "detail", "additions"]);
   const support = byId<HTMLButtonElement>("community-visit-support");
   support.dataset.supportHome = home.id;
   setButton("community-visit-support", card.support);
@@ -235,15 +234,11 @@ export function renderCommunityHomeVisit(
 
 export function renderCommunityLeague(state: GameState, page: PageState, scene: CommunityScene): void {
   const panel = matchPanel(state, formatCount);
-  setText("community-match-title", panel.title);
-  setText("community-match-round", panel.round);
+  setFields("community-match", panel, ["title", "round", "turn", "support", "message"]);
   setText("community-player-team", panel.playerTeam);
   setText("community-opponent-team", panel.opponentTeam);
   setText("community-player-score", panel.playerScore);
   setText("community-opponent-score", panel.opponentScore);
-  setText("community-match-turn", panel.turn);
-  setText("community-match-support", panel.support);
-  setText("community-match-message", panel.message);
   render(
     panel.tactics.map(
       (tactic) => html`<button
@@ -335,21 +330,22 @@ function scrollToTop(shell: Shell, id: string): void {
   byId(id).scrollIntoView({ behavior: scrollBehavior(shell.settings), block: "start" });
 }
 
-const ATLAS_STEPS: Readonly<Record<string, (view: CommunityWorldSceneController) => void>> = Object.freeze({
-  forward: (view) => view.move(1.15),
-  back: (view) => view.move(-0.95),
-  left: (view) => view.turn(0.24),
-  right: (view) => view.turn(-0.24),
-  reset: (view) => view.resetView(),
-});
+/** A view the player walks through: steps of its own lengths, the same turns and a reset. */
+type WalkedView = Pick<CommunityWorldSceneController & CommunityHomeSceneController, "move" | "turn" | "resetView">;
 
-const NEIGHBOURHOOD_STEPS: Readonly<Record<string, (view: CommunityHomeSceneController) => void>> = Object.freeze({
-  forward: (view) => view.move(1.35),
-  back: (view) => view.move(-1.15),
-  left: (view) => view.turn(0.24),
-  right: (view) => view.turn(-0.24),
-  reset: (view) => view.resetView(),
-});
+/** The steps of a view's walk buttons, by the step each button names. */
+function walkSteps(forward: number, back: number): Readonly<Record<string, (view: WalkedView) => void>> {
+  return Object.freeze({
+    forward: (view) => view.move(forward),
+    back: (view) => view.move(-back),
+    left: (view) => view.turn(0.24),
+    right: (view) => view.turn(-0.24),
+    reset: (view) => view.resetView(),
+  });
+}
+
+const ATLAS_STEPS = walkSteps(1.15, 0.95);
+const NEIGHBOURHOOD_STEPS = walkSteps(1.35, 1.15);
 
 export function bindCommunity(shell: Shell, scene: CommunityScene): CommunityControls {
   const energyOf = (state: GameState) => communityEnergy(state.community);
@@ -445,50 +441,40 @@ export function bindCommunity(shell: Shell, scene: CommunityScene): CommunityCon
   return { selectWorldCommunity, selectCommunityHome, supportNeighbourHome };
 }
 
-/** Starts the atlas view once; without it the directory and the card still do everything. */
-export async function initializeCommunityWorldScene(
-  shell: Shell,
-  views: ViewLoader,
-  controls: CommunityControls,
-  load: () => Promise<ViewFactory<CommunityWorldSceneController>>,
-  scene: CommunityScene,
-): Promise<void> {
-  scene.world = await views.start({
+/**
+ * The atlas and neighbourhood views, each shown the towns or homes of the moment; a pick in either selects
+ * as the lists do. Without them the directory, the home list and the cards still do everything.
+ */
+function communityViewSpecs(shell: Shell, scene: CommunityScene, controls: () => CommunityControls): readonly ViewSpec<SceneController>[] {
+  const world: ViewSpec<CommunityWorldSceneController> = {
     name: "atlas",
-    load,
+    load: () =>
+      import("../community-world-scene/world-scene.ts").then(
+        (module) => (options) => module.createCommunityWorldScene(displayWorldCommunities(shell.state, scene), options),
+      ),
     measuredOn: "social-screen",
     start(view) {
       view.attach(byId("community-world-scene"));
       view.update(displayWorldCommunities(shell.state, scene), shownWorldCommunity(shell.state, shell.page, scene)?.id ?? null);
-      view.element.addEventListener("worldcommunityselect", (event) => {
-        const id = (event as CustomEvent<{ id?: unknown }>).detail?.id;
-        if (typeof id === "string") controls.selectWorldCommunity(id, false);
-      });
+      onPick(view, "worldcommunityselect", (id) => controls().selectWorldCommunity(id, false));
+      scene.world = view;
     },
-  });
-}
-
-/** Starts the neighbourhood view once; without it the home list and the visit card still do everything. */
-export async function initializeCommunityHomeScene(
-  shell: Shell,
-  views: ViewLoader,
-  controls: CommunityControls,
-  load: () => Promise<ViewFactory<CommunityHomeSceneController>>,
-  scene: CommunityScene,
-): Promise<void> {
-  scene.home = await views.start({
+  };
+  const home: ViewSpec<CommunityHomeSceneController> = {
     name: "neighbourhood",
-    load,
+    load: () =>
+      import("../community-home-scene/home-scene.ts").then(
+        (module) => (options) => module.createCommunityHomeScene(getCommunityHomes(shell.state), options),
+      ),
     start(view) {
       view.attach(byId("community-home-scene"));
       const homes = getCommunityHomes(shell.state);
       view.update(homes, shownCommunityHome(homes, shell.page)?.id ?? null, shell.state);
-      view.element.addEventListener("communityhomeselect", (event) => {
-        const id = (event as CustomEvent<{ id?: unknown }>).detail?.id;
-        if (typeof id === "string") controls.selectCommunityHome(id, false);
-      });
+      onPick(view, "communityhomeselect", (id) => controls().selectCommunityHome(id, false));
+      scene.home = view;
     },
-  });
+  };
+  return [home, world];
 }
 
 /** The panels of other folders that stand in the Community screen's slots, mounted and bound with it. */
@@ -499,7 +485,7 @@ export interface CommunitySlots extends CommunityPanels {
 
 /** The Community screen in the page's list; `scene` holds its views once they arrive. */
 export function communityScreen(shell: Shell, scene: CommunityScene, slots: CommunitySlots) {
-  return defineScreen({
+  const screen: BoundScreen<CommunityControls> = defineScreen({
     id: "community",
     screens: COMMUNITY_SCREENS,
     mount() {
@@ -512,5 +498,7 @@ export function communityScreen(shell: Shell, scene: CommunityScene, slots: Comm
       return controls;
     },
     render: (state, page) => renderCommunity(state, page, scene, slots),
+    views: communityViewSpecs(shell, scene, () => screen.controls),
   });
+  return screen;
 }

@@ -14,7 +14,7 @@ import {
 } from "three";
 import type { SceneController, ViewOptions } from "../app/views.ts";
 import type { SpecialEvent } from "../events/calendar.ts";
-import { createFrameLoop, createRenderer, createStage, disposeTree, fitToStage, rendererMark, stageDrawer } from "../shared-scene/scene-kit.ts";
+import { createFrameLoop, createRenderer, createStage, fitToStage, releaseStage, rendererMark, stageDrawer } from "../shared-scene/scene-kit.ts";
 import {
   ambientFrame,
   beatAt,
@@ -288,9 +288,7 @@ export function createSpecialEventScene(event: SpecialEvent, options: Partial<Vi
       stopFitting();
       window.removeEventListener("pointermove", onPointer);
       window.removeEventListener("keydown", onKey, true);
-      disposeTree(scene);
-      renderer?.dispose();
-      stage.remove();
+      releaseStage(stage, renderer, [scene]);
     },
   };
 }

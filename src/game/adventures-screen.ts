@@ -1,6 +1,6 @@
 import { html, render, type TemplateResult } from "lit-html";
 import { byId, delegate, setText } from "../app/dom.ts";
-import { sectionHead } from "../app/panel-kit.ts";
+import { entryGridPanel, sectionHead } from "../app/panel-kit.ts";
 import { formatCount, twoDigits } from "../core/format.ts";
 import type { ScreenArea } from "../app/screens.ts";
 import type { Shell } from "../app/shell.ts";
@@ -41,10 +41,7 @@ const skeleton = html`
       <ol id="story-list" class="entry-grid story-list"></ol>
     </section>
 
-    <section class="panel lessons" aria-labelledby="lessons-title">
-      ${sectionHead("Ideas worth carrying", "lessons-title", "Light Lessons", html`<p id="lesson-count" class="section-totals"></p>`)}
-      <ul id="lesson-list" class="entry-grid lesson-list"></ul>
-    </section>
+    ${entryGridPanel("lessons", "Ideas worth carrying", "lessons-title", "Light Lessons", "lesson-count", "lesson-list")}
   </div>
 `;
 

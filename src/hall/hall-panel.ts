@@ -1,6 +1,11 @@
 import { html, nothing, render } from "lit-html";
 import { byId, writeAttribute, writeText } from "../app/dom.ts";
 import { twoDigits } from "../core/format.ts";
+import type { TemplateResult } from "lit-html";
+import { Directive, directive, PartType, type ElementPart, type PartInfo } from "lit-html/directive.js";
+import { setText } from "../app/dom.ts";
+import { renderHowToPlay, type HowToPlayRule } from "../app/how-to-play.ts";
+import type { GameProgress } from "../journey/state.ts";
 
 /** One game's row of a hall's ledger. */
 export interface HallRecord {
@@ -11,6 +16,21 @@ export interface HallRecord {
   level: number;
 }
 
+/** One game of a hall: its name and its progress. */
+interface HallGame {
+  id: string;
+  name: string;
+  progress: GameProgress;
+}
+
+/** A ledger row's figures from a game's progress, such as "2 clears / 5 stars / best 1,200". */
+export type LedgerLine = (progress: GameProgress) => string;
+
+/** The ledger's rows of `games`, each game's progress told by `line`. */
+export function ledgerRows(games: readonly HallGame[], line: LedgerLine): HallRecord[] {
+  return games.map(({ id, name, progress }) => ({ id, name, line: line(progress), level: progress.level }));
+}
+
 /** How one hall names its tabs and ledger in the page. */
 export interface HallPanel {
   /** The prefix of the tab bar's id (`trial-selector`) and the ledger's (`trial-record-list`). */
@@ -19,6 +39,51 @@ export interface HallPanel {
   gameAttribute: string;
   levelAttribute: string;
 }
+
+/** Sets the attribute `name` on its element: each hall names its games by an attribute of its own. */
+class NamedAttribute extends Directive {
+  constructor(part: PartInfo) {
+    super(part);
+    if (part.type !== PartType.ELEMENT) throw new Error("A named attribute stands inside an element's tag");
+  }
+
+  render(_name: string, _value: string) {
+    return nothing;
+  }
+
+  override update(part: ElementPart, [name, value]: [string, string]) {
+    part.element.setAttribute(name, value);
+    return nothing;
+  }
+}
+
+const namedAttribute = directive(NamedAttribute);
+
+/** One game's tab: its badge, its name, and the kind of game beside its level. */
+interface HallTab {
+  id: string;
+  badge: string;
+  name: string;
+  kind: string;
+}
+
+/**
+ * A hall's tab bar (`trial-selector`), one tab a game; `tabClass` names a tab and, with a suffix, its
+ * badge, name and level (`hall-tab-badge`, …).
+ */
+export const hallTabs = (panel: HallPanel, label: string, tabs: readonly HallTab[], tabClass = "hall-tab") => html`
+  <div id="${panel.hall}-selector" class="${panel.hall}-tabs" role="tablist" aria-label=${label}>
+    ${tabs.map(
+      (tab) => html`
+        <button type="button" class="game-tab ${tabClass}" role="tab" ${namedAttribute(panel.gameAttribute, tab.id)} aria-selected="false">
+          <span class="${tabClass}-badge" aria-hidden="true">${tab.badge}</span>
+          <span class="${tabClass}-name">${tab.name}</span>
+          <span class="${tabClass}-level">${tab.kind} / Level <span ${namedAttribute(panel.levelAttribute, tab.id)}>1</span></span>
+        </button>
+      `,
+    )}
+  </div>
+`;
 
 /** A hall's heading: the eyebrow and title beside the tally `tallyId`, then the hall's note. */
 export const hallHeading = (eyebrow: string, title: string, tally: string, tallyId: string, intro: string) => html`
@@ -65,14 +130,48 @@ export const hallConsoleHead = (hall: string, statusName: string, cells: readonl
   </div>
 `;
 
+/** What a console head shows of a game's rule. */
+interface HallRule extends HowToPlayRule {
+  readonly kind: string;
+  readonly story: string;
+}
+
+/** Writes what `hallConsoleHead` holds: the game's kind, name and story, the run's level and how the game is played. */
+export function renderHallConsoleHead(hall: string, rule: HallRule, level: number): void {
+  setText(`${hall}-kind`, rule.kind);
+  setText(`${hall}-name`, rule.name);
+  setText(`${hall}-story`, rule.story);
+  setText(`${hall}-level`, level);
+  renderHowToPlay(`${hall}-how-to-name`, `${hall}-how-to-steps`, rule);
+}
+
 /** The ledger below a hall's console; `hall` prefixes its ids (`trial-record-list`, …). */
-export const hallLedger = (hall: string, title: string) => html`
+const hallLedger = (hall: string, title: string) => html`
   <section class="hall-ledger panel" aria-labelledby="${hall}-ledger-title">
     <p class="eyebrow">Persistent records</p>
     <h2 id="${hall}-ledger-title" class="panel-title">${title}</h2>
     <ol id="${hall}-record-list" class="hall-record-list"></ol>
   </section>
 `;
+
+/** A hall's screen above its ledger: the root's own class, its heading, its game tabs and its console. */
+export interface HallSkeleton {
+  className: string;
+  heading: TemplateResult;
+  tabs: TemplateResult;
+  console: TemplateResult;
+  ledgerTitle: string;
+}
+
+/** Puts a hall's skeleton into its screen `screenId`, in one column with the ledger last. */
+export function mountHall(screenId: string, panel: HallPanel, skeleton: HallSkeleton): void {
+  render(
+    html`<div class="screen-inner ${skeleton.className}">
+      ${skeleton.heading} ${skeleton.tabs} ${skeleton.console} ${hallLedger(panel.hall, skeleton.ledgerTitle)}
+    </div>`,
+    byId(screenId),
+  );
+}
 
 /** Marks the active game's tab, writes each game's level into its tab and redraws the ledger. */
 export function renderHallPanel(panel: HallPanel, active: string, rows: readonly HallRecord[]): void {
@@ -105,4 +204,13 @@ export function renderHallPanel(panel: HallPanel, active: string, rows: readonly
  */
 export function confirmGameSwitch(ending: string | null, target: string): boolean {
   return ending === null || window.confirm(`End ${ending} in progress and start ${target}?`);
+}
+
+/** Whether a modal dialog is open, where a hall's keys stay the dialog's; without `:modal`, an open dialog element. */
+export function modalDialogOpen(): boolean {
+  try {
+    return document.querySelector(":modal") !== null;
+  } catch {
+    return document.querySelector("dialog[open]") !== null;
+  }
 }

@@ -14,7 +14,7 @@ import {
 } from "three";
 import type { SceneController, ViewOptions } from "../app/views.ts";
 import type { GameState } from "../journey/state.ts";
-import { aimRay, attachStage, capturePointer, createFrameLoop, createRenderer, createStage, disposeTree, fitToStage, listenToPresses, releasePointer, runOrStill, shadowSun, showRenderer, stageDrawer, stageNote } from "../shared-scene/scene-kit.ts";
+import { aimRay, attachStage, capturePointer, createFrameLoop, createRenderer, createStage, fitToStage, listenToPresses, releasePointer, releaseStage, runOrStill, shadowSun, showRenderer, stageDrawer, stageNote } from "../shared-scene/scene-kit.ts";
 import {
   createAdditionModel,
   createFinishDetails,
@@ -240,9 +240,7 @@ export function createHomeScene(options: Partial<ViewOptions> = {}): HomeSceneCo
       loop.dispose();
       stopFitting();
       stopPresses();
-      disposeTree(scene);
-      renderer?.dispose();
-      stage.remove();
+      releaseStage(stage, renderer, [scene]);
     },
   };
 }

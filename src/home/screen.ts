@@ -6,7 +6,8 @@ import { SCREENS, type ScreenArea } from "../app/screens.ts";
 import { scrollBehavior, type DeviceSettings } from "../app/settings.ts";
 import type { Shell } from "../app/shell.ts";
 import { TONE_PITCHES } from "../app/sound.ts";
-import type { ViewFactory, ViewLoader } from "../app/views.ts";
+import type { ViewSpec } from "../app/views.ts";
+import { onPick } from "../app/view-picks.ts";
 import type { HomeSceneController } from "../home-scene/home-scene.ts";
 import { defineScreen } from "../app/screen-module.ts";
 import type { GameState } from "../journey/state.ts";
@@ -278,8 +279,7 @@ export function bindKingdom(shell: Shell, estate: EstateSteps, view: HomeView = 
 }
 
 /** Marks the picked addition's row and brings it to the middle of the viewport; an id without a row does nothing. */
-function selectAdditionRow(id: unknown, settings: DeviceSettings): void {
-  if (typeof id !== "string") return;
+function selectAdditionRow(id: string, settings: DeviceSettings): void {
   const rows = [...byId("home-addition-list").querySelectorAll<HTMLElement>("[data-home-addition-row]")];
   const row = rows.find((candidate) => candidate.dataset.homeAdditionRow === id);
   if (!row) return;
@@ -289,27 +289,20 @@ function selectAdditionRow(id: unknown, settings: DeviceSettings): void {
 }
 
 /**
- * Starts the estate view once, through the shell's view loader, which fetches its module apart from the
- * page. Any failure, in loading, creating or the first calls, leaves the screen without a view, silently:
- * the screen carries every control the estate needs.
+ * The estate view, fetched apart from the page. Any failure, in loading, creating or the first calls,
+ * leaves the screen without a view, silently: the screen carries every control the estate needs.
  */
-export async function initializeHomeScene(
-  shell: Shell,
-  views: ViewLoader,
-  load: () => Promise<ViewFactory<HomeSceneController>>,
-  shown: HomeView,
-): Promise<void> {
-  shown.scene = await views.start({
+function homeViewSpec(shell: Shell, shown: HomeView): ViewSpec<HomeSceneController> {
+  return {
     name: "home",
-    load,
+    load: () => import("../home-scene/home-scene.ts").then((module) => module.createHomeScene),
     start(view) {
       view.attach(byId("home-scene"));
       view.update(shell.state);
-      view.element.addEventListener("homeadditionselect", (event) => {
-        selectAdditionRow((event as CustomEvent<{ id?: unknown } | null>).detail?.id, shell.settings);
-      });
+      onPick(view, "homeadditionselect", (id) => selectAdditionRow(id, shell.settings));
+      shown.scene = view;
     },
-  });
+  };
 }
 
 /** My Home in the page's list; `view` holds the estate view once it arrives. */
@@ -319,10 +312,8 @@ export function kingdomScreen(shell: Shell, estate: EstateSteps) {
     id: "kingdom",
     screens: HOME_SCREENS,
     mount: mountKingdom,
-    bind: () => {
-      bindKingdom(shell, estate, view);
-      return { view };
-    },
+    bind: () => bindKingdom(shell, estate, view),
     render: (state, page) => renderKingdom(state, page, view),
+    views: [homeViewSpec(shell, view)],
   });
 }

@@ -1,4 +1,5 @@
 import { html, nothing, render } from "lit-html";
+import { titledList } from "../app/panel-kit.ts";
 import { ACCOUNT_TEXTS } from "../account-client/client.ts";
 import { failureMessage } from "../account-client/request.ts";
 import { live } from "lit-html/directives/live.js";
@@ -47,14 +48,8 @@ const skeleton = html`
       <span id="marketplace-location" class="muted">Select an atlas town</span>
     </div>
     <div class="marketplace-columns">
-      <section aria-labelledby="marketplace-inventory-title">
-        <h3 id="marketplace-inventory-title" class="entry-title">My map finds</h3>
-        <div id="marketplace-inventory" class="marketplace-list"></div>
-      </section>
-      <section aria-labelledby="marketplace-listings-title">
-        <h3 id="marketplace-listings-title" class="entry-title">Open listings</h3>
-        <div id="marketplace-listings" class="marketplace-list"></div>
-      </section>
+      ${titledList("marketplace-inventory-title", "My map finds", html`<div id="marketplace-inventory" class="marketplace-list"></div>`)}
+      ${titledList("marketplace-listings-title", "Open listings", html`<div id="marketplace-listings" class="marketplace-list"></div>`)}
     </div>
     <p id="marketplace-status" class="status-line" role="status">${SIGNED_OUT_STATUS}</p>
   </section>

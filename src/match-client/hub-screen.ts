@@ -2,7 +2,7 @@ import { html, render, type TemplateResult } from "lit-html";
 import type { AccountSession } from "../account-client/records.ts";
 import { failureMessage } from "../account-client/request.ts";
 import { byId, delegate, setText } from "../app/dom.ts";
-import { choiceField, sectionHead, textField } from "../app/panel-kit.ts";
+import { choiceField, sectionHead, textField, titledList } from "../app/panel-kit.ts";
 import { readText, removeText, writeText } from "../app/storage.ts";
 import type { Shell } from "../app/shell.ts";
 import {
@@ -11,6 +11,7 @@ import {
   createMatchLobby,
   fillLobbyWithAi,
   type LeaderboardEntry,
+  type LeaderboardScope,
   type Leaderboards,
   type MatchLobby,
 } from "../competition/rules.ts";
@@ -63,6 +64,13 @@ const JOIN_TIMERS = Object.freeze([
   [60, "1 minute"],
 ] as const);
 
+/** The leaderboards in their order on the page, each under its title. */
+const BOARDS = Object.freeze([
+  ["player", "Players"],
+  ["team", "Teams"],
+  ["community", "Communities"],
+] as const satisfies readonly (readonly [LeaderboardScope, string])[]);
+
 const skeleton = html`
   <section id="competition-hub" class="panel competition-hub" aria-labelledby="competition-title">
     ${sectionHead("Solo / player vs AI / multiplayer", "competition-title", "Community Competition Hub", html`<p class="muted">AI fills missing places after the timer</p>`)}
@@ -89,18 +97,9 @@ const skeleton = html`
     <ul id="competition-open-lobbies" class="competition-open-lobbies" aria-label="Open online lobbies"></ul>
     <div id="competition-roster" class="competition-roster"></div>
     <div class="competition-boards">
-      <section aria-labelledby="competition-player-title">
-        <h3 id="competition-player-title" class="entry-title">Players</h3>
-        <ol id="competition-player-board" class="competition-board"></ol>
-      </section>
-      <section aria-labelledby="competition-team-title">
-        <h3 id="competition-team-title" class="entry-title">Teams</h3>
-        <ol id="competition-team-board" class="competition-board"></ol>
-      </section>
-      <section aria-labelledby="competition-community-title">
-        <h3 id="competition-community-title" class="entry-title">Communities</h3>
-        <ol id="competition-community-board" class="competition-board"></ol>
-      </section>
+      ${BOARDS.map(([board, title]) =>
+        titledList(`competition-${board}-title`, title, html`<ol id=${`competition-${board}-board`} class="competition-board"></ol>`),
+      )}
     </div>
   </section>
 `;
@@ -189,9 +188,7 @@ export function createCompetitionHub(shell: Shell, account: HubAccount, halls: H
       );
       render(html`${listOf<MatchLobby["teams"][number]>(lobby.teams).map(teamCard)}`, byId("competition-roster"));
     }
-    board(competitionLeaderboards.player, "competition-player-board");
-    board(competitionLeaderboards.team, "competition-team-board");
-    board(competitionLeaderboards.community, "competition-community-board");
+    for (const [name] of BOARDS) board(competitionLeaderboards[name], `competition-${name}-board`);
     byId("competition-enter").hidden = lobby?.status !== "ready";
     setText(
       "competition-connection",

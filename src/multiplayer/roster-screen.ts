@@ -1,4 +1,5 @@
 import { html, render } from "lit-html";
+import { titledList } from "../app/panel-kit.ts";
 import { byId, setText } from "../app/dom.ts";
 import type { Shell } from "../app/shell.ts";
 import { formatCount } from "../core/format.ts";
@@ -14,14 +15,8 @@ const skeleton = html`
       <h2 id="practice-roster-title" class="panel-title">Practice league roster</h2>
     </div>
     <div class="practice-lists">
-      <section aria-labelledby="arena-title">
-        <h3 id="arena-title" class="entry-title">Arena rivals</h3>
-        <ol id="arena-list" class="practice-list"></ol>
-      </section>
-      <section aria-labelledby="clan-title">
-        <h3 id="clan-title" class="entry-title">Clan roster</h3>
-        <ul id="clan-list" class="practice-list"></ul>
-      </section>
+      ${titledList("arena-title", "Arena rivals", html`<ol id="arena-list" class="practice-list"></ol>`)}
+      ${titledList("clan-title", "Clan roster", html`<ul id="clan-list" class="practice-list"></ul>`)}
     </div>
   </section>
 `;

@@ -2,7 +2,7 @@ import { html, render, type TemplateResult } from "lit-html";
 import { live } from "lit-html/directives/live.js";
 import { deviceSettingsList } from "../app/device-settings-panel.ts";
 import { byId, delegate, setText } from "../app/dom.ts";
-import { sectionHead, textField } from "../app/panel-kit.ts";
+import { entryGridPanel, textField } from "../app/panel-kit.ts";
 import { formatCount } from "../core/format.ts";
 import type { PageState } from "../app/page.ts";
 import type { ScreenArea, ScreenId } from "../app/screens.ts";
@@ -98,10 +98,7 @@ const skeleton = html`
         <p id="store-status" class="status-line" role="status"></p>
       </section>
 
-      <section class="panel vault" aria-labelledby="vault-title">
-        ${sectionHead("Persistent collection", "vault-title", "Keepsake Vault", html`<p id="vault-count" class="section-totals"></p>`)}
-        <ul id="vault-list" class="entry-grid vault-list"></ul>
-      </section>
+      ${entryGridPanel("vault", "Persistent collection", "vault-title", "Keepsake Vault", "vault-count", "vault-list")}
     </div>
 
     ${deviceSettingsList}

@@ -22,7 +22,7 @@ import {
 } from "three";
 import type { SceneController, ViewOptions } from "../app/views.ts";
 import type { RiftRoadRun, RoadEventKind } from "../trials/rift-road.ts";
-import { attachStage, createFrameLoop, createRenderer, createStage, disposeTree, fitToStage, mergeByMaterial, runOrStill, shadowSun, showRenderer, stageDrawer, stageNote } from "../shared-scene/scene-kit.ts";
+import { attachStage, createFrameLoop, createRenderer, createStage, fitToStage, mergeByMaterial, releaseStage, runOrStill, shadowSun, showRenderer, stageDrawer, stageNote } from "../shared-scene/scene-kit.ts";
 import {
   CAMERA,
   DASH_COUNT,
@@ -335,10 +335,8 @@ export function createRoadScene(options: Partial<ViewOptions> = {}): RoadSceneCo
       stopFitting();
       for (const marker of markers.values()) disposeGeometries(marker);
       markers.clear();
-      disposeTree(scene);
       for (const mat of Object.values(parts)) mat.dispose();
-      renderer?.dispose();
-      stage.remove();
+      releaseStage(stage, renderer, [scene]);
     },
   };
 }

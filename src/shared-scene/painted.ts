@@ -124,12 +124,18 @@ export function bakeLayers(space: Object3D, layers: readonly Object3D[], materia
   };
 }
 
+/** A name plate's colours and the size of its second line; the plate's layout is every view's. */
 export interface LabelStyle {
   fill: string;
   border: string;
-  title: { color: string; size: number; font: string; y: number };
-  line: { color: string; size: number; font: string; y: number };
+  titleColor: string;
+  lineColor: string;
+  lineSize: number;
 }
+
+/** The name line in a display face over the detail line, each at its fixed height on the plate. */
+const TITLE_LOOK = { size: 25, font: "Georgia, serif", y: 54 };
+const LINE_LOOK = { font: "sans-serif", y: 91 };
 
 const LABEL_WIDTH = 512;
 const LABEL_HEIGHT = 128;
@@ -161,8 +167,8 @@ export function drawLabel(lines: readonly [string, string], style: LabelStyle): 
   context.textAlign = "center";
   context.textBaseline = "middle";
   for (const [text, look] of [
-    [lines[0], style.title],
-    [lines[1], style.line],
+    [lines[0], { ...TITLE_LOOK, color: style.titleColor }],
+    [lines[1], { ...LINE_LOOK, color: style.lineColor, size: style.lineSize }],
   ] as const) {
     context.font = fitFont(context, text, look.size, look.font);
     context.fillStyle = look.color;
@@ -171,6 +177,18 @@ export function drawLabel(lines: readonly [string, string], style: LabelStyle): 
   const texture = new CanvasTexture(canvas);
   texture.colorSpace = "srgb";
   return texture;
+}
+
+/** A name plate as a view keeps it: its sprite and the texture drawn for it, when there was one. */
+export interface NamePlate {
+  label: Sprite;
+  texture: CanvasTexture | null;
+}
+
+/** Frees a name plate's texture and sprite material; the sprite's geometry is three's shared one. */
+export function disposePlate(plate: NamePlate): void {
+  plate.texture?.dispose();
+  plate.label.material.dispose();
 }
 
 export function labelSprite(texture: CanvasTexture | null, width: number, height: number): Sprite {

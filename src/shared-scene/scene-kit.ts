@@ -108,6 +108,13 @@ export function disposeTree(root: Object3D): void {
   for (const material of materials) material.dispose();
 }
 
+/** Frees a view's drawing for good: everything under its roots, the renderer, and its stage in the page. */
+export function releaseStage(stage: HTMLElement, renderer: WebGLRenderer | null, roots: readonly Object3D[]): void {
+  for (const root of roots) disposeTree(root);
+  renderer?.dispose();
+  stage.remove();
+}
+
 /**
  * Folds every mesh under `root` into one mesh per material, with the parts' placements baked in, so a
  * model of many small parts costs one draw call per material. Meshes keep their shadow flags by

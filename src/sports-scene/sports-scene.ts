@@ -21,7 +21,7 @@ import type { BodyMesh } from "../sports/arena.ts";
 import { SportsPhysics, type ShotAction } from "../sports/physics.ts";
 import type { SportShotResult } from "../sports/run.ts";
 import type { SportRun } from "../sports/sport.ts";
-import { createRenderer, createStage, disposeTree, drawFrame, rendererMark, stageSize, listenToPresses, stageNote } from "../shared-scene/scene-kit.ts";
+import { createRenderer, createStage, drawFrame, listenToPresses, releaseStage, rendererMark, stageNote, stageSize } from "../shared-scene/scene-kit.ts";
 import { createPerson, hideBody, pose } from "./figures.ts";
 import {
   adjustOrbit,
@@ -552,9 +552,7 @@ export function createSportsScene(options: Partial<ViewOptions> = {}): SportsSce
       stage.removeEventListener("keydown", onKey);
       stage.removeEventListener("sceneresize", onSceneResize);
       clearArena();
-      disposeTree(scene);
-      renderer?.dispose();
-      stage.remove();
+      releaseStage(stage, renderer, [scene]);
     },
   };
   return controller;

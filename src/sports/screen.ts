@@ -1,15 +1,14 @@
-import { html, render } from "lit-html";
+import { html } from "lit-html";
 import { byId, delegate, holdBack, setText } from "../app/dom.ts";
-import { renderHowToPlay } from "../app/how-to-play.ts";
 import { reducedMotionOn, scrollBehavior } from "../app/settings.ts";
 import type { ScreenArea } from "../app/screens.ts";
 import type { Shell } from "../app/shell.ts";
-import type { ViewFactory, ViewLoader } from "../app/views.ts";
+import type { ViewSpec } from "../app/views.ts";
 import type { SportsSceneController } from "../sports-scene/sports-scene.ts";
 import { defineScreen } from "../app/screen-module.ts";
 import { TONE_PITCHES } from "../app/sound.ts";
 import { formatCount } from "../core/format.ts";
-import { confirmGameSwitch, hallConsoleHead, hallHeading, hallLedger, renderHallPanel, type HallPanel } from "../hall/hall-panel.ts";
+import { confirmGameSwitch, hallConsoleHead, hallHeading, hallTabs, ledgerRows, modalDialogOpen, mountHall, renderHallConsoleHead, renderHallPanel, type HallPanel, type HallSkeleton, type LedgerLine } from "../hall/hall-panel.ts";
 import type { GameState } from "../journey/state.ts";
 import {
   activeSportOf,
@@ -39,6 +38,8 @@ import { createShotFlow, type ShotFlow, type SportsView } from "./shot-panel.ts"
 
 const SCREEN_ID = "sports-hall";
 const SPORT_PANEL: HallPanel = { hall: "sport", gameAttribute: "data-sport", levelAttribute: "data-sport-level" };
+const sportLedgerLine: LedgerLine = (progress) =>
+  `${progress.completions} wins / ${progress.stars ?? 0} stars / best ${formatCount(progress.bestScore)}`;
 const HELD_AIM_REPEAT_MS = 90;
 const VIEW_YAW_STEP = 15;
 const BUSY_MESSAGE = "Ball in motion...";
@@ -61,24 +62,20 @@ export interface SportsHall {
 const NO_HALL: SportsHall = Object.freeze({ view: null, flow: null });
 
 /**
- * Fetches and starts the sports view: attached to the arena and shown the run once. Until it arrives,
- * or when it fails, every call to it is skipped and the hall plays from its own results.
+ * The sports view: attached to the arena and shown the run once. Until it arrives, or when it fails,
+ * every call to it is skipped and the hall plays from its own results.
  */
-export async function initializeSportsScene(
-  shell: Shell,
-  views: ViewLoader,
-  load: () => Promise<ViewFactory<SportsSceneController>>,
-  hall: SportsHall,
-): Promise<void> {
-  hall.view = await views.start({
+function sportsViewSpec(shell: Shell, hall: SportsHall): ViewSpec<SportsSceneController> {
+  return {
     name: "sports",
-    load,
+    load: () => import("../sports-scene/sports-scene.ts").then((module) => module.createSportsScene),
     measuredOn: SCREEN_ID,
     start(view) {
       view.attach(byId("sports-scene"));
       view.update(shell.state.sportRun, shell.state.profile.avatar);
+      hall.view = view;
     },
-  });
+  };
 }
 
 const TENNIS_KEYS: Readonly<Record<string, string>> = Object.freeze({
@@ -87,28 +84,22 @@ const TENNIS_KEYS: Readonly<Record<string, string>> = Object.freeze({
   "sport-tennis-right": "Move right (D or Right Arrow)",
 });
 
-const skeleton = html`
-  <div class="screen-inner sports">
-    ${hallHeading(
-      "Three physical games / independent progression",
-      "Sports Hall",
-      "Sport victories",
-      "sport-total-wins",
-      "Every shot, rally and putt is simulated locally on this device with a rigid-body physics engine. Opponents are deterministic simulations; there are no wagers, paid advantages, or live players.",
-    )}
-
-    <div id="sport-selector" class="sport-tabs" role="tablist" aria-label="Sports Hall games">
-      ${SPORT_IDS.map(
-        (id) => html`
-          <button type="button" class="game-tab sport-tab" role="tab" data-sport=${id} aria-selected="false">
-            <span class="sport-mark" aria-hidden="true">${consoleOf(id).mark}</span>
-            <span class="sport-tab-name">${SPORT_RULES[id].name}</span>
-            <span class="sport-tab-level">${consoleOf(id).tabKind} / Level <span data-sport-level=${id}>1</span></span>
-          </button>
-        `,
-      )}
-    </div>
-
+const skeleton: HallSkeleton = {
+  className: "sports",
+  heading: hallHeading(
+    "Three physical games / independent progression",
+    "Sports Hall",
+    "Sport victories",
+    "sport-total-wins",
+    "Every shot, rally and putt is simulated locally on this device with a rigid-body physics engine. Opponents are deterministic simulations; there are no wagers, paid advantages, or live players.",
+  ),
+  tabs: hallTabs(
+    SPORT_PANEL,
+    "Sports Hall games",
+    SPORT_IDS.map((id) => ({ id, badge: consoleOf(id).mark, name: SPORT_RULES[id].name, kind: consoleOf(id).tabKind })),
+    "sport-tab",
+  ),
+  console: html`
     <article id="sport-console" class="sport-console panel" data-sport-kind="eight-ball">
       ${hallConsoleHead("sport", "Sport status", [
         { labelId: "sport-objective-label", valueId: "sport-objective-value" },
@@ -161,14 +152,9 @@ const skeleton = html`
         <button id="sport-claim" class="button button-primary" type="button" hidden>Claim light and continue</button>
       </div>
     </article>
-
-    ${hallLedger("sport", "Sports ledger")}
-  </div>
-`;
-
-export function mountSportsHall(): void {
-  render(skeleton, byId(SCREEN_ID));
-}
+  `,
+  ledgerTitle: "Sports ledger",
+};
 
 const aimSlider = () => byId<HTMLInputElement>("sport-aim");
 const powerSlider = () => byId<HTMLInputElement>("sport-power");
@@ -197,11 +183,7 @@ export function renderSports(state: GameState, hall: SportsHall = NO_HALL): void
 
   setText("sport-total-wins", formatCount(SPORT_IDS.reduce((sum, sportId) => sum + sportProgress(state, sportId).completions, 0)));
   byId("sport-console").dataset.sportKind = id;
-  setText("sport-kind", rule.kind);
-  setText("sport-name", rule.name);
-  setText("sport-story", rule.story);
-  setText("sport-level", run.level);
-  renderHowToPlay("sport-how-to-name", "sport-how-to-steps", rule);
+  renderHallConsoleHead("sport", rule, run.level);
   setText("sport-objective-label", view.objectiveLabel);
   setText("sport-objective-value", view.objectiveValue);
   setText("sport-stat-label", view.statLabel);
@@ -239,16 +221,8 @@ export function renderSports(state: GameState, hall: SportsHall = NO_HALL): void
     hold("sport-tournament", cupHold(run, cup, shooting));
   }
 
-  const active = activeSportOf(state);
-  renderHallPanel(
-    SPORT_PANEL,
-    active,
-    SPORT_IDS.map((id) => {
-      const progress = sportProgress(state, id);
-      const line = `${progress.completions} wins / ${progress.stars ?? 0} stars / best ${formatCount(progress.bestScore)}`;
-      return { id, name: SPORT_RULES[id].name, line, level: progress.level };
-    }),
-  );
+  const games = SPORT_IDS.map((id) => ({ id, name: SPORT_RULES[id].name, progress: sportProgress(state, id) }));
+  renderHallPanel(SPORT_PANEL, activeSportOf(state), ledgerRows(games, sportLedgerLine));
 
   if (hall.view) {
     hall.view.update(run, state.profile.avatar);
@@ -265,21 +239,13 @@ export interface SportsControls {
 
 /** Space and Enter keep their own meaning on anything that has one; an open dialog keeps every key. */
 function keyHasOwnTarget(event: KeyboardEvent): boolean {
-  if (modalOpen()) return true;
+  if (modalDialogOpen()) return true;
   const target = event.target instanceof Element ? event.target : null;
   if (!target) return false;
   if (target.closest("input, textarea, select, dialog[open]")) return true;
   if (target instanceof HTMLElement && target.isContentEditable) return true;
   const pressesControl = event.key === " " || event.key === "Enter";
   return pressesControl && target.closest("button, a[href], summary, [role='button'], [role='tab']") !== null;
-}
-
-function modalOpen(): boolean {
-  try {
-    return document.querySelector(":modal") !== null;
-  } catch {
-    return document.querySelector("dialog[open]") !== null;
-  }
 }
 
 export interface ClaimedSport {
@@ -429,8 +395,9 @@ export function sportsHallScreen(shell: Shell, bindings: SportsBindings) {
   return defineScreen({
     id: "sports",
     screens: SPORTS_SCREENS,
-    mount: mountSportsHall,
-    bind: () => ({ ...bindSportsHall(shell, bindings, hall), hall }),
+    mount: () => mountHall(SCREEN_ID, SPORT_PANEL, skeleton),
+    bind: () => bindSportsHall(shell, bindings, hall),
     render: (state) => renderSports(state, hall),
+    views: [sportsViewSpec(shell, hall)],
   });
 }

@@ -1,13 +1,12 @@
 import { html, render } from "lit-html";
 import { byId, delegate, setText } from "../app/dom.ts";
-import { renderHowToPlay } from "../app/how-to-play.ts";
 import type { ScreenArea } from "../app/screens.ts";
 import type { Shell } from "../app/shell.ts";
 import { defineScreen } from "../app/screen-module.ts";
 import { TONE_PITCHES } from "../app/sound.ts";
 import type { GameProgress, GameState } from "../journey/state.ts";
 import { formatCount } from "../core/format.ts";
-import { confirmGameSwitch, hallConsoleHead, hallHeading, hallLedger, renderHallPanel, type HallPanel } from "../hall/hall-panel.ts";
+import { confirmGameSwitch, hallConsoleHead, hallHeading, hallTabs, ledgerRows, mountHall, renderHallConsoleHead, renderHallPanel, type HallPanel, type HallSkeleton, type LedgerLine } from "../hall/hall-panel.ts";
 import { claimTableGame, playTableTurn, tableGameInPlay, retryTableGame, startTableGame } from "../table-games/hall.ts";
 import { isTableGameId, TABLE_GAME_IDS, TABLE_GAME_RULES, type TableGameId } from "../table-games/rules.ts";
 import type { TableAction } from "../table-games/run.ts";
@@ -21,6 +20,8 @@ export const TABLE_SCREENS: readonly ScreenArea[] = Object.freeze(["table-hall"]
 
 const SCREEN_ID = "table-hall";
 const TABLE_PANEL: HallPanel = { hall: "table", gameAttribute: "data-table-game", levelAttribute: "data-table-level" };
+const tableLedgerLine: LedgerLine = (progress) =>
+  `${progress.wins ?? 0} wins / ${progress.completions} results / best ${formatCount(progress.bestScore)}`;
 
 const TABLE_TABS: Readonly<Record<TableGameId, { badge: string; kind: string }>> = Object.freeze({
   "commons-circuit": { badge: "C", kind: "Property strategy" },
@@ -31,28 +32,17 @@ const TABLE_TABS: Readonly<Record<TableGameId, { badge: string; kind: string }>>
   "crown-tricks": { badge: "T", kind: "Tricks" },
 });
 
-const skeleton = html`
-  <div class="screen-inner table-hall">
-    ${hallHeading(
-      "Six games / useful patterns",
-      "Table Hall",
-      "Table victories",
-      "table-total-wins",
-      "This hall uses deterministic, locally simulated players. No live person, wager, advert, or paid competitive advantage is connected.",
-    )}
-
-    <div id="table-selector" class="table-tabs" role="tablist" aria-label="Table Hall games">
-      ${TABLE_GAME_IDS.map(
-        (id) => html`
-          <button type="button" class="game-tab hall-tab" role="tab" data-table-game=${id} aria-selected="false">
-            <span class="hall-tab-badge" aria-hidden="true">${TABLE_TABS[id].badge}</span>
-            <span class="hall-tab-name">${TABLE_GAME_RULES[id].name}</span>
-            <span class="hall-tab-level">${TABLE_TABS[id].kind} / Level <span data-table-level=${id}>1</span></span>
-          </button>
-        `,
-      )}
-    </div>
-
+const skeleton: HallSkeleton = {
+  className: "table-hall",
+  heading: hallHeading(
+    "Six games / useful patterns",
+    "Table Hall",
+    "Table victories",
+    "table-total-wins",
+    "This hall uses deterministic, locally simulated players. No live person, wager, advert, or paid competitive advantage is connected.",
+  ),
+  tabs: hallTabs(TABLE_PANEL, "Table Hall games", TABLE_GAME_IDS.map((id) => ({ id, name: TABLE_GAME_RULES[id].name, ...TABLE_TABS[id] }))),
+  console: html`
     <article id="table-console" class="trial-console table-console panel" aria-labelledby="table-name">
       ${hallConsoleHead("table", "Table game status", [
         { labelId: "table-round-label", valueId: "table-round-value" },
@@ -72,14 +62,9 @@ const skeleton = html`
         </div>
       </div>
     </article>
-
-    ${hallLedger("table", "Table ledger")}
-  </div>
-`;
-
-export function mountTableHall(): void {
-  render(skeleton, byId(SCREEN_ID));
-}
+  `,
+  ledgerTitle: "Table ledger",
+};
 
 function progressOf(state: GameState, id: TableGameId): GameProgress {
   const entry: unknown = state.tableGames?.[id];
@@ -103,13 +88,9 @@ export function renderTableHall(state: GameState): void {
   setText("table-rival-value", status.rivalValue);
 
   byId("table-console").dataset.tableKind = run.id;
-  setText("table-kind", rule.kind);
-  setText("table-name", rule.name);
-  setText("table-story", rule.story);
-  setText("table-level", run.level);
+  renderHallConsoleHead("table", rule, run.level);
   setText("table-reward", `${formatCount(rule.baseReward + 8 * run.level)} crystals`);
   setText("table-message", run.message);
-  renderHowToPlay("table-how-to-name", "table-how-to-steps", rule);
 
   render(createTableField(run, state.profile), byId("table-playfield"));
   const controls = byId("table-controls");
@@ -121,16 +102,8 @@ export function renderTableHall(state: GameState): void {
   record.hidden = run.status === "playing";
   record.textContent = run.status === "victory" ? "Claim result and lesson" : "Record lesson and retry";
 
-  const active = activeGameOf(state);
-  renderHallPanel(
-    TABLE_PANEL,
-    active,
-    TABLE_GAME_IDS.map((id) => {
-      const progress = progressOf(state, id);
-      const line = `${progress.wins ?? 0} wins / ${progress.completions} results / best ${formatCount(progress.bestScore)}`;
-      return { id, name: TABLE_GAME_RULES[id].name, line, level: progress.level };
-    }),
-  );
+  const games = TABLE_GAME_IDS.map((id) => ({ id, name: TABLE_GAME_RULES[id].name, progress: progressOf(state, id) }));
+  renderHallPanel(TABLE_PANEL, activeGameOf(state), ledgerRows(games, tableLedgerLine));
 }
 
 export interface TableHallControls {
@@ -228,7 +201,7 @@ export function tableHallScreen(shell: Shell, bindings: TableHallBindings) {
   return defineScreen({
     id: "tableHall",
     screens: TABLE_SCREENS,
-    mount: mountTableHall,
+    mount: () => mountHall(SCREEN_ID, TABLE_PANEL, skeleton),
     bind: () => bindTableHall(shell, bindings),
     render: renderTableHall,
   });

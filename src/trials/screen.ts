@@ -1,14 +1,13 @@
 import { html, nothing, render } from "lit-html";
 import { byId, delegate, holdBack, setMeter, setText } from "../app/dom.ts";
 import { formatCount } from "../core/format.ts";
-import { confirmGameSwitch, hallConsoleHead, hallHeading, hallLedger, renderHallPanel, type HallPanel } from "../hall/hall-panel.ts";
-import { renderHowToPlay } from "../app/how-to-play.ts";
+import { confirmGameSwitch, hallConsoleHead, hallHeading, hallTabs, ledgerRows, modalDialogOpen, mountHall, renderHallConsoleHead, renderHallPanel, type HallPanel, type HallSkeleton, type LedgerLine } from "../hall/hall-panel.ts";
 import { reducedMotionOn, scrollBehavior } from "../app/settings.ts";
 import type { PageState } from "../app/page.ts";
 import type { ScreenArea } from "../app/screens.ts";
 import type { Shell } from "../app/shell.ts";
 import { TONE_PITCHES } from "../app/sound.ts";
-import type { ViewFactory, ViewLoader } from "../app/views.ts";
+import type { SceneController, ViewSpec } from "../app/views.ts";
 import type { AfterlightWeaveSceneController } from "../afterlight-weave-scene/weave-scene.ts";
 import type { RoadSceneController } from "../road-scene/road-scene.ts";
 import { defineScreen } from "../app/screen-module.ts";
@@ -30,6 +29,8 @@ import { activeTrialId, trialConsoleView, trialProgress } from "./model.ts";
 
 const SCREEN_ID = "trials-screen";
 const TRIAL_PANEL: HallPanel = { hall: "trial", gameAttribute: "data-trial", levelAttribute: "data-trial-level" };
+const trialLedgerLine: LedgerLine = (progress) =>
+  `${progress.completions} clears / ${progress.stars ?? 0} stars / best ${formatCount(progress.bestScore)}`;
 
 const TRIAL_TABS = Object.freeze({
   keepyard: { badge: "P", kind: "Parking" },
@@ -84,28 +85,17 @@ export interface TrialViews {
 const NO_VIEWS: TrialViews = Object.freeze({ road: null, weave: null });
 
 
-const skeleton = html`
-  <div class="screen-inner trials">
-    ${hallHeading(
-      "Four games / shared consequences",
-      "Story Trials",
-      "Story fragments",
-      "trial-story-fragments",
-      "Clear roads, untangle ward-lines, preserve living routes, and carry light through danger. Every completed trial advances its own levels and feeds My Home, My Goals, Community, and the Chronicle.",
-    )}
-
-    <div id="trial-selector" class="trial-tabs" role="tablist" aria-label="Story Trial games">
-      ${TRIAL_IDS.map(
-        (id) => html`
-          <button type="button" class="game-tab hall-tab" role="tab" data-trial=${id} aria-selected="false">
-            <span class="hall-tab-badge" aria-hidden="true">${TRIAL_TABS[id].badge}</span>
-            <span class="hall-tab-name">${TRIAL_RULES[id].name}</span>
-            <span class="hall-tab-level">${TRIAL_TABS[id].kind} / Level <span data-trial-level=${id}>1</span></span>
-          </button>
-        `,
-      )}
-    </div>
-
+const skeleton: HallSkeleton = {
+  className: "trials",
+  heading: hallHeading(
+    "Four games / shared consequences",
+    "Story Trials",
+    "Story fragments",
+    "trial-story-fragments",
+    "Clear roads, untangle ward-lines, preserve living routes, and carry light through danger. Every completed trial advances its own levels and feeds My Home, My Goals, Community, and the Chronicle.",
+  ),
+  tabs: hallTabs(TRIAL_PANEL, "Story Trial games", TRIAL_IDS.map((id) => ({ id, name: TRIAL_RULES[id].name, ...TRIAL_TABS[id] }))),
+  console: html`
     <article id="trial-console" class="trial-console panel">
       ${hallConsoleHead("trial", "Trial status", [
         { labelId: "trial-objective-label", valueId: "trial-objective-value" },
@@ -145,14 +135,9 @@ const skeleton = html`
         </div>
       </div>
     </article>
-
-    ${hallLedger("trial", "Trial ledger")}
-  </div>
-`;
-
-export function mountStoryTrials(): void {
-  render(skeleton, byId(SCREEN_ID));
-}
+  `,
+  ledgerTitle: "Trial ledger",
+};
 
 function playingRoad(run: TrialRun): boolean {
   return run.id === "rift-road" && run.status === "playing";
@@ -180,11 +165,7 @@ export function renderStoryTrials(state: GameState, page: PageState, views: Tria
   const trialConsole = byId("trial-console");
   trialConsole.dataset.trialKind = run.id;
   trialConsole.dataset.trialStatus = run.status;
-  setText("trial-kind", rule.kind);
-  setText("trial-name", rule.name);
-  setText("trial-story", rule.story);
-  setText("trial-level", run.level);
-  renderHowToPlay("trial-how-to-name", "trial-how-to-steps", rule);
+  renderHallConsoleHead("trial", rule, run.level);
   setText("trial-reward", view.reward);
   setText("trial-message", view.message);
 
@@ -203,15 +184,8 @@ export function renderStoryTrials(state: GameState, page: PageState, views: Tria
   render(createTrialField(run, trialHint) ?? nothing, byId("trial-playfield"));
   showRunInView(run, views);
 
-  renderHallPanel(
-    TRIAL_PANEL,
-    active,
-    TRIAL_IDS.map((id) => {
-      const progress = trialProgress(state, id);
-      const line = `${progress.completions} clears / ${progress.stars ?? 0} stars / best ${formatCount(progress.bestScore)}`;
-      return { id, name: TRIAL_RULES[id].name, line, level: progress.level };
-    }),
-  );
+  const games = TRIAL_IDS.map((id) => ({ id, name: TRIAL_RULES[id].name, progress: trialProgress(state, id) }));
+  renderHallPanel(TRIAL_PANEL, active, ledgerRows(games, trialLedgerLine));
 }
 
 /** The view of the run's trial moves into the playfield's mount and shows the run. */
@@ -226,42 +200,35 @@ function showRunInView(run: TrialRun, { road, weave }: TrialViews): void {
   }
 }
 
-/** Starts the road view once, through the shell's view loader; the strips and controls carry the run without it. */
-export async function initializeRoadScene(
-  shell: Shell,
-  views: ViewLoader,
-  load: () => Promise<ViewFactory<RoadSceneController>>,
-  shown: TrialViews,
-): Promise<void> {
-  shown.road = await views.start({
+/**
+ * The road and weave views, each moved into its mount in the playfield and shown the run while the run is
+ * theirs; the strips and controls carry every run without them.
+ */
+function trialViewSpecs(shell: Shell, shown: TrialViews): readonly ViewSpec<SceneController>[] {
+  const road: ViewSpec<RoadSceneController> = {
     name: "road",
-    load,
+    load: () => import("../road-scene/road-scene.ts").then((module) => module.createRoadScene),
     start(view) {
       const mount = document.querySelector<HTMLElement>("#trial-playfield .rift-road-scene-mount");
       if (mount) view.attach(mount);
       const run = shell.state.trialRun;
       if (run.id === "rift-road") view.update(run);
+      shown.road = view;
     },
-  });
-}
-
-/** Starts the weave view once; it is attached and updated only while the run is a weave. */
-export async function initializeAfterlightWeaveScene(
-  shell: Shell,
-  views: ViewLoader,
-  load: () => Promise<ViewFactory<AfterlightWeaveSceneController>>,
-  shown: TrialViews,
-): Promise<void> {
-  shown.weave = await views.start({
+  };
+  const weave: ViewSpec<AfterlightWeaveSceneController> = {
     name: "weave",
-    load,
+    load: () => import("../afterlight-weave-scene/weave-scene.ts").then((module) => module.createAfterlightWeaveScene),
     start(view) {
       const run = shell.state.trialRun;
-      if (run.id !== "afterlight-weave") return;
-      view.attach(document.querySelector<HTMLElement>("#trial-playfield .afterlight-weave-scene-mount"));
-      view.update(run);
+      if (run.id === "afterlight-weave") {
+        view.attach(document.querySelector<HTMLElement>("#trial-playfield .afterlight-weave-scene-mount"));
+        view.update(run);
+      }
+      shown.weave = view;
     },
-  });
+  };
+  return [road, weave];
 }
 
 /** Stops the road drive and drops its waiting presses; true when a drive was running. */
@@ -294,12 +261,7 @@ function keyBelongsElsewhere(event: KeyboardEvent, screen: HTMLElement): boolean
 
 function modalOpen(): boolean {
   // The seasonal cinematic is a modal of its own, marked rather than a dialog element.
-  if (document.querySelector('[aria-modal="true"]')) return true;
-  try {
-    return document.querySelector(":modal") !== null;
-  } catch {
-    return document.querySelector("dialog[open]") !== null;
-  }
+  return document.querySelector('[aria-modal="true"]') !== null || modalDialogOpen();
 }
 
 export function bindStoryTrials(shell: Shell, bindings: TrialBindings = {}, views: TrialViews = NO_VIEWS): TrialControls {
@@ -429,18 +391,19 @@ export function bindStoryTrials(shell: Shell, bindings: TrialBindings = {}, view
   return { selectTrial, actInTrial, showTrialHint, toggleRoadLoop, stepRoad };
 }
 
-/** The Story Trials in the page's list; `views` fills as the road and weave views arrive. */
+/** The Story Trials in the page's list; `shown` fills as the road and weave views arrive. */
 export function storyTrialsScreen(shell: Shell, bindings: TrialBindings) {
-  const views: TrialViews = { road: null, weave: null };
+  const shown: TrialViews = { road: null, weave: null };
   return defineScreen({
     id: "storyTrials",
     screens: TRIALS_SCREENS,
-    mount: mountStoryTrials,
-    bind: () => ({ ...bindStoryTrials(shell, bindings, views), views }),
-    render: (state, page) => renderStoryTrials(state, page, views),
+    mount: () => mountHall(SCREEN_ID, TRIAL_PANEL, skeleton),
+    bind: () => bindStoryTrials(shell, bindings, shown),
+    render: (state, page) => renderStoryTrials(state, page, shown),
     // Leaving the trials stops the road drive; the drive button then reads right when the player comes back.
     beforeShow(id) {
-      if (id !== SCREEN_ID && stopRoadLoop()) renderStoryTrials(shell.state, shell.page, views);
+      if (id !== SCREEN_ID && stopRoadLoop()) renderStoryTrials(shell.state, shell.page, shown);
     },
+    views: trialViewSpecs(shell, shown),
   });
 }
