@@ -1,5 +1,5 @@
 import { html, render } from "lit-html";
-import { byId, delegate, setText } from "../app/dom.ts";
+import { byId, delegate, setHidden, setText, writeText } from "../app/dom.ts";
 import { renderHowToPlay } from "../app/how-to-play.ts";
 import type { ScreenArea } from "../app/screens.ts";
 import type { Shell } from "../app/shell.ts";
@@ -102,7 +102,8 @@ export function renderTableHall(state: GameState): void {
   setText("table-rival-label", status.rivalLabel);
   setText("table-rival-value", status.rivalValue);
 
-  byId("table-console").dataset.tableKind = run.id;
+  const tableConsole = byId("table-console");
+  if (tableConsole.dataset.tableKind !== run.id) tableConsole.dataset.tableKind = run.id;
   setText("table-kind", rule.kind);
   setText("table-name", rule.name);
   setText("table-story", rule.story);
@@ -118,8 +119,8 @@ export function renderTableHall(state: GameState): void {
   for (const select of controls.querySelectorAll("select")) select.selectedIndex = 0;
 
   const record = byId("table-record");
-  record.hidden = run.status === "playing";
-  record.textContent = run.status === "victory" ? "Claim result and lesson" : "Record lesson and retry";
+  setHidden(record, run.status === "playing");
+  writeText(record, run.status === "victory" ? "Claim result and lesson" : "Record lesson and retry");
 
   const active = activeGameOf(state);
   renderHallPanel(
