@@ -15,6 +15,11 @@ export function writeText(element: Node, value: string): void {
   if (element.textContent !== value) element.textContent = value;
 }
 
+/** Hides or shows an element, leaving it alone when it already is so. */
+export function setHidden(element: HTMLElement, hidden: boolean): void {
+  if (element.hidden !== hidden) element.hidden = hidden;
+}
+
 /** Sets an attribute, leaving it alone when it already reads so: even an unchanged write costs a style check. */
 export function writeAttribute(element: Element, name: string, value: string): void {
   if (element.getAttribute(name) !== value) element.setAttribute(name, value);

@@ -1,3 +1,4 @@
+import { setHidden, writeAttribute } from "./dom.ts";
 import { FIRST_SCREEN, isScreenId, SCREEN_IDS, SCREENS, type ScreenId } from "./screens.ts";
 import { scrollBehavior, type DeviceSettings } from "./settings.ts";
 import type { ResizableView } from "./views.ts";
@@ -22,7 +23,7 @@ export function createNavigation(
   return function showScreen(id) {
     for (const screen of document.querySelectorAll<HTMLElement>("[data-screen]")) {
       const shown = screen.id === id;
-      screen.hidden = !shown;
+      setHidden(screen, !shown);
       screen.classList.toggle("active", shown);
     }
     const behavior = scrollBehavior(settings());
@@ -30,7 +31,7 @@ export function createNavigation(
     for (const tab of tabs) {
       const current = tab.dataset.target === id;
       tab.classList.toggle("active", current);
-      if (current) tab.setAttribute("aria-current", "page");
+      if (current) writeAttribute(tab, "aria-current", "page");
       else tab.removeAttribute("aria-current");
       if (current) revealTab(tab, behavior);
     }

@@ -43,7 +43,10 @@ export function tabAfterKey(key: string, index: number, count: number): number |
 
 /** The tab bar is one stop in the tab order: the current tab's. */
 export function markTabStop(tabs: Iterable<HTMLElement>, current: HTMLElement): void {
-  for (const tab of tabs) tab.tabIndex = tab === current ? 0 : -1;
+  for (const tab of tabs) {
+    const index = tab === current ? 0 : -1;
+    if (tab.tabIndex !== index) tab.tabIndex = index;
+  }
 }
 
 /**

@@ -46,7 +46,7 @@ function fallBack(event: Event): void {
 /** Points one image at a symbol; an unchanged address is left alone so the image is not reloaded. */
 export function setWorldSymbol(image: HTMLImageElement | null | undefined, id: string): void {
   if (!image) return;
-  image.dataset.worldSymbol = id;
+  if (image.dataset.worldSymbol !== id) image.dataset.worldSymbol = id;
   if (image.dataset.worldSymbolBound !== "true") {
     image.dataset.worldSymbolBound = "true";
     image.addEventListener("error", fallBack);

@@ -1,6 +1,6 @@
 import type { ScreenArea } from "../app/screens.ts";
 import { html, nothing, render } from "lit-html";
-import { byId, delegate, setText } from "../app/dom.ts";
+import { byId, delegate, setHidden, setText, writeAttribute, writeText } from "../app/dom.ts";
 import { scrollBehavior } from "../app/settings.ts";
 import type { PageState } from "../app/page.ts";
 import type { Shell } from "../app/shell.ts";
@@ -102,9 +102,9 @@ function setFields<View extends Record<Field, string | number>, Field extends st
 
 function setButton(id: string, button: ButtonState): void {
   const element = byId<HTMLButtonElement>(id);
-  if (element.textContent !== button.text) element.textContent = button.text;
-  element.disabled = button.disabled;
-  if (button.disabled && button.reason) element.title = button.reason;
+  writeText(element, button.text);
+  if (element.disabled !== button.disabled) element.disabled = button.disabled;
+  if (button.disabled && button.reason) writeAttribute(element, "title", button.reason);
   else element.removeAttribute("title");
 }
 
@@ -142,15 +142,16 @@ export function renderCommunityAtlas(state: GameState, page: PageState, scene: C
   setText("community-growth-level", growth.level);
   setText("community-growth-name", growth.name);
   setText("community-experience", formatCount(growth.experience));
-  byId<HTMLMeterElement>("community-growth-progress").value = growth.progress * 100;
+  const progress = byId<HTMLMeterElement>("community-growth-progress");
+  if (progress.value !== growth.progress * 100) progress.value = growth.progress * 100;
 
   const card = atlasCard(state, town, formatCount);
   const mark = byId("community-atlas-team-mark");
-  mark.textContent = card.mark;
+  writeText(mark, card.mark);
   mark.style.setProperty("--team", card.color);
   setText("community-atlas-landscape", card.eyebrow);
   setFields("community-atlas", card, ["name", "specialty", "detail", "level", "score"]);
-  byId("community-atlas-members").hidden = town.memberCount === undefined;
+  setHidden(byId("community-atlas-members"), town.memberCount === undefined);
   setText("community-atlas-members", town.memberCount === undefined ? "" : `${town.memberCount} members`);
   setText("community-atlas-status", page.communityAtlasStatus);
   for (const action of ATLAS_ACTIONS) setButton(`community-atlas-${action}`, card[action]);
@@ -222,7 +223,7 @@ export function renderCommunityHomeVisit(
   const card = visitCard(community, homes, home);
   setFields("community-visit", card, ["count", "name", "detail", "additions"]);
   const support = byId<HTMLButtonElement>("community-visit-support");
-  support.dataset.supportHome = home.id;
+  if (support.dataset.supportHome !== home.id) support.dataset.supportHome = home.id;
   setButton("community-visit-support", card.support);
   // The list is drawn again rather than touched: its rows belong to its template.
   render(
@@ -255,7 +256,7 @@ export function renderCommunityLeague(state: GameState, page: PageState, scene: 
     byId("community-tactics"),
   );
   const next = byId<HTMLButtonElement>("community-next-match");
-  next.hidden = panel.nextMatch === null;
+  setHidden(next, panel.nextMatch === null);
   if (panel.nextMatch !== null) setText("community-next-match", panel.nextMatch);
   render(
     panel.history.map((line) => html`<li>${line}</li>`),

@@ -1,5 +1,5 @@
 import { html, render } from "lit-html";
-import { byId, delegate, holdBack, setMeter, setText, writeAttribute, writeText } from "../app/dom.ts";
+import { byId, delegate, holdBack, setHidden, setMeter, setText, writeAttribute, writeText } from "../app/dom.ts";
 import { formatCount, twoDigits } from "../core/format.ts";
 import { renderHowToPlay } from "../app/how-to-play.ts";
 import type { PageState } from "../app/page.ts";
@@ -242,7 +242,7 @@ export function renderBoard(state: GameState, page: PageState): void {
 
 function show(id: string, shown: boolean, label: string): void {
   const element = byId(id);
-  if (element.hidden === shown) element.hidden = !shown;
+  setHidden(element, !shown);
   writeText(element, label);
 }
 

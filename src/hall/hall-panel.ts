@@ -1,9 +1,8 @@
 import { html, nothing, render } from "lit-html";
-import { byId, writeAttribute, writeText } from "../app/dom.ts";
+import { byId, setText, writeAttribute, writeText } from "../app/dom.ts";
 import { twoDigits } from "../core/format.ts";
 import type { TemplateResult } from "lit-html";
 import { Directive, directive, PartType, type ElementPart, type PartInfo } from "lit-html/directive.js";
-import { setText } from "../app/dom.ts";
 import { renderHowToPlay, type HowToPlayRule } from "../app/how-to-play.ts";
 import type { GameProgress } from "../journey/state.ts";
 

@@ -1,5 +1,5 @@
 import { html, render } from "lit-html";
-import { byId, delegate, setText } from "../app/dom.ts";
+import { byId, delegate, setHidden, setText, writeText } from "../app/dom.ts";
 import type { ScreenArea } from "../app/screens.ts";
 import type { Shell } from "../app/shell.ts";
 import { defineScreen } from "../app/screen-module.ts";
@@ -87,7 +87,8 @@ export function renderTableHall(state: GameState): void {
   setText("table-rival-label", status.rivalLabel);
   setText("table-rival-value", status.rivalValue);
 
-  byId("table-console").dataset.tableKind = run.id;
+  const tableConsole = byId("table-console");
+  if (tableConsole.dataset.tableKind !== run.id) tableConsole.dataset.tableKind = run.id;
   renderHallConsoleHead("table", rule, run.level);
   setText("table-reward", `${formatCount(rule.baseReward + 8 * run.level)} crystals`);
   setText("table-message", run.message);
@@ -99,8 +100,8 @@ export function renderTableHall(state: GameState): void {
   for (const select of controls.querySelectorAll("select")) select.selectedIndex = 0;
 
   const record = byId("table-record");
-  record.hidden = run.status === "playing";
-  record.textContent = run.status === "victory" ? "Claim result and lesson" : "Record lesson and retry";
+  setHidden(record, run.status === "playing");
+  writeText(record, run.status === "victory" ? "Claim result and lesson" : "Record lesson and retry");
 
   const games = TABLE_GAME_IDS.map((id) => ({ id, name: TABLE_GAME_RULES[id].name, progress: progressOf(state, id) }));
   renderHallPanel(TABLE_PANEL, activeGameOf(state), ledgerRows(games, tableLedgerLine));
