@@ -4,7 +4,7 @@ import { defineConfig, type Plugin } from "vite";
 import { precompress } from "./scripts/precompress.ts";
 import { serviceWorker } from "./scripts/service-worker-build.ts";
 
-const STATIC_FILES = ["manifest.webmanifest", "update-manifest.json"];
+const STATIC_FILES = ["manifest.webmanifest", "update-manifest.json", "intl-warm-up.js"];
 const STATIC_DIRS = ["assets"];
 
 function listFiles(dir: string): string[] {
