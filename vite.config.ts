@@ -1,9 +1,10 @@
 import { readdirSync, readFileSync, statSync } from "node:fs";
 import { join, relative } from "node:path";
 import { defineConfig, type Plugin } from "vite";
+import { precompress } from "./scripts/precompress.ts";
 import { serviceWorker } from "./scripts/service-worker-build.ts";
 
-const STATIC_FILES = ["manifest.webmanifest", "update-manifest.json"];
+const STATIC_FILES = ["manifest.webmanifest", "update-manifest.json", "intl-warm-up.js"];
 const STATIC_DIRS = ["assets"];
 
 function listFiles(dir: string): string[] {
@@ -50,7 +51,7 @@ export default defineConfig({
       },
     },
   },
-  plugins: [copyStaticFiles(), serviceWorker()],
+  plugins: [copyStaticFiles(), serviceWorker(), precompress()],
   server: {
     proxy: { "/api": `http://localhost:${process.env.API_PORT ?? 4173}` },
   },

@@ -4,11 +4,14 @@ import { cpSync, mkdtempSync, readdirSync, readFileSync, rmSync, statSync, write
 import { tmpdir } from "node:os";
 import { join, relative } from "node:path";
 import { buildServer } from "../server/app.ts";
+import { precompressFiles } from "../scripts/precompress.ts";
 
 // These tests run their own stand-in, so they can stop it, change the built files and set its answers.
 test.use({ serviceWorkers: "allow" });
 
 const CACHE = "torvanel-shell-v46";
+/** The compressed copies the server sends in place of a file; the browser caches the file they stand for. */
+const COMPRESSED_COPY = /\.(br|gz)$/;
 
 function builtFiles(root: string, dir = root): string[] {
   return readdirSync(dir).flatMap((name) => {
@@ -70,7 +73,7 @@ function cachedPaths(page: Page, name = CACHE): Promise<string[]> {
 test("after the first visit the whole built page plays with the server stopped", async ({ page }) => {
   await openControlled(page);
   await expect.poll(() => page.evaluate(() => caches.keys())).toEqual([CACHE]);
-  const expected = ["/", ...builtFiles(dist).filter((file) => file !== "service-worker.js").map((file) => `/${file}`)];
+  const expected = ["/", ...builtFiles(dist).filter((file) => file !== "service-worker.js" && !COMPRESSED_COPY.test(file)).map((file) => `/${file}`)];
   await expect.poll(async () => (await cachedPaths(page)).sort()).toEqual(expected.sort());
 
   await server.stop();
@@ -137,6 +140,7 @@ test("a release with a new cache name deletes the old cache once it is active", 
   await expect.poll(() => page.evaluate(() => caches.keys())).toEqual([CACHE]);
   const worker = join(dist, "service-worker.js");
   writeFileSync(worker, readFileSync(worker, "utf8").replace(CACHE, "torvanel-shell-v47"));
+  await precompressFiles(dist, ["service-worker.js"]);
   await page.evaluate(async () => (await navigator.serviceWorker.ready).update());
   await expect.poll(() => page.evaluate(() => caches.keys()), { timeout: 15_000 }).toEqual(["torvanel-shell-v47"]);
 });

@@ -181,3 +181,34 @@ test("a crystal count saved as text is read as a number, so the next gain adds t
   await expect(page.locator("#resource-value")).toHaveText("86");
   expect(JSON.parse((await readSave(page))!)).toMatchObject({ resources: 86, moves: 1 });
 });
+
+test("a swap made before the other screens arrive keeps the halls' games as saved", async ({ page }) => {
+  await page.goto("/");
+  await page.getByRole("button", { name: "Table Hall" }).first().click();
+  await page.getByRole("tab", { name: /Wordweave/ }).click();
+  await expect(page.locator("#table-name")).toHaveText("Wordweave");
+  await page.getByRole("button", { name: "Play" }).first().click();
+
+  // The other screens, and with them the halls' rules, are held back until the swap is saved.
+  let release = () => {};
+  const held = new Promise<void>((resolve) => (release = resolve));
+  await page.route(/later-screens-[^/]*\.js$/, async (route) => {
+    await held;
+    await route.continue();
+  });
+  await page.evaluate(() => location.reload());
+  await page.getByRole("button", { name: "Hint" }).click();
+  await page.locator("#game-board .hinted").click();
+  await expect(page.locator("#resource-value")).toHaveText("86");
+  expect(JSON.parse((await readSave(page))!)).toMatchObject({ moves: 1, activeTableGame: "wordweave" });
+  await expect(page.locator("html[data-ready]")).toHaveCount(0);
+
+  release();
+  await page.locator("html[data-ready]").waitFor({ state: "attached" });
+  await page.getByRole("button", { name: "Table Hall" }).first().click();
+  await expect(page.locator("#table-name")).toHaveText("Wordweave");
+  await page.reload();
+  await page.getByRole("button", { name: "Table Hall" }).first().click();
+  await expect(page.locator("#table-name")).toHaveText("Wordweave");
+  expect(JSON.parse((await readSave(page))!)).toMatchObject({ moves: 1, activeTableGame: "wordweave" });
+});

@@ -269,3 +269,19 @@ describe("the 3D views", () => {
     expect(reached).toEqual([]);
   });
 });
+
+/** Every module the page's entry needs before it runs, by path from the root: what the first load carries. */
+function firstLoad(entry: string): string[] {
+  const reached = new Set([entry]);
+  for (const file of reached) {
+    for (const target of runtimeImports(file, readFileSync(file, "utf8"))) reached.add(target);
+  }
+  return [...reached].map((file) => relative(ROOT, file));
+}
+
+describe("the first load", () => {
+  it("carries none of the halls' rules or screens: they come with the later screens", () => {
+    const halls = firstLoad(join(SOURCE, "main.ts")).filter((file) => /^src\/(trials|table-games|table-ui|sports)\//.test(file));
+    expect(halls).toEqual([]);
+  });
+});

@@ -210,8 +210,23 @@ async function measureTaps(browser: Browser, address: string): Promise<Array<[st
   }
 }
 
+/** First visits, each in a context of its own; their medians, as one load on this shared machine swings widely. */
+const COLD_LOADS = 5;
+
+async function measureColdStarts(browser: Browser, address: string): Promise<Array<[string, string]>> {
+  const loads: Array<{ redraw: number; paint: number }> = [];
+  for (let load = 0; load < COLD_LOADS; load += 1) loads.push(await measureColdStart(browser, address));
+  const median = (values: number[]) => percentile(values, 50).toFixed(0);
+  return [
+    [
+      `phone cold first redraw on slow 4G / first contentful paint, median of ${COLD_LOADS} loads (ms)`,
+      `${median(loads.map((one) => one.redraw))} / ${median(loads.map((one) => one.paint))}`,
+    ],
+  ];
+}
+
 /** A first visit: empty cache, no worker yet, a slow 4G link and the CPU slowed 4×. */
-async function measureColdStart(browser: Browser, address: string): Promise<Array<[string, string]>> {
+async function measureColdStart(browser: Browser, address: string): Promise<{ redraw: number; paint: number }> {
   const context = await browser.newContext({ ...PHONE, serviceWorkers: "block" });
   try {
     const { page, cdp } = await phonePage(context);
@@ -221,11 +236,10 @@ async function measureColdStart(browser: Browser, address: string): Promise<Arra
     await cdp.send("Network.emulateNetworkConditions", SLOW_4G);
     await page.goto(address);
     await page.waitForFunction(() => performance.getEntriesByName("first-full-redraw").length > 0, undefined, { timeout: 30_000 });
-    const { redraw, paint } = await page.evaluate(() => ({
+    return await page.evaluate(() => ({
       redraw: performance.getEntriesByName("first-full-redraw")[0]!.startTime,
       paint: performance.getEntriesByName("first-contentful-paint")[0]?.startTime ?? Number.NaN,
     }));
-    return [["phone cold first redraw on slow 4G / first contentful paint (ms)", `${redraw.toFixed(0)} / ${paint.toFixed(0)}`]];
   } finally {
     await context.close();
   }
@@ -237,7 +251,7 @@ export async function measurePhone(distDir = "dist"): Promise<Array<[string, str
   const address = await server.listen({ host: "localhost", port: 0 });
   const browser = await chromium.launch({ executablePath: findChromium() ?? undefined, args: [...CHROMIUM_ARGS, "--disable-3d-apis"] });
   try {
-    return [...(await measureTaps(browser, address)), ...(await measureColdStart(browser, address))];
+    return [...(await measureTaps(browser, address)), ...(await measureColdStarts(browser, address))];
   } finally {
     await browser.close();
     await server.close();

@@ -1,12 +1,15 @@
-import { mkdtempSync, mkdirSync, writeFileSync } from "node:fs";
+import { mkdtempSync, mkdirSync, readFileSync, writeFileSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { brotliDecompressSync, gunzipSync } from "node:zlib";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import type { FastifyInstance } from "fastify";
 import { buildServer, publicAddress } from "./app.ts";
+import { precompressFiles } from "../scripts/precompress.ts";
 
 let app: FastifyInstance;
+/** The build's own compressed copies of built.js, by encoding. */
+let builtCopies: Record<"br" | "gzip", Buffer>;
 
 // Big enough to be worth compressing, like the built page's own files.
 const PAGE_SCRIPT = Array.from({ length: 200 }, (_, i) => `export const gem${i} = "crystal-${i}";`).join("\n");
@@ -29,6 +32,9 @@ beforeAll(async () => {
   writeFileSync(join(dist, "app.js"), "export {};");
   writeFileSync(join(dist, "page.js"), PAGE_SCRIPT);
   writeFileSync(join(dist, "page.css"), PAGE_STYLE);
+  writeFileSync(join(dist, "built.js"), PAGE_SCRIPT);
+  await precompressFiles(dist, ["built.js"]);
+  builtCopies = { br: readFileSync(join(dist, "built.js.br")), gzip: readFileSync(join(dist, "built.js.gz")) };
   app = await buildServer({ distDir: dist });
 });
 
@@ -94,6 +100,25 @@ describe("the stand-in server", () => {
     const body = encoding === "br" ? brotliDecompressSync(response.rawPayload) : gunzipSync(response.rawPayload);
     expect(body.toString("utf8")).toBe(text);
     expect(response.rawPayload.length).toBeLessThan(text.length / 2);
+  });
+
+  it.each([
+    ["br", "br"],
+    ["gzip, deflate, br", "br"],
+    ["gzip", "gzip"],
+  ] as const)("sends the build's own compressed copy of a file that has one when the browser accepts %s", async (accepted, encoding) => {
+    const response = await app.inject({ url: "/built.js", headers: { "accept-encoding": accepted } });
+    expect(response.statusCode).toBe(200);
+    expect(response.headers["content-type"]).toContain("javascript");
+    expect(response.headers["content-encoding"]).toBe(encoding);
+    expect(response.headers.vary).toBe("accept-encoding");
+    expect(response.rawPayload).toEqual(builtCopies[encoding]);
+  });
+
+  it("sends a file that has compressed copies as it stands to a browser that accepts none", async () => {
+    const response = await app.inject({ url: "/built.js" });
+    expect(response.headers["content-encoding"]).toBeUndefined();
+    expect(response.body).toBe(PAGE_SCRIPT);
   });
 
   it.each([

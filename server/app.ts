@@ -30,6 +30,9 @@ export interface ServerOptions {
 }
 
 export const HOST = "localhost";
+
+/** A built file's compressed copy (`name.br`, `name.gz`), sent in its place to a browser that accepts it. */
+const COMPRESSED_COPY = /\.(br|gz)$/;
 export const DEFAULT_PORT = 4173;
 
 /** The address the stand-in listens on, the public address unless one is configured. */
@@ -92,7 +95,16 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
 
   const root = resolve(options.distDir);
   if (existsSync(root)) {
-    await app.register(fastifyStatic, { root, index: ["index.html"], wildcard: true });
+    // The build's own compressed copies go out where the browser accepts them; the rest is compressed per request.
+    await app.register(fastifyStatic, {
+      root,
+      index: ["index.html"],
+      wildcard: true,
+      preCompressed: true,
+      setHeaders(response, path) {
+        if (COMPRESSED_COPY.test(path)) response.setHeader("vary", "accept-encoding");
+      },
+    });
   }
 
   app.setNotFoundHandler((request, reply) => {

@@ -33,6 +33,8 @@ import { journalScreen } from "./game/goals-screen.ts";
 import { createInitialState, JOURNEY_SEED } from "./journey/state.ts";
 
 // Every screen but Play, with its styles: fetched in the background once the first redraw is on screen.
+// The halls' rules come with them, and open the journey's halls before any of these screens is drawn.
+export { openHalls } from "./journey/halls.ts";
 
 export interface LaterLinks {
   views: ViewLoader;

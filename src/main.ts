@@ -17,14 +17,21 @@ import type { CoinSource } from "./account-client/records.ts";
 import { getActiveSpecialEvent, specialEventSeenKey } from "./events/calendar.ts";
 import { battlePanel, playScreen } from "./game/play-screen.ts";
 import { syncPlayerCollection } from "./journey/keepsakes.ts";
+import type { GameState, JourneyBase } from "./journey/state.ts";
 
 // Start-up, in order: records, the seasonal event, shell variables, the Play screen (skeleton, then bindings),
 // settings, the first full redraw, the world symbols; then every other screen, fetched at once in the
 // background (skeletons, bindings, the competition game list, what of them is in view), the views and
 // services, and the offline cache.
 
+/**
+ * Opens a journey's halls with their rules, which come with the later screens; until they arrive the halls'
+ * slices stand as saved, read by nothing on Play, and are written back as they were.
+ */
+let withHalls = (journey: JourneyBase): GameState => journey as GameState;
+
 // 1. Load the records.
-const state = loadState();
+const state = withHalls(loadState());
 const settings = loadSettings();
 
 // 2. The seasonal event holds for as long as the page stays open.
@@ -36,7 +43,7 @@ const saveStatus = createSaveStatus({
   retrySettings: () => saveSettings(shell.settings),
   takeNewerJourney() {
     const newer = takeNewerJourney();
-    if (newer) shell.openJourney(newer);
+    if (newer) shell.openJourney(withHalls(newer));
     return newer !== null;
   },
 });
@@ -73,14 +80,16 @@ shell.setShowScreen(
 
 /** Every screen but Play, fetched once, after the first redraw; see later-screens.ts. */
 const laterScreens = once(() =>
-  import("./later-screens.ts").then((module) =>
-    module.createLaterScreens(shell, {
+  import("./later-screens.ts").then((module) => {
+    withHalls = module.openHalls;
+    shell.replace(withHalls(shell.state));
+    return module.createLaterScreens(shell, {
       views,
       install: () => appUpdate.pressInstall(),
       checkForUpdate: () => void appUpdate.initializeAppUpdate(),
       play: play.controls,
-    }),
-  ),
+    });
+  }),
 );
 const coins = (source: CoinSource) => (claimed: { id: string; level: number }) =>
   void laterScreens().then((later) => later.syncCompletionCoins(source, claimed.id, claimed.level));

@@ -1,6 +1,6 @@
 import { describe, expect, it } from "vitest";
 import type { GameState } from "../journey/state.ts";
-import { restoreJourney } from "../journey/restore.ts";
+import { restoreJourney } from "../journey/halls.ts";
 import { mapJourney } from "./map.fixture.ts";
 import { advanceCommunityWatch, chooseRivalStep, routeOptions, seededUnit, spawnChallenge } from "./watch.ts";
 

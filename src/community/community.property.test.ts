@@ -1,7 +1,7 @@
 import { isDeepStrictEqual } from "node:util";
 import { describe, expect, it } from "vitest";
 import { createSeededRandom, pickIndex } from "../core/random.ts";
-import { restoreJourney } from "../journey/restore.ts";
+import { restoreJourney } from "../journey/halls.ts";
 import { createInitialState, type GameState } from "../journey/state.ts";
 import { recordProgress } from "../world/progress.ts";
 import {

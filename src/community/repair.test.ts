@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { restoreJourney } from "../journey/restore.ts";
+import { restoreJourney } from "../journey/halls.ts";
 import { createInitialState, JOURNEY_SEED } from "../journey/state.ts";
 import { normalizeWorldProgress } from "../world/progress.ts";
 import { createCommunityLeague, normalizeCommunityLeague } from "../world/community/league.ts";

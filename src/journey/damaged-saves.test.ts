@@ -22,7 +22,7 @@ import { trialConsoleView, weavePhaseLine } from "../trials/model.ts";
 import { claimPrivateGoal, getStoryChapters } from "../world/chronicle.ts";
 import { createSeededRandom, pickIndex } from "../core/random.ts";
 import { LEVEL_LIMIT, MESSAGE_LIMIT } from "../core/repair.ts";
-import { restoreJourney } from "./restore.ts";
+import { restoreJourney } from "./halls.ts";
 import { SHIELD_CAP } from "../game/keep.ts";
 import { createInitialState, JOURNEY_SEED, type GameState } from "./state.ts";
 

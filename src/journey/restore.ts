@@ -5,15 +5,8 @@ import { createRewards, type DailyReward } from "../game/daily.ts";
 import { startActivity } from "../game/level.ts";
 import { createAchievements, createQuests, type Quest, type QuestId } from "../game/quests.ts";
 import { createActivityOpponent, type ActivityOpponent } from "../game/rivals.ts";
-import {
-  createInitialState,
-  JOURNEY_SEED,
-  type GameProgress,
-  type GameState,
-  type HeroState,
-  type KeepState,
-  type LevelStatus,
-} from "./state.ts";
+import { createJourneyBase, JOURNEY_SEED } from "./base.ts";
+import type { GameProgress, GameState, HeroState, JourneyBase, KeepState, LevelStatus } from "./state.ts";
 import { SHIELD_CAP } from "../game/keep.ts";
 import type { MoveReport } from "../game/turn.ts";
 import {
@@ -33,14 +26,8 @@ import {
 } from "../core/repair.ts";
 import { boundedCount, fieldsOf, isFields, PROGRESS_LIMIT, type Fields } from "../core/clean.ts";
 import { BUILDING_IDS, type BuildingLevels } from "../home/estate.ts";
-import { isTrialId } from "../trials/rules.ts";
-import { repairTrialRun } from "../trials/repair.ts";
 import { normalizePlayerProgress } from "../player/progress.ts";
-import { isTableGameId } from "../table-games/rules.ts";
-import { repairTableProgress, repairTableRun } from "../table-games/table.ts";
 import { normalizeWorldProgress } from "../world/progress.ts";
-import { isSportId } from "../sports/rules.ts";
-import { repairSportProgress, repairSportRun } from "../sports/repair.ts";
 
 export { repairLevel };
 
@@ -243,12 +230,12 @@ function repairSeed(seed: unknown): number {
 }
 
 /**
- * Opens a saved value as a playable journey. A value that is not a record with a board array
- * starts a new journey; otherwise the save wins key by key, every field repaired to its bounds at
- * every depth, and keys only the save knows kept.
+ * Opens a saved value as a playable journey but for the halls' slices, which stand as saved until
+ * `openHalls`. A value that is not a record with a board array starts a new journey; otherwise the
+ * save wins key by key, every field repaired to its bounds at every depth, and keys only the save knows kept.
  */
-export function restoreJourney(saved: unknown): GameState {
-  const fresh = createInitialState(JOURNEY_SEED);
+export function restoreJourneyBase(saved: unknown): JourneyBase {
+  const fresh = createJourneyBase(JOURNEY_SEED);
   const save: Fields = fieldsOf(saved);
   if (!isJourneyRecord(save)) return fresh;
 
@@ -259,12 +246,6 @@ export function restoreJourney(saved: unknown): GameState {
   const activities = repairProgressMap(fresh.activities, save.activities, { "rift-duel": counts.stage });
   const run = repairActivityRun(activeActivity, activities[activeActivity].level, save.run);
   const enemy = "enemy" in save ? repairOpponent(save.enemy, run, seed) : fresh.enemy;
-  const activeTrial = isTrialId(save.activeTrial) ? save.activeTrial : "keepyard";
-  const trials = repairProgressMap(fresh.trials, save.trials);
-  const activeTableGame = isTableGameId(save.activeTableGame) ? save.activeTableGame : "commons-circuit";
-  const tableGames = repairTableProgress(repairProgressMap(fresh.tableGames, save.tableGames));
-  const activeSport = isSportId(save.activeSport) ? save.activeSport : "eight-ball";
-  const sports = repairSportProgress(save.sports);
   const stage = counts.stage ?? fresh.stage;
   const loaded = {
     ...fresh,
@@ -275,15 +256,6 @@ export function restoreJourney(saved: unknown): GameState {
     activeActivity,
     activities,
     run,
-    activeTrial,
-    trials,
-    trialRun: repairTrialRun(save.trialRun, activeTrial, trials[activeTrial].level, JOURNEY_SEED),
-    activeTableGame,
-    tableGames,
-    tableRun: repairTableRun(save.tableRun, activeTableGame, tableGames[activeTableGame].level, JOURNEY_SEED),
-    activeSport,
-    sports,
-    sportRun: repairSportRun(save.sportRun, activeSport, sports[activeSport].level, JOURNEY_SEED),
     enemy,
     enemyHealth: "enemyHealth" in save ? boundedCount(save.enemyHealth, enemy.maxHealth) : Math.min(fresh.enemyHealth, enemy.maxHealth),
     hero: repairHero(fresh.hero, save.hero),

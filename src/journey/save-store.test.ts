@@ -1,7 +1,11 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { createActivityProgress, createActivityRun } from "../game/activities.ts";
 import { BOARD_SIZE, createBoard } from "../game/board.ts";
+import { createJourneyBase } from "./base.ts";
+import { openHalls, restoreJourney } from "./halls.ts";
 import { createInitialState, JOURNEY_SEED } from "./state.ts";
+import { createTableGame } from "../table-games/table.ts";
+import { createTrial } from "../trials/trial.ts";
 import { createTrialProgress } from "../trials/trial.ts";
 import { OLDER_SAVE_KEYS, SAVE_KEY, UNREADABLE_SAVE_KEY } from "../core/storage-keys.ts";
 import {
@@ -194,7 +198,7 @@ const loadCases: [string, LoadCase][] = [
 describe("loadState", () => {
   it.each(loadCases)("opens %s", (_name, { stored, opens, keeps }) => {
     stock(stored);
-    const loaded = loadState();
+    const loaded = openHalls(loadState());
     if (opens === NEW_JOURNEY) expect(loaded).toEqual(createInitialState(JOURNEY_SEED));
     else expect(loaded).toMatchObject(opens);
     expect(JSON.parse(JSON.stringify(loaded))).toEqual(loaded);
@@ -240,6 +244,26 @@ describe("loadState", () => {
     expect(store.entries.get(SAVE_KEY)).toBe("{journey");
   });
 
+  it.each([
+    ["a new journey", null],
+    [
+      "a journey with its halls played",
+      journeyText({
+        activeTrial: "arrow-escape",
+        trials: { ...createTrialProgress(), "arrow-escape": { level: 2, completions: 1, stars: 2, bestScore: 40 } },
+        trialRun: createTrial("arrow-escape", 2, JOURNEY_SEED),
+        activeTableGame: "wordweave",
+        tableRun: { ...createTableGame("wordweave", 1, JOURNEY_SEED), score: 7 },
+        sports: { "mini-golf": { level: "3", completions: 2 } },
+      }),
+    ],
+  ])("opens %s the same when it was saved before its halls were opened", (_name, text) => {
+    stock(text === null ? {} : { [SAVE_KEY]: text });
+    const whole = restoreJourney(text === null ? null : JSON.parse(text));
+    saveState(loadState());
+    expect(openHalls(loadState())).toEqual(whole);
+  });
+
   it("keeps the original when every copy key is taken", () => {
     const copies = Object.fromEntries(
       Array.from({ length: UNREADABLE_SAVE_LIMIT }, (_, index) => [unreadableSaveKey(index + 1), `{copy ${index + 1}`]),
@@ -281,7 +305,7 @@ describe("saveState", () => {
   it("keeps an unreadable current save aside while the first save replaces it", () => {
     stock({ [SAVE_KEY]: '{"resources":900,"board":"half' });
     saveState(loadState());
-    expect(JSON.parse(store.entries.get(SAVE_KEY)!)).toEqual(createInitialState(JOURNEY_SEED));
+    expect(JSON.parse(store.entries.get(SAVE_KEY)!)).toEqual(createJourneyBase(JOURNEY_SEED));
     expect(store.entries.get(UNREADABLE_SAVE_KEY)).toBe('{"resources":900,"board":"half');
   });
 

@@ -1,5 +1,5 @@
-import type { GameState } from "./state.ts";
-import { isJourneyRecord, restoreJourney } from "./restore.ts";
+import type { JourneyBase } from "./state.ts";
+import { isJourneyRecord, restoreJourneyBase } from "./restore.ts";
 import { OLDER_SAVE_KEYS, SAVE_KEY, UNREADABLE_SAVE_KEY } from "../core/storage-keys.ts";
 import { parseJson, readStored, storeText, writeText, type WriteOutcome } from "../app/storage.ts";
 
@@ -45,7 +45,7 @@ function nestsTooDeep(value: unknown): boolean {
  * (found without recursion, as how deep a serializer gets depends on its caller's stack), so one
  * damaged unknown key never stops every later save.
  */
-export function serializeJourney(state: GameState): string | null {
+export function serializeJourney(state: JourneyBase): string | null {
   try {
     return JSON.stringify(state);
   } catch {
@@ -81,7 +81,7 @@ function overtaken(stored: string | null): boolean {
 }
 
 /** Writes the whole journey unless that would put an older record over another page's newer one. */
-export function storeJourney(state: GameState): SaveOutcome {
+export function storeJourney(state: JourneyBase): SaveOutcome {
   if (!journeyWritable) return "unwritable";
   const stored = readStored(SAVE_KEY);
   if (stored.read && overtaken(stored.text)) return "overtaken";
@@ -94,19 +94,19 @@ export function storeJourney(state: GameState): SaveOutcome {
 }
 
 /** Writes the whole journey; false when nothing was stored, and play goes on with the journey in memory. */
-export function saveState(state: GameState): boolean {
+export function saveState(state: JourneyBase): boolean {
   return storeJourney(state) === "saved";
 }
 
 /**
- * The journey another page saved since this one last looked, restored and taken as this page's own from
- * now on; null when the current key holds no newer journey.
+ * The journey another page saved since this one last looked, restored (but for its halls, see `openHalls`)
+ * and taken as this page's own from now on; null when the current key holds no newer journey.
  */
-export function takeNewerJourney(): GameState | null {
+export function takeNewerJourney(): JourneyBase | null {
   const stored = readStored(SAVE_KEY);
   if (!journeyWritable || !stored.read || !overtaken(stored.text)) return null;
   lastSeen = stored.text;
-  return restoreJourney(parseJson<unknown>(stored.text, null));
+  return restoreJourneyBase(parseJson<unknown>(stored.text, null));
 }
 
 /** Calls `changed` whenever another page of this device saves the journey (the platform tells only the others). */
@@ -167,12 +167,15 @@ function keepUnreadableSave(text: string): boolean {
   return false;
 }
 
-/** The journey to start with; an older save opens here and the first redraw stores it under the current key. */
-export function loadState(): GameState {
+/**
+ * The journey to start with, but for its halls (see `openHalls`); an older save opens here and the first
+ * redraw stores it under the current key.
+ */
+export function loadState(): JourneyBase {
   const current = readStored(SAVE_KEY);
   lastSeen = current.read ? current.text : null;
   const saved = current.read ? readStoredJourney(current.text) : undefined;
   journeyWritable = current.read && saved !== undefined && (current.text === null || keepUnreadableSave(current.text));
-  const journey = restoreJourney(saved ?? null);
+  const journey = restoreJourneyBase(saved ?? null);
   return journeyWritable ? journey : { ...journey, message: UNSAVED_SESSION_MESSAGE };
 }

@@ -1,17 +1,16 @@
-import { createActivityProgress, createActivityRun, type ActivityId, type ActivityRun } from "../game/activities.ts";
-import { BOARD_SIZE, createBoard, type Board } from "../game/board.ts";
-import { createRewards, type DailyReward } from "../game/daily.ts";
-import { createAchievements, createQuests, type Achievement, type Quest } from "../game/quests.ts";
-import { createStage, type ActivityOpponent } from "../game/rivals.ts";
+import type { ActivityId, ActivityRun } from "../game/activities.ts";
+import type { Board } from "../game/board.ts";
+import type { DailyReward } from "../game/daily.ts";
+import type { Achievement, Quest } from "../game/quests.ts";
+import type { ActivityOpponent } from "../game/rivals.ts";
 import type { MoveReport } from "../game/turn.ts";
-import { createWorldProgress, type CommunityState } from "../world/progress.ts";
-import { createBuildingLevels, type BuildingLevels } from "../home/estate.ts";
+import type { CommunityState } from "../world/progress.ts";
+import type { BuildingLevels } from "../home/estate.ts";
 import type { HomeState } from "../home/home.ts";
 import type { PrivateGoal } from "../world/goals.ts";
 import type { StoryState } from "../world/story.ts";
 import type { CoinWallet, PersonalBoosts } from "../player/coins.ts";
 import type { PlayerProfile } from "../player/profile.ts";
-import { createPlayerProgress } from "../player/progress.ts";
 import type { VaultCollection } from "../player/vault.ts";
 import type { TrialId } from "../trials/rules.ts";
 import { createTrial, createTrialProgress, type TrialRun } from "../trials/trial.ts";
@@ -19,8 +18,9 @@ import type { TableGameId } from "../table-games/rules.ts";
 import { createTableGame, createTableProgress, type TableRun } from "../table-games/table.ts";
 import type { SportId } from "../sports/rules.ts";
 import { createSport, createSportProgress, type SportRun } from "../sports/sport.ts";
+import { createJourneyBase } from "./base.ts";
 
-export const JOURNEY_SEED = 20260831;
+export { JOURNEY_SEED } from "./base.ts";
 
 /** One game's entry in a hall's progress map; only that hall's completion step raises it. */
 export interface GameProgress {
@@ -99,15 +99,18 @@ export interface GameState {
   achievements: Achievement[];
 }
 
+/** The keys of the three halls' slices: their active games, progress maps and runs. */
+export type HallKey = "activeTrial" | "trials" | "trialRun" | "activeTableGame" | "tableGames" | "tableRun" | "activeSport" | "sports" | "sportRun";
+
+/**
+ * A journey whose halls' slices are not opened yet: they stand as saved (or are absent) until the halls'
+ * rules, which come with the later screens, open them (see `openHalls`).
+ */
+export type JourneyBase = Omit<GameState, HallKey> & { [Key in HallKey]?: unknown };
+
 export function createInitialState(seed = 2026): GameState {
-  const { rival } = createStage(1, seed);
-  const record: Omit<GameState, "achievements"> = {
-    version: 6,
-    seed,
-    board: createBoard(BOARD_SIZE, seed),
-    activeActivity: "rift-duel",
-    activities: createActivityProgress(),
-    run: createActivityRun("rift-duel", 1),
+  return {
+    ...createJourneyBase(seed),
     activeTrial: "keepyard",
     trials: createTrialProgress(),
     trialRun: createTrial("keepyard", 1, seed),
@@ -117,24 +120,5 @@ export function createInitialState(seed = 2026): GameState {
     activeSport: "eight-ball",
     sports: createSportProgress(),
     sportRun: createSport("eight-ball", 1, seed),
-    stage: 1,
-    moves: 0,
-    wins: 0,
-    resources: 80,
-    enemy: rival,
-    enemyHealth: rival.maxHealth,
-    hero: { name: "Seren Vale", charge: 0, maxCharge: 100, power: 32 },
-    keep: { health: 100, maxHealth: 100, shield: 0 },
-    buildings: createBuildingLevels(),
-    quests: createQuests(1),
-    dailyReward: createRewards(1),
-    seasonXp: 0,
-    shuffles: 0,
-    lastMove: null,
-    status: "playing",
-    ...createWorldProgress(),
-    ...createPlayerProgress(),
-    message: "The rift is open. Make a match.",
   };
-  return { ...record, achievements: createAchievements(record) };
 }

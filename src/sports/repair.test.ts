@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { restoreJourney } from "../journey/restore.ts";
+import { restoreJourney } from "../journey/halls.ts";
 import { createInitialState, JOURNEY_SEED } from "../journey/state.ts";
 import { createEightBallTournament, type EightBallRun } from "./eight-ball.ts";
 import type { MiniGolfRun } from "./mini-golf.ts";

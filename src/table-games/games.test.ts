@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { restoreJourney } from "../journey/restore.ts";
+import { restoreJourney } from "../journey/halls.ts";
 import { createInitialState, JOURNEY_SEED, type GameState } from "../journey/state.ts";
 import { freezeTable } from "../core/tables.ts";
 import { createRandom } from "./random.ts";

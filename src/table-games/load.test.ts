@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { restoreJourney } from "../journey/restore.ts";
+import { restoreJourney } from "../journey/halls.ts";
 import { createInitialState, JOURNEY_SEED } from "../journey/state.ts";
 import type { BeaconEightsRun } from "./beacon-eights.ts";
 import type { CircuitRun } from "./circuit.ts";
