@@ -1,5 +1,5 @@
 import { html, render, type TemplateResult } from "lit-html";
-import { byId, setText } from "../app/dom.ts";
+import { byId, setHidden, setText } from "../app/dom.ts";
 import { sectionHead, textField } from "../app/panel-kit.ts";
 import type { ScreenArea } from "../app/screens.ts";
 import type { Shell } from "../app/shell.ts";
@@ -254,8 +254,8 @@ export function createAccount(shell: Shell, links: AccountLinks): AccountControl
 
   function renderAccountCentre(): void {
     const user = signedInUser(accountSession);
-    byId("account-signed-out").hidden = user !== null;
-    byId("account-signed-in").hidden = user === null;
+    setHidden(byId("account-signed-out"), user !== null);
+    setHidden(byId("account-signed-in"), user === null);
     setText("account-session-label", user ? "Signed in" : "Signed out");
     setText("account-status", accountStatus);
     if (user) {
@@ -278,8 +278,8 @@ export function createAccount(shell: Shell, links: AccountLinks): AccountControl
       "community-invite-detail",
       `${textOf(pendingInvite.inviterName)} invited you to ${textOf(pendingInvite.description)}`,
     );
-    byId("invite-account").hidden = accountSession.authenticated;
-    byId("invite-accept").hidden = !accountSession.authenticated;
+    setHidden(byId("invite-account"), accountSession.authenticated);
+    setHidden(byId("invite-accept"), !accountSession.authenticated);
     openModal("community-invite-dialog");
   }
 

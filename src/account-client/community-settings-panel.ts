@@ -1,5 +1,5 @@
 import { html, render } from "lit-html";
-import { byId, setText } from "../app/dom.ts";
+import { byId, setHidden, setText } from "../app/dom.ts";
 import { sectionHead } from "../app/panel-kit.ts";
 import type { Shell } from "../app/shell.ts";
 import { worldCommunity } from "../world/community/towns.ts";
@@ -119,10 +119,10 @@ export function renderCommunitySettings(session: AccountSession, selectedTown: s
   const view = communitySettingsView(session, selectedTown, homeTown);
   setText("community-role", view.role);
   setText("community-account-note", view.note);
-  byId("community-create-form").hidden = !view.showCreate;
-  byId("community-manage-form").hidden = !view.showManage;
-  byId("community-invite-panel").hidden = !view.showMembership;
-  byId("community-member-panel").hidden = !view.showMembership;
+  setHidden(byId("community-create-form"), !view.showCreate);
+  setHidden(byId("community-manage-form"), !view.showManage);
+  setHidden(byId("community-invite-panel"), !view.showMembership);
+  setHidden(byId("community-member-panel"), !view.showMembership);
 
   const select = byId<HTMLSelectElement>("community-town-select");
   render(

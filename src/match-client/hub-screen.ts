@@ -1,7 +1,7 @@
 import { html, render, type TemplateResult } from "lit-html";
 import type { AccountSession } from "../account-client/records.ts";
 import { failureMessage } from "../account-client/request.ts";
-import { byId, delegate, setText } from "../app/dom.ts";
+import { byId, delegate, setHidden, setText } from "../app/dom.ts";
 import { choiceField, sectionHead, textField, titledList } from "../app/panel-kit.ts";
 import { readText, removeText, writeText } from "../app/storage.ts";
 import type { Shell } from "../app/shell.ts";
@@ -189,7 +189,7 @@ export function createCompetitionHub(shell: Shell, account: HubAccount, halls: H
       render(html`${listOf<MatchLobby["teams"][number]>(lobby.teams).map(teamCard)}`, byId("competition-roster"));
     }
     for (const [name] of BOARDS) board(competitionLeaderboards[name], `competition-${name}-board`);
-    byId("competition-enter").hidden = lobby?.status !== "ready";
+    setHidden(byId("competition-enter"), lobby?.status !== "ready");
     setText(
       "competition-connection",
       competitionUnsubscribe ? "Online · live updates connected" : authenticated() ? "Online account ready" : "Local fallback ready",

@@ -1,5 +1,5 @@
 import { html } from "lit-html";
-import { byId, delegate, holdBack, setText } from "../app/dom.ts";
+import { byId, delegate, holdBack, setHidden, setText } from "../app/dom.ts";
 import { reducedMotionOn, scrollBehavior } from "../app/settings.ts";
 import type { ScreenArea } from "../app/screens.ts";
 import type { Shell } from "../app/shell.ts";
@@ -205,16 +205,16 @@ export function renderSports(state: GameState, hall: SportsHall = NO_HALL): void
   const rolling = shooting ? SPORT_HOLDS.rolling : null;
   hold("sport-play", shotHold(run, shooting));
   hold("sport-retry", rolling);
-  byId("sport-tennis-controls").hidden = id !== "tennis";
+  setHidden(byId("sport-tennis-controls"), id !== "tennis");
   holdTennis("sport-tennis-return", returnHold(run, shooting));
   holdTennis("sport-tennis-left", rolling);
   holdTennis("sport-tennis-right", rolling);
 
-  byId("sport-claim").hidden = !claimable(run);
+  setHidden(byId("sport-claim"), !claimable(run));
   hold("sport-claim", rolling);
 
   const cup = cupBarView(run);
-  byId("sport-cup-bar").hidden = cup === null;
+  setHidden(byId("sport-cup-bar"), cup === null);
   if (cup) {
     setText("sport-tournament-status", cup.status);
     setText("sport-tournament", cup.button);

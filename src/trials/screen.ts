@@ -1,5 +1,5 @@
 import { html, nothing, render } from "lit-html";
-import { byId, delegate, holdBack, setMeter, setText } from "../app/dom.ts";
+import { byId, delegate, holdBack, setHidden, setMeter, setText } from "../app/dom.ts";
 import { formatCount } from "../core/format.ts";
 import { confirmGameSwitch, hallConsoleHead, hallHeading, hallTabs, ledgerRows, modalDialogOpen, mountHall, renderHallConsoleHead, renderHallPanel, type HallPanel, type HallSkeleton, type LedgerLine } from "../hall/hall-panel.ts";
 import { reducedMotionOn, scrollBehavior } from "../app/settings.ts";
@@ -169,8 +169,8 @@ export function renderStoryTrials(state: GameState, page: PageState, views: Tria
   setText("trial-reward", view.reward);
   setText("trial-message", view.message);
 
-  byId("road-controls").hidden = run.id !== "rift-road";
-  byId("weave-controls").hidden = !(run.id === "afterlight-weave" && playing);
+  setHidden(byId("road-controls"), run.id !== "rift-road");
+  setHidden(byId("weave-controls"), !(run.id === "afterlight-weave" && playing));
   for (const button of byId("weave-controls").querySelectorAll<HTMLElement>("[data-weave-action]")) {
     button.classList.toggle("hinted", run.id === "afterlight-weave" && button.dataset.weaveAction === trialHint);
   }
@@ -179,7 +179,7 @@ export function renderStoryTrials(state: GameState, page: PageState, views: Tria
   toggle.textContent = drive.running ? "Pause run" : playing ? "Start run" : "Run ended";
   toggle.disabled = !playing;
   holdBack(byId<HTMLButtonElement>("trial-hint"), playing ? null : "This trial is over: claim it or retry it first.");
-  byId("trial-claim").hidden = run.status !== "victory";
+  setHidden(byId("trial-claim"), run.status !== "victory");
 
   render(createTrialField(run, trialHint) ?? nothing, byId("trial-playfield"));
   showRunInView(run, views);
