@@ -42,6 +42,25 @@ async function openKeeper(page: Page) {
   await expect(page.locator("#settings")).toBeVisible();
 }
 
+/** Registers a new player from the Keeper's account centre and waits until they are signed in. */
+async function registerFromKeeper(page: Page, name: string, email: string) {
+  await openKeeper(page);
+  const form = page.locator("#register-form");
+  await fillRegistration(form, name, email);
+  await form.getByRole("button", { name: "Register" }).click();
+  await expect(page.locator("#account-session-label")).toHaveText("Signed in");
+}
+
+/** Plays the Story Trials' first Keepyard until its claim shows, and hands back the claim button. */
+async function clearFirstTrial(page: Page) {
+  await page.getByRole("button", { name: "Story Trials" }).click();
+  const claim = page.getByRole("button", { name: "Claim light and continue" });
+  for (let guard = 0; guard < 40 && !(await claim.isVisible()); guard += 1) {
+    await page.locator("#trial-playfield .trial-car.movable").first().click();
+  }
+  return claim;
+}
+
 test.describe("the account-entry dialog", () => {
   test.use({ accountEntry: "ask" });
 
@@ -235,18 +254,10 @@ test.describe("offline at start-up", () => {
 test.describe("a signed-in player's games", () => {
   test("a claimed Story Trial is credited to the server wallet under its receipt", async ({ page }) => {
     await page.goto("/");
-    await openKeeper(page);
-    const form = page.locator("#register-form");
-    await fillRegistration(form, "Tam Reed", uniqueEmail("tam"));
-    await form.getByRole("button", { name: "Register" }).click();
-    await expect(page.locator("#account-session-label")).toHaveText("Signed in");
+    await registerFromKeeper(page, "Tam Reed", uniqueEmail("tam"));
     const session = await (await page.request.get("/api/account/session")).json();
 
-    await page.getByRole("button", { name: "Story Trials" }).click();
-    const claim = page.getByRole("button", { name: "Claim light and continue" });
-    for (let guard = 0; guard < 40 && !(await claim.isVisible()); guard += 1) {
-      await page.locator("#trial-playfield .trial-car.movable").first().click();
-    }
+    const claim = await clearFirstTrial(page);
     const credit = page.waitForRequest("**/api/account/coins/earn");
     const answered = page.waitForResponse("**/api/account/coins/earn");
     await claim.click();
@@ -269,17 +280,9 @@ test.describe("a signed-in player's games", () => {
     const scope = await scopeOf(context, baseURL);
     await fault(request, scope, { method: "POST", path: "/api/account/coins/earn", delayMs: 4000, times: 1 });
     await page.goto("/");
-    await openKeeper(page);
-    const form = page.locator("#register-form");
-    await fillRegistration(form, "Una Birch", uniqueEmail("una"));
-    await form.getByRole("button", { name: "Register" }).click();
-    await expect(page.locator("#account-session-label")).toHaveText("Signed in");
+    await registerFromKeeper(page, "Una Birch", uniqueEmail("una"));
 
-    await page.getByRole("button", { name: "Story Trials" }).click();
-    const claim = page.getByRole("button", { name: "Claim light and continue" });
-    for (let guard = 0; guard < 40 && !(await claim.isVisible()); guard += 1) {
-      await page.locator("#trial-playfield .trial-car.movable").first().click();
-    }
+    const claim = await clearFirstTrial(page);
     const answered = page.waitForResponse("**/api/account/coins/earn");
     await claim.click();
     await openKeeper(page);
@@ -344,17 +347,9 @@ test.describe("a signed-in player's games", () => {
       if (sent.url().includes("/api/account/coins/earn")) credits.push(sent.url());
     });
     await page.goto("/");
-    await openKeeper(page);
-    const form = page.locator("#register-form");
-    await fillRegistration(form, "Ora Flint", uniqueEmail("ora"));
-    await form.getByRole("button", { name: "Register" }).click();
-    await expect(page.locator("#account-session-label")).toHaveText("Signed in");
+    await registerFromKeeper(page, "Ora Flint", uniqueEmail("ora"));
 
-    await page.getByRole("button", { name: "Story Trials" }).click();
-    const claim = page.getByRole("button", { name: "Claim light and continue" });
-    for (let guard = 0; guard < 40 && !(await claim.isVisible()); guard += 1) {
-      await page.locator("#trial-playfield .trial-car.movable").first().click();
-    }
+    const claim = await clearFirstTrial(page);
     const answered = page.waitForResponse("**/api/account/coins/earn");
     await claim.click();
     expect((await answered).status()).toBe(409);
@@ -373,11 +368,7 @@ test.describe("a signed-in player's games", () => {
       if (request.url().includes("/api/account/coins/earn")) credits.push(request.url());
     });
     await page.goto("/");
-    await page.getByRole("button", { name: "Story Trials" }).click();
-    const claim = page.getByRole("button", { name: "Claim light and continue" });
-    for (let guard = 0; guard < 40 && !(await claim.isVisible()); guard += 1) {
-      await page.locator("#trial-playfield .trial-car.movable").first().click();
-    }
+    const claim = await clearFirstTrial(page);
     await claim.click();
     await openKeeper(page);
     await expect(page.locator(".coin-panel [data-coin-balance]")).toHaveText("42");
