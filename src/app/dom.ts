@@ -26,6 +26,14 @@ export function writeAttribute(element: Element, name: string, value: string): v
 }
 
 /**
+ * Makes an element the one stop of its group in the tab order (0) or takes it out (-1), by its attribute:
+ * reading `tabIndex` makes the browser bring style and layout up to date first, to know whether it can be focused.
+ */
+export function writeTabIndex(element: Element, index: 0 | -1): void {
+  writeAttribute(element, "tabindex", String(index));
+}
+
+/**
  * Fills a meter bar (class `meter-slide`) to `percent`, clamped to 0-100, by sliding it into its track: the
  * compositor animates that without laying the page out again frame by frame.
  */

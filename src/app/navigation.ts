@@ -21,13 +21,17 @@ export function createNavigation(
   shown: (id: ScreenId) => void = () => {},
 ): (id: ScreenId) => void {
   return function showScreen(id) {
+    const tabs = [...document.querySelectorAll<HTMLElement>("[data-target]")];
+    const current = tabs.find((tab) => tab.dataset.target === id);
+    // First, while the screens are as they were: a tabindex written on the focused tab brings style and
+    // layout up to date, which costs nothing yet, and would cost the whole new screen's after it is shown.
+    if (current) markTabStop(tabs, current);
     for (const screen of document.querySelectorAll<HTMLElement>("[data-screen]")) {
       const shown = screen.id === id;
       setHidden(screen, !shown);
       screen.classList.toggle("active", shown);
     }
     const behavior = scrollBehavior(settings());
-    const tabs = [...document.querySelectorAll<HTMLElement>("[data-target]")];
     for (const tab of tabs) {
       const current = tab.dataset.target === id;
       tab.classList.toggle("active", current);
@@ -35,18 +39,16 @@ export function createNavigation(
       else tab.removeAttribute("aria-current");
       if (current) revealTab(tab, behavior);
     }
-    const current = tabs.find((tab) => tab.dataset.target === id);
-    if (current) markTabStop(tabs, current);
     shown(id);
 
-    // Views measure zero while hidden: measure once the screen has laid out, and again once it has settled.
     requestAnimationFrame(() => {
+      // The page scrolls, not the screens' column (which never has a scroll of its own). At the frame, whose
+      // layout it needs anyway: in the tap's handler it would lay the new screen out twice.
+      window.scrollTo({ top: 0, behavior });
+      // Views measure zero while hidden: measure once the screen has laid out, and again once it has settled.
       remeasure(id, views);
       setTimeout(() => remeasure(id, views), REMEASURE_DELAY_MS);
     });
-
-    // The page scrolls, not the screens' column (which never has a scroll of its own).
-    window.scrollTo({ top: 0, behavior });
   };
 }
 

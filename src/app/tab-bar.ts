@@ -1,4 +1,6 @@
 /** How far the faded edges of a scrolled tab bar reach; a tab scrolled into view keeps clear of them. */
+import { writeTabIndex } from "./dom.ts";
+
 const FADE_PX = 36;
 
 /**
@@ -43,10 +45,7 @@ export function tabAfterKey(key: string, index: number, count: number): number |
 
 /** The tab bar is one stop in the tab order: the current tab's. */
 export function markTabStop(tabs: Iterable<HTMLElement>, current: HTMLElement): void {
-  for (const tab of tabs) {
-    const index = tab === current ? 0 : -1;
-    if (tab.tabIndex !== index) tab.tabIndex = index;
-  }
+  for (const tab of tabs) writeTabIndex(tab, tab === current ? 0 : -1);
 }
 
 /**

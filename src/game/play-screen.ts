@@ -1,5 +1,5 @@
 import { html, render } from "lit-html";
-import { byId, delegate, holdBack, setHidden, setMeter, setText, writeAttribute, writeText } from "../app/dom.ts";
+import { byId, delegate, holdBack, setHidden, setMeter, setText, writeAttribute, writeTabIndex, writeText } from "../app/dom.ts";
 import { formatCount, twoDigits } from "../core/format.ts";
 import { renderHowToPlay } from "../app/how-to-play.ts";
 import type { PageState } from "../app/page.ts";
@@ -234,8 +234,7 @@ export function renderBoard(state: GameState, page: PageState): void {
         button.querySelector("b")!.textContent = rune;
       }
       if (button.disabled === playing) button.disabled = !playing;
-      const tabIndex = same(focusCell, row, column) ? 0 : -1;
-      if (button.tabIndex !== tabIndex) button.tabIndex = tabIndex;
+      writeTabIndex(button, same(focusCell, row, column) ? 0 : -1);
     }),
   );
 }
