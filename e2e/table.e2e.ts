@@ -59,6 +59,18 @@ test("a new journey's Table Hall opens on the circuit, and a roll plays the whol
   await expect(message(page)).toHaveText("Community Call: Tavi gains 18 light.");
 });
 
+test("the circuit's main control is relabelled where it stands, so the focus stays on it when a decision comes", async ({ page }) => {
+  await page.goto("/");
+  await openHall(page);
+  const primary = page.locator("#table-controls .button-primary");
+  const reserve = page.getByRole("button", { name: "Keep reserve" });
+  await primary.focus();
+  for (let turn = 0; turn < 12 && !(await reserve.isVisible()); turn += 1) await page.keyboard.press("Enter");
+  await expect(reserve).toBeVisible();
+  await expect(primary).toHaveText(/Claim stewardship|Improve site/);
+  await expect(primary).toBeFocused();
+});
+
 test("each tab shows its game's story and three steps, and is announced as the selected tab", async ({ page }) => {
   await recordTones(page);
   await page.goto("/");

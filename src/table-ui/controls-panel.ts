@@ -24,10 +24,16 @@ const PILE_NAMES = Object.freeze(["One", "Two", "Three"]);
 type ControlsOf<R> = (run: R) => TemplateResult;
 
 const CONTROLS: { readonly [Id in TableRun["id"]]: ControlsOf<Extract<TableRun, { id: Id }>> } = {
+  // One shape for every turn: the pressed button is relabelled where it stands, rather than taken out of the
+  // page with the focus on it and another built in its place.
   "commons-circuit": (run: CircuitRun) => {
-    if (!run.pending) return tableControl("Roll waystone", "roll", true);
-    return html`${run.pending.kind === "claim" ? tableControl("Claim stewardship", "claim", true) : tableControl("Improve site", "upgrade", true)}
-    ${tableControl("Keep reserve", "pass")}`;
+    const pending = run.pending;
+    const primary = !pending
+      ? tableControl("Roll waystone", "roll", true)
+      : pending.kind === "claim"
+        ? tableControl("Claim stewardship", "claim", true)
+        : tableControl("Improve site", "upgrade", true);
+    return html`${primary} ${pending ? tableControl("Keep reserve", "pass") : nothing}`;
   },
   wordweave: () => html`<form class="word-form" data-table-word-form>
       <label for="word-entry">Build from your rack</label>
@@ -69,7 +75,7 @@ const CONTROLS: { readonly [Id in TableRun["id"]]: ControlsOf<Extract<TableRun, 
   "hearth-rummy": (run: HearthRummyRun) =>
     run.phase === "draw"
       ? html`${tableControl("Draw stock", "draw-stock", true)} ${tableControl("Take hearth card", "draw-discard")}`
-      : tableControl("Lay best meld", "meld", true, findBestMeld(run.hands[0]).length === 0 ? TABLE_HOLDS.noMeld : null),
+      : html`${tableControl("Lay best meld", "meld", true, findBestMeld(run.hands[0]).length === 0 ? TABLE_HOLDS.noMeld : null)} ${nothing}`,
   "crown-tricks": () => html`<p class="table-note">Choose a bright card. Dim cards cannot follow the leading suit.</p>`,
 };
 
