@@ -59,7 +59,8 @@ test("a new journey's Table Hall opens on the circuit, and a roll plays the whol
   await expect(message(page)).toHaveText("Community Call: Tavi gains 18 light.");
 });
 
-test("the circuit's main control is relabelled where it stands, so the focus stays on it when a decision comes", async ({ page }) => {
+test("a table's main control is relabelled where it stands, so the focus stays on it from phase to phase", async ({ page }) => {
+  acceptQuestions(page);
   await page.goto("/");
   await openHall(page);
   const primary = page.locator("#table-controls .button-primary");
@@ -69,6 +70,14 @@ test("the circuit's main control is relabelled where it stands, so the focus sta
   await expect(reserve).toBeVisible();
   await expect(primary).toHaveText(/Claim stewardship|Improve site/);
   await expect(primary).toBeFocused();
+
+  // After the draw the meld button may be held back, and a held button gives the focus up; it is still the
+  // button that was pressed.
+  await openGame(page, "Hearth Rummy");
+  await primary.evaluate((button) => ((window as unknown as { pressed: Element }).pressed = button));
+  await page.getByRole("button", { name: "Draw stock" }).click();
+  await expect(primary).toHaveText("Lay best meld");
+  expect(await primary.evaluate((button) => button === (window as unknown as { pressed: Element }).pressed)).toBe(true);
 });
 
 test("each tab shows its game's story and three steps, and is announced as the selected tab", async ({ page }) => {

@@ -33,11 +33,11 @@ export function createNavigation(
     }
     const behavior = scrollBehavior(settings());
     for (const tab of tabs) {
-      const current = tab.dataset.target === id;
-      tab.classList.toggle("active", current);
-      if (current) writeAttribute(tab, "aria-current", "page");
+      const isCurrent = tab === current;
+      tab.classList.toggle("active", isCurrent);
+      if (isCurrent) writeAttribute(tab, "aria-current", "page");
       else tab.removeAttribute("aria-current");
-      if (current) revealTab(tab, behavior);
+      if (isCurrent) revealTab(tab, behavior);
     }
     shown(id);
 

@@ -1,6 +1,6 @@
-/** How far the faded edges of a scrolled tab bar reach; a tab scrolled into view keeps clear of them. */
 import { writeTabIndex } from "./dom.ts";
 
+/** How far the faded edges of a scrolled tab bar reach; a tab scrolled into view keeps clear of them. */
 const FADE_PX = 36;
 
 /**

@@ -19,13 +19,19 @@ export function tableControl(label: string, action: string, primary = false, hol
   </button>`;
 }
 
+/**
+ * A main control and perhaps a second, in one shape whatever the turn: the pressed button is relabelled where
+ * it stands, rather than taken out of the page with the focus on it and another built in its place.
+ */
+function controlPair(primary: TemplateResult, second: TemplateResult | null): TemplateResult {
+  return html`${primary} ${second ?? nothing}`;
+}
+
 const PILE_NAMES = Object.freeze(["One", "Two", "Three"]);
 
 type ControlsOf<R> = (run: R) => TemplateResult;
 
 const CONTROLS: { readonly [Id in TableRun["id"]]: ControlsOf<Extract<TableRun, { id: Id }>> } = {
-  // One shape for every turn: the pressed button is relabelled where it stands, rather than taken out of the
-  // page with the focus on it and another built in its place.
   "commons-circuit": (run: CircuitRun) => {
     const pending = run.pending;
     const primary = !pending
@@ -33,7 +39,7 @@ const CONTROLS: { readonly [Id in TableRun["id"]]: ControlsOf<Extract<TableRun, 
       : pending.kind === "claim"
         ? tableControl("Claim stewardship", "claim", true)
         : tableControl("Improve site", "upgrade", true);
-    return html`${primary} ${pending ? tableControl("Keep reserve", "pass") : nothing}`;
+    return controlPair(primary, pending ? tableControl("Keep reserve", "pass") : null);
   },
   wordweave: () => html`<form class="word-form" data-table-word-form>
       <label for="word-entry">Build from your rack</label>
@@ -74,8 +80,8 @@ const CONTROLS: { readonly [Id in TableRun["id"]]: ControlsOf<Extract<TableRun, 
     ${tableControl("End turn", "end-turn")}`,
   "hearth-rummy": (run: HearthRummyRun) =>
     run.phase === "draw"
-      ? html`${tableControl("Draw stock", "draw-stock", true)} ${tableControl("Take hearth card", "draw-discard")}`
-      : html`${tableControl("Lay best meld", "meld", true, findBestMeld(run.hands[0]).length === 0 ? TABLE_HOLDS.noMeld : null)} ${nothing}`,
+      ? controlPair(tableControl("Draw stock", "draw-stock", true), tableControl("Take hearth card", "draw-discard"))
+      : controlPair(tableControl("Lay best meld", "meld", true, findBestMeld(run.hands[0]).length === 0 ? TABLE_HOLDS.noMeld : null), null),
   "crown-tricks": () => html`<p class="table-note">Choose a bright card. Dim cards cannot follow the leading suit.</p>`,
 };
 
