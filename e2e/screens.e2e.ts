@@ -1,4 +1,5 @@
 import { expect, expectAccessible, type Page, test } from "./fixtures.ts";
+import { SETTINGS_KEY } from "./view-helpers.ts";
 
 interface Write {
   step: string;
@@ -77,6 +78,24 @@ test("every redraw writes only inside the screens its module declares", async ({
   expect(outside.map((write) => `${write.step} wrote ${write.what} in ${write.area}`)).toEqual([]);
   await expectAccessible(page);
 });
+
+for (const reducedMotion of [false, true]) {
+  test(`a screen chosen from far down the page opens at its top (${reducedMotion ? "at once, with reduced motion" : "smoothly"})`, async ({ page }) => {
+    await page.addInitScript(
+      ([key, motion]) => localStorage.setItem(key, JSON.stringify({ sound: false, reducedMotion: motion })),
+      [SETTINGS_KEY, reducedMotion] as const,
+    );
+    await page.goto("/");
+    await page.evaluate(() => window.scrollTo({ top: document.documentElement.scrollHeight, behavior: "instant" }));
+    expect(await page.evaluate(() => scrollY)).toBeGreaterThan(200);
+    await tabs(page).getByRole("button", { name: "Keeper" }).click();
+    await expect(page.locator("#settings")).toBeVisible();
+    if (reducedMotion) {
+      await page.evaluate(() => new Promise((resolve) => requestAnimationFrame(resolve)));
+      expect(await page.evaluate(() => scrollY)).toBe(0);
+    } else await expect.poll(() => page.evaluate(() => scrollY)).toBe(0);
+  });
+}
 
 test.describe("an action changes nothing in the screens out of view", () => {
   const cases: Array<[string, string, (page: Page) => Promise<void>]> = [
